@@ -1,0 +1,13 @@
+// Builds the app variants the flows use, then runs Playwright in Debian's chromium.
+import { spawnSync } from "node:child_process";
+import { findChromium } from "./chromium.mjs";
+
+process.env.CHROMIUM_PATH = findChromium();
+const vite = "node_modules/vite/bin/vite.js";
+const builds = [["build", "--outDir", "dist"]];
+for (const args of builds) {
+  const result = spawnSync(process.execPath, [vite, ...args, "--logLevel", "warn"], { stdio: "inherit" });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+const run = spawnSync(process.execPath, ["node_modules/@playwright/test/cli.js", "test", ...process.argv.slice(2)], { stdio: "inherit" });
+process.exit(run.status ?? 1);

@@ -1,0 +1,64 @@
+import fs from "node:fs";
+import http from "node:http";
+import { Hono } from "hono";
+import { getRequestListener } from "@hono/node-server";
+import type { ServerConfig } from "./config.ts";
+import type { ServerContext, ServerModule } from "./context.ts";
+import { SocketHub } from "./ws/hub.ts";
+import { createTokenService } from "./auth/tokens.ts";
+import { createTestApi } from "./testing/testApi.ts";
+import { mountStaticApp } from "./http/staticApp.ts";
+import { serverModules } from "./modules.ts";
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  context: ServerContext;
+  close(): Promise<void>;
+}
+
+/** Builds and starts the local cloud; resolves once it listens. */
+export async function startServer(config: ServerConfig, modules: ServerModule[] = serverModules): Promise<RunningServer> {
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const app = new Hono();
+  const cleanups: Array<() => void | Promise<void>> = [];
+  const hub = new SocketHub();
+  const tokens = await createTokenService(config);
+  const testApi = config.testApi ? createTestApi(app) : null;
+
+  app.get("/healthz", (c) => c.json({ ok: true }));
+
+  const context: ServerContext = {
+    config,
+    app,
+    hub,
+    tokens,
+    testApi,
+    onClose: (cleanup) => cleanups.push(cleanup),
+  };
+  for (const mount of modules) await mount(context);
+  testApi?.mountResetRoute();
+  mountStaticApp(app, config.appDir);
+
+  const server = http.createServer(getRequestListener(app.fetch));
+  hub.attach(server, tokens);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(config.port, config.host, () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : config.port;
+
+  let closing: Promise<void> | null = null;
+  const close = () =>
+    (closing ??= (async () => {
+      hub.closeAll();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      for (const cleanup of cleanups.reverse()) await cleanup();
+    })());
+
+  return { url: `http://${config.host}:${port}`, port, context, close };
+}

@@ -1,0 +1,125 @@
+import type { Server } from "node:http";
+import { WebSocketServer, WebSocket } from "ws";
+import type { Caller, TokenService } from "../auth/tokens.ts";
+
+/**
+ * One WebSocket per client at /ws. Frames are JSON objects with a `ch` (channel) field.
+ * The client proves who it is with {ch: "auth", idToken}; services register handlers per channel
+ * and see the verified caller on the connection (never a uid the client sent).
+ */
+export interface SocketConnection {
+  readonly id: number;
+  /** The verified caller, or null before a valid "auth" frame. */
+  caller: Caller | null;
+  send(frame: { ch: string; [key: string]: unknown }): void;
+  /** Runs when the socket closes. */
+  onClose(cleanup: () => void): void;
+  /** Runs whenever the caller changes (sign-in, token renewal with another user, sign-out). */
+  onCallerChange(listener: (previous: Caller | null) => void): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type SocketHandler = (connection: SocketConnection, frame: Record<string, unknown>) => void | Promise<void>;
+
+const MAX_FRAME_BYTES = 1_000_000;
+
+export class SocketHub {
+  private handlers = new Map<string, SocketHandler>();
+  private connections = new Set<WebSocket>();
+  private server: WebSocketServer | null = null;
+  private nextId = 1;
+
+  /** Registers the handler of a channel; channel names are unique across services. */
+  on(channel: string, handler: SocketHandler): void {
+    if (this.handlers.has(channel) || channel === "auth") throw new Error(`Socket channel taken: ${channel}`);
+    this.handlers.set(channel, handler);
+  }
+
+  attach(httpServer: Server, tokens: TokenService): void {
+    this.server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+    httpServer.on("upgrade", (request, socket, head) => {
+      const pathname = new URL(request.url ?? "/", "http://local").pathname;
+      if (pathname !== "/ws") {
+        socket.destroy();
+        return;
+      }
+      this.server!.handleUpgrade(request, socket, head, (ws) => this.accept(ws, tokens));
+    });
+  }
+
+  closeAll(): void {
+    for (const ws of this.connections) ws.terminate();
+    this.connections.clear();
+    this.server?.close();
+  }
+
+  private accept(ws: WebSocket, tokens: TokenService): void {
+    this.connections.add(ws);
+    const closers: Array<() => void> = [];
+    const callerListeners: Array<(previous: Caller | null) => void> = [];
+    const connection: SocketConnection = {
+      id: this.nextId++,
+      caller: null,
+      send(frame) {
+        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
+      },
+      onClose: (cleanup) => closers.push(cleanup),
+      onCallerChange: (listener) => callerListeners.push(listener),
+      close: (code, reason) => ws.close(code, reason),
+    };
+    // Frames are handled strictly one after another, so replies keep their order.
+    let queue = Promise.resolve();
+    ws.on("message", (data) => {
+      queue = queue.then(() => this.dispatch(connection, data.toString(), tokens, callerListeners)).catch((error) => {
+        console.error("Socket frame failed", error);
+      });
+    });
+    ws.on("close", () => {
+      this.connections.delete(ws);
+      for (const cleanup of closers.splice(0).reverse()) {
+        try {
+          cleanup();
+        } catch (error) {
+          console.error("Socket cleanup failed", error);
+        }
+      }
+    });
+  }
+
+  private async dispatch(
+    connection: SocketConnection,
+    text: string,
+    tokens: TokenService,
+    callerListeners: Array<(previous: Caller | null) => void>,
+  ): Promise<void> {
+    let frame: Record<string, unknown>;
+    try {
+      frame = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      connection.send({ ch: "error", message: "Frames must be JSON" });
+      return;
+    }
+    if (!frame || typeof frame !== "object" || typeof frame.ch !== "string") {
+      connection.send({ ch: "error", message: "Frames need a ch field" });
+      return;
+    }
+    if (frame.ch === "auth") {
+      const previous = connection.caller;
+      const caller = frame.idToken == null ? null : await tokens.verify(String(frame.idToken));
+      if (frame.idToken != null && !caller) {
+        connection.send({ ch: "auth", ok: false, ref: frame.ref, error: "invalid-token" });
+        return;
+      }
+      connection.caller = caller;
+      connection.send({ ch: "auth", ok: true, ref: frame.ref, uid: caller?.uid ?? null });
+      if (previous?.uid !== caller?.uid) for (const listener of callerListeners) listener(previous);
+      return;
+    }
+    const handler = this.handlers.get(frame.ch);
+    if (!handler) {
+      connection.send({ ch: "error", ref: frame.ref, message: `Unknown channel: ${frame.ch}` });
+      return;
+    }
+    await handler(connection, frame);
+  }
+}
