@@ -3,6 +3,7 @@ import { defineConfig } from "@playwright/test";
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "./scripts/chromium.mjs";
 
 const port = Number(process.env.E2E_PORT || 18080);
+const appDir = process.env.E2E_APP_DIR || "dist";
 
 export default defineConfig({
   testDir: "e2e",
@@ -22,6 +23,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), ZELO_TEST_API: "1", ZELO_DATA_DIR: `.zelo-data/e2e-${port}`, ZELO_APP_DIR: "dist" },
+    env: { PORT: String(port), ZELO_TEST_API: "1", ZELO_DATA_DIR: `.zelo-data/e2e-${port}`, ZELO_APP_DIR: appDir },
   },
 });

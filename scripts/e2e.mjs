@@ -4,7 +4,10 @@ import { findChromium } from "./chromium.mjs";
 
 process.env.CHROMIUM_PATH = findChromium();
 const vite = "node_modules/vite/bin/vite.js";
-const builds = [["build", "--outDir", "dist"]];
+// Parallel runs (several developers on one machine) keep apart with E2E_APP_DIR and E2E_PORT.
+const appDir = process.env.E2E_APP_DIR || "dist";
+process.env.E2E_APP_DIR = appDir;
+const builds = [["build", "--outDir", appDir, "--emptyOutDir"]];
 for (const args of builds) {
   const result = spawnSync(process.execPath, [vite, ...args, "--logLevel", "warn"], { stdio: "inherit" });
   if (result.status !== 0) process.exit(result.status ?? 1);
