@@ -1,0 +1,2 @@
+export { isNativeShell, nativePlatform } from "./shell.ts";
+export { canPlayHaptic, playSuccessHaptic } from "./haptics.ts";
