@@ -1,8 +1,9 @@
 import type { ServerModule } from "./context.ts";
 import { authKeysModule } from "./auth/keysModule.ts";
+import { rtcRelayModule } from "./media/relay/index.ts";
 
 /**
  * Every service of the local cloud, in mount order. A new service adds one line here.
  * The built app and its SPA fallback are mounted after all of them.
  */
-export const serverModules: ServerModule[] = [authKeysModule];
+export const serverModules: ServerModule[] = [authKeysModule, rtcRelayModule];

@@ -1,0 +1,94 @@
+import type { ServerModule } from "../../context.ts";
+import type { SocketConnection } from "../../ws/hub.ts";
+import { createGrantSigner } from "../grants.ts";
+import { RELAY_ERRORS, RelayChannels, type MediaKind } from "./channels.ts";
+import { mountTestGrantRoutes } from "./testGrantRoutes.ts";
+
+/** The socket channel of the media relay. */
+export const RTC_CHANNEL = "rtc";
+
+const CID = /^[A-Za-z0-9_-]{1,64}$/;
+const CHANNEL_NAME = /^[A-Za-z0-9_\-:.]{1,128}$/;
+const isKind = (v: unknown): v is MediaKind => v === "audio" || v === "video";
+
+/**
+ * The RTC relay: joins checked against media grants, channel membership, publish/unpublish/left
+ * events, negotiation forwarding between members and data messages stamped with the sender's uid.
+ * Media itself flows browser to browser.
+ */
+export const rtcRelayModule: ServerModule = (ctx) => {
+  const signer = createGrantSigner(ctx.config.dataDir);
+  const channels = new RelayChannels(signer);
+  const watched = new WeakSet<SocketConnection>();
+
+  const watch = (connection: SocketConnection) => {
+    if (watched.has(connection)) return;
+    watched.add(connection);
+    const mine = (prefix: string) => (m: { key: string }) => m.key.startsWith(prefix);
+    connection.onClose(() => channels.removeWhere(mine(`${connection.id}:`)));
+    // Memberships belong to the caller who joined; another sign-in on the socket ends them.
+    connection.onCallerChange(() => channels.removeWhere(mine(`${connection.id}:`), "UID_CHANGED"));
+  };
+
+  ctx.hub.on(RTC_CHANNEL, async (connection, frame) => {
+    const { op, ref } = frame;
+    const cid = typeof frame.cid === "string" && CID.test(frame.cid) ? frame.cid : null;
+    const reply = (result: { ok: boolean; error?: string; [k: string]: unknown }) => connection.send({ ch: RTC_CHANNEL, op: "reply", cid, ref, ...result });
+    if (!cid || typeof op !== "string") return reply({ ok: false, error: RELAY_ERRORS.badFrame });
+    const key = `${connection.id}:${cid}`;
+    const send = (out: Record<string, unknown>) => connection.send({ ch: RTC_CHANNEL, ...out });
+
+    switch (op) {
+      case "join": {
+        const fault = ctx.testApi?.faults.take("/ws/rtc/join");
+        if (fault?.mode === "hang") return;
+        if (fault?.mode === "delay") await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+        if (fault?.mode === "fail") return reply({ ok: false, error: "Injected fault" });
+        const channel = typeof frame.channel === "string" && CHANNEL_NAME.test(frame.channel) ? frame.channel : null;
+        if (!channel || typeof frame.token !== "string" || typeof frame.appId !== "string") return reply({ ok: false, error: RELAY_ERRORS.badFrame });
+        watch(connection);
+        const result = await channels.join({
+          key,
+          cid,
+          callerUid: connection.caller?.uid ?? null,
+          appId: frame.appId,
+          channel,
+          token: frame.token,
+          mode: frame.mode === "rtc" ? "rtc" : "live",
+          role: frame.role === "host" ? "host" : "audience",
+          send,
+        });
+        return reply(result);
+      }
+      case "leave":
+        channels.remove(key);
+        return reply({ ok: true });
+      case "role":
+        return reply(channels.setRole(key, frame.role === "host" ? "host" : "audience"));
+      case "publish":
+        return reply(isKind(frame.mediaType) ? channels.publish(key, frame.mediaType) : { ok: false, error: RELAY_ERRORS.badFrame });
+      case "unpublish":
+        return reply(isKind(frame.mediaType) ? channels.unpublish(key, frame.mediaType) : { ok: false, error: RELAY_ERRORS.badFrame });
+      case "renew":
+        if (typeof frame.token !== "string") return reply({ ok: false, error: RELAY_ERRORS.badFrame });
+        return reply(await channels.renew(key, frame.token, connection.caller?.uid ?? null));
+      case "message":
+        if (typeof frame.text !== "string") return reply({ ok: false, error: RELAY_ERRORS.badFrame });
+        return reply(channels.message(key, frame.text));
+      case "signal":
+        // Negotiation traffic is not acknowledged: it is frequent and a lost peer is not the sender's fault.
+        if (typeof frame.to === "string") channels.signal(key, frame.to, frame.data);
+        return;
+      default:
+        return reply({ ok: false, error: RELAY_ERRORS.badFrame });
+    }
+  });
+
+  ctx.onClose(() => channels.clear());
+  if (ctx.testApi) {
+    ctx.testApi.onReset(() => channels.clear());
+    mountTestGrantRoutes(ctx.testApi, signer);
+  }
+};
+
+
