@@ -1,0 +1,14 @@
+export { LongPressArea, type LongPressAreaProps } from "./LongPressArea.tsx";
+export { useLongPress, LONG_PRESS_MS } from "./useLongPress.ts";
+export { ConfirmDialog, type ConfirmDialogProps } from "./ConfirmDialog.tsx";
+export { EmojiPicker, type EmojiPickerProps } from "./EmojiPicker.tsx";
+export { emojiChoices } from "./emoji.ts";
+export { icons, type IconRole } from "./icons.ts";
+export { normalizeSearchText, searchIncludes, searchTextOf } from "./search.ts";
+export { storagePreviewUrl, imageFallback } from "./mediaPictures.ts";
+export { EMAIL_PATTERN, PHONE_PATTERN, passwordStrength } from "./signInPatterns.ts";
+export { textBackgroundPresets, textSizePresets, textBackgroundClass, textSizeClass } from "./textPosts.ts";
+export { soloVideoBackgrounds, videoTileCounts, videoLayoutOptions, MAX_MEDIA_ZOOM, DOUBLE_TAP_MS } from "./roomVideo.ts";
+export { matchRegionCountries, practiceLanguageAliases, normalizeLanguage } from "./matchTables.ts";
+export { reportReasons, type ReportReason } from "./reportReasons.ts";
+export { mediaPermissionPromptedKey, mediaPermissionChoiceKey } from "./permissionKeys.ts";
