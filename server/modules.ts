@@ -1,9 +1,10 @@
 import type { ServerModule } from "./context.ts";
 import { authKeysModule } from "./auth/keysModule.ts";
+import { accountsModule } from "./auth/accountsModule.ts";
 import { rtcRelayModule } from "./media/relay/index.ts";
 
 /**
  * Every service of the local cloud, in mount order. A new service adds one line here.
  * The built app and its SPA fallback are mounted after all of them.
  */
-export const serverModules: ServerModule[] = [authKeysModule, rtcRelayModule];
+export const serverModules: ServerModule[] = [authKeysModule, accountsModule, rtcRelayModule];
