@@ -1,0 +1,2 @@
+export function copyFlags(): number;
+export function copyFlagsPlugin(): { name: string; configResolved(): void };
