@@ -2,9 +2,11 @@ import type { ServerModule } from "./context.ts";
 import { authKeysModule } from "./auth/keysModule.ts";
 import { accountsModule } from "./auth/accountsModule.ts";
 import { rtcRelayModule } from "./media/relay/index.ts";
+import { createSecureApiModule } from "./api/index.ts";
+import { mediaUploadsModule } from "./media/uploads/index.ts";
 
 /**
  * Every service of the local cloud, in mount order. A new service adds one line here.
  * The built app and its SPA fallback are mounted after all of them.
  */
-export const serverModules: ServerModule[] = [authKeysModule, accountsModule, rtcRelayModule];
+export const serverModules: ServerModule[] = [authKeysModule, accountsModule, rtcRelayModule, createSecureApiModule(), mediaUploadsModule];

@@ -1,0 +1,2 @@
+export { createSecureApiModule } from "./module.ts";
+export type { DocumentLookup } from "./documentLookup.ts";

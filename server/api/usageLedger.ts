@@ -1,0 +1,52 @@
+import path from "node:path";
+import Database from "better-sqlite3";
+
+export type UsageClaim = { ok: true; counted: boolean } | { ok: false };
+
+/**
+ * The app's monthly free media usage, counted once per usage session: every grant of one room join
+ * or call leg (renewals, class changes, a retried request) carries the same session id, so it
+ * costs one unit however often it is asked for. Kept in the data folder so a restart forgets nothing.
+ */
+export class UsageLedger {
+  private db: Database.Database;
+
+  constructor(dataDir: string) {
+    this.db = new Database(path.join(dataDir, "media-usage.sqlite"));
+    this.db.pragma("journal_mode = WAL");
+    this.db.exec(
+      "CREATE TABLE IF NOT EXISTS usage_sessions (month TEXT NOT NULL, uid TEXT NOT NULL, session TEXT NOT NULL, first_at INTEGER NOT NULL, PRIMARY KEY (month, uid, session))",
+    );
+  }
+
+  /** Counts the session for this month unless it already was; refuses once the month's allowance is spent. */
+  claim(uid: string, session: string, limit: number, now = new Date()): UsageClaim {
+    const month = monthKey(now);
+    const run = this.db.transaction((): UsageClaim => {
+      const known = this.db.prepare("SELECT 1 FROM usage_sessions WHERE month = ? AND uid = ? AND session = ?").get(month, uid, session);
+      if (known) return { ok: true, counted: false };
+      const { used } = this.db.prepare("SELECT COUNT(*) AS used FROM usage_sessions WHERE month = ?").get(month) as { used: number };
+      if (used >= limit) return { ok: false };
+      this.db.prepare("INSERT INTO usage_sessions (month, uid, session, first_at) VALUES (?, ?, ?, ?)").run(month, uid, session, now.getTime());
+      return { ok: true, counted: true };
+    });
+    return run.immediate();
+  }
+
+  usedThisMonth(now = new Date()): number {
+    return (this.db.prepare("SELECT COUNT(*) AS used FROM usage_sessions WHERE month = ?").get(monthKey(now)) as { used: number }).used;
+  }
+
+  clear(): void {
+    this.db.exec("DELETE FROM usage_sessions");
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/** "YYYY-MM" of the UTC calendar month. */
+export function monthKey(date: Date): string {
+  return date.toISOString().slice(0, 7);
+}

@@ -1,0 +1,14 @@
+import type { ServerModule } from "../../context.ts";
+import { loadUploadAccount } from "./account.ts";
+import { UploadFileStore } from "./fileStore.ts";
+import { mountUploadHost } from "./uploadHost.ts";
+import { mountFileDelivery } from "./serveFiles.ts";
+
+/** The local media hosting service: the signed upload endpoint and delivery of the stored files. */
+export const mediaUploadsModule: ServerModule = ({ app, config, testApi }) => {
+  const account = loadUploadAccount(config);
+  const files = new UploadFileStore(config.dataDir);
+  mountUploadHost(app, account, files);
+  mountFileDelivery(app, account, files);
+  testApi?.onReset(() => files.clear());
+};
