@@ -12,3 +12,4 @@ export { soloVideoBackgrounds, videoTileCounts, videoLayoutOptions, MAX_MEDIA_ZO
 export { matchRegionCountries, practiceLanguageAliases, normalizeLanguage } from "./matchTables.ts";
 export { reportReasons, type ReportReason } from "./reportReasons.ts";
 export { mediaPermissionPromptedKey, mediaPermissionChoiceKey } from "./permissionKeys.ts";
+export { UserAvatar, avatarSizes, flagCountryCodes, vipTierStyles, type UserAvatarProps, type AvatarSize, type VipTierStyle } from "./avatar/index.ts";
