@@ -4,9 +4,11 @@ import { accountsModule } from "./auth/accountsModule.ts";
 import { rtcRelayModule } from "./media/relay/index.ts";
 import { createSecureApiModule } from "./api/index.ts";
 import { mediaUploadsModule } from "./media/uploads/index.ts";
+import { functionsDispatcherModule } from "./functions/dispatcher.ts";
+import { fileStorageModule } from "./storage/index.ts";
 
 /**
  * Every service of the local cloud, in mount order. A new service adds one line here.
  * The built app and its SPA fallback are mounted after all of them.
  */
-export const serverModules: ServerModule[] = [authKeysModule, accountsModule, rtcRelayModule, createSecureApiModule(), mediaUploadsModule];
+export const serverModules: ServerModule[] = [authKeysModule, accountsModule, rtcRelayModule, createSecureApiModule(), mediaUploadsModule, functionsDispatcherModule, fileStorageModule];

@@ -1,0 +1,1 @@
+export { fileStorageModule } from "./fileStorageModule.ts";

@@ -1,0 +1,20 @@
+import type { BackendClients } from "./port.ts";
+import { createFirebaseBackend, type FirebaseWebConfig } from "./firebase/index.ts";
+import { createLocalBackend } from "./local/index.ts";
+
+export * from "./port.ts";
+
+export interface BackendChoice {
+  webConfig: FirebaseWebConfig;
+  /** Set in a local build: every client talks to the local cloud at this address. */
+  localCloudUrl: string;
+  fileStorage: boolean;
+}
+
+/** The hosted clients of this build: the local cloud's, or the hosted services' through the SDK. */
+export function createBackend(choice: BackendChoice): BackendClients {
+  if (choice.localCloudUrl) {
+    return createLocalBackend({ baseUrl: choice.localCloudUrl, bucket: choice.webConfig.storageBucket, fileStorage: choice.fileStorage });
+  }
+  return createFirebaseBackend(choice.webConfig, { fileStorage: choice.fileStorage });
+}
