@@ -1,0 +1,208 @@
+import type { AppActions, AppContext } from "../AppContext.ts";
+import { createReceiptFilter, deriveFields } from "../derive.ts";
+import { activeRoomModule } from "../modules/activeRoom.ts";
+import { battlesModule } from "../modules/battles.ts";
+import { callsModule } from "../modules/calls.ts";
+import { chatModule } from "../modules/chat.ts";
+import { dataLoadingModule } from "../modules/dataLoading.ts";
+import { displayModule } from "../modules/display.ts";
+import { giftsModule } from "../modules/gifts.ts";
+import { hostTimeModule } from "../modules/hostTime.ts";
+import { mediaModule } from "../modules/media.ts";
+import { momentsModule } from "../modules/moments.ts";
+import { musicModule } from "../modules/music.ts";
+import { notifyModule } from "../modules/notify.ts";
+import { presenceModule } from "../modules/presence.ts";
+import { profileModule } from "../modules/profile.ts";
+import { roomCreationModule } from "../modules/roomCreation.ts";
+import { roomsListModule } from "../modules/roomsList.ts";
+import { seatsModule } from "../modules/seats.ts";
+import { sessionModule } from "../modules/session.ts";
+import { signOutModule } from "../modules/signOut.ts";
+import { socialModule } from "../modules/social.ts";
+import { updatesModule } from "../modules/updates.ts";
+import type { Env } from "./env.ts";
+import { createLifecycle } from "./lifecycle.ts";
+import { createScope, type Scope } from "./scope.ts";
+import { safeStorage } from "./storage.ts";
+import { createStore, type Store } from "./store.ts";
+import type { AppOps, CoreState, InitContext, InternalState, ModuleContext, StartContext } from "./types.ts";
+
+export interface AppCore {
+  store: Store<CoreState>;
+  ops: AppOps;
+  /** The published record for the current state; the same object until the state changes. */
+  getSnapshot(): AppContext;
+  subscribe(listener: () => void): () => void;
+  /** Starts every module's activities; does nothing while already running. */
+  start(): void;
+  /** Releases everything the modules started; the core may be started again afterwards. */
+  stop(): void;
+  readonly running: boolean;
+}
+
+const INTERNAL_KEYS: (keyof InternalState)[] = ["giftReceiptStore"];
+
+/**
+ * Builds the state core: reads every module's initial fields synchronously, then creates the
+ * modules on one store and one late-bound ops table. Nothing starts until `start`.
+ */
+export function createAppCore(env: Env): AppCore {
+  const init: InitContext = { env, storage: safeStorage(env.storage) };
+
+  // Start order matters: the document language and sounds first, then the session restore,
+  // capture listeners, presence, the catalogue load, the update check and the gift handlers.
+  const modules = {
+    display: displayModule,
+    music: musicModule,
+    session: sessionModule,
+    media: mediaModule,
+    presence: presenceModule,
+    dataLoading: dataLoadingModule,
+    updates: updatesModule,
+    gifts: giftsModule,
+    roomsList: roomsListModule,
+    notify: notifyModule,
+    profile: profileModule,
+    activeRoom: activeRoomModule,
+    seats: seatsModule,
+    roomCreation: roomCreationModule,
+    battles: battlesModule,
+    hostTime: hostTimeModule,
+    calls: callsModule,
+    chat: chatModule,
+    moments: momentsModule,
+    social: socialModule,
+    signOut: signOutModule,
+  };
+
+  const initial: CoreState = {
+    ...modules.display.initial(init),
+    ...modules.music.initial(init),
+    ...modules.session.initial(init),
+    ...modules.media.initial(init),
+    ...modules.presence.initial(init),
+    ...modules.dataLoading.initial(init),
+    ...modules.updates.initial(init),
+    ...modules.gifts.initial(init),
+    ...modules.roomsList.initial(init),
+    ...modules.notify.initial(init),
+    ...modules.profile.initial(init),
+    ...modules.activeRoom.initial(init),
+    ...modules.seats.initial(init),
+    ...modules.roomCreation.initial(init),
+    ...modules.battles.initial(init),
+    ...modules.hostTime.initial(init),
+    ...modules.calls.initial(init),
+    ...modules.chat.initial(init),
+    ...modules.moments.initial(init),
+    ...modules.social.initial(init),
+    ...modules.signOut.initial(init),
+  };
+
+  const store = createStore<CoreState>(initial);
+  // Filled below; modules only read it when their actions run, never while being created.
+  const ops = {} as AppOps;
+  const ctx: ModuleContext = { ...init, store, ops };
+
+  const created = {
+    display: modules.display.create(ctx),
+    music: modules.music.create(ctx),
+    session: modules.session.create(ctx),
+    media: modules.media.create(ctx),
+    presence: modules.presence.create(ctx),
+    dataLoading: modules.dataLoading.create(ctx),
+    updates: modules.updates.create(ctx),
+    gifts: modules.gifts.create(ctx),
+    roomsList: modules.roomsList.create(ctx),
+    notify: modules.notify.create(ctx),
+    profile: modules.profile.create(ctx),
+    activeRoom: modules.activeRoom.create(ctx),
+    seats: modules.seats.create(ctx),
+    roomCreation: modules.roomCreation.create(ctx),
+    battles: modules.battles.create(ctx),
+    hostTime: modules.hostTime.create(ctx),
+    calls: modules.calls.create(ctx),
+    chat: modules.chat.create(ctx),
+    moments: modules.moments.create(ctx),
+    social: modules.social.create(ctx),
+    signOut: modules.signOut.create(ctx),
+  };
+
+  const { mediaTarget, ...mediaActions } = created.media.actions;
+  // Listing every module here lets the compiler prove no action of the record is missing.
+  const actions: AppActions = {
+    ...created.display.actions,
+    ...created.music.actions,
+    ...created.session.actions,
+    ...mediaActions,
+    ...created.presence.actions,
+    ...created.dataLoading.actions,
+    ...created.updates.actions,
+    ...created.gifts.actions,
+    ...created.roomsList.actions,
+    ...created.notify.actions,
+    ...created.profile.actions,
+    ...created.activeRoom.actions,
+    ...created.seats.actions,
+    ...created.roomCreation.actions,
+    ...created.battles.actions,
+    ...created.hostTime.actions,
+    ...created.calls.actions,
+    ...created.chat.actions,
+    ...created.moments.actions,
+    ...created.social.actions,
+    ...created.signOut.actions,
+  };
+  Object.assign(ops, actions, { mediaTarget });
+
+  const receiptsFor = createReceiptFilter();
+  let snapshotState: CoreState | null = null;
+  let snapshot: AppContext | null = null;
+
+  function getSnapshot(): AppContext {
+    const state = store.get();
+    if (state !== snapshotState || !snapshot) {
+      const published = { ...state } as Partial<CoreState>;
+      for (const key of INTERNAL_KEYS) delete published[key];
+      snapshot = { ...(published as Omit<CoreState, keyof InternalState>), ...deriveFields(state, receiptsFor), ...actions };
+      snapshotState = state;
+    }
+    return snapshot;
+  }
+
+  const lifecycle = createLifecycle(store, env);
+  let scope: Scope | null = null;
+
+  function start(): void {
+    if (scope) return;
+    const current = createScope(env);
+    scope = current;
+    const startCtx: StartContext = {
+      scope: current,
+      activity: (spec) => current.add(lifecycle.activity(spec)),
+    };
+    store.batch(() => {
+      for (const module of Object.values(created)) module.start?.(startCtx);
+    });
+  }
+
+  function stop(): void {
+    if (!scope) return;
+    const current = scope;
+    scope = null;
+    current.dispose();
+  }
+
+  return {
+    store,
+    ops,
+    getSnapshot,
+    subscribe: store.subscribe,
+    start,
+    stop,
+    get running() {
+      return scope !== null;
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import type { AppActions, AppData } from "../AppContext.ts";
+import type { GiftReceipt } from "../../services/models/index.ts";
+import type { Env } from "./env.ts";
+import type { ActivitySpec } from "./lifecycle.ts";
+import type { Scope } from "./scope.ts";
+import type { SafeStorage } from "./storage.ts";
+import type { Store } from "./store.ts";
+
+/** Record fields computed from others on every change; never stored in the core's state. */
+export type DerivedName =
+  | "unreadNotifications"
+  | "isRoomAdmin"
+  | "isMyselfSeated"
+  | "isSpeakRequestPending"
+  | "isVideoRoom"
+  | "videoLayout"
+  | "activeBattle"
+  | "isMusicBroadcasting"
+  | "giftReceipts"
+  | "blockedUsers"
+  | "friends"
+  | "friendRequests";
+
+/** Working state the core keeps next to the published fields. */
+export interface InternalState {
+  /** every receipt bought on this device, all accounts; `giftReceipts` is this account's part */
+  giftReceiptStore: GiftReceipt[];
+}
+
+export type CoreState = Omit<AppData, DerivedName> & InternalState;
+
+/** Operations one concern offers another that are not part of the published record. */
+export interface InternalOps {
+  /** Where new capture is published: the active room, else a joined call, else nowhere. */
+  mediaTarget(): "room" | "call" | null;
+}
+
+/** Every action is also reachable late-bound, so modules call each other's latest version. */
+export type AppOps = AppActions & InternalOps;
+
+export interface InitContext {
+  env: Env;
+  storage: SafeStorage;
+}
+
+export interface ModuleContext extends InitContext {
+  store: Store<CoreState>;
+  ops: AppOps;
+}
+
+export interface StartContext {
+  /** released when the core stops */
+  scope: Scope;
+  /** an activity that runs while its key is set and restarts when the key changes */
+  activity<K>(spec: ActivitySpec<CoreState, K>): void;
+}
+
+export interface ModuleInstance<A> {
+  actions: A;
+  /** Starts the module's timers, listeners and activities; everything goes into the start scope. */
+  start?(ctx: StartContext): void;
+}
+
+/** One concern of the core: its initial fields, read synchronously, then its actions and activities. */
+export interface StateModule<S, A> {
+  name: string;
+  initial(ctx: InitContext): S;
+  create(ctx: ModuleContext): ModuleInstance<A>;
+}
+
+export function defineModule<S, A>(module: StateModule<S, A>): StateModule<S, A> {
+  return module;
+}

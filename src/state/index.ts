@@ -1,0 +1,16 @@
+export { AppProvider, type AppProviderProps } from "./AppProvider.tsx";
+export { useApp } from "./useApp.ts";
+export { AppContext } from "./AppContext.ts";
+export type {
+  AppContextValue,
+  MainTab,
+  Lang,
+  OnlineUsersStatus,
+  RoomsLoadStatus,
+  CameraFacingMode,
+  PageLoadResult,
+  AddRoomOptions,
+  SendMessageOptions,
+  MusicPlaylistEntry,
+} from "./AppContext.ts";
+export { createAppCore, type AppCore } from "./core/createCore.ts";
