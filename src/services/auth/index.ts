@@ -1,0 +1,21 @@
+import { requireDatabase } from "../config.ts";
+import { isNativeShell } from "../../platform/native/index.ts";
+import { createAuthAdapter } from "./authAdapter.ts";
+import { requireAuthClient } from "./authClientSource.ts";
+
+export { createAuthAdapter, type AuthAdapterDeps, type NativeGoogleSignIn } from "./authAdapter.ts";
+export { authErrorMessage, classifyGoogleSignInError, type GoogleSignInErrorKind } from "./authErrorMessage.ts";
+export { AUTH_ERROR_TEXTS, AUTH_CODE_KEYS, type AuthErrorKey } from "./authErrorTable.ts";
+export { toAuthAccount, type AuthAccount } from "./authAccount.ts";
+export { requireAuthClient, installAuthClient, AUTH_NOT_CONFIGURED } from "./authClientSource.ts";
+
+/**
+ * The app's auth adapter. The native shell's own Google sign-in has no bridge in this build yet,
+ * so inside the shell the sign-in answers "google_credential_missing" rather than pretending.
+ */
+export type AuthAdapterApi = ReturnType<typeof createAuthAdapter>;
+export const AuthAdapter: AuthAdapterApi = createAuthAdapter({
+  auth: requireAuthClient,
+  database: requireDatabase,
+  native: { isNative: () => isNativeShell(), signIn: async () => null },
+});
