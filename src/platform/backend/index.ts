@@ -1,8 +1,10 @@
 import type { BackendClients } from "./port.ts";
 import { createFirebaseBackend, type FirebaseWebConfig } from "./firebase/index.ts";
 import { createLocalBackend } from "./local/index.ts";
+import { localAuthClientFor } from "./local/authClient.ts";
 
 export * from "./port.ts";
+export * from "./authPort.ts";
 
 export interface BackendChoice {
   webConfig: FirebaseWebConfig;
@@ -14,7 +16,7 @@ export interface BackendChoice {
 /** The hosted clients of this build: the local cloud's, or the hosted services' through the SDK. */
 export function createBackend(choice: BackendChoice): BackendClients {
   if (choice.localCloudUrl) {
-    return createLocalBackend({ baseUrl: choice.localCloudUrl, bucket: choice.webConfig.storageBucket, fileStorage: choice.fileStorage });
+    return createLocalBackend({ baseUrl: choice.localCloudUrl, bucket: choice.webConfig.storageBucket, fileStorage: choice.fileStorage, idTokens: localAuthClientFor(choice.localCloudUrl) });
   }
   return createFirebaseBackend(choice.webConfig, { fileStorage: choice.fileStorage });
 }
