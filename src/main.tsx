@@ -1,3 +1,26 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import "./styles/index.css";
+// The shared kit and its tables come first: every screen below builds on them.
+import "./ui";
+import { AppRoot, OnDemandTabsContext, lazyScreen, type OnDemandTabs } from "./shell";
 
-createRoot(document.getElementById("root")!).render(<div>ZELO</div>);
+// The four tab screens that are modules of their own, fetched the first time they are shown.
+const onDemandTabs: OnDemandTabs = {
+  moments: lazyScreen(() => import("./feed/MomentsTab"), "MomentsTab"),
+  chat: lazyScreen(() => import("./feed/ChatTab"), "ChatTab"),
+  profile: lazyScreen(() => import("./profile/ProfileTab"), "ProfileTab"),
+  gifts: lazyScreen(() => import("./people/GiftStoreTab"), "GiftStoreTab"),
+};
+// The app starts on "moments": fetch that screen while the splash is up.
+void onDemandTabs.moments.preload();
+
+const root = document.getElementById("root");
+if (!root) throw new Error('The page has no element with id "root"');
+createRoot(root).render(
+  <StrictMode>
+    <OnDemandTabsContext value={onDemandTabs}>
+      <AppRoot />
+    </OnDemandTabsContext>
+  </StrictMode>,
+);

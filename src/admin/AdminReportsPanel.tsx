@@ -1,0 +1,6 @@
+import { AdminPanelNote } from "./AdminPanelNote";
+
+/** Reports of the operators. */
+export function AdminReportsPanel() {
+  return <AdminPanelNote title={{ ar: "البلاغات", en: "Reports" }} />;
+}

@@ -1,0 +1,6 @@
+import { AdminPanelNote } from "./AdminPanelNote";
+
+/** Rooms of the operators. */
+export function AdminRoomsPanel() {
+  return <AdminPanelNote title={{ ar: "الغرف", en: "Rooms" }} />;
+}

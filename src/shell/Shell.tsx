@@ -1,0 +1,50 @@
+import { useApp } from "../state";
+import { AppHeader } from "./header/AppHeader";
+import { BottomNav } from "./nav/BottomNav";
+import { ContentArea } from "./ContentArea";
+import { PhoneFrame } from "./frame/PhoneFrame";
+import { GiftBannerLayer } from "./layers/GiftBannerLayer";
+import { GiftShowcaseLayer } from "./layers/GiftShowcaseLayer";
+import { ToastLayer } from "./layers/ToastLayer";
+import { DevicePermissionsDialog } from "./prompts/DevicePermissionsDialog";
+import { UpdatePrompt } from "./prompts/UpdatePrompt";
+import { LeaveRoomConfirmDialog, LiveRoomScreen, MinimizedRoomBar } from "../rooms";
+import { DirectCallScreen, GiftModal, ProfileViewer } from "../people";
+
+/** The signed-in (or demo) app: header, the current tab, navigation and every overlay, in mount order. */
+export function Shell() {
+  const { isPhoneFrame, contentScale, activeCall, endDirectCall, profileViewerId, profileViewerFallback, closeUserProfile } = useApp();
+  // One zoom on the whole shell, overlays included; full-window layers use inset 0, so they still cover the window.
+  const zoom = contentScale !== 100 ? contentScale / 100 : undefined;
+  // At least as tall as the screen (or the phone's screen area), measured before the zoom shrinks it.
+  // (Viewport units are zoomed with the shell; percentages of the phone screen are not.)
+  const minHeight = isPhoneFrame ? "100%" : `${100 / (zoom ?? 1)}dvh`;
+  // Not positioned on purpose: the shell's fixed and absolute layers must take the window, or the
+  // phone's screen area, as their box, never this growing (and in the frame, scrolling) column.
+  const shell = (
+    <div data-testid="shell" className="flex flex-col overflow-x-clip" style={zoom === undefined ? { minHeight } : { minHeight, zoom }}>
+      <AppHeader />
+      <ToastLayer />
+      <GiftBannerLayer />
+      <ContentArea />
+      <LiveRoomScreen />
+      <GiftShowcaseLayer />
+      <MinimizedRoomBar />
+      <LeaveRoomConfirmDialog />
+      <GiftModal />
+      <DevicePermissionsDialog />
+      <ProfileViewer userId={profileViewerId} fallback={profileViewerFallback} onClose={closeUserProfile} />
+      {activeCall && (
+        <DirectCallScreen
+          partner={activeCall.partner}
+          isIncoming={activeCall.isIncoming}
+          isVideo={activeCall.isVideo}
+          onClose={() => void endDirectCall()}
+        />
+      )}
+      <BottomNav />
+      <UpdatePrompt />
+    </div>
+  );
+  return isPhoneFrame ? <PhoneFrame>{shell}</PhoneFrame> : <div className="bg-app-bg">{shell}</div>;
+}

@@ -1,0 +1,4 @@
+/** Placeholder until the update prompt is built (it shows itself while an update is available): draws nothing. */
+export function UpdatePrompt() {
+  return null;
+}
