@@ -274,6 +274,7 @@ describe("starting and stopping", () => {
     expect(env.calls.document).toHaveLength(1);
     core.getSnapshot().showToast("hi");
     expect(vi.getTimerCount()).toBe(1);
+    expect(env.gestureUnlocks.size).toBe(1);
     core.stop();
     expect(vi.getTimerCount()).toBe(0);
     expect(core.running).toBe(false);

@@ -44,7 +44,13 @@ export interface InitContext {
 }
 
 export interface ModuleContext extends InitContext {
+  /**
+   * `store.get()` is always the latest state, so timers, live-query callbacks and media or
+   * native events registered once read current values through it: these are the latest-value
+   * mirrors. A module that must see a value before it is published writes it to the store first.
+   */
   store: Store<CoreState>;
+  /** Late-bound: read `ops.x` when acting, never while the module is being created. */
   ops: AppOps;
 }
 
