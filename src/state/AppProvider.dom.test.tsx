@@ -70,6 +70,7 @@ describe("AppProvider", () => {
     await act(async () => {});
     expect(env.calls.document).toEqual([["rtl", "ar"]]);
     expect(env.calls.soundEnabled).toEqual([true]);
+    expect(env.gestureUnlocks.size).toBe(1);
     await act(async () => screen.getByRole("button", { name: "toast" }).click());
     expect(screen.getByText("Saved")).toBeTruthy();
     await act(async () => {
@@ -80,5 +81,6 @@ describe("AppProvider", () => {
     view.unmount();
     expect(core.running).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+    expect(env.gestureUnlocks.size).toBe(0);
   });
 });
