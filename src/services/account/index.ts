@@ -9,11 +9,18 @@ export { buildHandle, currentUserFromDocument, defaultAvatarFor, newProfileDocum
 export { DEFAULT_AVATAR_URLS, DEFAULT_COVER_URL } from "./defaultPictures.ts";
 
 export const AccountService: AccountServiceApi = createAccountService({
-  isConfigured: isBackendConfigured,
+  // Read when used, not when this module loads, so importing it has no side effects.
+  get isConfigured() {
+    return isBackendConfigured;
+  },
   adapter: AuthAdapter,
   database: DatabaseService,
-  databaseId: BackendConfig.databaseId,
-  usersCollection: BackendConfig.collections.users,
+  get databaseId() {
+    return BackendConfig.databaseId;
+  },
+  get usersCollection() {
+    return BackendConfig.collections.users;
+  },
   storage: () => {
     try {
       return globalThis.localStorage ?? null;

@@ -16,6 +16,6 @@ export { requireAuthClient, installAuthClient, AUTH_NOT_CONFIGURED } from "./aut
 export type AuthAdapterApi = ReturnType<typeof createAuthAdapter>;
 export const AuthAdapter: AuthAdapterApi = createAuthAdapter({
   auth: requireAuthClient,
-  database: requireDatabase,
+  database: () => requireDatabase(),
   native: { isNative: () => isNativeShell(), signIn: async () => null },
 });
