@@ -1,0 +1,111 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+// jsdom has no canvas, no build settings and no audio: those are stood in for.
+vi.mock("canvas-confetti", () => ({ default: vi.fn() }));
+vi.mock(import("../services/config.ts"), async (original) => ({ ...(await original()), isBackendConfigured: false }));
+vi.mock("../realtime/sounds/index.ts", () => ({
+  soundEffects: { setEnabled: vi.fn(), bindUserGesture: vi.fn(), playPop: vi.fn() },
+  onUserGesture: vi.fn(() => () => {}),
+  successHaptic: vi.fn(),
+}));
+
+import { defaultUserProfile, type ActiveCall, type Toast } from "../services/models";
+import { MainLayout } from "./MainLayout";
+import { renderWithApp } from "./testing/renderShell";
+
+const partner = { ...defaultUserProfile, id: "u2", name: "Layla" };
+const call: ActiveCall = {
+  partner,
+  isIncoming: true,
+  isVideo: false,
+  roomId: "dm_u1__u2",
+  usageSessionId: "agora-1",
+  hostId: "u2",
+  inviterIds: ["u2", "u1"],
+  maxParticipants: 6,
+  pendingInviteIds: [],
+  joined: false,
+} as ActiveCall;
+const toast: Toast = { id: "toast_1", message: "تم الحفظ", icon: "✅", type: "success" };
+
+afterEach(cleanup);
+
+async function renderLayout(patch: Parameters<typeof renderWithApp>[1]) {
+  const view = renderWithApp(<MainLayout />, patch);
+  await act(async () => {});
+  return view;
+}
+
+const zOf = (el: Element) => Number((el as HTMLElement).style.zIndex || 0);
+
+describe("MainLayout gates", () => {
+  it("without a backend shows the shell at once, never the session or sign-in screen", async () => {
+    await renderLayout({ isFirebaseConfigured: false, isAuthLoading: true, authUser: null });
+    expect(screen.getByTestId("shell")).toBeTruthy();
+    expect(screen.queryByText("جارٍ التحقق من الجلسة...")).toBeNull();
+  });
+
+  it("while a session is restored shows only the session screen, even with a call or a toast set", async () => {
+    await renderLayout({ isFirebaseConfigured: true, isAuthLoading: true, activeCall: call, toast, lang: "en" });
+    expect(screen.getByText("Checking your session...")).toBeTruthy();
+    expect(screen.queryByTestId("shell")).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("navigation")).toBeNull();
+    expect(screen.queryByRole("status")).toBeNull();
+    // A logo that cannot be loaded gives way to the microphone.
+    fireEvent.error(screen.getByRole("img", { name: "ZELO Logo" }));
+    expect(screen.getByRole("img", { name: "ZELO Logo" }).textContent).toBe("🎙️");
+  });
+
+  it("with no signed-in member shows the sign-in screen with the toast over it and nothing else", async () => {
+    await renderLayout({ isFirebaseConfigured: true, isAuthLoading: false, authUser: null, toast, activeCall: call });
+    expect(screen.getByRole("status").textContent).toContain("تم الحفظ");
+    expect(screen.queryByTestId("shell")).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("navigation")).toBeNull();
+  });
+
+  it("with a signed-in member shows the shell", async () => {
+    await renderLayout({ isFirebaseConfigured: true, isAuthLoading: false, authUser: { ...defaultUserProfile, id: "u1" } });
+    expect(screen.getByTestId("shell")).toBeTruthy();
+  });
+});
+
+describe("the shell", () => {
+  it("keeps the toast above every layer that can be open when it fires", async () => {
+    await renderLayout({ toast, activeCall: call, profileViewerId: "u2", isLeaveRoomConfirmOpen: true });
+    const toastBox = screen.getByRole("status");
+    const others = [...document.querySelectorAll<HTMLElement>("[style*='z-index']")].filter((el) => el !== toastBox);
+    expect(screen.getAllByRole("dialog").length).toBeGreaterThanOrEqual(2);
+    expect(others.length).toBeGreaterThan(0);
+    for (const layer of others) expect(zOf(toastBox)).toBeGreaterThan(zOf(layer));
+    expect(toastBox.textContent).toContain("✅");
+  });
+
+  it("mounts the call screen only while a call is set, with the call's partner", async () => {
+    const view = await renderLayout({ activeCall: null });
+    expect(screen.queryByRole("dialog", { name: "Layla" })).toBeNull();
+    view.repatch({ activeCall: call });
+    expect(screen.getByRole("dialog", { name: "Layla" })).toBeTruthy();
+  });
+
+  it.each([
+    [100, ""],
+    [90, "0.9"],
+    [80, "0.8"],
+  ])("at content scale %i sets zoom %s on the shell", async (contentScale, zoom) => {
+    await renderLayout({ contentScale });
+    expect(screen.getByTestId("shell").style.zoom).toBe(zoom);
+  });
+
+  it("shows the current tab's screen, the gift store without a navigation entry, and nothing for an unknown tab", async () => {
+    const view = await renderLayout({ activeTab: "gifts" });
+    expect(await screen.findByText("GiftStoreTab screen")).toBeTruthy();
+    view.repatch({ activeTab: "chat" });
+    expect(await screen.findByText("ChatTab screen")).toBeTruthy();
+    view.repatch({ activeTab: "elsewhere" as never });
+    await act(async () => {});
+    expect(screen.getByTestId("content-area").textContent).toBe("");
+  });
+});
