@@ -25,8 +25,8 @@ const call: ActiveCall = {
   inviterIds: ["u2", "u1"],
   maxParticipants: 6,
   pendingInviteIds: [],
-  joined: false,
-} as ActiveCall;
+  isJoined: false,
+};
 const toast: Toast = { id: "toast_1", message: "تم الحفظ", icon: "✅", type: "success" };
 
 afterEach(cleanup);

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { render } from "@testing-library/react";
 import { AppContext, AppProvider, useApp, createAppCore, type AppContextValue } from "../../state";
 import { createTestEnv } from "../../state/core/testEnv";
@@ -11,7 +11,9 @@ function Patched({ patch, children }: { patch: Partial<AppContextValue>; childre
   return <AppContext.Provider value={{ ...base, ...patch }}>{children}</AppContext.Provider>;
 }
 
-const screenModule = (name: string) => () => Promise.resolve({ [name]: () => <p>{`${name} screen`}</p> });
+function screenModule<Name extends string>(name: Name) {
+  return () => Promise.resolve({ [name]: () => <p>{`${name} screen`}</p> } as Record<Name, ComponentType>);
+}
 
 export function testTabs(): OnDemandTabs {
   return {
