@@ -12,7 +12,9 @@ function Patched({ patch, children }: { patch: Partial<AppContextValue>; childre
 }
 
 function screenModule<Name extends string>(name: Name) {
-  return () => Promise.resolve({ [name]: () => <p>{`${name} screen`}</p> } as Record<Name, ComponentType>);
+  const Screen: ComponentType = () => <p>{`${name} screen`}</p>;
+  const module = { [name]: Screen } as Partial<Record<Name, ComponentType>>;
+  return () => Promise.resolve(module as Record<Name, ComponentType>);
 }
 
 export function testTabs(): OnDemandTabs {
