@@ -19,4 +19,6 @@ for (const args of builds) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 const run = spawnSync(process.execPath, ["node_modules/@playwright/test/cli.js", "test", ...process.argv.slice(2)], { stdio: "inherit" });
+// A full run also runs the media flows, in their own loopback-only network namespace.
+if (run.status === 0 && process.argv.length <= 2) process.exit(spawnSync(process.execPath, ["scripts/e2e-media.mjs"], { stdio: "inherit" }).status ?? 1);
 process.exit(run.status ?? 1);

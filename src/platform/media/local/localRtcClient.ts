@@ -110,8 +110,8 @@ export class LocalRtcClient implements RtcClient {
     // Members who already publish are announced after the join resolves, as the hosted service does.
     queueMicrotask(() => {
       for (const member of members) {
-        if (member.audio) this.onFrame({ op: "user-published", uid: member.uid, mediaType: "audio" });
-        if (member.video) this.onFrame({ op: "user-published", uid: member.uid, mediaType: "video" });
+        if (member.audio) this.onFrame({ op: "user-published", cid: this.cid, uid: member.uid, mediaType: "audio" });
+        if (member.video) this.onFrame({ op: "user-published", cid: this.cid, uid: member.uid, mediaType: "video" });
       }
     });
     return this.uid;

@@ -1,0 +1,14 @@
+import path from "node:path";
+import { defineConfig } from "vite";
+
+/** Builds the media test page: the capture, the room session and the local engine, nothing else. */
+export default defineConfig({
+  root: path.dirname(new URL(import.meta.url).pathname),
+  base: "./",
+  logLevel: "warn",
+  build: {
+    target: "es2022",
+    outDir: path.resolve(process.env.E2E_MEDIA_PAGE_DIR || "dist-media-page"),
+    emptyOutDir: true,
+  },
+});

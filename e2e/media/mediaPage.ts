@@ -1,0 +1,37 @@
+import { expect, type Browser, type BrowserContext, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+
+const open: BrowserContext[] = [];
+
+/** Closes every page opened by the test (a page left open would keep renewing its grants). */
+export async function closeMediaPages(): Promise<void> {
+  await Promise.all(open.splice(0).map((context) => context.close()));
+}
+
+/** Opens the media test page as a signed-in user in a fresh browser context. */
+export async function openMediaPage(browser: Browser, request: APIRequestContext, uid: string, options: { room?: string; lifetime?: number } = {}): Promise<Page> {
+  const { idToken } = (await (await request.post("/__test/token", { data: { uid } })).json()) as { idToken: string };
+  const context = await browser.newContext();
+  open.push(context);
+  if (process.env.E2E_MEDIA_DEBUG) context.on("console", (message) => console.log(`[${uid}] ${message.text()}`));
+  // Nothing may leave loopback.
+  await context.route(
+    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  const query = new URLSearchParams({ uid, token: idToken, room: options.room ?? "room-1", lifetime: String(options.lifetime ?? 3600) });
+  await page.goto(`/?${query}`);
+  await expect(status(page, "Session")).toHaveText("Session: idle");
+  return page;
+}
+
+export const status = (page: Page, label: string): Locator => page.getByRole("status", { name: label, exact: true });
+
+/** The number at the end of a status line. */
+export async function numberIn(locator: Locator): Promise<number> {
+  const text = (await locator.textContent()) ?? "";
+  const match = /(-?\d+)\s*$/.exec(text);
+  return match ? Number(match[1]) : Number.NaN;
+}
+
+export const click = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();

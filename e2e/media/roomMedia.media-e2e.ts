@@ -1,0 +1,69 @@
+import { expect, test } from "@playwright/test";
+import { click, closeMediaPages, numberIn, openMediaPage, status } from "./mediaPage.ts";
+
+test.afterEach(closeMediaPages);
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/__test/reset");
+});
+
+test("two members of one room hear each other, receive each other's gifts, and see a departure", async ({ browser, request }) => {
+  const a = await openMediaPage(browser, request, "alice");
+  const b = await openMediaPage(browser, request, "bob");
+
+  await click(a, "Start microphone");
+  await click(a, "Join with microphone");
+  await expect(status(a, "Session")).toHaveText("Session: joined");
+  await click(b, "Join room");
+  await expect(status(b, "Session")).toHaveText("Session: joined");
+
+  // B, in the audience, hears A.
+  await expect(status(b, "Remote alice")).toHaveText("Remote alice: audio live");
+  await expect.poll(() => numberIn(status(b, "Heard alice")), { timeout: 10_000 }).toBeGreaterThan(0);
+
+  // B goes from audience to host and A hears B.
+  await click(b, "Start microphone");
+  await click(b, "Publish microphone");
+  await expect(status(a, "Remote bob")).toHaveText("Remote bob: audio live");
+  await expect.poll(() => numberIn(status(a, "Heard bob")), { timeout: 10_000 }).toBeGreaterThan(0);
+
+  // A's gift reaches B once, and never comes back to A.
+  await click(a, "Send gift");
+  await expect(status(b, "Gifts received")).toHaveText(/^Gifts received: 1 \(gift_[0-9a-f-]+ from alice\)$/);
+  await click(b, "Send gift");
+  await expect(status(a, "Gifts received")).toHaveText(/^Gifts received: 1 \(gift_[0-9a-f-]+ from bob\)$/);
+  await expect(status(b, "Gifts received")).toHaveText(/^Gifts received: 1 /);
+
+  // A leaves: B's stream for A ends, and A's capture keeps running (the session sent clones).
+  await click(a, "Leave room");
+  await expect(status(b, "Remote alice")).toHaveText("Remote alice: ended");
+  await expect(status(a, "Capture")).toHaveText("Capture: active, unmuted");
+  await expect.poll(() => numberIn(status(a, "Level"))).toBeGreaterThan(8);
+});
+
+test("a short grant is renewed before it expires and the membership lasts past its first expiry", async ({ browser, request }) => {
+  const a = await openMediaPage(browser, request, "alice", { lifetime: 8 });
+  await click(a, "Join room");
+  await expect(status(a, "Connection")).toHaveText("Connection: CONNECTED");
+  // Renewals come 5 s apart with an 8 s grant; the third fetch lies past the first grant's expiry.
+  await expect(status(a, "Tokens fetched")).toHaveText("Tokens fetched: 3", { timeout: 20_000 });
+  await expect(status(a, "Connection")).toHaveText("Connection: CONNECTED");
+  await expect(status(a, "Session")).toHaveText("Session: joined");
+});
+
+test("a 429 at renewal ends the room media with the quota-reached handler", async ({ browser, request }) => {
+  const a = await openMediaPage(browser, request, "alice", { lifetime: 8 });
+  await click(a, "Join room");
+  await expect(status(a, "Connection")).toHaveText("Connection: CONNECTED");
+  await request.post("/__test/media-grant/refuse", { data: { status: 429 } });
+  await expect(status(a, "Usage limit")).toHaveText("Usage limit: quota-reached", { timeout: 15_000 });
+  await expect(status(a, "Session")).toHaveText("Session: idle");
+  await expect(status(a, "Connection")).toHaveText("Connection: none");
+});
+
+test("a join the relay never answers fails after the join deadline", async ({ browser, request }) => {
+  const a = await openMediaPage(browser, request, "alice");
+  await request.post("/__test/faults", { data: { endpoint: "/ws/rtc/join", mode: "hang", count: 2 } });
+  await click(a, "Join room");
+  await expect(status(a, "Session")).toHaveText("Session: failed: Agora room connection timed out.", { timeout: 20_000 });
+});
