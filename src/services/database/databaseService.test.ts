@@ -4,6 +4,7 @@ import { createDatabaseService } from "./databaseService.ts";
 import { normalizeDocument } from "./normalize.ts";
 import { orderRecords } from "./chunkedQuery.ts";
 import { Query } from "./query.ts";
+import { IdFactory } from "./idFactory.ts";
 import { recordingStore } from "./recordingStore.testing.ts";
 
 const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `d${String(i + from).padStart(4, "0")}`);
@@ -21,6 +22,14 @@ describe("Query entries", () => {
     [Query.limit(5), '{"method":"limit","value":5}'],
     [Query.offset(10), '{"method":"offset","value":10}'],
   ])("%s", (text, expected) => expect(text).toBe(expected));
+});
+
+describe("IdFactory", () => {
+  it("makes distinct version-4 UUIDs", () => {
+    const made = new Set(Array.from({ length: 50 }, () => IdFactory.unique()));
+    expect(made.size).toBe(50);
+    for (const id of made) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
 });
 
 describe("normalizeDocument", () => {
