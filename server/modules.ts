@@ -1,6 +1,7 @@
 import type { ServerModule } from "./context.ts";
 import { authKeysModule } from "./auth/keysModule.ts";
 import { accountsModule } from "./auth/accountsModule.ts";
+import { documentStoreModule } from "./store/index.ts";
 import { rtcRelayModule } from "./media/relay/index.ts";
 import { createSecureApiModule } from "./api/index.ts";
 import { mediaUploadsModule } from "./media/uploads/index.ts";
@@ -11,4 +12,4 @@ import { fileStorageModule } from "./storage/index.ts";
  * Every service of the local cloud, in mount order. A new service adds one line here.
  * The built app and its SPA fallback are mounted after all of them.
  */
-export const serverModules: ServerModule[] = [authKeysModule, accountsModule, rtcRelayModule, createSecureApiModule(), mediaUploadsModule, functionsDispatcherModule, fileStorageModule];
+export const serverModules: ServerModule[] = [authKeysModule, accountsModule, documentStoreModule, rtcRelayModule, createSecureApiModule(), mediaUploadsModule, functionsDispatcherModule, fileStorageModule];

@@ -1,0 +1,38 @@
+import type { WireFields, WireValue } from "../../src/platform/backend/local/wire.ts";
+import { valuesEqual } from "../store/values.ts";
+import type { ReadContext } from "./types.ts";
+
+/** Small pieces the collection rows are written with. */
+
+export const signedIn = (ctx: ReadContext): boolean => ctx.caller !== null;
+export const uidOf = (ctx: ReadContext): string | null => ctx.caller?.uid ?? null;
+export const isCaller = (ctx: ReadContext, value: WireValue | undefined): boolean => ctx.caller !== null && value === ctx.caller.uid;
+
+export function text(doc: WireFields | null, field: string): string | null {
+  const value = doc?.[field];
+  return typeof value === "string" ? value : null;
+}
+
+export function list(doc: WireFields | null, field: string): WireValue[] {
+  const value = doc?.[field];
+  return Array.isArray(value) ? value : [];
+}
+
+/** Top-level fields whose values differ between two states (added and removed fields included). */
+export function changedFields(before: WireFields | null, after: WireFields | null): string[] {
+  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+  return [...keys].filter((key) => {
+    const a = before?.[key];
+    const b = after?.[key];
+    if (a === undefined || b === undefined) return a !== b;
+    return !valuesEqual(a, b) || JSON.stringify(a) !== JSON.stringify(b);
+  });
+}
+
+/** Only these fields changed. */
+export function onlyChanged(before: WireFields | null, after: WireFields | null, allowed: readonly string[]): boolean {
+  return changedFields(before, after).every((key) => allowed.includes(key));
+}
+
+/** The app's own write stamps, which any permitted write may set. */
+export const STAMPS = ["_createdAt", "_updatedAt"] as const;

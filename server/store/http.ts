@@ -1,0 +1,65 @@
+import type { Context, Hono } from "hono";
+import { WIRE_ERROR_STATUS, WIRE_PATHS, type WireErrorBody } from "../../src/platform/backend/local/wire.ts";
+import type { Caller, TokenService } from "../auth/tokens.ts";
+import { invalidArgument, StoreError } from "./errors.ts";
+import type { DocumentStore } from "./store.ts";
+import { toWireDocument } from "./watch.ts";
+
+const MAX_BODY_BYTES = 12 * 1024 * 1024;
+
+/** The failure answer every store endpoint gives. */
+export function storeErrorResponse(c: Context, error: unknown): Response {
+  const e = error instanceof StoreError ? error : null;
+  if (!e) console.error("Document request failed", error);
+  const body: WireErrorBody = { error: { code: e?.code ?? "internal", message: e?.message ?? "Internal error" } };
+  return c.json(body, (e ? WIRE_ERROR_STATUS[e.code] : 500) as 400);
+}
+
+async function readBody(c: Context): Promise<Record<string, unknown>> {
+  const length = Number(c.req.header("content-length") ?? 0);
+  if (length > MAX_BODY_BYTES) throw invalidArgument("Request is too large");
+  const text = await c.req.text();
+  if (text.length > MAX_BODY_BYTES) throw invalidArgument("Request is too large");
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw invalidArgument("The body must be JSON");
+  }
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw invalidArgument("The body must be a JSON object");
+  return body as Record<string, unknown>;
+}
+
+/** The caller of a request: null without a token; a token that does not verify is refused. */
+export async function requestCaller(c: Context, tokens: TokenService): Promise<Caller | null> {
+  const header = c.req.header("authorization");
+  if (!header) return null;
+  const caller = await tokens.verifyBearer(header);
+  if (!caller) throw new StoreError("unauthenticated", "The ID token is missing, expired or invalid");
+  return caller;
+}
+
+/** The app's local adapter talks to these (see README.md). */
+export function mountStoreRoutes(app: Hono, store: DocumentStore, tokens: TokenService): void {
+  const route = (path: string, handle: (body: Record<string, unknown>, caller: Caller | null) => unknown) =>
+    app.post(path, async (c) => {
+      try {
+        const body = await readBody(c);
+        const caller = await requestCaller(c, tokens);
+        return c.json(handle(body, caller) as object);
+      } catch (error) {
+        return storeErrorResponse(c, error);
+      }
+    });
+
+  route(WIRE_PATHS.get, (body, caller) => {
+    const doc = store.get(String(body.collection ?? ""), body.id as string, { caller });
+    return { doc: doc ? toWireDocument(doc) : null };
+  });
+  route(WIRE_PATHS.query, (body, caller) => ({ docs: store.query(body.query, { caller }).map(toWireDocument) }));
+  route(WIRE_PATHS.count, (body, caller) => ({ count: store.count(body.query, { caller }) }));
+  route(WIRE_PATHS.commit, (body, caller) => {
+    const { commitTime, version } = store.commit(body.writes, { caller });
+    return { commitTime, version };
+  });
+}

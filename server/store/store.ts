@@ -1,0 +1,244 @@
+import { formatTimestamp, type WireFields } from "../../src/platform/backend/local/wire.ts";
+import type { Caller } from "../auth/tokens.ts";
+import type { RulesEngine } from "../rules/engine.ts";
+import type { ReadContext, WriteView } from "../rules/types.ts";
+import { checkCollection, checkDocumentId, type CollectionId } from "./collections.ts";
+import { DocumentDatabase, type StoredDoc } from "./database.ts";
+import { invalidArgument, permissionDenied, StoreError } from "./errors.ts";
+import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
+import { applyWrite, MAX_WRITES_PER_COMMIT, prepareWrite, type PreparedWrite } from "./writes.ts";
+
+/** Who a call is made for: a verified caller (rules apply; null = signed out) or the server itself. */
+export type Actor = { caller: Caller | null } | { trusted: true };
+
+/** One document a commit changed. */
+export interface CommittedChange {
+  collection: CollectionId;
+  id: string;
+  before: StoredDoc | null;
+  after: StoredDoc | null;
+}
+
+export interface CommitResult {
+  commitTime: string;
+  /** The commit's sequence number (the version of every document it changed). */
+  version: number;
+  /** The state of each written document after the commit, in write order (null: absent). */
+  documents: Array<StoredDoc | null>;
+}
+
+export type CommitListener = (changes: CommittedChange[], commitTime: string) => void;
+
+const isTrusted = (actor: Actor): actor is { trusted: true } => "trusted" in actor && actor.trusted === true;
+
+/**
+ * The document store: the SQLite file is the record; every document is also kept parsed in memory,
+ * so queries and watch matching never re-parse rows. Every call runs synchronously to its end, so a
+ * commit is applied, persisted in one transaction and announced before the next one starts.
+ */
+export class DocumentStore {
+  private readonly database: DocumentDatabase;
+  private readonly collections = new Map<CollectionId, Map<string, StoredDoc>>();
+  private readonly listeners = new Set<CommitListener>();
+  private sequence: number;
+  private clockMicros: number;
+
+  constructor(
+    dataDir: string,
+    readonly rules: RulesEngine,
+    fileName?: string,
+  ) {
+    this.database = new DocumentDatabase(dataDir, fileName);
+    for (const row of this.database.loadAll()) this.docsOf(row.collection).set(row.doc.id, row.doc);
+    this.sequence = Number(this.database.meta("sequence") ?? 0);
+    this.clockMicros = Number(this.database.meta("clock") ?? 0);
+  }
+
+  private docsOf(collection: CollectionId): Map<string, StoredDoc> {
+    let docs = this.collections.get(collection);
+    if (!docs) this.collections.set(collection, (docs = new Map()));
+    return docs;
+  }
+
+  /** The stored state, without rules (for rules themselves and in-process readers). */
+  peek(collection: CollectionId, id: string): StoredDoc | null {
+    return this.collections.get(collection)?.get(id) ?? null;
+  }
+
+  private readonly readFields = (collection: CollectionId, id: string): WireFields | null => this.peek(collection, id)?.fields ?? null;
+
+  /** The rules' view for a caller. */
+  readContext(caller: Caller | null): ReadContext {
+    return this.rules.readContext(caller, this.readFields);
+  }
+
+  /** The document as this reader may see it; null when it may not read it. */
+  visibleTo(ctx: ReadContext | null, collection: CollectionId, doc: StoredDoc): StoredDoc | null {
+    if (!ctx) return doc;
+    if (!this.rules.canRead(ctx, collection, doc.id, doc.fields)) return null;
+    const fields = this.rules.visibleFields(ctx, collection, doc.id, doc.fields);
+    return fields === doc.fields ? doc : { ...doc, fields };
+  }
+
+  /** One document (null when missing); an unreadable document is refused with permission-denied. */
+  get(collection: string, id: string, actor: Actor): StoredDoc | null {
+    const coll = checkCollection(collection);
+    checkDocumentId(id);
+    const doc = this.peek(coll, id);
+    if (isTrusted(actor)) return doc;
+    const ctx = this.readContext(actor.caller);
+    if (!this.rules.canRead(ctx, coll, id, doc?.fields ?? null)) throw permissionDenied();
+    return doc ? this.visibleTo(ctx, coll, doc) : null;
+  }
+
+  compile(query: unknown): CompiledQuery {
+    return compileQuery(query);
+  }
+
+  private matches(query: CompiledQuery, ctx: ReadContext | null): StoredDoc[] {
+    const docs = this.collections.get(query.collection);
+    if (!docs) return [];
+    const candidates = query.idCandidates ? query.idCandidates.map((id) => docs.get(id)).filter((d): d is StoredDoc => !!d) : docs.values();
+    const out: StoredDoc[] = [];
+    for (const doc of candidates) {
+      if (!documentMatches(query, doc.id, doc.fields)) continue;
+      const visible = this.visibleTo(ctx, query.collection, doc);
+      if (visible) out.push(visible);
+    }
+    return sortMatches(query, out);
+  }
+
+  /** The matching documents the reader may read, in the query's order, up to its limit. */
+  query(query: unknown, actor: Actor): StoredDoc[] {
+    return this.runQuery(compileQuery(query), actor);
+  }
+
+  /** A query already checked by `compile`. */
+  runQuery(compiled: CompiledQuery, actor: Actor): StoredDoc[] {
+    const all = this.matches(compiled, isTrusted(actor) ? null : this.readContext(actor.caller));
+    return compiled.limit === null ? all : all.slice(0, compiled.limit);
+  }
+
+  /** How many documents match (the limit is ignored), counting only documents the reader may read. */
+  count(query: unknown, actor: Actor): number {
+    const compiled = compileQuery(query);
+    const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
+    const docs = this.collections.get(compiled.collection);
+    if (!docs) return 0;
+    let n = 0;
+    const candidates = compiled.idCandidates ? compiled.idCandidates.map((id) => docs.get(id)).filter((d): d is StoredDoc => !!d) : docs.values();
+    for (const doc of candidates) {
+      if (documentMatches(compiled, doc.id, doc.fields) && (!ctx || this.rules.canRead(ctx, compiled.collection, doc.id, doc.fields))) n++;
+    }
+    return n;
+  }
+
+  /** The next commit time: the wall clock in microseconds, always later than the previous commit. */
+  private nextClock(): number {
+    this.clockMicros = Math.max(Date.now() * 1000, this.clockMicros + 1);
+    return this.clockMicros;
+  }
+
+  /** Applies wire writes (each one checked first) as one transaction: all happen or none. */
+  commit(writes: unknown, actor: Actor): CommitResult {
+    if (!Array.isArray(writes) || writes.length === 0) throw invalidArgument("A commit needs at least one write");
+    if (writes.length > MAX_WRITES_PER_COMMIT) throw invalidArgument(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
+    return this.commitPrepared(writes.map(prepareWrite), actor);
+  }
+
+  /** Applies writes built by the server itself (REST translation, checked wire writes). */
+  commitPrepared(prepared: readonly PreparedWrite[], actor: Actor): CommitResult {
+    if (prepared.length === 0 || prepared.length > MAX_WRITES_PER_COMMIT) throw invalidArgument(`A commit holds 1 to ${MAX_WRITES_PER_COMMIT} writes`);
+
+    const micros = this.nextClock();
+    const commitTime = formatTimestamp({ seconds: Math.floor(micros / 1e6), nanoseconds: (micros % 1e6) * 1000 });
+    const version = this.sequence + 1;
+
+    // The documents as the batch goes along; `original` keeps their state before the request.
+    const working = new Map<string, { collection: CollectionId; id: string; original: StoredDoc | null; current: StoredDoc | null }>();
+    const results: Array<StoredDoc | null> = [];
+    for (const write of prepared) {
+      const key = `${write.collection}/${write.id}`;
+      let entry = working.get(key);
+      if (!entry) {
+        const original = this.peek(write.collection, write.id);
+        entry = { collection: write.collection, id: write.id, original, current: original };
+        working.set(key, entry);
+      }
+      const fields = applyWrite(write, entry.current, commitTime);
+      entry.current = fields
+        ? {
+            id: write.id,
+            fields,
+            version,
+            createTime: entry.current && write.kind !== "create" ? entry.current.createTime : commitTime,
+            updateTime: commitTime,
+          }
+        : null;
+      results.push(entry.current);
+    }
+
+    const changed = [...working.values()].filter((e) => e.original !== null || e.current !== null);
+    if (!isTrusted(actor)) {
+      const views: WriteView[] = [...working.values()].map((e) => ({
+        collection: e.collection,
+        id: e.id,
+        before: e.original?.fields ?? null,
+        after: e.current?.fields ?? null,
+      }));
+      const getAfter = (collection: CollectionId, id: string) => {
+        const entry = working.get(`${collection}/${id}`);
+        return entry ? (entry.current?.fields ?? null) : this.readFields(collection, id);
+      };
+      this.rules.checkWrites(actor.caller, views, this.readFields, getAfter, commitTime);
+    }
+
+    const persisted = changed.map((e) => ({ collection: e.collection, id: e.id, doc: e.current }));
+    try {
+      this.database.writeCommit(persisted, version, String(this.clockMicros));
+    } catch (error) {
+      console.error("Document commit failed", error);
+      throw new StoreError("internal", "The write could not be stored");
+    }
+    this.sequence = version;
+    for (const e of changed) {
+      if (e.current) this.docsOf(e.collection).set(e.id, e.current);
+      else this.collections.get(e.collection)?.delete(e.id);
+    }
+    const announced: CommittedChange[] = changed.map((e) => ({ collection: e.collection, id: e.id, before: e.original, after: e.current }));
+    if (announced.length > 0) this.announce(announced, commitTime);
+    return { commitTime, version, documents: results };
+  }
+
+  private announce(changes: CommittedChange[], commitTime: string): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(changes, commitTime);
+      } catch (error) {
+        console.error("Commit listener failed", error);
+      }
+    }
+  }
+
+  /** Runs after every commit, in commit order, before the next commit starts. */
+  onCommit(listener: CommitListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Empties every collection (test control API); watchers see the removals. */
+  reset(): void {
+    const writes: PreparedWrite[] = [];
+    for (const [collection, docs] of this.collections) for (const id of docs.keys()) writes.push({ kind: "delete", collection, id, fields: [] });
+    for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) this.commitPrepared(writes.slice(i, i + MAX_WRITES_PER_COMMIT), { trusted: true });
+  }
+
+  get currentVersion(): number {
+    return this.sequence;
+  }
+
+  close(): void {
+    this.listeners.clear();
+    this.database.close();
+  }
+}

@@ -1,0 +1,209 @@
+import type { WireChange, WireDocument, WireServerFrame } from "../../src/platform/backend/local/wire.ts";
+import type { Caller } from "../auth/tokens.ts";
+import type { ReadContext } from "../rules/types.ts";
+import type { CollectionId } from "./collections.ts";
+import type { StoredDoc } from "./database.ts";
+import { StoreError } from "./errors.ts";
+import { documentMatches, type CompiledQuery } from "./query.ts";
+import type { CommittedChange, DocumentStore } from "./store.ts";
+
+/** Where a watch's frames go, and whose rights it reads with. */
+export interface WatchSink {
+  send(frame: WireServerFrame): void;
+  caller(): Caller | null;
+  /** An in-process watch of the server itself: no rules. */
+  trusted?: boolean;
+}
+
+export function toWireDocument(doc: StoredDoc): WireDocument {
+  return { id: doc.id, version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime, fields: doc.fields };
+}
+
+interface QueryWatch {
+  kind: "query";
+  active: boolean;
+  watchId: string;
+  sink: WatchSink;
+  query: CompiledQuery;
+  /** What the client holds: id → version. */
+  sent: Map<string, number>;
+}
+
+interface DocumentWatch {
+  kind: "document";
+  active: boolean;
+  watchId: string;
+  sink: WatchSink;
+  collection: CollectionId;
+  id: string;
+  /** The version the client holds; null: it holds "missing". */
+  sent: number | null;
+}
+
+export type Watch = QueryWatch | DocumentWatch;
+
+/**
+ * Live watches. Watches are indexed by collection (queries) and by document, so a commit only
+ * visits the watches of what it touched; each watch remembers what its client holds, which makes
+ * "added" vs "modified" exact, lets a document that stops matching be removed, and turns a
+ * resumed watch into differences only.
+ */
+export class WatchHub {
+  private readonly byCollection = new Map<CollectionId, Set<QueryWatch>>();
+  private readonly byDocument = new Map<string, Set<DocumentWatch>>();
+
+  constructor(private readonly store: DocumentStore) {
+    store.onCommit((changes) => this.onCommit(changes));
+  }
+
+  get size(): number {
+    let n = 0;
+    for (const set of this.byCollection.values()) n += set.size;
+    for (const set of this.byDocument.values()) n += set.size;
+    return n;
+  }
+
+  /** Starts a query watch; with `known` (a resume) only differences are sent. */
+  watchQuery(sink: WatchSink, watchId: string, query: CompiledQuery, known?: Record<string, number>): Watch {
+    const watch: QueryWatch = { kind: "query", active: true, watchId, sink, query, sent: new Map() };
+    if (known) for (const [id, version] of Object.entries(known)) if (typeof version === "number") watch.sent.set(id, version);
+    this.addTo(this.byCollection, query.collection, watch);
+    this.refresh(watch, known === undefined);
+    return watch;
+  }
+
+  /** Starts a document watch; `known` {} means the client holds "missing", {id: v} that version. */
+  watchDocument(sink: WatchSink, watchId: string, collection: CollectionId, id: string, known?: Record<string, number>): Watch {
+    const held = known?.[id];
+    const watch: DocumentWatch = { kind: "document", active: true, watchId, sink, collection, id, sent: typeof held === "number" ? held : null };
+    this.addTo(this.byDocument, `${collection}/${id}`, watch);
+    this.refresh(watch, known === undefined);
+    return watch;
+  }
+
+  isActive(watch: Watch): boolean {
+    return watch.active;
+  }
+
+  stop(watch: Watch): void {
+    watch.active = false;
+    if (watch.kind === "query") this.removeFrom(this.byCollection, watch.query.collection, watch);
+    else this.removeFrom(this.byDocument, `${watch.collection}/${watch.id}`, watch);
+  }
+
+  /**
+   * Brings a watch's client up to date by comparing what it holds with the current result: the first
+   * result when `first`, else differences only (nothing is sent when nothing differs).
+   */
+  refresh(watch: Watch, first = false): void {
+    if (!watch.active) return;
+    const ctx = this.contextOf(watch);
+    if (watch.kind === "document") {
+      const doc = this.readableDocument(watch, ctx);
+      if (doc === undefined) return;
+      const version = doc?.version ?? null;
+      if (first || version !== watch.sent) {
+        watch.sent = version;
+        watch.sink.send({ ch: "docs", type: "document", watchId: watch.watchId, first, doc: doc ? toWireDocument(doc) : null });
+      }
+      return;
+    }
+    let current: StoredDoc[];
+    try {
+      current = this.store.runQuery(watch.query, watch.sink.trusted ? { trusted: true } : { caller: watch.sink.caller() });
+    } catch (error) {
+      this.fail(watch, error);
+      return;
+    }
+    const changes: WireChange[] = [];
+    const now = new Set<string>();
+    for (const doc of current) {
+      now.add(doc.id);
+      const held = watch.sent.get(doc.id);
+      if (held === undefined) changes.push({ kind: "added", doc: toWireDocument(doc) });
+      else if (held !== doc.version) changes.push({ kind: "modified", doc: toWireDocument(doc) });
+      watch.sent.set(doc.id, doc.version);
+    }
+    for (const id of [...watch.sent.keys()]) {
+      if (now.has(id)) continue;
+      watch.sent.delete(id);
+      const last = this.store.peek(watch.query.collection, id);
+      const visible = last ? this.store.visibleTo(ctx, watch.query.collection, last) : null;
+      changes.unshift(visible ? { kind: "removed", id, doc: toWireDocument(visible) } : { kind: "removed", id });
+    }
+    if (first || changes.length > 0) watch.sink.send({ ch: "docs", type: "changes", watchId: watch.watchId, first, changes });
+  }
+
+  /** The document as the watcher may see it, null when missing; undefined after refusing (the watch ended). */
+  private readableDocument(watch: DocumentWatch, ctx: ReadContext | null): StoredDoc | null | undefined {
+    const doc = this.store.peek(watch.collection, watch.id);
+    if (ctx && !this.store.rules.canRead(ctx, watch.collection, watch.id, doc?.fields ?? null)) {
+      this.fail(watch, new StoreError("permission-denied", "Missing or insufficient permissions."));
+      return undefined;
+    }
+    return doc ? this.store.visibleTo(ctx, watch.collection, doc) : null;
+  }
+
+  private contextOf(watch: Watch): ReadContext | null {
+    return watch.sink.trusted ? null : this.store.readContext(watch.sink.caller());
+  }
+
+  private fail(watch: Watch, error: unknown): void {
+    this.stop(watch);
+    const e = error instanceof StoreError ? error : new StoreError("internal", "The watch failed");
+    watch.sink.send({ ch: "docs", type: "error", watchId: watch.watchId, error: { code: e.code, message: e.message } });
+  }
+
+  private onCommit(changes: CommittedChange[]): void {
+    const perQueryWatch = new Map<QueryWatch, CommittedChange[]>();
+    for (const change of changes) {
+      for (const watch of this.byDocument.get(`${change.collection}/${change.id}`) ?? []) this.refresh(watch);
+      for (const watch of this.byCollection.get(change.collection) ?? []) {
+        let list = perQueryWatch.get(watch);
+        if (!list) perQueryWatch.set(watch, (list = []));
+        list.push(change);
+      }
+    }
+    for (const [watch, list] of perQueryWatch) this.applyToQuery(watch, list);
+  }
+
+  /** One frame per commit for a query watch, built from the commit's own changes. */
+  private applyToQuery(watch: QueryWatch, changes: CommittedChange[]): void {
+    if (!watch.active) return;
+    // A limited watch's window can pull in documents the commit did not touch: recompute it whole.
+    if (watch.query.limit !== null) {
+      const touched = changes.some((c) => watch.sent.has(c.id) || (c.after && documentMatches(watch.query, c.id, c.after.fields)));
+      if (touched) this.refresh(watch);
+      return;
+    }
+    const ctx = this.contextOf(watch);
+    const out: WireChange[] = [];
+    for (const change of changes) {
+      const held = watch.sent.has(change.id);
+      const after = change.after && documentMatches(watch.query, change.id, change.after.fields) ? this.store.visibleTo(ctx, change.collection, change.after) : null;
+      if (after) {
+        if (!held) out.push({ kind: "added", doc: toWireDocument(after) });
+        else if (watch.sent.get(change.id) !== after.version) out.push({ kind: "modified", doc: toWireDocument(after) });
+        watch.sent.set(change.id, after.version);
+      } else if (held) {
+        watch.sent.delete(change.id);
+        const last = change.before ? this.store.visibleTo(ctx, change.collection, change.before) : null;
+        out.push(last ? { kind: "removed", id: change.id, doc: toWireDocument(last) } : { kind: "removed", id: change.id });
+      }
+    }
+    if (out.length > 0) watch.sink.send({ ch: "docs", type: "changes", watchId: watch.watchId, first: false, changes: out });
+  }
+
+  private addTo<K, W>(index: Map<K, Set<W>>, key: K, watch: W): void {
+    let set = index.get(key);
+    if (!set) index.set(key, (set = new Set()));
+    set.add(watch);
+  }
+
+  private removeFrom<K, W>(index: Map<K, Set<W>>, key: K, watch: W): void {
+    const set = index.get(key);
+    if (!set) return;
+    set.delete(watch);
+    if (set.size === 0) index.delete(key);
+  }
+}

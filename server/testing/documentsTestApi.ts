@@ -1,0 +1,35 @@
+import type { TestApi } from "./testApi.ts";
+import type { DocumentStore } from "../store/store.ts";
+import { storeErrorResponse } from "../store/http.ts";
+import { toWireDocument } from "../store/watch.ts";
+
+/**
+ * Control routes of the document store: seed documents and read them back past the rules, and
+ * empty every collection on reset. Bodies use the store's wire values (see wire.ts).
+ */
+export function mountDocumentTestRoutes(testApi: TestApi, store: DocumentStore): void {
+  testApi.onReset(() => store.reset());
+
+  // {writes: [...]} as on /db/commit, or {documents: [{collection, id, fields}]} to set whole documents.
+  testApi.route("post", "/documents", async (c) => {
+    try {
+      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+      const documents = Array.isArray(body?.documents) ? (body.documents as Array<Record<string, unknown>>) : null;
+      const writes = documents ? documents.map((d) => ({ op: "set", collection: d.collection, id: d.id, fields: d.fields })) : body?.writes;
+      const { commitTime, version } = store.commit(writes, { trusted: true });
+      return c.json({ ok: true, commitTime, version });
+    } catch (error) {
+      return storeErrorResponse(c, error);
+    }
+  });
+
+  testApi.route("post", "/documents/get", async (c) => {
+    try {
+      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+      const doc = store.get(String(body?.collection ?? ""), body?.id as string, { trusted: true });
+      return c.json({ doc: doc ? toWireDocument(doc) : null });
+    } catch (error) {
+      return storeErrorResponse(c, error);
+    }
+  });
+}
