@@ -22,7 +22,8 @@ import { DOCUMENT_ID, sameValue, type DocPath, type DocumentChange, type Documen
 import { fromSdkData, toSdkData, toSdkValue } from "./convert.ts";
 
 function stored(snapshot: DocumentSnapshot): StoredDocument {
-  return { id: snapshot.id, data: fromSdkData(snapshot.data()) };
+  // A write of this device shows at once with an estimate of its server time, not a null.
+  return { id: snapshot.id, data: fromSdkData(snapshot.data({ serverTimestamps: "estimate" })) };
 }
 
 function alreadyExists(path: DocPath): Error {

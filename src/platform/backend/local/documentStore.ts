@@ -88,11 +88,12 @@ export function createLocalDocumentStore(options: LocalDocumentStoreOptions): Lo
       const { doc } = await post<{ doc: WireDocument | null }>(WIRE_PATHS.get, { collection: path.collection, id: path.id });
       return doc ? fromWireDocument(doc) : null;
     },
-    set: (path, data) => commit([wire(() => toWireWrite({ op: "set", path, data }))]),
-    create: (path, data) => commit([wire(() => toWireWrite({ op: "create", path, data }))]),
-    update: (path, data) => commit([wire(() => toWireWrite({ op: "update", path, data }))]),
-    delete: (path) => commit([toWireWrite({ op: "delete", path })]),
-    batch: (writes) => commit(wire(() => writes.map(toWireWrite))),
+    // Async, so a value the wire cannot carry rejects like every other failure instead of throwing.
+    set: async (path, data) => commit([wire(() => toWireWrite({ op: "set", path, data }))]),
+    create: async (path, data) => commit([wire(() => toWireWrite({ op: "create", path, data }))]),
+    update: async (path, data) => commit([wire(() => toWireWrite({ op: "update", path, data }))]),
+    delete: async (path) => commit([toWireWrite({ op: "delete", path })]),
+    batch: async (writes) => commit(wire(() => writes.map(toWireWrite))),
     async query(query) {
       const { docs } = await post<{ docs: WireDocument[] }>(WIRE_PATHS.query, { query: wire(() => toWireQuery(query)) });
       return docs.map(fromWireDocument);
