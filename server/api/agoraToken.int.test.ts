@@ -73,6 +73,36 @@ describe("/api/agora-token", () => {
     expect(await cloud.control("/quota", {})).toMatchObject({ usedThisMonth: 2 });
   });
 
+  it("grants a room's channel only while the room exists, and never to banned or kicked members", async () => {
+    await cloud.control("/documents", {
+      documents: [
+        { collection: "voice_rooms", id: "room_1", fields: { ownerId: "alice", bannedUsers: ["bob"], kickedUsers: ["carol"] } },
+        { collection: "voice_rooms", id: "room_2", fields: { ownerId: "alice" } },
+        { collection: "users", id: "carol", fields: { isBanned: true } },
+      ],
+    });
+    expect((await ask("alice", request("room_1"))).status).toBe(200);
+    expect((await ask("bob", request("room_1"))).status).toBe(403);
+    expect((await ask("carol", request("room_1"))).status).toBe(403);
+    expect((await ask("bob", request("room_missing"))).status).toBe(404);
+    // An account ban stops every grant, wherever it is asked for.
+    expect((await ask("carol", request("room_2"))).status).toBe(403);
+    expect((await ask("carol", request("dm_alice__carol"))).status).toBe(403);
+  });
+
+  it("lets a user rung for a call channel join it", async () => {
+    expect((await ask("carol", request("dm_alice__bob"))).status).toBe(403);
+    await cloud.control("/documents", {
+      documents: [
+        { collection: "signals", id: "s1", fields: { roomId: "dm_alice__bob", senderId: "alice", targetId: "carol", type: "hangup", payload: "" } },
+        { collection: "signals", id: "s2", fields: { roomId: "dm_alice__dave", senderId: "alice", targetId: "carol", type: "ring", payload: "" } },
+      ],
+    });
+    expect((await ask("carol", request("dm_alice__bob"))).status).toBe(403);
+    await cloud.control("/documents", { documents: [{ collection: "signals", id: "s3", fields: { roomId: "dm_alice__bob", senderId: "alice", targetId: "carol", type: "ring", payload: "{}" } }] });
+    expect((await ask("carol", request("dm_alice__bob"))).status).toBe(200);
+  });
+
   it("issues grants of the configured lifetime", async () => {
     await cloud.control("/quota", { grantLifetimeSeconds: 40 });
     const before = Date.now();

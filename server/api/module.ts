@@ -3,7 +3,8 @@ import { createGrantSigner } from "../media/grants.ts";
 import { loadUploadAccount } from "../media/uploads/index.ts";
 import { mountAgoraToken } from "./agoraToken.ts";
 import { mountCloudinarySignature } from "./cloudinarySignature.ts";
-import { emptyLookup, type DocumentLookup } from "./documentLookup.ts";
+import type { DocumentLookup } from "./documentLookup.ts";
+import { storeLookup } from "./storeLookup.ts";
 import { mountQuotaControl } from "./quotaControl.ts";
 import { readSecureApiSettings } from "./settings.ts";
 import { UsageLedger } from "./usageLedger.ts";
@@ -12,7 +13,7 @@ import { UsageLedger } from "./usageLedger.ts";
  * The product's secure web API: media grants counted against the monthly free usage, and upload
  * signatures. Every answer under /api/ is JSON, errors and unknown paths included.
  */
-export function createSecureApiModule(lookupOf: (ctx: ServerContext) => DocumentLookup = () => emptyLookup): ServerModule {
+export function createSecureApiModule(lookupOf: (ctx: ServerContext) => DocumentLookup = storeLookup): ServerModule {
   return (ctx) => {
     const { app, config, tokens, testApi } = ctx;
     const defaults = readSecureApiSettings();

@@ -1,6 +1,7 @@
 import type { CollectionId } from "../store/collections.ts";
 import type { CollectionRules } from "./types.ts";
 import { privateUsersRules } from "./collections/privateUsers.ts";
+import { usersRules } from "./collections/users.ts";
 import { presenceRules } from "./collections/presence.ts";
 import { pushTokensRules } from "./collections/pushTokens.ts";
 import { giftsRules } from "./collections/gifts.ts";
@@ -11,6 +12,7 @@ import { serverOnlyRules } from "./collections/serverOnly.ts";
  * is refused on every read and write. Adding a collection: write its file, add one line.
  */
 export const collectionRules: Partial<Record<CollectionId, CollectionRules>> = {
+  users: usersRules,
   privateUsers: privateUsersRules,
   presence: presenceRules,
   push_tokens: pushTokensRules,
