@@ -1,0 +1,1 @@
+export { createAgoraRtcEngine, loadAgoraRtcEngine, type AgoraSdk } from "./agoraEngine.ts";
