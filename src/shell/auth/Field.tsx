@@ -1,0 +1,33 @@
+import { useId, type InputHTMLAttributes, type ReactNode } from "react";
+
+interface FieldProps extends InputHTMLAttributes<HTMLInputElement> {
+  label: string;
+  /** Drawn inside the field at its end (the eye button). */
+  trailing?: ReactNode;
+  invalid?: boolean;
+  children?: ReactNode;
+}
+
+/** A labelled input of the sign-in form; only the label names it. */
+export function Field({ label, trailing, invalid, children, className, ...input }: FieldProps) {
+  const id = useId();
+  return (
+    <div className="flex flex-col gap-1.5 text-sm">
+      <label htmlFor={id} className="font-semibold text-white/85">
+        {label}
+      </label>
+      <div className="relative flex items-center">
+        <input
+          {...input}
+          id={id}
+          aria-invalid={invalid || undefined}
+          className={`w-full rounded-xl border bg-white/5 px-3.5 py-2.5 text-white placeholder:text-white/35 focus:outline-none focus:ring-2 focus:ring-purple-500/60 ${
+            trailing ? "pe-11" : ""
+          } ${invalid ? "border-red-500" : "border-white/15"} ${className ?? ""}`}
+        />
+        {trailing}
+      </div>
+      {children}
+    </div>
+  );
+}
