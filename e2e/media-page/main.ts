@@ -44,6 +44,8 @@ const showTokens = line("Tokens fetched");
 const showGifts = line("Gifts received");
 const showLimit = line("Usage limit");
 const showError = line("Last error");
+const showFirstAudio = line("First audio after ms");
+let joinStartedAt: number | null = null;
 
 const capture = new LocalMediaCapture();
 let peak = 0;
@@ -119,6 +121,10 @@ session.setRemoteStreamHandler((memberId, stream) => {
     let sum = 0;
     for (const b of samples) sum += ((b - 128) / 128) ** 2;
     heardPeak = Math.max(heardPeak, Math.round(Math.sqrt(sum / samples.length) * 320));
+    if (heardPeak > 0 && joinStartedAt !== null) {
+      showFirstAudio(String(Math.round(performance.now() - joinStartedAt)));
+      joinStartedAt = null;
+    }
     showHeard(String(heardPeak));
   }, 50);
   meters.set(memberId, () => {
@@ -142,6 +148,7 @@ setInterval(() => showConnection(String((session as unknown as { client: { conne
 
 const join = async (withStream: boolean) => {
   showSession("joining");
+  joinStartedAt = performance.now();
   try {
     await session.join(room, withStream ? capture.getStream() : null, `agora-${crypto.randomUUID()}`, null);
     showSession("joined");
