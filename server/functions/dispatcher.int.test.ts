@@ -3,6 +3,7 @@ import { startTestCloud, type TestCloud } from "../../test/localCloud.ts";
 import { createLocalCallables } from "../../src/platform/backend/local/callables.ts";
 import type { IdTokenSource } from "../../src/platform/backend/port.ts";
 import { CallableError, guardCallables, registerCallable } from "./dispatcher.ts";
+import { AS_SERVER } from "../store/api.ts";
 
 const tokenOf = (token: string | null): IdTokenSource => ({ getIdToken: async () => token, onIdTokenChange: () => () => {} });
 
@@ -38,6 +39,12 @@ describe("callable dispatcher", () => {
   ])("$name as $token fails with $code", async ({ name, token, code, message }) => {
     const idToken = token === "forged" ? "not.a.token" : await cloud.tokenFor(token);
     await expect(createLocalCallables(cloud.url, tokenOf(idToken)).call(name, {})).rejects.toMatchObject({ code, message });
+  });
+
+  it("refuses every callable of a caller whose profile is banned", async () => {
+    cloud.context.store!.commit([{ op: "set", collection: "users", id: "u9", fields: { isBanned: true } }], AS_SERVER);
+    const client = createLocalCallables(cloud.url, tokenOf(await cloud.tokenFor("u9")));
+    await expect(client.call("whoAmI", {})).rejects.toMatchObject({ code: "functions/permission-denied", message: "Missing or insufficient permissions." });
   });
 
   it("speaks the hosted wire shape and refuses malformed bodies", async () => {

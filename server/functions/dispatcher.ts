@@ -1,6 +1,7 @@
 import type { Context, Hono } from "hono";
 import type { Caller } from "../auth/tokens.ts";
 import type { ServerContext, ServerModule } from "../context.ts";
+import { AS_SERVER } from "../store/api.ts";
 
 /**
  * The local cloud's callable functions, in the hosted callable wire shape:
@@ -97,6 +98,11 @@ export const functionsDispatcherModule: ServerModule = (ctx) => {
     // A token that is present but does not verify is refused rather than treated as no caller.
     if (header && !caller) return refuse(c, "UNAUTHENTICATED", "The ID token is invalid or expired.");
     try {
+      // A banned caller may call nothing (the same ban the document rules apply to writes).
+      const store = ctx.store;
+      if (caller && store?.rules.isBanned(caller.uid, (collection, id) => store.get(collection, id, AS_SERVER)?.fields ?? null)) {
+        throw new CallableError("PERMISSION_DENIED", "Missing or insufficient permissions.");
+      }
       for (const guard of registry.guards) await guard(caller, name);
       const result = await handler(caller, (body as { data: unknown }).data);
       return c.json({ result: result ?? null });
