@@ -127,9 +127,8 @@ export class WatchHub {
     for (const id of [...watch.sent.keys()]) {
       if (now.has(id)) continue;
       watch.sent.delete(id);
-      const last = this.store.peek(watch.query.collection, id);
-      const visible = last ? this.store.visibleTo(ctx, watch.query.collection, last) : null;
-      changes.unshift(visible ? { kind: "removed", id, doc: toWireDocument(visible) } : { kind: "removed", id });
+      // The client's own copy is the last state it saw; the store no longer knows which one that was.
+      changes.unshift({ kind: "removed", id });
     }
     if (first || changes.length > 0) watch.sink.send({ ch: "docs", type: "changes", watchId: watch.watchId, first, changes });
   }

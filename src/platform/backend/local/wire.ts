@@ -130,7 +130,7 @@ export type WireClientFrame = WireWatchFrame | WireUnwatchFrame;
 
 export type WireChange =
   | { kind: "added" | "modified"; doc: WireDocument }
-  /** `doc` is the last state when the store still has it (not after a resume). */
+  /** `doc`: the state the watch last delivered, on live removals; after a resume or a caller change it is left out (use the client's copy). */
   | { kind: "removed"; id: string; doc?: WireDocument };
 /** A query watch's result: one frame per commit that changed what the watch sees. */
 export interface WireChangesFrame { ch: "docs"; type: "changes"; watchId: string; first: boolean; changes: WireChange[] }
