@@ -17,15 +17,15 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
         className="flex w-full max-w-[420px] flex-col overflow-hidden rounded-[48px] border-[7px] border-slate-800 bg-app-bg shadow-[0_0_60px_rgba(168,85,247,0.35)]"
         style={{ height: "min(860px, 95dvh)" }}
       >
-        <div className="flex h-7 shrink-0 items-center justify-between px-6 text-white/80">
-          <span className="font-mono text-[11px]" dir="ltr">
+        <div className="grid h-7 shrink-0 grid-cols-[1fr_auto_1fr] items-center px-6 text-white/80">
+          <span className="justify-self-start font-mono text-[11px]" dir="ltr">
             09:41
           </span>
-          <span className="flex h-3.5 w-20 items-center justify-end gap-1.5 rounded-full bg-black px-2" aria-hidden="true">
+          <span className="flex h-3.5 w-20 items-center justify-center gap-1.5 rounded-full bg-black" aria-hidden="true">
             <span className="size-1.5 rounded-full bg-slate-700" />
             <span className="size-1.5 rounded-full bg-slate-600" />
           </span>
-          <span className="flex items-center gap-1" aria-hidden="true">
+          <span className="flex items-center gap-1 justify-self-end" aria-hidden="true">
             <SignalHigh className="size-3" />
             <Wifi className="size-3" />
             <BatteryFull className="size-3.5" />

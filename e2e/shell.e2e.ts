@@ -1,0 +1,20 @@
+import { expect, test } from "@playwright/test";
+
+// The local build: the backend is configured (the local cloud serving the page), so sign-in gates the shell.
+
+test("without a signed-in member the shell stays behind the sign-in gate after the session check", async ({ page }) => {
+  const outside: string[] = [];
+  await page.context().route("**/*", (route) => {
+    const url = route.request().url();
+    if (/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url) || url.startsWith("data:") || url.startsWith("blob:")) return route.continue();
+    outside.push(url);
+    return route.abort();
+  });
+  await page.goto("/");
+  await expect(page.locator("html")).toHaveAttribute("lang", "ar");
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await expect(page.getByText("جارٍ التحقق من الجلسة...")).toHaveCount(0);
+  await expect(page.getByTestId("shell")).toHaveCount(0);
+  await expect(page.getByRole("navigation")).toHaveCount(0);
+  expect(outside).toEqual([]);
+});
