@@ -6,10 +6,12 @@ import { rtcRelayModule } from "./media/relay/index.ts";
 import { createSecureApiModule } from "./api/index.ts";
 import { mediaUploadsModule } from "./media/uploads/index.ts";
 import { functionsDispatcherModule } from "./functions/dispatcher.ts";
+import { privacyActionsModule } from "./functions/privacyActions.ts";
+import { addRoomUsageSecondsModule } from "./functions/addRoomUsageSeconds.ts";
 import { fileStorageModule } from "./storage/index.ts";
 
 /**
  * Every service of the local cloud, in mount order. A new service adds one line here.
  * The built app and its SPA fallback are mounted after all of them.
  */
-export const serverModules: ServerModule[] = [authKeysModule, accountsModule, documentStoreModule, rtcRelayModule, createSecureApiModule(), mediaUploadsModule, functionsDispatcherModule, fileStorageModule];
+export const serverModules: ServerModule[] = [authKeysModule, accountsModule, documentStoreModule, rtcRelayModule, createSecureApiModule(), mediaUploadsModule, functionsDispatcherModule, privacyActionsModule, addRoomUsageSecondsModule, fileStorageModule];
