@@ -60,6 +60,8 @@ describe("upload signatures and the upload host", () => {
       [{ folder: 5 }, aliceToken, 400],
       [{}, null, 401],
     ];
+    await cloud.control("/documents", { documents: [{ collection: "users", id: "mallory", fields: { isBanned: true } }] });
+    cases.push([{}, await cloud.tokenFor("mallory"), 403]);
     for (const [body, token, status] of cases) {
       const response = await sign(body, token);
       expect(response.status, JSON.stringify(body)).toBe(status);

@@ -151,6 +151,22 @@ describe("UserService against the local cloud", () => {
     expect(await stored("bob")).toMatchObject({ blockedUsers: ["alice"], followersCount: 3 });
   });
 
+  it("lets a member create only their own new profile, with nothing granted", async () => {
+    const carol = await memberServices(cloud, "carol");
+    const fresh = { uid: "carol", name: "Carol", coins: 0, gems: 0, level: 1, vipTier: "none", vipStatus: false, isBanned: false, followersCount: 0, followingCount: 0, roomSecondsUsedToday: 0, roomUsageDate: "", learningLanguages: "[]" };
+    const attempts: Array<[string, string, Record<string, unknown>]> = [
+      ["coins to start with", "carol", { ...fresh, coins: 1000 }],
+      ["a tier", "carol", { ...fresh, vipTier: "king", vipStatus: true }],
+      ["a higher level", "carol", { ...fresh, level: 50 }],
+      ["someone else's profile", "dave", { ...fresh, uid: "dave" }],
+    ];
+    for (const [label, id, data] of attempts) await expect(carol.database.createDocument("(default)", "users", id, data), label).rejects.toThrow();
+    expect(await stored("carol")).toBeNull();
+    await carol.database.createDocument("(default)", "users", "carol", fresh);
+    expect(await stored("carol")).toMatchObject({ name: "Carol", coins: 0 });
+    carol.close();
+  });
+
   it("keeps banned members from writing anything", async () => {
     await cloud.control("/documents", { documents: [profile("alice", { isBanned: true, banReason: "spam" })] });
     expect(await alice.users.updateProfile("alice", { bio: "still here" })).toBe(false);
