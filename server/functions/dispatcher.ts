@@ -84,6 +84,7 @@ export const functionsDispatcherModule: ServerModule = (ctx) => {
     const name = c.req.param("name");
     const handler = c.req.param("region") === FUNCTIONS_REGION ? registry.handlers.get(name) : undefined;
     if (!handler) return refuse(c, "NOT_FOUND", `Function ${name} not found in ${c.req.param("region")}.`);
+    if (Number(c.req.header("content-length") ?? 0) > MAX_BODY_BYTES) return refuse(c, "INVALID_ARGUMENT", "Request body too large.");
     const text = await c.req.text();
     if (text.length > MAX_BODY_BYTES) return refuse(c, "INVALID_ARGUMENT", "Request body too large.");
     let body: unknown;
