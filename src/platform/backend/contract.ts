@@ -8,7 +8,7 @@ import { createDatabaseService } from "../../services/database/databaseService.t
 import { createRealtimeService, type RealtimeEvent } from "../../services/database/realtimeService.ts";
 import { createStorageService } from "../../services/database/storageService.ts";
 import { Query } from "../../services/database/query.ts";
-import { DocTimestamp, FieldMarkers, type DocumentStore, type FileStore } from "./port.ts";
+import { DocTimestamp, type DocumentStore, type FileStore } from "./port.ts";
 
 export interface ContractTarget {
   documents: DocumentStore;
@@ -152,7 +152,7 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
         await db.updateDocument(DB, col, "u", { count: 2, list: db.arrayUnion(["b", "c"]) });
         await db.updateDocumentArrayField(DB, col, "u", "list", "add", ["d", "a"]);
         await db.updateDocumentArrayField(DB, col, "u", "list", "remove", ["b"]);
-        await target.documents.update({ collection: col, id: "u" }, { count: FieldMarkers.increment(3) });
+        await db.updateDocument(DB, col, "u", { count: db.increment(3) });
         const stored = await db.getDocument(DB, col, "u");
         expect(stored).toMatchObject({ keep: true, count: 5, list: ["a", "c", "d"] });
         expect(stored.$updatedAt >= stored.$createdAt).toBe(true);

@@ -85,6 +85,8 @@ export function createDatabaseService(requireDatabase: () => DocumentStore = con
 
     arrayUnion: (values: unknown[]) => FieldMarkers.arrayUnion(values),
     arrayRemove: (values: unknown[]) => FieldMarkers.arrayRemove(values),
+    /** A marker: the field's number grows by `by` atomically (no read first). */
+    increment: (by: number) => FieldMarkers.increment(by),
   };
 }
 
