@@ -48,6 +48,13 @@ async function open(uid: string) {
   return { page, context };
 }
 
+const seeded = await fetch(`${server.url}/__test/documents`, {
+  method: "POST",
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify({ documents: [{ collection: "voice_rooms", id: "bench-room", fields: { ownerId: "bench-host", title: "Bench", isLive: true } }] }),
+});
+if (!seeded.ok) throw new Error(`seeding the bench room answered ${seeded.status}`);
+
 try {
   const host = await open("bench-host");
   await host.page.getByRole("button", { name: "Start microphone", exact: true }).click();

@@ -1,10 +1,12 @@
 // A bare page for the media flows: buttons drive the shared capture and a room session on the
 // local engine; status lines show what the flows check. Parameters come from the address:
-// ?uid=<user>&token=<ID token>&room=<channel>&lifetime=<grant seconds>.
+// ?uid=<user>&token=<ID token>&room=<channel>[&tokens=grant&lifetime=<grant seconds>].
 import { LocalMediaCapture } from "../../src/realtime/media/localMediaCapture.ts";
 import { AgoraRoomSession, defaultRoomSessionDeps } from "../../src/realtime/media/roomSession.ts";
 import type { AgoraTokenGrant, GiftStreamEvent, TokenRequest } from "../../src/realtime/media/mediaTypes.ts";
 import { createLocalRtcEngine, openRelaySocket } from "../../src/platform/media/local/index.ts";
+import { createMediaClient } from "../../src/services/media/index.ts";
+import { createSecureApiRequest } from "../../src/services/secureApi.ts";
 
 const params = new URLSearchParams(location.search);
 const uid = params.get("uid") ?? "anon";
@@ -64,12 +66,12 @@ capture.onLevel((level) => {
   showPeak(String(peak));
 });
 
-// Tokens come from the local cloud's test grant route; a refusal becomes the token errors the
-// secure web API client raises (429: the monthly quota).
+// Tokens come from the secure web API (the real route, with this page's ID token), or with
+// ?tokens=grant from the local cloud's test grant route, where a refusal becomes the token errors
+// the secure web API client raises (429: the monthly quota).
 let tokensFetched = 0;
-const fetchToken = async (request: TokenRequest): Promise<AgoraTokenGrant> => {
-  tokensFetched++;
-  showTokens(String(tokensFetched));
+const mediaClient = createMediaClient({ request: createSecureApiRequest({ baseUrl: () => location.origin, idToken: async () => idToken ?? "" }) });
+const fetchGrant = async (request: TokenRequest): Promise<AgoraTokenGrant> => {
   const response = await fetch("/__test/media-grant", {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -82,6 +84,13 @@ const fetchToken = async (request: TokenRequest): Promise<AgoraTokenGrant> => {
     throw error;
   }
   return body as AgoraTokenGrant;
+};
+const fetchToken = (request: TokenRequest): Promise<AgoraTokenGrant> => {
+  tokensFetched++;
+  showTokens(String(tokensFetched));
+  return params.get("tokens") === "grant"
+    ? fetchGrant(request)
+    : mediaClient.getAgoraToken(request.channelName, request.role, request.usageSessionId, request.usageClass);
 };
 
 const socket = openRelaySocket({ url: `${location.origin.replace(/^http/, "ws")}/ws`, getIdToken: async () => idToken });

@@ -10,5 +10,7 @@ export default defineConfig({
     target: "es2022",
     outDir: path.resolve(process.env.E2E_MEDIA_PAGE_DIR || "dist-media-page"),
     emptyOutDir: true,
+    // The page bundles the services (and with them the backend adapters) whole; size is no concern here.
+    chunkSizeWarningLimit: 8000,
   },
 });

@@ -7,8 +7,16 @@ export async function closeMediaPages(): Promise<void> {
   await Promise.all(open.splice(0).map((context) => context.close()));
 }
 
+/** Resets the local cloud and seeds the room whose channel the pages join. */
+export async function resetWithRoom(request: APIRequestContext, room = "room-1", grantLifetimeSeconds = 3600): Promise<void> {
+  await request.post("/__test/reset");
+  await request.post("/__test/quota", { data: { grantLifetimeSeconds, clearUsage: true } });
+  const seeded = await request.post("/__test/documents", { data: { documents: [{ collection: "voice_rooms", id: room, fields: { ownerId: "alice", title: "Media room", isLive: true } }] } });
+  expect(seeded.ok()).toBe(true);
+}
+
 /** Opens the media test page as a signed-in user in a fresh browser context. */
-export async function openMediaPage(browser: Browser, request: APIRequestContext, uid: string, options: { room?: string; lifetime?: number } = {}): Promise<Page> {
+export async function openMediaPage(browser: Browser, request: APIRequestContext, uid: string, options: { room?: string; lifetime?: number; tokens?: "api" | "grant" } = {}): Promise<Page> {
   const { idToken } = (await (await request.post("/__test/token", { data: { uid } })).json()) as { idToken: string };
   const context = await browser.newContext();
   open.push(context);
@@ -19,7 +27,7 @@ export async function openMediaPage(browser: Browser, request: APIRequestContext
     (route) => route.abort(),
   );
   const page = await context.newPage();
-  const query = new URLSearchParams({ uid, token: idToken, room: options.room ?? "room-1", lifetime: String(options.lifetime ?? 3600) });
+  const query = new URLSearchParams({ uid, token: idToken, room: options.room ?? "room-1", lifetime: String(options.lifetime ?? 3600), tokens: options.tokens ?? "api" });
   await page.goto(`/?${query}`);
   await expect(status(page, "Session")).toHaveText("Session: idle");
   return page;

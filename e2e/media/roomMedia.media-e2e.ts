@@ -1,10 +1,10 @@
 import { expect, test } from "@playwright/test";
-import { click, closeMediaPages, numberIn, openMediaPage, status } from "./mediaPage.ts";
+import { click, closeMediaPages, numberIn, openMediaPage, resetWithRoom, status } from "./mediaPage.ts";
 
 test.afterEach(closeMediaPages);
 
 test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
+  await resetWithRoom(request);
 });
 
 test("two members of one room hear each other, receive each other's gifts, and see a departure", async ({ browser, request }) => {
@@ -42,7 +42,8 @@ test("two members of one room hear each other, receive each other's gifts, and s
 });
 
 test("a short grant is renewed before it expires and the membership lasts past its first expiry", async ({ browser, request }) => {
-  const a = await openMediaPage(browser, request, "alice", { lifetime: 8 });
+  await resetWithRoom(request, "room-1", 8);
+  const a = await openMediaPage(browser, request, "alice");
   await click(a, "Join room");
   await expect(status(a, "Connection")).toHaveText("Connection: CONNECTED");
   // Renewals come 5 s apart with an 8 s grant; the third fetch lies past the first grant's expiry.
@@ -52,10 +53,11 @@ test("a short grant is renewed before it expires and the membership lasts past i
 });
 
 test("a 429 at renewal ends the room media with the quota-reached handler", async ({ browser, request }) => {
-  const a = await openMediaPage(browser, request, "alice", { lifetime: 8 });
+  await resetWithRoom(request, "room-1", 8);
+  const a = await openMediaPage(browser, request, "alice");
   await click(a, "Join room");
   await expect(status(a, "Connection")).toHaveText("Connection: CONNECTED");
-  await request.post("/__test/media-grant/refuse", { data: { status: 429 } });
+  await request.post("/__test/faults", { data: { endpoint: "/api/agora-token", mode: "fail", status: 429 } });
   await expect(status(a, "Usage limit")).toHaveText("Usage limit: quota-reached", { timeout: 15_000 });
   await expect(status(a, "Session")).toHaveText("Session: idle");
   await expect(status(a, "Connection")).toHaveText("Connection: none");

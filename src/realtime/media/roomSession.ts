@@ -486,6 +486,3 @@ export class AgoraRoomSession {
     }
   }
 }
-
-/** The one room media session of the page. */
-export const roomSession = new AgoraRoomSession();

@@ -93,6 +93,9 @@ export function openRelaySocket(options: RelaySocketOptions): RelaySocket {
 
   const transmit = async (frame: RelayFrame) => {
     const socket = await open();
+    // A join proves the caller afresh, so a sign-in with another account since the socket opened
+    // (or a renewed ID token) is what the relay checks the grant against.
+    if (frame.op === "join") socket.send(JSON.stringify({ ch: "auth", idToken: await options.getIdToken(), ref: "rtc-reauth" }));
     socket.send(JSON.stringify({ ch: CH, ...frame }));
   };
 
