@@ -47,6 +47,19 @@ const PRIVATE_FIELDS = ["email", "phone"];
 
 const BALANCES = ["coins", "gems"] as const;
 
+/** What only operators change on anyone's document. */
+const EXECUTIVE_FIELDS = ["vipTier", "vipStatus", "isBanned", "banReason", "coins", "gems"];
+
+/** `after` with the given fields as they stand in `source` (absent there: absent). */
+function withFieldsOf(after: WireFields, source: WireFields, fields: readonly string[]): WireFields {
+  const result = { ...after };
+  for (const field of fields) {
+    if (field in source) result[field] = source[field];
+    else delete result[field];
+  }
+  return result;
+}
+
 function num(doc: WireFields | null, field: string): number | null {
   const value = doc?.[field];
   return value !== undefined && kindOf(value) === "number" ? numberOf(value) : null;
@@ -217,10 +230,11 @@ export const usersRules: CollectionRules = {
   },
   create: (ctx, id, after) => ctx.executive || (uidOf(ctx) === id && isNewProfileShape(id, after)),
   update(ctx, id, before, after) {
-    if (ctx.executive) return true;
     const uid = uidOf(ctx);
     if (!uid) return false;
-    return uid === id ? ownUpdate(ctx, id, before, after) : otherUpdate(ctx, uid, id, before, after);
+    // Operators also set tiers, bans and balances; everything else they change as any member would.
+    const checked = ctx.executive ? withFieldsOf(after, before, EXECUTIVE_FIELDS) : after;
+    return uid === id ? ownUpdate(ctx, id, before, checked) : otherUpdate(ctx, uid, id, before, checked);
   },
   delete: (ctx) => ctx.executive,
 };

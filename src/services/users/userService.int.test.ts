@@ -109,6 +109,11 @@ describe("UserService against the local cloud", () => {
     expect(await stored("bob")).toMatchObject({ vipTier: "king", vipStatus: true });
     expect(await ops.users.setVipTier("bob", "none")).toBe(true);
     expect(await stored("bob")).toMatchObject({ vipTier: "none", vipStatus: false });
+    expect(await ops.users.updateProfile("bob", { isBanned: true, banReason: "spam", coins: 500, gems: 2 })).toBe(true);
+    expect(await stored("bob")).toMatchObject({ isBanned: true, banReason: "spam", coins: 500, gems: 2 });
+    // Operators set tiers, bans and balances, not other members' profiles.
+    expect(await ops.users.updateProfile("bob", { name: "Renamed" })).toBe(false);
+    await ops.users.updateProfile("bob", { isBanned: false, banReason: "", coins: 0, gems: 0 });
     expect(await ops.users.addBalance("bob", 0)).toBeNull();
     const credits = await Promise.all([ops.users.addBalance("bob", 2.6), ops.users.addBalance("bob", 4), ops.users.addBalance("bob", 1, "gems")]);
     expect((await stored("bob"))).toMatchObject({ coins: 7, gems: 1 });
