@@ -96,7 +96,11 @@ export function AppHeader() {
       : "border-white/10 bg-white/5 text-slate-300 hover:text-white";
 
   return (
-    <header className="sticky top-0 z-30 border-b border-white/5 bg-slate-950/90 backdrop-blur">
+    // While the panel is open the header rises above the navigation and the room bar, so the
+    // layer behind the panel catches every tap outside it.
+    <header className={`sticky top-0 border-b border-white/5 ${panelOpen ? "z-50" : "z-30"}`}>
+      {/* The blur sits on its own layer: on the header itself it would trap the panel's full-window layer inside the header's box. */}
+      <div aria-hidden="true" className="absolute inset-0 bg-slate-950/90 backdrop-blur" />
       <div className="relative mx-auto w-full max-w-3xl px-3 pt-2.5 pb-2">
         <div className="flex items-center gap-2">
           <div className="min-w-0 flex-1">
@@ -136,7 +140,7 @@ export function AppHeader() {
             aria-label={bellLabel(unreadNotifications, lang)}
             aria-expanded={panelOpen}
             onClick={toggleBell}
-            className={`relative flex h-9 w-9 items-center justify-center rounded-xl border transition-colors ${bellLook}`}
+            className={`relative z-50 flex h-9 w-9 items-center justify-center rounded-xl border transition-colors ${bellLook}`}
           >
             <Bell size={18} aria-hidden="true" className={hasUnread && !panelOpen ? "origin-top animate-bounce motion-reduce:animate-none" : ""} />
             {hasUnread ? (
