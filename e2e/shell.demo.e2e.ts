@@ -131,8 +131,15 @@ test("the shell is zoomed to 90% and its overlays still cover the whole window",
   const box = await layer.boundingBox();
   expect(box).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
 
-  // The splash is outside the zoom.
-  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await dialog.getByRole("button", { name: "إغلاق" }).click();
+
+  // The settings offer 80, 90 and 100; at 100 no zoom is set at all.
+  await nav(page).getByRole("button", { name: "حسابي" }).click();
+  await page.getByRole("button", { name: "100%" }).click();
+  await expect(shell).toHaveCSS("zoom", "1");
+  expect(await shell.evaluate((el) => el.style.zoom)).toBe("");
+  await page.getByRole("button", { name: "80%" }).click();
+  await expect(shell).toHaveCSS("zoom", "0.8");
 });
 
 test("in the phone frame the header and the navigation stay inside the phone while its content scrolls", async ({ page }) => {
