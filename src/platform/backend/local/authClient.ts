@@ -236,7 +236,9 @@ export function createLocalAuthClient(baseUrl: string, options: LocalAuthOptions
     },
     async signInWithGooglePopup() {
       await loaded;
-      const popup = openPopup(`${baseUrl}/auth/google/chooser?lang=${encodeURIComponent(languageCode)}`);
+      // The chooser speaks the page's language (the e-mail language is only set for e-mails).
+      const pageLang = globalThis.document?.documentElement?.lang || languageCode;
+      const popup = openPopup(`${baseUrl}/auth/google/chooser?lang=${encodeURIComponent(pageLang)}`);
       if (!popup) throw new AuthServiceError("auth/popup-blocked");
       const code = await waitForChooser(popup);
       return adopt(await post<WireSession>("signInWithGoogle", { code }));
