@@ -116,12 +116,18 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
         expect(await listed(Query.lessThan("seenAt", "2026-01-03T00:00:00.000Z"))).toEqual(["d0000", "d0001"]);
         expect(await listed(Query.equal("n", [1, 5]))).toEqual(["d0001", "d0005"]);
         expect(await listed(Query.equal("n", 2), Query.contains("tags", "all"))).toEqual(["d0002"]);
+        expect(await listed(Query.greaterThan("seenAt", "2026-01-05"))).toEqual(["d0004", "d0005"]);
         expect((await db.listDocuments(DB, col, [Query.orderDesc("$createdAt"), Query.limit(2)])).documents).toHaveLength(0);
         await db.createDocument(DB, col, "older", { n: 1 });
         const t0 = Date.now();
         await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(t0 + 2));
         await db.createDocument(DB, col, "newer", { n: 2 });
         expect((await db.listDocuments(DB, col, [Query.orderDesc("$createdAt")])).documents.map((d) => d.$id)).toEqual(["newer", "older"]);
+        // Stored timestamps compare with timestamps.
+        const newer = await db.getDocument(DB, col, "newer");
+        const since = DocTimestamp.fromMillis(Date.parse(newer.$createdAt) - 1);
+        expect(await listed(Query.greaterThan("$createdAt", since))).toEqual(["newer"]);
+        expect(await listed(Query.lessThan("$createdAt", new Date(Date.parse(newer.$createdAt))))).toEqual(["older"]);
       });
     });
 

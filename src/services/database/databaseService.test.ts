@@ -3,7 +3,7 @@ import { DOCUMENT_ID, DocTimestamp } from "../../platform/backend/port.ts";
 import { createDatabaseService } from "./databaseService.ts";
 import { normalizeDocument } from "./normalize.ts";
 import { orderRecords } from "./chunkedQuery.ts";
-import { Query } from "./query.ts";
+import { parseEntries, Query } from "./query.ts";
 import { IdFactory } from "./idFactory.ts";
 import { recordingStore } from "./recordingStore.testing.ts";
 
@@ -22,6 +22,15 @@ describe("Query entries", () => {
     [Query.limit(5), '{"method":"limit","value":5}'],
     [Query.offset(10), '{"method":"offset","value":10}'],
   ])("%s", (text, expected) => expect(text).toBe(expected));
+
+  it("carries timestamps as timestamps, not as maps", () => {
+    const at = DocTimestamp.fromMillis(Date.UTC(2026, 0, 1, 0, 0, 0, 5));
+    const [parsed, fromDate] = parseEntries([Query.greaterThan("$createdAt", at), Query.lessThan("at", at.toDate())]);
+    expect(parsed.value).toEqual(at);
+    expect(parsed.value).toBeInstanceOf(DocTimestamp);
+    expect(fromDate.value).toEqual(at);
+    expect(parseEntries([Query.equal("meta", { $timestamp: "x", other: 1 })])[0].value).toEqual({ $timestamp: "x", other: 1 });
+  });
 });
 
 describe("IdFactory", () => {
