@@ -84,6 +84,12 @@ describe("UserService against the local cloud", () => {
     expect(await alice.users.removeFriendRequest("alice", "bob")).toBe(true);
     expect((await stored("alice"))?.friendRequests).toEqual([]);
     expect(await alice.users.addFriendRequest("", "alice")).toBe(false);
+    // Whole-list writes of one's own lists: requests and friends may only shrink.
+    await bob.users.addFriendRequest("alice", "bob");
+    expect(await alice.users.updateFriendRequests("alice", ["bob", "ops"])).toBe(false);
+    expect(await alice.users.updateFriendRequests("alice", [])).toBe(true);
+    expect(await alice.users.updateFriends("alice", ["ops"])).toBe(false);
+    expect(await ops.users.getUsers(2)).toHaveLength(2);
   });
 
   it("refuses members writing what is not theirs", async () => {
