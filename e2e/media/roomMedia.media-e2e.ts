@@ -26,6 +26,12 @@ test("two members of one room hear each other, receive each other's gifts, and s
   await click(b, "Publish microphone");
   await expect(status(a, "Remote bob")).toHaveText("Remote bob: audio live");
   await expect.poll(() => numberIn(status(a, "Heard bob")), { timeout: 10_000 }).toBeGreaterThan(0);
+  // Publishing again replaces the library track; B's own microphone keeps running.
+  await click(b, "Publish microphone");
+  await expect(status(b, "Capture")).toHaveText("Capture: active, unmuted");
+  await click(b, "Reset peak");
+  await expect.poll(() => numberIn(status(b, "Peak level"))).toBeGreaterThan(8);
+  await expect(status(a, "Remote bob")).toHaveText("Remote bob: audio live");
 
   // A's gift reaches B once, and never comes back to A.
   await click(a, "Send gift");

@@ -129,6 +129,25 @@ describe("the RTC relay", () => {
     b.close();
   });
 
+  it("lets one uid hold one membership per channel, and ends memberships when the socket signs in as someone else", async () => {
+    const first = await connect(cloud, "alice");
+    const second = await connect(cloud, "alice");
+    const watcher = await connect(cloud, "bob");
+    const gb = await grant("bob", "room1");
+    await watcher.request({ op: "join", channel: "room1", token: gb.token, appId: gb.appId });
+    const g1 = await grant("alice", "room1");
+    await first.request({ op: "join", channel: "room1", token: g1.token, appId: g1.appId });
+    await second.request({ op: "join", channel: "room1", token: (await grant("alice", "room1")).token, appId: g1.appId });
+    expect(await first.next((f) => f.op === "removed")).toMatchObject({ reason: "UID_CONFLICT" });
+    expect(await watcher.next((f) => f.op === "user-left")).toMatchObject({ uid: "alice" });
+
+    second.ws.send(JSON.stringify({ ch: "auth", idToken: await cloud.tokenFor("mallory") }));
+    expect(await second.next((f) => f.op === "removed")).toMatchObject({ reason: "UID_CHANGED" });
+    expect(await watcher.next((f) => f.op === "user-left")).toMatchObject({ uid: "alice" });
+    expect(await second.request({ op: "message", text: "as alice?" })).toMatchObject({ ok: false, error: RELAY_ERRORS.notJoined });
+    for (const s of [first, second, watcher]) s.close();
+  });
+
   it("leaves a join unanswered while a hang fault is set", async () => {
     const a = await connect(cloud, "alice");
     await cloud.control("/faults", { endpoint: "/ws/rtc/join", mode: "hang" });

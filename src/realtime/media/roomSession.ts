@@ -421,12 +421,12 @@ export class AgoraRoomSession {
       if (current()) void this.onUserPublished(client, generation, user, mediaType);
     });
     client.on("user-unpublished", (user, mediaType) => {
-      if (current()) this.removeRemoteKind(user.uid, mediaType);
+      if (current()) this.removeRemoteKind(String(user.uid), mediaType);
     });
     client.on("user-left", (user) => {
-      if (!current() || !this.remoteStreams.has(user.uid)) return;
-      this.remoteStreams.delete(user.uid);
-      this.remoteStreamHandler?.(user.uid, null);
+      if (!current()) return;
+      this.remoteStreams.delete(String(user.uid));
+      this.remoteStreamHandler?.(String(user.uid), null);
     });
     client.on("connection-state-change", (state) => {
       if (current() && state === "CONNECTED") this.unlockAudio();
