@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import type { AccountsService } from "./accountsService.ts";
+import { clientAddress, isLoopback } from "./clientAddress.ts";
 import { escapeHtml, page } from "./html.ts";
 import { mailLang, type MailLang } from "./mailTexts.ts";
 import { randomSecret } from "./uid.ts";
@@ -23,11 +24,19 @@ export const GOOGLE_MESSAGE_TYPE = "zelo-google-sign-in";
 
 /**
  * The local stand-in for Google's account chooser, opened by the app as a popup. It is fully
- * self-contained (inline styles, no network). The picked identity reaches the app only as a
- * short-lived one-time code posted to the window that opened it, on this server's own origin.
+ * self-contained (inline styles, no network) and serves only this machine. The picked identity
+ * reaches the app only as a short-lived one-time code posted to the window that opened it, on
+ * this server's own origin.
  */
 export function mountGoogleChooser(app: Hono, service: AccountsService): void {
   const t = (key: keyof typeof TEXTS, lang: MailLang) => TEXTS[key][lang];
+
+  // Its identities carry no password: whoever can open the chooser can be any of them. So, like
+  // the outbox, it serves only this machine, even when the local cloud listens on other addresses.
+  app.use("/auth/google/*", async (c, next) => {
+    if (!isLoopback(clientAddress(c))) return c.text("The local account chooser is only available on this machine.", 403);
+    return next();
+  });
 
   app.get("/auth/google/chooser", (c) => {
     const lang = mailLang(c.req.query("lang"));
