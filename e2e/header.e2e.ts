@@ -257,6 +257,15 @@ test("the header switches, the own avatar and the profile button", async ({ page
   await page.getByTitle("Phone Frame Mode").click();
   await expect(page.getByTitle("Full Screen")).toHaveAttribute("aria-pressed", "true");
   expect(await page.evaluate(() => window.__zelo!.value().isPhoneFrame)).toBe(true);
+  // Inside the frame the bar sits at the bottom of the phone's screen, not of the window.
+  const screenBox = (await page.getByTestId("phone-screen").boundingBox())!;
+  const navBox = (await page.getByRole("navigation").boundingBox())!;
+  expect(Math.abs(navBox.y + navBox.height - (screenBox.y + screenBox.height))).toBeLessThan(1);
+  expect(navBox.width).toBeCloseTo(screenBox.width, 0);
+  await page.getByTitle("Full Screen").click();
+  await expect(page.getByTitle("Phone Frame Mode")).toBeVisible();
+  const windowNav = (await page.getByRole("navigation").boundingBox())!;
+  expect(windowNav.y + windowNav.height).toBeCloseTo(page.viewportSize()!.height, 0);
 
   await page.getByTitle("Mute Sounds").click();
   await expect(page.getByTitle("Enable Sounds")).toHaveAttribute("aria-pressed", "false");

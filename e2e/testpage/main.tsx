@@ -6,6 +6,7 @@ import "./testpage.css";
 import { defaultUserProfile } from "../../src/services/models";
 import { AppContext, AppProvider, useApp, type AppContextValue } from "../../src/state";
 import { AppHeader } from "../../src/shell/header/AppHeader";
+import { PhoneFrame } from "../../src/shell/frame/PhoneFrame";
 import { ToastLayer } from "../../src/shell/layers/ToastLayer";
 import { BottomNav } from "../../src/shell/nav/BottomNav";
 import { UserAvatar } from "../../src/ui";
@@ -48,8 +49,7 @@ function Harness() {
   };
   window.__zelo = api;
 
-  return (
-    <AppContext.Provider value={value}>
+  const page = (
       <div className="relative min-h-dvh pb-24">
         <AppHeader />
         <ToastLayer />
@@ -65,8 +65,8 @@ function Harness() {
         </main>
         <BottomNav />
       </div>
-    </AppContext.Provider>
   );
+  return <AppContext.Provider value={value}>{value.isPhoneFrame ? <PhoneFrame>{page}</PhoneFrame> : page}</AppContext.Provider>;
 }
 
 createRoot(document.getElementById("root")!).render(

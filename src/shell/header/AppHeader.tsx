@@ -101,7 +101,7 @@ export function AppHeader() {
     <header className={`sticky top-0 border-b border-white/5 ${panelOpen ? "z-50" : "z-30"}`}>
       {/* The blur sits on its own layer: on the header itself it would trap the panel's full-window layer inside the header's box. */}
       <div aria-hidden="true" className="absolute inset-0 bg-slate-950/90 backdrop-blur" />
-      <div className="relative mx-auto w-full max-w-3xl px-3 pt-2.5 pb-2">
+      <div className="relative mx-auto w-full max-w-[72rem] px-3 pt-2.5 pb-2">
         <div className="flex items-center gap-2">
           <div className="min-w-0 flex-1">
             <BrandMark lang={lang} />

@@ -38,7 +38,9 @@ export function BottomNav() {
   return (
     <nav
       aria-label={pick(lang, { ar: "التنقل الرئيسي", en: "Main navigation" })}
-      className={`${isPhoneFrame ? "absolute" : "fixed"} inset-x-0 bottom-0 z-30 border-t border-white/10 bg-slate-950/95 pb-[env(safe-area-inset-bottom)] backdrop-blur`}
+      // Fixed in both views: the phone frame's screen is the box of fixed layers, so there the bar
+      // sits at the bottom of the frame; a drawn frame has no safe area to leave free.
+      className={`fixed inset-x-0 bottom-0 z-30 border-t border-white/10 bg-slate-950/95 backdrop-blur ${isPhoneFrame ? "" : "pb-[env(safe-area-inset-bottom)]"}`}
     >
       <ul className="mx-auto flex max-w-lg items-stretch justify-around px-1">
         {ENTRIES.map(({ tab, label, icon: Icon }) => {
