@@ -164,6 +164,14 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
         expect(stored.$updatedAt >= stored.$createdAt).toBe(true);
       });
 
+      it("leaves absent fields out of a write", async () => {
+        await db.createDocument(DB, col, "a", { name: "rose", note: undefined });
+        await db.updateDocument(DB, col, "a", { name: undefined, price: 3 });
+        const stored = await db.getDocument(DB, col, "a");
+        expect(stored).toMatchObject({ name: "rose", price: 3 });
+        expect(stored).not.toHaveProperty("note");
+      });
+
       it("applies a batch all or nothing", async () => {
         await db.createDocument(DB, col, "a", { n: 1 });
         await db.createDocument(DB, col, "b", { n: 1 });

@@ -53,6 +53,7 @@ export const documentId = () => DOC_ID;
 
 interface Firestore {
   docs: Map<string, Map<string, Data>>;
+  ignoreUndefined: boolean;
 }
 interface DocRef {
   type: "document";
@@ -89,8 +90,15 @@ export const fake = {
 };
 
 export function getFirestore(_app?: unknown): Firestore {
-  if (!fake.instances[0]) fake.instances.push({ docs: new Map() });
+  if (!fake.instances[0]) fake.instances.push({ docs: new Map(), ignoreUndefined: false });
   return fake.instances[0];
+}
+/** Like the SDK: settings can be given once, before the database client is first used. */
+export function initializeFirestore(app: unknown, settings: { ignoreUndefinedProperties?: boolean }): Firestore {
+  if (fake.instances[0]) throw new FirestoreError("failed-precondition", "initializeFirestore() has already been called");
+  const db = getFirestore(app);
+  db.ignoreUndefined = settings.ignoreUndefinedProperties === true;
+  return db;
 }
 
 export const collection = (firestore: Firestore, path: string): QueryRef => ({ type: "query", firestore, collection: path, constraints: [] });
@@ -249,7 +257,13 @@ function commit(firestore: Firestore, writes: Write[]): void {
     else if (w.op === "update" && !current) throw new FirestoreError("not-found", `No document to update: ${w.ref.collection}/${w.ref.id}`);
     else {
       const base: Data = w.op === "set" ? {} : { ...current };
-      for (const [field, value] of Object.entries(w.data!)) base[field] = applyField(base[field], value, now);
+      for (const [field, value] of Object.entries(w.data!)) {
+        if (value === undefined) {
+          if (firestore.ignoreUndefined) continue;
+          throw new FirestoreError("invalid-argument", `Function setDoc() called with invalid data. Unsupported field value: undefined (found in field ${field})`);
+        }
+        base[field] = applyField(base[field], value, now);
+      }
       docs.set(w.ref.id, base);
     }
   }
