@@ -2,6 +2,7 @@ import { UserAvatar } from "../ui";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
 import { CallLogList } from "../people";
+import { GiftReceiptsList } from "./GiftReceiptsList";
 
 const SCALES = [80, 90, 100] as const;
 
@@ -75,6 +76,7 @@ export function ProfileTab() {
           {updateDownloadProgress != null && ` ${updateDownloadProgress}%`}
         </button>
       </div>
+      <GiftReceiptsList />
       <CallLogList compact limit={5} />
     </section>
   );
