@@ -97,6 +97,8 @@ export class WatchSocket {
       this.retryTimer = null;
       if (this.watches.size > 0) this.connect();
     }, wait);
+    // In Node (tests, tools) a client waiting to reconnect must not keep the process alive.
+    (this.retryTimer as { unref?: () => void }).unref?.();
   }
 
   private scheduleIdleClose(): void {
