@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { WireFields } from "../../src/platform/backend/local/wire.ts";
@@ -29,7 +30,10 @@ export class DocumentDatabase {
   private readonly setMeta: Database.Statement;
 
   constructor(dataDir: string, fileName = "documents.sqlite") {
-    this.db = new Database(path.join(dataDir, fileName));
+    const file = path.join(dataDir, fileName);
+    this.db = new Database(file);
+    // Documents hold members' private data: owner-only, like everything else in the data folder.
+    fs.chmodSync(file, 0o600);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("busy_timeout = 5000");
