@@ -1,21 +1,13 @@
 import { normalizeVipTier, type User, type UserBadge } from "../models/index.ts";
 import type { AuthAccount } from "../auth/authAccount.ts";
 import { DEFAULT_AVATAR_URLS, DEFAULT_COVER_URL } from "./defaultPictures.ts";
-import { toIdList } from "./idList.ts";
+import { parseJsonText, toIdList } from "../users/userFromDocument.ts";
 
 export const NEW_MEMBER_BIO = "عضو جديد في ZELO 🎙️ يسعدني التعرف على ثقافاتكم!";
 export const NEW_MEMBER_BADGE: UserBadge = { id: "b_new", name: "New Member", nameAr: "عضو جديد", icon: "🌱", color: "from-emerald-400 to-teal-600" };
 const HOME = { country: "المملكة العربية السعودية", countryCode: "SA", countryFlag: "🇸🇦", city: "الرياض", nativeLanguage: "العربية (Arabic)" };
 
-/** The parsed JSON of a non-empty text; the fallback for anything else and for text that does not parse. */
-export function parseJsonText<T>(value: unknown, fallback: T): T {
-  if (typeof value !== "string" || value.trim() === "") return fallback;
-  try {
-    return JSON.parse(value) as T;
-  } catch {
-    return fallback;
-  }
-}
+export { parseJsonText };
 
 /** "@" and the name folded: lower case, runs of non-letters/digits (any script) as one "_". */
 export function buildHandle(name: string): string {

@@ -17,11 +17,10 @@ export interface SessionServices {
   users: { recordSessionInfo(uid: string): Promise<boolean> };
 }
 
-// The login-session record goes through the users service's privacy action; until that service
-// is wired in, it records nothing and says so.
 const appServices: SessionServices = {
   account: AccountService,
-  users: { recordSessionInfo: async () => false },
+  // Loaded when first needed: the users service pulls in the upload and callable clients.
+  users: { recordSessionInfo: async (uid) => (await import("../../services/users/index.ts")).UserService.recordSessionInfo(uid) },
 };
 
 let current: SessionServices = appServices;
