@@ -2,10 +2,10 @@ import { StrictMode } from "react";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-// The provider's default environment reaches the real sounds, confetti and backend settings;
-// jsdom has no canvas and no build settings, so those three are stood in for here.
+// The provider's default environment reaches the real sounds and confetti; jsdom has neither
+// audio nor canvas, so those two are stood in for here. Tests carry no build settings, so the
+// real configuration reads as "no backend".
 vi.mock("canvas-confetti", () => ({ default: vi.fn() }));
-vi.mock("../services/config.ts", () => ({ isBackendConfigured: false }));
 vi.mock("../realtime/sounds/index.ts", () => ({
   soundEffects: { setEnabled: vi.fn(), bindUserGesture: vi.fn() },
   onUserGesture: vi.fn(() => () => {}),
@@ -48,6 +48,7 @@ describe("AppProvider", () => {
     );
     await act(async () => {});
     expect(screen.getByText("ar/moments")).toBeTruthy();
+    expect(screen.getByText("no toast")).toBeTruthy();
     expect(document.documentElement.getAttribute("dir")).toBe("rtl");
     expect(document.documentElement.getAttribute("lang")).toBe("ar");
     await act(async () => screen.getByRole("button", { name: "lang" }).click());

@@ -1,5 +1,6 @@
 import confetti from "canvas-confetti";
 import { onUserGesture, soundEffects, successHaptic } from "../../realtime/sounds/index.ts";
+import { PrivacyActionsClient } from "../../services/privacy/index.ts";
 import { isFirebaseConfigured } from "./backendFlags.ts";
 import type { Env, KeyValueStorage } from "./env.ts";
 
@@ -48,7 +49,9 @@ export function createBrowserEnv(): Env {
     },
     onUserGesture: (unlock) => onUserGesture(unlock),
     successHaptic: () => successHaptic(),
-    // The privacy-actions client is not wired yet: marking and dismissing stay local until it is.
-    adminMessages: { markRead: async () => undefined, dismiss: async () => undefined },
+    adminMessages: {
+      markRead: (id) => PrivacyActionsClient.markAdminMessageRead(id),
+      dismiss: (id) => PrivacyActionsClient.dismissAdminMessage(id),
+    },
   };
 }
