@@ -1,12 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { NewAppNotification } from "../src/services/models";
 import "./testpage/harnessApi.ts";
-import { buildTestPage, TEST_PAGE_PATH } from "./testpage/build.ts";
+import { buildTestPage, removeTestPage, TEST_PAGE_PATH } from "./testpage/build.ts";
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   await buildTestPage();
 });
+
+test.afterAll(() => removeTestPage());
 
 test.beforeEach(async ({ context }) => {
   // Nothing may leave the machine.

@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
@@ -13,7 +14,6 @@ const repo = path.resolve(import.meta.dirname, "..", "..");
  * It is never part of an ordinary build: only the flows that need it build it.
  */
 export async function buildTestPage(): Promise<void> {
-  const appDir = path.resolve(repo, process.env.E2E_APP_DIR || "dist");
   await build({
     configFile: false,
     root: path.join(repo, "e2e", "testpage"),
@@ -22,6 +22,15 @@ export async function buildTestPage(): Promise<void> {
     publicDir: false,
     logLevel: "warn",
     plugins: [react(), tailwindcss()],
-    build: { outDir: path.join(appDir, "e2e-testpage"), emptyOutDir: true, target: "es2022" },
+    build: { outDir: testPageDir(), emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 1600 },
   });
+}
+
+/** Removes the page again, so an app folder a test run leaves behind never serves it. */
+export function removeTestPage(): void {
+  fs.rmSync(testPageDir(), { recursive: true, force: true });
+}
+
+function testPageDir(): string {
+  return path.join(path.resolve(repo, process.env.E2E_APP_DIR || "dist"), "e2e-testpage");
 }
