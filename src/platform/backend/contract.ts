@@ -9,6 +9,7 @@ import { createRealtimeService, type RealtimeEvent } from "../../services/databa
 import { createStorageService } from "../../services/database/storageService.ts";
 import { Query } from "../../services/database/query.ts";
 import { DocTimestamp, type DocumentStore, type FileStore } from "./port.ts";
+import { installBackendClients, requireFileStorage } from "../../services/config/clients.ts";
 
 export interface ContractTarget {
   documents: DocumentStore;
@@ -233,6 +234,10 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
         expect(errors).toEqual([]);
       });
 
+      it.each([`databases.${DB}.collections.${"x"}`, `databases.${DB}.collections.a.b.documents`])("refuses the channel %s before anything starts", (channel) => {
+        expect(() => realtime.subscribe(channel, () => {})).toThrow(`Unsupported Firebase subscription channel: ${channel}`);
+      });
+
       it("stops calling back once unsubscribed", async () => {
         const events: RealtimeEvent[] = [];
         const stop = realtime.subscribe(channelOf(col), (e) => events.push(e));
@@ -249,6 +254,18 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
     });
 
     describe("file storage", () => {
+      it("with storage switched off, still builds download URLs while every client operation fails", async () => {
+        installBackendClients({ documents: target.documents, callables: { call: async () => ({ data: null }) }, files: null, idTokens: { getIdToken: async () => null, onIdTokenChange: () => () => {} } });
+        try {
+          const storage = createStorageService({ requireFileStorage, bucket: () => "zelo-local.appspot.com", downloadEndpoint: () => "http://127.0.0.1:8080/storage" });
+          expect(String(storage.getFileView("media", "app_update_manifest"))).toBe("http://127.0.0.1:8080/storage/v0/b/zelo-local.appspot.com/o/media%2Fapp_update_manifest?alt=media");
+          await expect(storage.createFile("media", "app_update_manifest", new Uint8Array([1]))).rejects.toThrow(/^Firebase Storage is disabled\. /);
+          await expect(storage.getPublicFileUrl("apk")).rejects.toThrow(/^Firebase Storage is disabled\. /);
+        } finally {
+          installBackendClients(null);
+        }
+      });
+
       it("stores files under media/ and finds them by folder", async (ctx) => {
         if (!target.files) return ctx.skip();
         const storage = createStorageService({ requireFileStorage: () => target.files!, bucket: () => "bucket", downloadEndpoint: () => "http://files.test" });
