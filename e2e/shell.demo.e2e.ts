@@ -2,14 +2,12 @@ import { expect, test, type Page, type Request } from "@playwright/test";
 
 // The app built without backend settings: no sign-in, the shell shows at once.
 
-const LOOPBACK = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
-
-/** Every request the page sends leaves the browser only when it stays on this machine's loopback. */
-async function recordOutsideRequests(page: Page): Promise<string[]> {
+/** Records and stops every request that is not for the page's own origin. */
+async function recordOutsideRequests(page: Page, origin: string): Promise<string[]> {
   const outside: string[] = [];
   await page.context().route("**/*", (route) => {
     const url = route.request().url();
-    if (LOOPBACK.test(url) || url.startsWith("data:") || url.startsWith("blob:")) return route.continue();
+    if (url.startsWith(`${origin}/`) || url.startsWith("data:") || url.startsWith("blob:")) return route.continue();
     outside.push(url);
     return route.abort();
   });
@@ -172,8 +170,8 @@ test("in the phone frame the header and the navigation stay inside the phone whi
   }
 });
 
-test("nothing leaves the page's own origin: fonts, icons and flags are bundled", async ({ page }) => {
-  const outside = await recordOutsideRequests(page);
+test("nothing leaves the page's own origin: fonts, icons and flags are bundled", async ({ page, baseURL }) => {
+  const outside = await recordOutsideRequests(page, new URL(baseURL!).origin);
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "اللحظات" })).toBeVisible();
   for (const tab of ["الرسائل", "حسابي", "المطابقة", "غرف الصوت"]) {
