@@ -35,11 +35,11 @@ export function createFirestoreDocumentStore(db: Firestore): DocumentStore {
   const ref = (path: DocPath) => doc(db, path.collection, path.id);
   const fieldOf = (field: string) => (field === DOCUMENT_ID ? documentId() : field);
 
-  const build = (spec: StoreQuery, withLimit: boolean): SdkQuery => {
-    const constraints: QueryConstraint[] = (spec.filters ?? []).map((f) => where(fieldOf(f.field), f.op, toSdkValue(f.value)));
-    if (spec.orderBy) constraints.push(orderBy(fieldOf(spec.orderBy.field), spec.orderBy.direction));
-    if (withLimit && spec.limit !== undefined) constraints.push(limit(spec.limit));
-    return query(collection(db, spec.collection), ...constraints);
+  const build = (request: StoreQuery, withLimit: boolean): SdkQuery => {
+    const constraints: QueryConstraint[] = (request.filters ?? []).map((f) => where(fieldOf(f.field), f.op, toSdkValue(f.value)));
+    if (request.orderBy) constraints.push(orderBy(fieldOf(request.orderBy.field), request.orderBy.direction));
+    if (withLimit && request.limit !== undefined) constraints.push(limit(request.limit));
+    return query(collection(db, request.collection), ...constraints);
   };
 
   return {
@@ -77,12 +77,12 @@ export function createFirestoreDocumentStore(db: Firestore): DocumentStore {
       }
       await batch.commit();
     },
-    async query(spec) {
-      const snapshot = await getDocs(build(spec, true));
+    async query(request) {
+      const snapshot = await getDocs(build(request, true));
       return snapshot.docs.map(stored);
     },
-    async count(spec) {
-      const snapshot = await getCountFromServer(build(spec, false));
+    async count(request) {
+      const snapshot = await getCountFromServer(build(request, false));
       return snapshot.data().count;
     },
 
@@ -104,11 +104,11 @@ export function createFirestoreDocumentStore(db: Firestore): DocumentStore {
       );
     },
 
-    watchQuery(spec, onResult, onError) {
+    watchQuery(request, onResult, onError) {
       // The first result is the first snapshot the server confirmed; it lists every match as added.
       let known: Map<string, StoredDocument> | null = null;
       return onSnapshot(
-        build(spec, true),
+        build(request, true),
         { includeMetadataChanges: true },
         (snapshot: QuerySnapshot) => {
           if (known === null) {
