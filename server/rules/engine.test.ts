@@ -78,6 +78,12 @@ describe("rules engine", () => {
     expect(store.get("users", "ann", { caller: caller("ann") })?.fields).toEqual({ name: "Ann", email: "ann@x.test" });
     expect(store.query({ collection: "users" }, { caller: caller("bob") }).map((d) => d.fields)).toEqual([{ name: "Ann" }, { name: "Bob", email: "bob@x.test", isBanned: true }]);
     expect(store.count({ collection: "users" }, { caller: null })).toBe(0);
+    // A hidden field cannot be probed: filters and orders see only what the reader sees.
+    const byEmail = { collection: "users", filters: [{ field: "email", op: "==" as const, value: "ann@x.test" }] };
+    expect(store.query(byEmail, { caller: caller("bob") })).toEqual([]);
+    expect(store.count(byEmail, { caller: caller("bob") })).toBe(0);
+    expect(store.query(byEmail, { caller: caller("ann") }).map((d) => d.id)).toEqual(["ann"]);
+    expect(store.query({ collection: "users", orderBy: { field: "email", direction: "asc" } }, { caller: caller("bob") }).map((d) => d.id)).toEqual(["bob"]);
   });
 
   it("an executive needs a verified e-mail on the list", () => {

@@ -3,12 +3,14 @@ import type { CollectionRules } from "./types.ts";
 import { privateUsersRules } from "./collections/privateUsers.ts";
 import { usersRules } from "./collections/users.ts";
 import { presenceRules } from "./collections/presence.ts";
-import { pushTokensRules } from "./collections/pushTokens.ts";
+import { pushTokensRules } from "./collections/push_tokens.ts";
 import { giftsRules } from "./collections/gifts.ts";
-import { serverOnlyRules } from "./collections/serverOnly.ts";
+import { reportsRules } from "./collections/reports.ts";
+import { userSessionsRules } from "./collections/user_sessions.ts";
+import { adminNotificationsRules } from "./collections/admin_notifications.ts";
 
 /**
- * The rows of every collection, one file each under collections/. A collection without a row here
+ * The rows of every collection, one file each under collections/ named by the collection id. A collection without a row here
  * is refused on every read and write. Adding a collection: write its file, add one line.
  */
 export const collectionRules: Partial<Record<CollectionId, CollectionRules>> = {
@@ -17,7 +19,7 @@ export const collectionRules: Partial<Record<CollectionId, CollectionRules>> = {
   presence: presenceRules,
   push_tokens: pushTokensRules,
   gifts: giftsRules,
-  reports: serverOnlyRules,
-  user_sessions: serverOnlyRules,
-  admin_notifications: serverOnlyRules,
+  reports: reportsRules,
+  user_sessions: userSessionsRules,
+  admin_notifications: adminNotificationsRules,
 };

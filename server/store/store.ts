@@ -101,11 +101,21 @@ export class DocumentStore {
     const candidates = query.idCandidates ? query.idCandidates.map((id) => docs.get(id)).filter((d): d is StoredDoc => !!d) : docs.values();
     const out: StoredDoc[] = [];
     for (const doc of candidates) {
-      if (!documentMatches(query, doc.id, doc.fields)) continue;
-      const visible = this.visibleTo(ctx, query.collection, doc);
+      const visible = this.visibleMatch(query, ctx, doc);
       if (visible) out.push(visible);
     }
     return sortMatches(query, out);
+  }
+
+  /**
+   * The document as the reader sees it when it matches; null otherwise. Filters and the order see
+   * only the fields the reader may see, so a hidden field cannot be probed with a query.
+   */
+  visibleMatch(query: CompiledQuery, ctx: ReadContext | null, doc: StoredDoc): StoredDoc | null {
+    if (!documentMatches(query, doc.id, doc.fields)) return null;
+    const visible = this.visibleTo(ctx, query.collection, doc);
+    if (!visible) return null;
+    return visible === doc || documentMatches(query, doc.id, visible.fields) ? visible : null;
   }
 
   /** The matching documents the reader may read, in the query's order, up to its limit. */
@@ -127,9 +137,7 @@ export class DocumentStore {
     if (!docs) return 0;
     let n = 0;
     const candidates = compiled.idCandidates ? compiled.idCandidates.map((id) => docs.get(id)).filter((d): d is StoredDoc => !!d) : docs.values();
-    for (const doc of candidates) {
-      if (documentMatches(compiled, doc.id, doc.fields) && (!ctx || this.rules.canRead(ctx, compiled.collection, doc.id, doc.fields))) n++;
-    }
+    for (const doc of candidates) if (this.visibleMatch(compiled, ctx, doc)) n++;
     return n;
   }
 

@@ -179,7 +179,7 @@ export class WatchHub {
     const out: WireChange[] = [];
     for (const change of changes) {
       const held = watch.sent.has(change.id);
-      const after = change.after && documentMatches(watch.query, change.id, change.after.fields) ? this.store.visibleTo(ctx, change.collection, change.after) : null;
+      const after = change.after ? this.store.visibleMatch(watch.query, ctx, change.after) : null;
       if (after) {
         if (!held) out.push({ kind: "added", doc: toWireDocument(after) });
         else if (watch.sent.get(change.id) !== after.version) out.push({ kind: "modified", doc: toWireDocument(after) });

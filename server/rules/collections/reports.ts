@@ -1,0 +1,6 @@
+import type { CollectionRules } from "../types.ts";
+
+/** Reports of members, written by the privacy function: clients reach them only through that callable, never the store. */
+export const reportsRules: CollectionRules = {
+  read: () => false,
+};
