@@ -62,7 +62,7 @@ export function NotificationsPanel(props: NotificationsPanelProps) {
                 <LongPressArea
                   onClick={() => props.onOpenNotice(notice)}
                   onLongPress={() => props.onLongPressNotice(notice)}
-                  className={`group relative flex cursor-pointer gap-3 px-4 py-3 outline-none select-none hover:bg-white/5 focus-visible:bg-white/5 ${notice.read ? "" : "bg-purple-500/10"}`}
+                  className={`group relative flex cursor-pointer gap-3 px-4 py-3 outline-none select-none [-webkit-touch-callout:none] hover:bg-white/5 focus-visible:bg-white/5 ${notice.read ? "" : "bg-purple-500/10"}`}
                 >
                   <span className="text-xl leading-none" aria-hidden="true">
                     {notice.icon}
