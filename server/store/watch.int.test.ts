@@ -124,6 +124,30 @@ describe("query watches", () => {
   });
 });
 
+describe("commit order", () => {
+  it("frames arrive in commit order while several writers interleave", async () => {
+    const s = await socket();
+    s.send({ ch: "docs", type: "watch", watchId: "w", target: { kind: "query", query: { collection: "presence" } } });
+    await s.waitFor((f) => changesOf(f)[0]);
+    const writers = await Promise.all(["p1", "p2", "p3"].map(async (uid) => ({ uid, db: storeClient(cloud.url, await cloud.tokenFor(uid)) })));
+    const commits = await Promise.all(
+      writers.flatMap(({ uid, db }) => Array.from({ length: 10 }, (_, n) => db.commit([{ op: "set", collection: "presence", id: uid, fields: { userId: uid, n } }]))),
+    );
+    const frames = await s.waitFor((f) => changesOf(f).length >= 31 && changesOf(f));
+    const versions = frames.slice(1).flatMap((f) => f.changes.map((c) => (c.kind === "removed" ? -1 : c.doc.version)));
+    expect(versions).toEqual(commits.map((c) => c.version).sort((a, b) => a - b));
+  });
+
+  it("an in-process watch of the server sees the same changes, past the rules", async () => {
+    const frames: WireServerFrame[] = [];
+    const stop = cloud.context.store!.watch({ query: { collection: "privateUsers" } }, (frame) => frames.push(frame));
+    await seed([{ op: "set", collection: "privateUsers", id: "anyone", fields: { a: 1 } }]);
+    stop();
+    await seed([{ op: "set", collection: "privateUsers", id: "later", fields: { a: 1 } }]);
+    expect(frames.map((f) => (f.type === "changes" ? summary(f) : f.type))).toEqual([[], ["added:anyone"]]);
+  });
+});
+
 describe("document watches", () => {
   const docFrames = (frames: WireServerFrame[]) => frames.filter((f): f is WireDocumentFrame => f.type === "document");
 
