@@ -110,6 +110,15 @@ describe("rules engine", () => {
     expect(store.currentVersion).toBe(before);
   });
 
+  it("does not tell a caller who may not read a document whether it exists", () => {
+    const create = [{ op: "create", collection: "comments", id: "c", fields: {} }];
+    const update = [{ op: "update", collection: "comments", id: "nothing", fields: { a: 1 } }];
+    expect(code(() => store.commit(create, { caller: caller("ann") }))).toBe("permission-denied");
+    expect(code(() => store.commit(update, { caller: caller("ann") }))).toBe("permission-denied");
+    expect(code(() => store.commit([{ op: "update", collection: "gifts", id: "nothing", fields: {} }], { caller: caller("ann") }))).toBe("not-found");
+    expect(code(() => store.commit(create, { trusted: true }))).toBe("already-exists");
+  });
+
   it("keeps the documents across a restart of the store", () => {
     store.close();
     store = new DocumentStore(dir, engine);

@@ -173,7 +173,7 @@ export class DocumentStore {
         entry = { collection: write.collection, id: write.id, original, current: original };
         working.set(key, entry);
       }
-      const fields = applyWrite(write, entry.current, commitTime);
+      const fields = this.applyOrHide(write, entry.current, commitTime, actor);
       entry.current = fields
         ? {
             id: write.id,
@@ -216,6 +216,23 @@ export class DocumentStore {
     const announced: CommittedChange[] = changed.map((e) => ({ collection: e.collection, id: e.id, before: e.original, after: e.current }));
     if (announced.length > 0) this.announce(announced, commitTime);
     return { commitTime, version, documents: results };
+  }
+
+  /**
+   * Applies one write. A refusal that would tell whether a document exists (not-found,
+   * already-exists, a failed condition) is given only to callers who may read that document;
+   * others get permission-denied, as for any write they may not make.
+   */
+  private applyOrHide(write: PreparedWrite, current: StoredDoc | null, commitTime: string, actor: Actor) {
+    try {
+      return applyWrite(write, current, commitTime);
+    } catch (error) {
+      const revealing = error instanceof StoreError && ["not-found", "already-exists", "failed-precondition"].includes(error.code);
+      if (revealing && !isTrusted(actor) && !this.rules.canRead(this.readContext(actor.caller), write.collection, write.id, current?.fields ?? null)) {
+        throw permissionDenied();
+      }
+      throw error;
+    }
   }
 
   private announce(changes: CommittedChange[], commitTime: string): void {
