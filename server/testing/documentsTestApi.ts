@@ -10,12 +10,19 @@ import { toWireDocument } from "../store/watch.ts";
 export function mountDocumentTestRoutes(testApi: TestApi, store: DocumentStore): void {
   testApi.onReset(() => store.reset());
 
-  // {writes: [...]} as on /db/commit, or {documents: [{collection, id, fields}]} to set whole documents.
+  // {writes: [...]} as on /db/commit, or {documents: [{collection, id, fields}], stamp?} to set whole
+  // documents (with `_createdAt`/`_updatedAt` of the commit unless they carry their own or stamp is false).
   testApi.route("post", "/documents", async (c) => {
     try {
       const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
       const documents = Array.isArray(body?.documents) ? (body.documents as Array<Record<string, unknown>>) : null;
-      const writes = documents ? documents.map((d) => ({ op: "set", collection: d.collection, id: d.id, fields: d.fields })) : body?.writes;
+      // Seeded documents carry the app's stamps like documents it wrote (ordered listings need them).
+      const stamp = body?.stamp !== false;
+      const stamped = (fields: unknown) =>
+        stamp && typeof fields === "object" && fields !== null
+          ? { _createdAt: { $op: "serverTimestamp" }, _updatedAt: { $op: "serverTimestamp" }, ...(fields as object) }
+          : fields;
+      const writes = documents ? documents.map((d) => ({ op: "set", collection: d.collection, id: d.id, fields: stamped(d.fields) })) : body?.writes;
       const { commitTime, version } = store.commit(writes, { trusted: true });
       return c.json({ ok: true, commitTime, version });
     } catch (error) {
