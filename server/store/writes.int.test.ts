@@ -159,3 +159,22 @@ describe("failures", () => {
     expect((await db.call("/db/query", {})).status).toBe(400);
   });
 });
+
+describe("control routes", () => {
+  it("seed past the rules with the app's stamps, read back past the rules, and reset empties everything", async () => {
+    const { commitTime } = await cloud.control<{ commitTime: string }>("/documents", {
+      documents: [
+        { collection: "privateUsers", id: "someone", fields: { a: 1 } },
+        { collection: "privateUsers", id: "raw", fields: { a: 2 } },
+      ],
+    });
+    await cloud.control("/documents", { documents: [{ collection: "privateUsers", id: "raw", fields: { a: 2 } }], stamp: false });
+    const read = (id: string) => cloud.control<{ doc: { fields: Record<string, unknown> } | null }>("/documents/get", { collection: "privateUsers", id });
+    expect((await read("someone")).doc?.fields).toEqual({ a: 1, _createdAt: { $time: commitTime }, _updatedAt: { $time: commitTime } });
+    expect((await read("raw")).doc?.fields).toEqual({ a: 2 });
+    // The same document is refused to a member who is not its owner.
+    expect((await db.call("/db/get", { collection: "privateUsers", id: "someone" })).status).toBe(403);
+    await cloud.control("/reset");
+    expect((await read("someone")).doc).toBeNull();
+  });
+});
