@@ -185,3 +185,28 @@ test("nothing leaves the page's own origin: fonts, icons and flags are bundled",
   expect(loadedFamilies).toContain("Tajawal");
   expect(outside).toEqual([]);
 });
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 800 } });
+
+  test("a pull from the top follows the finger, asks to be released past the threshold and settles back", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "اللحظات" })).toBeVisible();
+    await expect(page.getByTestId("splash")).toHaveCount(0);
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 200, y }];
+    const indicator = page.getByTestId("pull-indicator");
+    const content = page.getByTestId("content-area");
+
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(200) });
+    await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(300) });
+    await expect(indicator).toContainText("اسحب للتحديث");
+    await expect(content).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 50)");
+    await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(360) });
+    await expect(indicator).toContainText("أفلِت للتحديث");
+    await expect(indicator).toHaveCSS("opacity", "1");
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect(indicator).toHaveCSS("opacity", "0");
+    await expect(content).toHaveCSS("transform", "none");
+  });
+});

@@ -1,4 +1,6 @@
 import { useApp } from "../state";
+import { PullIndicator } from "./pull/PullIndicator";
+import type { PullToRefresh } from "./pull/usePullToRefresh";
 import { AppHeader } from "./header/AppHeader";
 import { BottomNav } from "./nav/BottomNav";
 import { ContentArea } from "./ContentArea";
@@ -12,8 +14,8 @@ import { LeaveRoomConfirmDialog, LiveRoomScreen, MinimizedRoomBar } from "../roo
 import { DirectCallScreen, GiftModal, ProfileViewer } from "../people";
 
 /** The signed-in (or demo) app: header, the current tab, navigation and every overlay, in mount order. */
-export function Shell() {
-  const { isPhoneFrame, contentScale, activeCall, endDirectCall, profileViewerId, profileViewerFallback, closeUserProfile } = useApp();
+export function Shell({ pull }: { pull: PullToRefresh }) {
+  const { lang, isPhoneFrame, contentScale, activeCall, endDirectCall, profileViewerId, profileViewerFallback, closeUserProfile } = useApp();
   // One zoom on the whole shell, overlays included; full-window layers use inset 0, so they still cover the window.
   const zoom = contentScale !== 100 ? contentScale / 100 : undefined;
   // At least as tall as the screen (or the phone's screen area), measured before the zoom shrinks it.
@@ -23,10 +25,11 @@ export function Shell() {
   // phone's screen area, as their box, never this growing (and in the frame, scrolling) column.
   const shell = (
     <div data-testid="shell" className="flex flex-col overflow-x-clip" style={zoom === undefined ? { minHeight } : { minHeight, zoom }}>
+      <PullIndicator pull={pull} lang={lang} />
       <AppHeader />
       <ToastLayer />
       <GiftBannerLayer />
-      <ContentArea />
+      <ContentArea pullDistance={pull.distance} />
       <LiveRoomScreen />
       <GiftShowcaseLayer />
       <MinimizedRoomBar />
