@@ -23,6 +23,7 @@ describe("typed values", () => {
       negative: -7,
       double: 1.5,
       wholeDouble: { $double: 3 },
+      hugeDouble: { $double: 1e300 },
       nan: { $double: "NaN" },
       inf: { $double: "-Infinity" },
       when: { $time: "2027-01-01T10:20:30.123456Z" },

@@ -4,7 +4,8 @@
  *
  * Typed values travel as tagged JSON so that integers, doubles, timestamps and maps survive:
  *   null, booleans, texts          as themselves
- *   integers                       JSON numbers without a fraction (outside the safe range: {"$int": "<decimal>"})
+ *   integers                       JSON numbers without a fraction; a 64-bit integer outside the safe range (a bigint) as {"$int": "<decimal>"}
+ *                                  (a JS number that is whole but outside the safe range is a double, as the hosted client sends it)
  *   doubles                        JSON numbers with a fraction; a whole or non-finite double as {"$double": n | "NaN" | "Infinity" | "-Infinity"}
  *   timestamps                     {"$time": "<RFC 3339 in UTC, up to 9 fraction digits, Z>"}
  *   lists                          JSON arrays
@@ -205,7 +206,7 @@ function typeName(value: unknown): string {
 }
 
 export function encodeNumber(n: number): WireValue {
-  if (Number.isInteger(n)) return Number.isSafeInteger(n) ? n : { $int: BigInt(n).toString() };
+  if (Number.isInteger(n)) return Number.isSafeInteger(n) ? n : { $double: n };
   if (Number.isNaN(n)) return { $double: "NaN" };
   if (!Number.isFinite(n)) return { $double: n > 0 ? "Infinity" : "-Infinity" };
   return n;
