@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestCloud, type TestCloud } from "../../test/localCloud.ts";
 import { openWatchSocket, storeClient } from "../testing/storeTestClient.ts";
@@ -94,6 +95,31 @@ describe("query watches", () => {
     await seed([put("keep", { online: true, n: 2 })]);
     const all = await s2.waitFor((f) => changesOf(f).length >= 2 && changesOf(f));
     expect(all.map(summary)).toEqual([summary(resumed), ["modified:keep"]]);
+  });
+
+  it("resumes with differences only after the local cloud itself restarted", async () => {
+    const restarted = await startTestCloud();
+    const dataDir = restarted.dataDir;
+    const t = await restarted.tokenFor("watcher");
+    await restarted.control("/documents", { writes: [put("a", { online: true }), put("b", { online: true })] });
+    const s1 = await openWatchSocket(restarted.url, t);
+    s1.send({ ch: "docs", type: "watch", watchId: "w", target: { kind: "query", query: onlineQuery } });
+    const first = await s1.waitFor((f) => changesOf(f)[0]);
+    const known = Object.fromEntries(first.changes.map((c) => (c.kind === "removed" ? [c.id, 0] : [c.doc.id, c.doc.version])));
+    await restarted.close();
+
+    const again = await startTestCloud({ dataDir });
+    try {
+      await again.control("/documents", { writes: [put("b", { online: true, n: 1 })] });
+      const s2 = await openWatchSocket(again.url, await again.tokenFor("watcher"));
+      s2.send({ ch: "docs", type: "watch", watchId: "w", target: { kind: "query", query: onlineQuery }, resume: { known } });
+      expect(summary(await s2.waitFor((f) => changesOf(f)[0]))).toEqual(["modified:b"]);
+      s2.close();
+    } finally {
+      await again.stop();
+      // The restarted cloud ran on the first one's folder, which its own stop does not remove.
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it("a resume with nothing changed sends nothing", async () => {
