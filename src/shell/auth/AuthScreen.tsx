@@ -174,7 +174,7 @@ export function AuthScreen() {
   const submitLabel = { signin: T.submitSignIn, signup: T.submitSignUp, forgot: T.submitForgot }[mode];
 
   return (
-    <div dir={isAr ? "rtl" : "ltr"} lang={lang} className="relative flex min-h-dvh items-center justify-center bg-app-bg p-4 text-app-text">
+    <div dir={isAr ? "rtl" : "ltr"} lang={lang} className="relative flex min-h-dvh items-center justify-center bg-app-bg px-4 pb-4 pt-16 text-app-text">
       <button
         type="button"
         onClick={() => setLang(isAr ? "en" : "ar")}

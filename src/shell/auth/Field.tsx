@@ -16,7 +16,8 @@ export function Field({ label, trailing, invalid, children, className, ...input 
       <label htmlFor={id} className="font-semibold text-white/85">
         {label}
       </label>
-      <div className="relative flex items-center">
+      {/* The field's own direction holds for the button inside it too (passwords are left-to-right). */}
+      <div className="relative flex items-center" dir={input.dir}>
         <input
           {...input}
           id={id}
