@@ -155,11 +155,11 @@ session.setUsageLimitReachedHandler((reason) => {
 });
 setInterval(() => showConnection(String((session as unknown as { client: { connectionState: string } | null }).client?.connectionState ?? "none")), 100);
 
-const join = async (withStream: boolean) => {
+const join = async (withStream: boolean, videoRoom = false) => {
   showSession("joining");
   joinStartedAt = performance.now();
   try {
-    await session.join(room, withStream ? capture.getStream() : null, `agora-${crypto.randomUUID()}`, null);
+    await session.join(room, withStream ? capture.getStream() : null, `agora-${crypto.randomUUID()}`, null, videoRoom);
     showSession("joined");
   } catch (error) {
     showSession(`failed: ${(error as Error).message}`);
@@ -185,6 +185,8 @@ button("Reset peak", () => {
 });
 button("Join room", () => join(false));
 button("Join with microphone", () => join(true));
+button("Join video room with camera", () => join(true, true));
+button("Join video room", () => join(false, true));
 button("Publish microphone", () => session.setMicrophoneStream(capture.getStream()));
 button("Leave room", async () => {
   await session.leave();

@@ -12,6 +12,7 @@ test("two members of one room hear each other, receive each other's gifts, and s
   const b = await openMediaPage(browser, request, "bob");
 
   await click(a, "Start microphone");
+  await expect(status(a, "Capture")).toHaveText("Capture: active, unmuted");
   await click(a, "Join with microphone");
   await expect(status(a, "Session")).toHaveText("Session: joined");
   await click(b, "Join room");
@@ -23,6 +24,7 @@ test("two members of one room hear each other, receive each other's gifts, and s
 
   // B goes from audience to host and A hears B.
   await click(b, "Start microphone");
+  await expect(status(b, "Capture")).toHaveText("Capture: active, unmuted");
   await click(b, "Publish microphone");
   await expect(status(a, "Remote bob")).toHaveText("Remote bob: audio live");
   await expect.poll(() => numberIn(status(a, "Heard bob")), { timeout: 10_000 }).toBeGreaterThan(0);
@@ -45,6 +47,32 @@ test("two members of one room hear each other, receive each other's gifts, and s
   await expect(status(b, "Remote alice")).toHaveText("Remote alice: ended");
   await expect(status(a, "Capture")).toHaveText("Capture: active, unmuted");
   await expect.poll(() => numberIn(status(a, "Level"))).toBeGreaterThan(8);
+});
+
+test("members who publish at the same moment still hear each other", async ({ browser, request }) => {
+  const a = await openMediaPage(browser, request, "alice");
+  const b = await openMediaPage(browser, request, "bob");
+  await Promise.all([click(a, "Start microphone"), click(b, "Start microphone")]);
+  await expect(status(a, "Capture")).toHaveText("Capture: active, unmuted");
+  await expect(status(b, "Capture")).toHaveText("Capture: active, unmuted");
+  await Promise.all([click(a, "Join with microphone"), click(b, "Join with microphone")]);
+  await expect(status(a, "Remote bob")).toHaveText("Remote bob: audio live", { timeout: 10_000 });
+  await expect(status(b, "Remote alice")).toHaveText("Remote alice: audio live", { timeout: 10_000 });
+  await expect.poll(() => numberIn(status(a, "Heard bob")), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => numberIn(status(b, "Heard alice")), { timeout: 10_000 }).toBeGreaterThan(0);
+});
+
+test("a host's camera reaches the audience of a video room", async ({ browser, request }) => {
+  const a = await openMediaPage(browser, request, "alice");
+  const b = await openMediaPage(browser, request, "bob");
+  await click(a, "Start camera");
+  await expect(status(a, "Camera")).toHaveText("Camera: on, live, changes 0");
+  await click(a, "Join video room with camera");
+  await expect(status(a, "Session")).toHaveText("Session: joined");
+  await click(b, "Join video room");
+  await expect(status(b, "Remote alice")).toHaveText("Remote alice: audio live, video live", { timeout: 10_000 });
+  // The audience's token moved to the audience video class to receive it.
+  await expect.poll(() => numberIn(status(b, "Tokens fetched"))).toBe(2);
 });
 
 test("a short grant is renewed before it expires and the membership lasts past its first expiry", async ({ browser, request }) => {

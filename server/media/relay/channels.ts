@@ -44,6 +44,7 @@ export interface JoinRequest {
 }
 
 type Result<T = object> = ({ ok: true } & T) | { ok: false; error: string };
+export type JoinResult = Result<{ uid: string; members: Array<{ uid: string; audio: boolean; video: boolean }> }>;
 
 /**
  * Channel membership of the media relay. Every member entered with a verified grant for its
@@ -65,10 +66,15 @@ export class RelayChannels {
     return [...this.members.values()].filter((m) => m.channel === channel);
   }
 
-  async join(request: JoinRequest): Promise<Result<{ uid: string; members: Array<{ uid: string; audio: boolean; video: boolean }> }>> {
-    if (this.members.has(request.key)) return { ok: false, error: RELAY_ERRORS.alreadyJoined };
+  /**
+   * Checks the grant, then admits the member and answers it (through `answer`) before anyone
+   * else hears of it, so the new member never sees channel events ahead of its own join answer.
+   */
+  async join(request: JoinRequest, answer: (result: JoinResult) => void): Promise<void> {
+    if (this.members.has(request.key)) return answer({ ok: false, error: RELAY_ERRORS.alreadyJoined });
     const checked = await this.check(request.token, request.channel, request.callerUid, request.appId);
-    if (!checked.ok) return checked;
+    if (!checked.ok) return answer(checked);
+    if (this.members.has(request.key)) return answer({ ok: false, error: RELAY_ERRORS.alreadyJoined });
     // The same uid joining again (another tab, a rejoin after a lost socket) replaces the old member.
     for (const other of this.membersOf(request.channel)) {
       if (other.uid === checked.grant.uid) this.remove(other.key, "UID_CONFLICT");
@@ -88,12 +94,12 @@ export class RelayChannels {
     const present = this.membersOf(request.channel);
     this.members.set(member.key, member);
     this.armExpiry(member);
-    for (const other of present) other.send({ op: "user-joined", cid: other.cid, uid: member.uid });
-    return {
+    answer({
       ok: true,
       uid: member.uid,
       members: present.map((m) => ({ uid: m.uid, audio: m.published.has("audio"), video: m.published.has("video") })),
-    };
+    });
+    for (const other of present) other.send({ op: "user-joined", cid: other.cid, uid: member.uid });
   }
 
   /** Ends a membership and tells the others; `reason` is also sent to the member itself when given. */

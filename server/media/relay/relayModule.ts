@@ -47,7 +47,7 @@ export const rtcRelayModule: ServerModule = (ctx) => {
         const channel = typeof frame.channel === "string" && CHANNEL_NAME.test(frame.channel) ? frame.channel : null;
         if (!channel || typeof frame.token !== "string" || typeof frame.appId !== "string") return reply({ ok: false, error: RELAY_ERRORS.badFrame });
         watch(connection);
-        const result = await channels.join({
+        return channels.join({
           key,
           cid,
           callerUid: connection.caller?.uid ?? null,
@@ -57,8 +57,7 @@ export const rtcRelayModule: ServerModule = (ctx) => {
           mode: frame.mode === "rtc" ? "rtc" : "live",
           role: frame.role === "host" ? "host" : "audience",
           send,
-        });
-        return reply(result);
+        }, reply);
       }
       case "leave":
         channels.remove(key);
