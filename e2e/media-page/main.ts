@@ -125,11 +125,15 @@ session.setRemoteStreamHandler((memberId, stream) => {
   let heardPeak = 0;
   if (!remoteLines.has(`heard-${memberId}`)) remoteLines.set(`heard-${memberId}`, line(`Heard ${memberId}`));
   const showHeard = remoteLines.get(`heard-${memberId}`)!;
+  if (!remoteLines.has(`now-${memberId}`)) remoteLines.set(`now-${memberId}`, line(`Hearing now ${memberId}`));
+  const showNow = remoteLines.get(`now-${memberId}`)!;
   const timer = setInterval(() => {
     analyser.getByteTimeDomainData(samples);
     let sum = 0;
     for (const b of samples) sum += ((b - 128) / 128) ** 2;
-    heardPeak = Math.max(heardPeak, Math.round(Math.sqrt(sum / samples.length) * 320));
+    const now = Math.round(Math.sqrt(sum / samples.length) * 320);
+    showNow(String(now));
+    heardPeak = Math.max(heardPeak, now);
     if (heardPeak > 0 && joinStartedAt !== null) {
       showFirstAudio(String(Math.round(performance.now() - joinStartedAt)));
       joinStartedAt = null;

@@ -21,6 +21,11 @@ test("two members of one room hear each other, receive each other's gifts, and s
   // B, in the audience, hears A.
   await expect(status(b, "Remote alice")).toHaveText("Remote alice: audio live");
   await expect.poll(() => numberIn(status(b, "Heard alice")), { timeout: 10_000 }).toBeGreaterThan(0);
+  // Muting A's capture silences what B hears, though the session sends a clone of the track.
+  await click(a, "Mute");
+  await expect.poll(() => numberIn(status(b, "Hearing now alice")), { timeout: 10_000 }).toBe(0);
+  await click(a, "Unmute");
+  await expect.poll(() => numberIn(status(b, "Hearing now alice")), { timeout: 10_000 }).toBeGreaterThan(0);
 
   // B goes from audience to host and A hears B.
   await click(b, "Start microphone");
