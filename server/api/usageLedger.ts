@@ -1,5 +1,5 @@
-import path from "node:path";
 import Database from "better-sqlite3";
+import { openDataFile } from "../sqlite.ts";
 
 export type UsageClaim = { ok: true; counted: boolean } | { ok: false };
 
@@ -12,8 +12,7 @@ export class UsageLedger {
   private db: Database.Database;
 
   constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, "media-usage.sqlite"));
-    this.db.pragma("journal_mode = WAL");
+    this.db = openDataFile(dataDir, "media-usage.sqlite");
     this.db.exec(
       "CREATE TABLE IF NOT EXISTS usage_sessions (month TEXT NOT NULL, uid TEXT NOT NULL, session TEXT NOT NULL, first_at INTEGER NOT NULL, PRIMARY KEY (month, uid, session))",
     );

@@ -1,7 +1,7 @@
-import path from "node:path";
 import Database from "better-sqlite3";
 import { digestSecret, randomId } from "./uid.ts";
 import type { SignInProvider } from "./tokens.ts";
+import { openDataFile } from "../sqlite.ts";
 
 export interface Account {
   uid: string;
@@ -79,8 +79,7 @@ export class AccountStore {
   private db: Database.Database;
 
   constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, "accounts.sqlite"));
-    this.db.pragma("journal_mode = WAL");
+    this.db = openDataFile(dataDir, "accounts.sqlite");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
         uid TEXT PRIMARY KEY,

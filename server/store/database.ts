@@ -1,9 +1,8 @@
-import fs from "node:fs";
-import path from "node:path";
 import Database from "better-sqlite3";
 import type { WireFields } from "../../src/platform/backend/local/wire.ts";
 import type { CollectionId } from "./collections.ts";
 import { isKnownCollection } from "./collections.ts";
+import { openDataFile } from "../sqlite.ts";
 
 /** One stored document with the store's own metadata. */
 export interface StoredDoc {
@@ -30,11 +29,7 @@ export class DocumentDatabase {
   private readonly setMeta: Database.Statement;
 
   constructor(dataDir: string, fileName = "documents.sqlite") {
-    const file = path.join(dataDir, fileName);
-    this.db = new Database(file);
-    // Documents hold members' private data: owner-only, like everything else in the data folder.
-    fs.chmodSync(file, 0o600);
-    this.db.pragma("journal_mode = WAL");
+    this.db = openDataFile(dataDir, fileName);
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("busy_timeout = 5000");
     this.db.exec(`
