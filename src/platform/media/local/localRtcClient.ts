@@ -105,15 +105,23 @@ export class LocalRtcClient implements RtcClient {
     }
     this.uid = String(reply.uid);
     const members = Array.isArray(reply.members) ? (reply.members as Array<{ uid: string; audio: boolean; video: boolean }>) : [];
-    for (const member of members) this.linkFor(member.uid);
+    for (const member of members) {
+      this.linkFor(member.uid);
+      const user = this.users.get(member.uid)!;
+      user.hasAudio = member.audio;
+      user.hasVideo = member.video;
+    }
     this.setState("CONNECTED");
-    // Members who already publish are announced after the join resolves, as the hosted service does.
-    queueMicrotask(() => {
+    // Members who already publish are announced after the join resolves, as the hosted service
+    // does; one that stopped publishing meanwhile is not announced.
+    setTimeout(() => {
+      if (attempt !== this.attempt) return;
       for (const member of members) {
-        if (member.audio) this.onFrame({ op: "user-published", cid: this.cid, uid: member.uid, mediaType: "audio" });
-        if (member.video) this.onFrame({ op: "user-published", cid: this.cid, uid: member.uid, mediaType: "video" });
+        const user = this.users.get(member.uid);
+        if (user?.hasAudio && member.audio) this.emit("user-published", user, "audio");
+        if (user?.hasVideo && member.video) this.emit("user-published", user, "video");
       }
-    });
+    }, 0);
     return this.uid;
   }
 

@@ -25,6 +25,8 @@ export interface RelaySocketOptions {
   url: string;
   /** The signed-in user's ID token; the relay takes the caller from it, never from a frame. */
   getIdToken(): Promise<string | null>;
+  /** The WebSocket class (Node before 22 has none: tests pass the `ws` package's). */
+  WebSocket?: new (url: string) => WebSocket;
 }
 
 const CH = "rtc";
@@ -47,7 +49,7 @@ export function openRelaySocket(options: RelaySocketOptions): RelaySocket {
 
   const open = () =>
     (ready ??= new Promise<WebSocket>((resolve, reject) => {
-      const socket = new WebSocket(options.url);
+      const socket = new (options.WebSocket ?? WebSocket)(options.url);
       ws = socket;
       let authed = false;
       socket.onopen = async () => {
