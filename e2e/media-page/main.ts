@@ -192,6 +192,22 @@ button("Join with microphone", () => join(true));
 button("Join video room with camera", () => join(true, true));
 button("Join video room", () => join(false, true));
 button("Publish microphone", () => session.setMicrophoneStream(capture.getStream()));
+button("Unpublish microphone", () => session.setMicrophoneStream(null));
+let music: OscillatorNode | null = null;
+button("Publish music", () => {
+  // A steady tone stands in for the music broadcast's stream.
+  const destination = audioContext.createMediaStreamDestination();
+  music = audioContext.createOscillator();
+  music.frequency.value = 660;
+  music.connect(destination);
+  music.start();
+  return session.setMusicStream(destination.stream);
+});
+button("Stop music", async () => {
+  await session.setMusicStream(null);
+  music?.stop();
+  music = null;
+});
 button("Leave room", async () => {
   await session.leave();
   showSession("idle");

@@ -80,6 +80,27 @@ test("a host's camera reaches the audience of a video room", async ({ browser, r
   await expect.poll(() => numberIn(status(b, "Tokens fetched"))).toBe(2);
 });
 
+test("a music broadcast goes out mixed with the microphone and on its own", async ({ browser, request }) => {
+  const a = await openMediaPage(browser, request, "alice");
+  const b = await openMediaPage(browser, request, "bob");
+  await click(a, "Start microphone");
+  await expect(status(a, "Capture")).toHaveText("Capture: active, unmuted");
+  await click(a, "Join with microphone");
+  await expect(status(a, "Session")).toHaveText("Session: joined");
+  await click(b, "Join room");
+  await expect.poll(() => numberIn(status(b, "Hearing now alice")), { timeout: 10_000 }).toBeGreaterThan(0);
+
+  await click(a, "Publish music");
+  await click(a, "Mute");
+  // Muted microphone, music still on: B keeps hearing A.
+  await expect(status(a, "Capture")).toHaveText("Capture: active, muted");
+  await expect.poll(() => numberIn(status(b, "Hearing now alice")), { timeout: 10_000 }).toBeGreaterThan(0);
+  await click(a, "Unpublish microphone");
+  await expect.poll(() => numberIn(status(b, "Hearing now alice")), { timeout: 10_000 }).toBeGreaterThan(0);
+  await click(a, "Stop music");
+  await expect(status(b, "Remote alice")).toHaveText("Remote alice: ended");
+});
+
 test("a short grant is renewed before it expires and the membership lasts past its first expiry", async ({ browser, request }) => {
   await resetWithRoom(request, "room-1", 8);
   const a = await openMediaPage(browser, request, "alice");
