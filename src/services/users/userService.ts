@@ -171,6 +171,11 @@ export function createUserService(deps: UserServiceDeps) {
       return usable(uid) && write(() => db.updateDocument(databaseId, USERS, uid, { followersCount }));
     },
 
+    /** Steps the stored follower count by one, atomically, so follows made at the same moment all count. */
+    async changeFollowersCount(uid: string, by: 1 | -1): Promise<boolean> {
+      return usable(uid) && write(() => db.updateDocument(databaseId, USERS, uid, { followersCount: FieldMarkers.increment(by) }));
+    },
+
     async setVipTier(uid: string, tier: VipTier): Promise<boolean> {
       const vipTier = normalizeVipTier(tier);
       return usable(uid) && write(() => db.updateDocument(databaseId, USERS, uid, { vipTier, vipStatus: vipTier !== "none" }));

@@ -41,7 +41,7 @@ export interface AppCore {
   readonly running: boolean;
 }
 
-const INTERNAL_KEYS: (keyof InternalState)[] = ["giftReceiptStore"];
+const INTERNAL_KEYS: (keyof InternalState)[] = ["giftReceiptStore", "chatPaging", "momentsLoaded"];
 
 /**
  * Builds the state core: reads every module's initial fields synchronously, then creates the

@@ -25,6 +25,10 @@ export type DerivedName =
 export interface InternalState {
   /** every receipt bought on this device, all accounts; `giftReceipts` is this account's part */
   giftReceiptStore: GiftReceipt[];
+  /** per conversation id: messages loaded from the server so far, and whether older ones remain */
+  chatPaging: Record<string, { loaded: number; hasMore: boolean }>;
+  /** moments loaded from the server so far (the next page's offset) */
+  momentsLoaded: number;
 }
 
 export type CoreState = Omit<AppData, DerivedName> & InternalState;

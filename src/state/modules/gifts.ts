@@ -6,7 +6,7 @@ import { answerFalse, doNothing } from "./neutral.ts";
 import { STORAGE_KEYS } from "./storageKeys.ts";
 import { parseRecordList } from "./storedValues.ts";
 
-type Fields = Pick<AppContext, "giftBanner" | "giftShowcase"> & InternalState;
+type Fields = Pick<AppContext, "giftBanner" | "giftShowcase"> & Pick<InternalState, "giftReceiptStore">;
 type Actions = Pick<AppContext, "sendGift" | "clearGiftReceipts" | "dismissGiftShowcase" | "sendClap">;
 
 /**

@@ -1,17 +1,84 @@
 import type { AppContext } from "../AppContext.ts";
+import type { Room } from "../../services/models/index.ts";
 import { defineModule } from "../core/types.ts";
-import { resolveFalse } from "./neutral.ts";
-import { readLiveRoomsCache } from "./roomsList/cache.ts";
+import { memberServices } from "./memberServices.ts";
+import { afterRoomsFailure, initialRoomsBackoff } from "./roomsList/backoff.ts";
+import { readLiveRoomsCache, writeLiveRoomsCache } from "./roomsList/cache.ts";
 
 type Fields = Pick<AppContext, "rooms" | "roomsLoadStatus">;
 type Actions = Pick<AppContext, "refreshRooms">;
 
+/** How often the list refreshes by itself while the page is visible (failures space it further). */
+export const ROOMS_AUTO_REFRESH_MS = 60_000;
+
 /**
- * The live rooms list, shown at once from the device cache of the last good fetch.
- * Fetching is not built yet: a refresh reports that no fresh list arrived.
+ * The live rooms list, shown at once from the device cache of the last good fetch. One fetch
+ * runs at a time and every caller shares its result; failures keep the list on screen and back
+ * off. The list, its status and the back-off outlive a sign-out.
  */
 export const roomsListModule = defineModule<Fields, Actions>({
   name: "roomsList",
   initial: ({ env, storage }) => ({ rooms: readLiveRoomsCache(storage, env.now()), roomsLoadStatus: "loading" }),
-  create: () => ({ actions: { refreshRooms: resolveFalse } }),
+  create: ({ store, env, storage }) => {
+    let hasRooms = store.get().rooms.length > 0;
+    let backoff = initialRoomsBackoff();
+    let inFlight: Promise<boolean> | null = null;
+    const failedStatus = () => (hasRooms ? "stale" : "unavailable");
+
+    async function fetchRooms(): Promise<boolean> {
+      let list: Room[] | null;
+      try {
+        list = await memberServices().rooms.getRooms();
+      } catch {
+        list = null;
+      }
+      if (list === null) {
+        backoff = afterRoomsFailure(backoff, env.now(), env.random());
+        store.set({ roomsLoadStatus: failedStatus() });
+        return false;
+      }
+      writeLiveRoomsCache(storage, list, env.now());
+      hasRooms = list.length > 0;
+      backoff = initialRoomsBackoff();
+      store.set({ rooms: list, roomsLoadStatus: "ready" });
+      return true;
+    }
+
+    function refreshRooms(force = false): Promise<boolean> {
+      if (inFlight) return inFlight;
+      if (!force && env.now() < backoff.nextAllowedAt) return Promise.resolve(false);
+      if (!env.backend.isFirebaseConfigured) {
+        store.set({ roomsLoadStatus: failedStatus() });
+        return Promise.resolve(false);
+      }
+      const running = fetchRooms().finally(() => {
+        if (inFlight === running) inFlight = null;
+      });
+      inFlight = running;
+      return running;
+    }
+
+    return {
+      actions: { refreshRooms },
+      start({ scope, activity }) {
+        void refreshRooms();
+        // Without a backend there is nothing to fetch, so nothing to repeat.
+        if (!env.backend.isFirebaseConfigured) return;
+        // Again after each sign-in (the first restore included), then on a timer while visible.
+        activity({
+          name: "rooms refresh after sign-in",
+          key: (state) => state.authUser?.id,
+          start: () => void refreshRooms(),
+        });
+        scope.interval(() => {
+          if (env.isPageVisible()) void refreshRooms();
+        }, ROOMS_AUTO_REFRESH_MS);
+        scope.add(
+          env.onVisibilityChange((visible) => {
+            if (visible) void refreshRooms();
+          }),
+        );
+      },
+    };
+  },
 });

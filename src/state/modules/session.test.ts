@@ -53,11 +53,11 @@ describe("session restore", () => {
     const { services, recorded } = fakeServices({ getSession: async () => member("u1") });
     startCore(services);
     expect(app().isAuthLoading).toBe(true);
-    await vi.runAllTimersAsync();
+    await vi.runOnlyPendingTimersAsync();
     expect(app()).toMatchObject({ isAuthLoading: false, authUser: { id: "u1" }, currentUser: { id: "u1" } });
     expect(recorded).toEqual(["u1"]);
     core.store.set({ authUser: { ...member("u1"), name: "edited" } }); // a profile edit replaces the record
-    await vi.runAllTimersAsync();
+    await vi.runOnlyPendingTimersAsync();
     expect(recorded).toEqual(["u1"]);
   });
 
@@ -77,7 +77,7 @@ describe("session restore", () => {
     startCore(services);
     core.stop();
     finish(member("late"));
-    await vi.runAllTimersAsync();
+    await vi.runOnlyPendingTimersAsync();
     expect(app()).toMatchObject({ authUser: null, isAuthLoading: true });
   });
 
@@ -97,7 +97,7 @@ describe("account actions", () => {
     let fail = true;
     const { services } = fakeServices({ signInWithEmail: async () => (fail ? Promise.reject(failure) : member("e1")) });
     startCore(services);
-    await vi.runAllTimersAsync();
+    await vi.runOnlyPendingTimersAsync();
     await expect(app().signInWithEmail("a@b.co", "12345678")).rejects.toBe(failure);
     expect(app()).toMatchObject({ authUser: null, isAuthLoading: false });
     fail = false;

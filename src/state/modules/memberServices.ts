@@ -1,0 +1,150 @@
+import type { AdminMessage } from "../../services/privacy/index.ts";
+import type { Conversation, Gift, Moment, Room, User } from "../../services/models/index.ts";
+
+/** The public part of a person that stored posts, comments and messages carry. */
+export interface SenderSnapshot {
+  name: string;
+  avatar: string;
+  countryFlag: string;
+}
+
+/** One app-wide broadcast line (a line of the room "__global__"); only what the poll reads. */
+export interface BroadcastLine {
+  id: string;
+  text: string;
+}
+
+/**
+ * What the signed-in member's modules (data loads, social graph, profile, rooms list, presence
+ * and polls) need of the services. Tests hand in their own; the app's are loaded when first used,
+ * so the state core does not pull every data service into the first screen.
+ */
+export interface MemberServices {
+  users: {
+    getUsers(limit: number): Promise<User[]>;
+    getUserById(uid: string): Promise<User | null>;
+    subscribeToUser(uid: string, callback: (user: User) => void, onError?: (error: Error) => void): () => void;
+    updateFollowing(uid: string, following: string[], followingCount: number): Promise<boolean>;
+    /** An atomic step of the stored count, so two members following at once both count. */
+    changeFollowersCount(uid: string, by: 1 | -1): Promise<boolean>;
+    updateFollowersCount(uid: string, followersCount: number): Promise<boolean>;
+    updateBlockedUsers(uid: string, blockedUsers: string[]): Promise<boolean>;
+    addFriendRequest(targetId: string, requesterId: string): Promise<boolean>;
+    removeFriendRequest(targetId: string, requesterId: string): Promise<boolean>;
+    acceptFriendRequest(myId: string, requesterId: string): Promise<boolean>;
+    removeFriendship(myId: string, otherId: string): Promise<boolean>;
+    updateProfile(uid: string, patch: Partial<User>): Promise<boolean>;
+  };
+  account: { updateBalance(uid: string, coins: number): Promise<boolean> };
+  adminMessages: { listMine(): Promise<AdminMessage[]> };
+  presence: {
+    heartbeat(uid: string): void | Promise<unknown>;
+    getOnlineUserIdsSafe(): Promise<{ onlineIds: string[]; ok: boolean }>;
+  };
+  rooms: { getRooms(): Promise<Room[] | null> };
+  roomMessages: {
+    getBroadcasts(): Promise<{ messages: BroadcastLine[]; ok: boolean }>;
+    updateSenderSnapshots(uid: string, snapshot: SenderSnapshot): Promise<number>;
+  };
+  moments: {
+    getMoments(): Promise<Moment[]>;
+    updateAuthorSnapshots(uid: string, author: User, location?: string): Promise<number>;
+  };
+  comments: { updateAuthorSnapshots(uid: string, snapshot: SenderSnapshot): Promise<number> };
+  directMessages: {
+    getConversationsForUser(uid: string, lookup: (partnerId: string) => User | undefined): Promise<Conversation[]>;
+    updateSenderSnapshots(uid: string, snapshot: SenderSnapshot): Promise<number>;
+  };
+  giftCatalog: { listActiveGifts(): Promise<Gift[]> };
+  translateText(text: string, targetLanguage: string, sourceLanguage?: string): Promise<string>;
+  sounds: { playPop(): void; playNotification(): void; playCoinDing(): void };
+}
+
+let current: MemberServices | null = null;
+let appServices: MemberServices | null = null;
+
+/** The services in force: the ones a test handed in, else the app's (built on first use). */
+export function memberServices(): MemberServices {
+  if (current) return current;
+  appServices ??= createAppMemberServices();
+  return appServices;
+}
+
+/** Tests run the core on their own services; null goes back to the app's. */
+export function useMemberServices(next: MemberServices | null): void {
+  current = next;
+}
+
+/** A lazily imported service object: the import starts on the first call and is shared. */
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => (pending ??= load());
+}
+
+function createAppMemberServices(): MemberServices {
+  const users = lazy(async () => (await import("../../services/users/index.ts")).UserService);
+  const account = lazy(async () => (await import("../../services/account/index.ts")).AccountService);
+  const privacy = lazy(async () => (await import("../../services/privacy/index.ts")).PrivacyActionsClient);
+  const sounds = lazy(async () => (await import("../../realtime/sounds/index.ts")).soundEffects);
+  const play = (pick: (s: Awaited<ReturnType<typeof sounds>>) => void) => {
+    void sounds().then(pick, () => {});
+  };
+  return {
+    users: {
+      getUsers: async (limit) => (await users()).getUsers(limit),
+      getUserById: async (uid) => (await users()).getUserById(uid),
+      subscribeToUser(uid, callback, onError) {
+        // The service loads first; a close that comes before it is kept and applied on arrival.
+        let closed = false;
+        let unsubscribe: (() => void) | null = null;
+        users().then(
+          (service) => {
+            if (!closed) unsubscribe = service.subscribeToUser(uid, callback, onError);
+          },
+          (error: unknown) => onError?.(error instanceof Error ? error : new Error(String(error))),
+        );
+        return () => {
+          closed = true;
+          unsubscribe?.();
+        };
+      },
+      updateFollowing: async (uid, list, count) => (await users()).updateFollowing(uid, list, count),
+      changeFollowersCount: async (uid, by) => (await users()).changeFollowersCount(uid, by),
+      updateFollowersCount: async (uid, n) => (await users()).updateFollowersCount(uid, n),
+      updateBlockedUsers: async (uid, list) => (await users()).updateBlockedUsers(uid, list),
+      addFriendRequest: async (target, requester) => (await users()).addFriendRequest(target, requester),
+      removeFriendRequest: async (target, requester) => (await users()).removeFriendRequest(target, requester),
+      acceptFriendRequest: async (me, requester) => (await users()).acceptFriendRequest(me, requester),
+      removeFriendship: async (me, other) => (await users()).removeFriendship(me, other),
+      updateProfile: async (uid, patch) => (await users()).updateProfile(uid, patch),
+    },
+    account: { updateBalance: async (uid, coins) => (await account()).updateBalance(uid, coins) },
+    adminMessages: { listMine: async () => (await privacy()).listMyAdminMessages() },
+    ...pendingDataServices(),
+    sounds: {
+      playPop: () => play((s) => s.playPop()),
+      playNotification: () => play((s) => s.playNotification()),
+      playCoinDing: () => play((s) => s.playCoinDing()),
+    },
+  };
+}
+
+/**
+ * Rooms, presence, room chat, moments, comments, direct messages, the gift catalogue and
+ * translation come from their own services; until one is wired here it answers like that
+ * service without a backend (empty, failed, untranslated), never a pretend success.
+ */
+function pendingDataServices(): Pick<MemberServices, "presence" | "rooms" | "roomMessages" | "moments" | "comments" | "directMessages" | "giftCatalog" | "translateText"> {
+  return {
+    presence: { heartbeat: () => {}, getOnlineUserIdsSafe: async () => ({ onlineIds: [], ok: false }) },
+    rooms: { getRooms: async () => null },
+    roomMessages: { getBroadcasts: async () => ({ messages: [], ok: false }), updateSenderSnapshots: async () => 0 },
+    moments: { getMoments: async () => [], updateAuthorSnapshots: async () => 0 },
+    comments: { updateAuthorSnapshots: async () => 0 },
+    directMessages: { getConversationsForUser: async () => [], updateSenderSnapshots: async () => 0 },
+    giftCatalog: {
+      listActiveGifts: async () => [...(await import("../../services/models/index.ts")).defaultGifts],
+    },
+    translateText: async (text) => text,
+  };
+}
