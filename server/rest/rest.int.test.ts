@@ -113,6 +113,8 @@ describe("REST documents", () => {
     ["an unsupported value type", "POST", `presence?documentId=${uid}`, { g: { geoPointValue: { latitude: 1, longitude: 2 } } }],
     ["a malformed integer", "POST", `presence?documentId=${uid}`, { n: { integerValue: "1e3" } }],
     ["a bad mask path", "PATCH", `presence/${uid}?updateMask.fieldPaths=${encodeURIComponent("a`b")}`, {}],
+    ["a reserved mask path", "PATCH", `presence/${uid}?updateMask.fieldPaths=__proto__.userId`, JSON.parse('{"__proto__": {"mapValue": {"fields": {"userId": {"stringValue": "x"}}}}}')],
+    ["a reserved map key", "POST", `presence?documentId=${uid}`, { m: { mapValue: { fields: JSON.parse('{"__proto__": {"nullValue": null}}') } } }],
   ])("refuses %s with INVALID_ARGUMENT", async (_name, method, path, fields) => {
     const answer = await rest(method, path, fields as Record<string, unknown>);
     expect([answer.status, answer.body.error.status]).toEqual([400, "INVALID_ARGUMENT"]);

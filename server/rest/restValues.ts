@@ -1,4 +1,4 @@
-import { formatTimestamp, parseTimestamp, type WireFields, type WireValue } from "../../src/platform/backend/local/wire.ts";
+import { formatTimestamp, parseTimestamp, RESERVED_FIELD_NAME, type WireFields, type WireValue } from "../../src/platform/backend/local/wire.ts";
 import { invalidArgument } from "../store/errors.ts";
 import { canonicalValue, isInteger, kindOf, mapOf, numberOf } from "../store/values.ts";
 
@@ -68,7 +68,11 @@ export function fromRestValue(value: unknown, depth = 0): WireValue {
 export function fromRestFields(fields: unknown, depth = 0): WireFields {
   if (!isRecord(fields)) throw invalidArgument("fields must be an object");
   const out: WireFields = {};
-  for (const [key, value] of Object.entries(fields)) out[key] = fromRestValue(value, depth + 1);
+  for (const [key, value] of Object.entries(fields)) {
+    // Checked before the assignment: "__proto__" would replace the object's prototype, not add a field.
+    if (RESERVED_FIELD_NAME.test(key)) throw invalidArgument(`Reserved field name: ${key.slice(0, 100)}`);
+    out[key] = fromRestValue(value, depth + 1);
+  }
   return out;
 }
 

@@ -1,5 +1,6 @@
 import {
   FIELD_SEGMENT,
+  RESERVED_FIELD_NAME,
   parseTimestamp,
   formatTimestamp,
   type TimestampParts,
@@ -78,6 +79,7 @@ function canonicalMap(record: Record<string, unknown>, depth: number): WireField
   const out: WireFields = {};
   for (const key of Object.keys(record)) {
     if (key.length === 0 || key.length > 1500) throw invalidArgument("Map keys must be 1 to 1500 characters");
+    if (RESERVED_FIELD_NAME.test(key)) throw invalidArgument(`Reserved map key: ${key.slice(0, 100)}`);
     out[key] = canonicalValue(record[key], depth + 1);
   }
   return out;

@@ -57,6 +57,8 @@ describe("typed values", () => {
     ["a marker inside a list", { l: [{ $op: "serverTimestamp" }] }],
     ["a field name with a dot", { "a.b": 1 }],
     ["a field name with a quote", { "a'b": 1 }],
+    ["a reserved field name", JSON.parse('{"__proto__": {"x": 1}}')],
+    ["a reserved map key", { m: JSON.parse('{"__proto__": 1}') }],
   ])("refuses %s", async (_name, fields) => {
     const answer = await db.call<{ error: { code: string } }>("/db/commit", { writes: [{ op: "set", ...doc(), fields }] });
     expect(answer.status).toBe(400);
@@ -131,6 +133,17 @@ describe("writes and markers", () => {
     const { version } = await db.commit(failing.slice(0, 2));
     expect((await db.get("privateUsers", me))!.fields).toEqual({ n: 2 });
     expect((await db.get("presence", me))!.version).toBe(version);
+  });
+
+  it("reserved names never reach a document's prototype: nobody can plant a ban on another member", async () => {
+    await cloud.control("/documents", { documents: [{ collection: "users", id: me, fields: { name: "A" } }, { collection: "users", id: "u2", fields: { name: "B" } }] });
+    const other = storeClient(cloud.url, await cloud.tokenFor("u2"));
+    for (const path of ["__proto__.isBanned", "__proto__", "a.__proto__"]) {
+      const answer = await other.call<{ error: { code: string } }>("/db/commit", { writes: [{ op: "update", collection: "users", id: me, fields: { [path]: true } }] });
+      expect([answer.status, answer.body.error.code], path).toEqual([400, "invalid-argument"]);
+    }
+    await db.commit([{ op: "update", collection: "users", id: me, fields: { name: "AA" } }]);
+    expect((await db.get("users", me))?.fields.name).toBe("AA");
   });
 
   it("commit times and versions grow with every commit", async () => {

@@ -145,7 +145,9 @@ export type WireServerFrame = WireChangesFrame | WireDocumentFrame | WireWatchEr
 
 export const MAX_FILTER_VALUES = 30;
 export const MAX_QUERY_LIMIT = 1000;
-export const FIELD_SEGMENT = /^[A-Za-z0-9_$]+$/;
+/** Names like "__name__" are reserved, as in the hosted database; "__proto__" would also reach an object's prototype. */
+export const RESERVED_FIELD_NAME = /^__.*__$/;
+export const FIELD_SEGMENT = /^(?!__.*__$)[A-Za-z0-9_$]+$/;
 
 /** A field path is one or more valid segments joined by dots. */
 export function isValidFieldPath(path: string): boolean {
