@@ -49,6 +49,9 @@ describe("MediaClient against the local cloud", () => {
     expect(served.headers.get("content-type")).toBe("image/jpeg");
     const note = await client.uploadFile(new Blob([new Uint8Array([9])], { type: "audio/webm;codecs=opus" }), "users/alice/voice-notes", "video");
     expect(note).toContain("/video/upload/");
+    // Without a resource type, sound goes where the host keeps it too.
+    const guessed = await client.uploadFile(new Blob([new Uint8Array([9])], { type: "audio/mpeg" }), "users/alice/voice-notes");
+    expect(guessed).toMatch(/\/video\/upload\/.*\.mp3$/);
   });
 
   it("passes the upload host's refusal on", async () => {

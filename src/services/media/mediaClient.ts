@@ -88,7 +88,8 @@ export function createMediaClient(deps: MediaClientDeps = {}) {
     /** Uploads one file under a fresh signature and gives its stored address. */
     async uploadFile(file: Blob, folder?: string, resourceType?: UploadResourceType): Promise<string> {
       if (file.size === 0 || file.size > MAX_MEDIA_BYTES) throw new Error(MEDIA_TEXTS.sizeRefused);
-      const type: UploadResourceType = resourceType ?? (file.type.startsWith("video/") ? "video" : "image");
+      // The media host keeps sound under its "video" resource type, as the hosted service does.
+      const type: UploadResourceType = resourceType ?? (/^(video|audio)\//.test(file.type) ? "video" : "image");
       const signature = await client.getCloudinarySignature(folder);
       const form = new FormData();
       form.append("file", file);
