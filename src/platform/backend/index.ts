@@ -5,6 +5,7 @@ import { localAuthClientFor } from "./local/authClient.ts";
 
 export * from "./port.ts";
 export * from "./authPort.ts";
+export type { FirebaseWebConfig } from "./firebase/index.ts";
 
 export interface BackendChoice {
   webConfig: FirebaseWebConfig;

@@ -1,3 +1,5 @@
+import type { FirebaseWebConfig } from "../../platform/backend/index.ts";
+
 /**
  * Build-time settings. Vite fixes them when the app is built (`VITE_*` variables from the
  * `.env.<mode>` files); nothing is read at run time. Every text is trimmed before use.
@@ -12,6 +14,7 @@ export const SETTING_NAMES = {
   fileStorageSwitch: "VITE_FIREBASE_STORAGE_ENABLED",
   secureApiBaseUrl: "VITE_SECURE_API_BASE_URL",
   localCloudUrl: "VITE_LOCAL_CLOUD_URL",
+  translationUrl: "VITE_TRANSLATION_URL",
   executiveEmails: "VITE_EXECUTIVE_EMAILS",
   adminPasswordDigest: "VITE_ADMIN_PASSWORD_DIGEST",
   appVersionName: "VITE_APP_VERSION_NAME",
@@ -21,14 +24,7 @@ export type SettingKey = keyof typeof SETTING_NAMES;
 export type BuildSettings = Record<SettingKey, string>;
 
 /** The hosted backend's web configuration, handed to its client as is. */
-export interface BackendWebConfig {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-  appId: string;
-}
+export type BackendWebConfig = FirebaseWebConfig;
 
 export interface BackendFlags {
   isBackendConfigured: boolean;
