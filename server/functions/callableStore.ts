@@ -39,12 +39,9 @@ export function callableStore(ctx: ServerContext) {
     delete(collection: string, id: string): void {
       store().commit([{ op: "delete", collection, id }], AS_SERVER);
     },
-    /** Refuses a missing caller and a banned one (the ban outlives a deleted profile). */
+    /** Refuses a missing caller (the dispatcher has already refused a banned one before any callable runs). */
     requireMember(caller: Caller | null): Caller {
       if (!caller) throw new CallableError("UNAUTHENTICATED", "You must be signed in.");
-      const s = store();
-      const banned = s.rules.isBanned(caller.uid, (collection, id) => s.get(collection, id, AS_SERVER)?.fields ?? null);
-      if (banned) throw new CallableError("PERMISSION_DENIED", "This account is banned.");
       return caller;
     },
   };
