@@ -1,7 +1,8 @@
 import { vi } from "vitest";
 import { createAppCore, type AppCore } from "../core/createCore.ts";
 import { createTestEnv, type TestEnv } from "../core/testEnv.ts";
-import { defaultUserProfile, type Room, type User } from "../../services/models/index.ts";
+import { defaultUserProfile, type Conversation, type Gift, type Moment, type Room, type User } from "../../services/models/index.ts";
+import type { AdminMessage } from "../../services/privacy/index.ts";
 import { useMemberServices, type MemberServices } from "./memberServices.ts";
 import { useSessionServices } from "./sessionServices.ts";
 
@@ -22,7 +23,7 @@ export function fakeMemberServices() {
         return () => userWatchers.delete(uid);
       }),
       updateFollowing: vi.fn(async () => true),
-      changeFollowersCount: vi.fn(async () => true),
+      changeFollowersCount: vi.fn(async (_uid: string, _by: 1 | -1) => true),
       updateFollowersCount: vi.fn(async () => true),
       updateBlockedUsers: vi.fn(async () => true),
       addFriendRequest: vi.fn(async () => true),
@@ -32,15 +33,18 @@ export function fakeMemberServices() {
       updateProfile: vi.fn(async () => true),
     },
     account: { updateBalance: vi.fn(async () => true) },
-    adminMessages: { listMine: vi.fn(async () => []) },
+    adminMessages: { listMine: vi.fn(async (): Promise<AdminMessage[]> => []) },
     presence: { heartbeat: vi.fn(), getOnlineUserIdsSafe: vi.fn(async () => ({ onlineIds: [] as string[], ok: true })) },
     rooms: { getRooms: vi.fn(async () => [] as Room[] | null) },
     roomMessages: { getBroadcasts: vi.fn(async () => ({ messages: [] as { id: string; text: string }[], ok: true })), updateSenderSnapshots: vi.fn(async () => 0) },
-    moments: { getMoments: vi.fn(async () => []), updateAuthorSnapshots: vi.fn(async () => 0) },
+    moments: { getMoments: vi.fn(async (): Promise<Moment[]> => []), updateAuthorSnapshots: vi.fn(async (_uid: string, _author: User, _location?: string) => 0) },
     comments: { updateAuthorSnapshots: vi.fn(async () => 0) },
-    directMessages: { getConversationsForUser: vi.fn(async () => []), updateSenderSnapshots: vi.fn(async () => 0) },
-    giftCatalog: { listActiveGifts: vi.fn(async () => []) },
-    translateText: vi.fn(async (text: string) => text),
+    directMessages: {
+      getConversationsForUser: vi.fn(async (_uid: string, _lookup: (partnerId: string) => User | undefined): Promise<Conversation[]> => []),
+      updateSenderSnapshots: vi.fn(async () => 0),
+    },
+    giftCatalog: { listActiveGifts: vi.fn(async (): Promise<Gift[]> => []) },
+    translateText: vi.fn(async (text: string, _target: string, _source?: string) => text),
     sounds: { playPop: vi.fn(), playNotification: vi.fn(), playCoinDing: vi.fn() },
   } satisfies MemberServices;
   /** Delivers a state of a watched user document. */
