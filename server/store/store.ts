@@ -95,12 +95,16 @@ export class DocumentStore {
     return compileQuery(query);
   }
 
-  private matches(query: CompiledQuery, ctx: ReadContext | null): StoredDoc[] {
+  /** The documents a query can match at all: the ids it names, or its whole collection. */
+  private candidates(query: CompiledQuery): Iterable<StoredDoc> {
     const docs = this.collections.get(query.collection);
     if (!docs) return [];
-    const candidates = query.idCandidates ? query.idCandidates.map((id) => docs.get(id)).filter((d): d is StoredDoc => !!d) : docs.values();
+    return query.idCandidates ? query.idCandidates.map((id) => docs.get(id)).filter((d): d is StoredDoc => !!d) : docs.values();
+  }
+
+  private matches(query: CompiledQuery, ctx: ReadContext | null): StoredDoc[] {
     const out: StoredDoc[] = [];
-    for (const doc of candidates) {
+    for (const doc of this.candidates(query)) {
       const visible = this.visibleMatch(query, ctx, doc);
       if (visible) out.push(visible);
     }
@@ -133,11 +137,8 @@ export class DocumentStore {
   count(query: unknown, actor: Actor): number {
     const compiled = compileQuery(query);
     const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
-    const docs = this.collections.get(compiled.collection);
-    if (!docs) return 0;
     let n = 0;
-    const candidates = compiled.idCandidates ? compiled.idCandidates.map((id) => docs.get(id)).filter((d): d is StoredDoc => !!d) : docs.values();
-    for (const doc of candidates) if (this.visibleMatch(compiled, ctx, doc)) n++;
+    for (const doc of this.candidates(compiled)) if (this.visibleMatch(compiled, ctx, doc)) n++;
     return n;
   }
 
