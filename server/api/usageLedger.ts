@@ -10,30 +10,39 @@ export type UsageClaim = { ok: true; counted: boolean } | { ok: false };
  */
 export class UsageLedger {
   private db: Database.Database;
+  // Prepared once: every media grant and renewal passes through claim().
+  private readonly findSession: Database.Statement;
+  private readonly countMonth: Database.Statement;
+  private readonly addSession: Database.Statement;
 
   constructor(dataDir: string) {
     this.db = openDataFile(dataDir, "media-usage.sqlite");
     this.db.exec(
       "CREATE TABLE IF NOT EXISTS usage_sessions (month TEXT NOT NULL, uid TEXT NOT NULL, session TEXT NOT NULL, first_at INTEGER NOT NULL, PRIMARY KEY (month, uid, session))",
     );
+    this.findSession = this.db.prepare("SELECT 1 FROM usage_sessions WHERE month = ? AND uid = ? AND session = ?");
+    this.countMonth = this.db.prepare("SELECT COUNT(*) AS used FROM usage_sessions WHERE month = ?");
+    this.addSession = this.db.prepare("INSERT INTO usage_sessions (month, uid, session, first_at) VALUES (?, ?, ?, ?)");
   }
 
   /** Counts the session for this month unless it already was; refuses once the month's allowance is spent. */
   claim(uid: string, session: string, limit: number, now = new Date()): UsageClaim {
     const month = monthKey(now);
     const run = this.db.transaction((): UsageClaim => {
-      const known = this.db.prepare("SELECT 1 FROM usage_sessions WHERE month = ? AND uid = ? AND session = ?").get(month, uid, session);
-      if (known) return { ok: true, counted: false };
-      const { used } = this.db.prepare("SELECT COUNT(*) AS used FROM usage_sessions WHERE month = ?").get(month) as { used: number };
-      if (used >= limit) return { ok: false };
-      this.db.prepare("INSERT INTO usage_sessions (month, uid, session, first_at) VALUES (?, ?, ?, ?)").run(month, uid, session, now.getTime());
+      if (this.findSession.get(month, uid, session)) return { ok: true, counted: false };
+      if (this.usedIn(month) >= limit) return { ok: false };
+      this.addSession.run(month, uid, session, now.getTime());
       return { ok: true, counted: true };
     });
     return run.immediate();
   }
 
   usedThisMonth(now = new Date()): number {
-    return (this.db.prepare("SELECT COUNT(*) AS used FROM usage_sessions WHERE month = ?").get(monthKey(now)) as { used: number }).used;
+    return this.usedIn(monthKey(now));
+  }
+
+  private usedIn(month: string): number {
+    return (this.countMonth.get(month) as { used: number }).used;
   }
 
   clear(): void {
