@@ -3,6 +3,7 @@ import type { CollectionRules } from "./types.ts";
 import { privateUsersRules } from "./collections/privateUsers.ts";
 import { usersRules } from "./collections/users.ts";
 import { presenceRules } from "./collections/presence.ts";
+import { voiceRoomsRules } from "./collections/voice_rooms.ts";
 import { pushTokensRules } from "./collections/push_tokens.ts";
 import { giftsRules } from "./collections/gifts.ts";
 import { reportsRules } from "./collections/reports.ts";
@@ -17,6 +18,7 @@ export const collectionRules: Partial<Record<CollectionId, CollectionRules>> = {
   users: usersRules,
   privateUsers: privateUsersRules,
   presence: presenceRules,
+  voice_rooms: voiceRoomsRules,
   push_tokens: pushTokensRules,
   gifts: giftsRules,
   reports: reportsRules,

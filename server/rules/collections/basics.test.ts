@@ -14,11 +14,12 @@ ruleCases("privateUsers", [
 ruleCases("presence", [
   { name: "signed-in members read presence", as: "bob", seed: [{ collection: "presence", id: "ann", fields: { userId: "ann" } }], read: { collection: "presence", id: "ann" }, expect: "allow" },
   { name: "signed out: no presence", as: null, read: { collection: "presence", id: "ann" }, expect: "deny" },
-  { name: "own heartbeat", as: "ann", write: { op: "set", collection: "presence", id: "ann", fields: { userId: "ann", lastSeen: "2027-01-01T00:00:00.000Z" } }, expect: "allow" },
+  { name: "own heartbeat, stamped with the server's time", as: "ann", write: { op: "set", collection: "presence", id: "ann", fields: { userId: "ann", lastSeen: { $op: "serverTimestamp" } } }, expect: "allow" },
+  { name: "a heartbeat naming a time of the device's own", as: "ann", write: { op: "set", collection: "presence", id: "ann", fields: { userId: "ann", lastSeen: { $time: "2099-01-01T00:00:00.000Z" } } }, expect: "deny" },
   { name: "a heartbeat naming someone else", as: "ann", write: { op: "set", collection: "presence", id: "ann", fields: { userId: "bob" } }, expect: "deny" },
   { name: "a heartbeat under someone else's id", as: "ann", write: { op: "set", collection: "presence", id: "bob", fields: { userId: "ann" } }, expect: "deny" },
-  { name: "own update", as: "ann", seed: [{ collection: "presence", id: "ann", fields: { userId: "ann" } }], write: { op: "update", collection: "presence", id: "ann", fields: { lastSeen: "now" } }, expect: "allow" },
-  { name: "no deletes", as: "ann", seed: [{ collection: "presence", id: "ann", fields: { userId: "ann" } }], write: { op: "delete", collection: "presence", id: "ann" }, expect: "deny" },
+  { name: "own update", as: "ann", seed: [{ collection: "presence", id: "ann", fields: { userId: "ann" } }], write: { op: "update", collection: "presence", id: "ann", fields: { lastSeen: { $op: "serverTimestamp" } } }, expect: "allow" },
+  { name: "members delete no heartbeats", as: "ann", seed: [{ collection: "presence", id: "ann", fields: { userId: "ann" } }], write: { op: "delete", collection: "presence", id: "ann" }, expect: "deny" },
 ]);
 
 ruleCases("push_tokens", [

@@ -1,0 +1,114 @@
+import type { WireFields } from "../../../src/platform/backend/local/wire.ts";
+import { ruleCases, type RuleCase } from "../ruleCases.ts";
+
+// Rooms as the app stores them: person and seat records and the battle as JSON texts.
+const person = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: id.toUpperCase(), avatar: "", countryFlag: "🌍", ...extra });
+const seat = (id: string | null, extra: Record<string, unknown> = {}) => ({ user: id ? person(id) : null, isMuted: id === null, isSpeaking: false, volumeLevel: 0, isVideoOn: false, ...extra });
+const seats = (...entries: object[]) => JSON.stringify(entries);
+
+const liveBattle = { id: "battle_1", challengerId: "sam", opponentId: "olga", startedAt: 1, endsAt: 2, scores: { sam: 3, olga: 1 }, supporters: { sam: [], olga: [] }, status: "live", requestedAt: 0 };
+const pendingBattle = { ...liveBattle, startedAt: 0, endsAt: 0, scores: { sam: 0, olga: 0 }, status: "pending" };
+
+function room(extra: WireFields = {}): WireFields {
+  return {
+    ownerId: "host",
+    title: "Room",
+    host: JSON.stringify(person("host")),
+    seats: seats(seat("host"), seat("sam"), seat("olga", { isMuted: true }), seat(null)),
+    isLive: true,
+    adminIds: ["host", "mod"],
+    roomMembers: ["host", "mod", "sam", "olga", "ann"],
+    speakRequests: [],
+    bannedUsers: ["bad"],
+    kickedUsers: ["kicked"],
+    claps: 5,
+    battle: JSON.stringify(liveBattle),
+    ...extra,
+  };
+}
+
+const seed = (extra: WireFields = {}) => [{ collection: "voice_rooms", id: "r", fields: room(extra) }];
+const update = (fields: Record<string, unknown>) => ({ op: "update" as const, collection: "voice_rooms", id: "r", fields: fields as WireFields });
+const OPERATOR = { uid: "op", executive: true };
+
+/** One update case on the seeded room. */
+const u = (name: string, as: RuleCase["as"], fields: Record<string, unknown>, expect: "allow" | "deny", extraSeed: WireFields = {}): RuleCase => ({ name, as, seed: seed(extraSeed), write: update(fields), expect });
+
+const newRoom = (uid: string, extra: Record<string, unknown> = {}) => ({
+  op: "create" as const,
+  collection: "voice_rooms",
+  id: "n",
+  fields: { ownerId: uid, host: JSON.stringify(person(uid)), seats: seats(seat(uid)), isLive: false, adminIds: [uid], roomMembers: [uid], speakRequests: [], bannedUsers: [], kickedUsers: [], claps: 0, ...extra } as WireFields,
+});
+
+ruleCases("voice_rooms: reading and creating", [
+  { name: "signed-in members read rooms", as: "ann", seed: seed(), read: { collection: "voice_rooms", id: "r" }, expect: "allow" },
+  { name: "signed out: no rooms", as: null, seed: seed(), read: { collection: "voice_rooms", id: "r" }, expect: "deny" },
+  { name: "a member creates their own room", as: "ann", write: newRoom("ann"), expect: "allow" },
+  { name: "a room owned by someone else", as: "ann", write: newRoom("ann", { ownerId: "bob" }), expect: "deny" },
+  { name: "a host record of someone else", as: "ann", write: newRoom("ann", { host: JSON.stringify(person("bob")) }), expect: "deny" },
+  { name: "other admins from the start", as: "ann", write: newRoom("ann", { adminIds: ["ann", "bob"] }), expect: "deny" },
+  { name: "other people seated from the start", as: "ann", write: newRoom("ann", { seats: seats(seat("ann"), seat("bob")) }), expect: "deny" },
+  { name: "someone banned from the start", as: "ann", write: newRoom("ann", { bannedUsers: ["bob"] }), expect: "deny" },
+  { name: "a host record carrying private fields", as: "ann", write: newRoom("ann", { host: JSON.stringify(person("ann", { email: "a@x", coins: 5 })) }), expect: "deny" },
+]);
+
+ruleCases("voice_rooms: the owner and room admins", [
+  u("the owner changes the title, tags and live flag", "host", { title: "New", tags: ["x"], isLive: false }, "allow"),
+  u("the owner names moderators", "host", { adminIds: ["host", "mod", "sam"] }, "allow"),
+  u("the owner may not hand the room over", "host", { ownerId: "ann" }, "deny"),
+  u("the owner may not store someone's balances in a seat", "host", { seats: seats(seat("host"), seat("sam", { user: person("sam", { coins: 9 }) })) }, "deny"),
+  u("an admin seats, mutes and removes people", "mod", { seats: seats(seat("host"), seat("olga", { isMuted: true }), seat("ann")), speakRequestResults: { ann: { status: "approved", updatedAt: 1 } } }, "allow"),
+  u("an admin bans and kicks", "mod", { bannedUsers: ["bad", "sam"], kickedUsers: ["kicked", "olga"], roomMembers: ["host", "mod", "ann"] }, "allow"),
+  u("an admin sets layouts, spotlight and the battle", "mod", { videoDisplayLayout: "grid-3x3", videoTileCount: 4, spotlightUserId: "sam", videoLayout: "spotlight", battle: "" }, "allow"),
+  u("an admin closes the room", "mod", { isLive: false }, "allow"),
+  u("an admin may not name moderators", "mod", { adminIds: ["host", "mod", "ann"] }, "deny"),
+  u("an admin may not change the title", "mod", { title: "Mine" }, "deny"),
+  u("an admin may not ban the owner", "mod", { bannedUsers: ["bad", "host"] }, "deny"),
+  u("an admin may not take the owner off the seats", "mod", { seats: seats(seat("sam")) }, "deny"),
+]);
+
+ruleCases("voice_rooms: members", [
+  u("joining adds one's own id", "eve", { roomMembers: ["host", "mod", "sam", "olga", "ann", "eve"] }, "allow"),
+  u("adding someone else", "eve", { roomMembers: ["host", "mod", "sam", "olga", "ann", "eve", "zed"] }, "deny"),
+  u("leaving removes one's own id", "ann", { roomMembers: ["host", "mod", "sam", "olga"] }, "allow"),
+  u("removing someone else", "ann", { roomMembers: ["host", "mod", "sam", "olga"], speakRequests: [] }, "allow"),
+  u("removing another member", "ann", { roomMembers: ["host", "mod", "olga", "ann"] }, "deny"),
+  u("a kicked member rejoins and clears their own kick", "kicked", { kickedUsers: [], roomMembers: ["host", "mod", "sam", "olga", "ann", "kicked"] }, "allow"),
+  u("a kicked member clears the kick without rejoining", "kicked", { kickedUsers: [] }, "deny"),
+  u("a kicked member may not clap", "kicked", { claps: 6 }, "deny"),
+  u("clearing someone else's kick", "ann", { kickedUsers: [] }, "deny"),
+  u("a banned member may not rejoin", "bad", { roomMembers: ["host", "mod", "sam", "olga", "ann", "bad"] }, "deny"),
+  u("unbanning oneself", "ann", { bannedUsers: [] }, "deny"),
+  u("asking to speak", "ann", { speakRequests: ["ann"] }, "allow"),
+  u("asking for someone else", "ann", { speakRequests: ["eve"] }, "deny"),
+  u("answering one's own request", "ann", { speakRequestResults: { ann: { status: "approved", updatedAt: 1 } } }, "deny"),
+  u("clapping raises the count", "ann", { claps: 9 }, "allow"),
+  u("claps never go down", "ann", { claps: 1 }, "deny"),
+  u("muting one's own seat", "sam", { seats: seats(seat("host"), seat("sam", { isMuted: true, isSpeaking: false }), seat("olga", { isMuted: true }), seat(null)) }, "allow"),
+  u("leaving one's own seat (seats packed again)", "sam", { seats: seats(seat("host"), seat("olga", { isMuted: true }), seat(null), seat(null)) }, "allow"),
+  u("unmuting someone else", "sam", { seats: seats(seat("host"), seat("sam"), seat("olga", { isMuted: false }), seat(null)) }, "deny"),
+  u("taking a seat without approval", "ann", { seats: seats(seat("host"), seat("sam"), seat("olga", { isMuted: true }), seat("ann")) }, "deny"),
+  u("taking someone off a seat", "sam", { seats: seats(seat("host"), seat("sam"), seat(null), seat(null)) }, "deny"),
+  u("reordering the seated", "sam", { seats: seats(seat("host"), seat("olga", { isMuted: true }), seat("sam"), seat(null)) }, "deny"),
+  u("an unreadable seats text", "sam", { seats: "{not json" }, "deny"),
+  u("switching on the live flag", "ann", { isLive: false }, "deny"),
+  u("changing layouts", "ann", { videoTileCount: 1 }, "deny"),
+]);
+
+ruleCases("voice_rooms: battles and operators", [
+  u("supporting a live battle raises a score", "ann", { battle: JSON.stringify({ ...liveBattle, scores: { sam: 4, olga: 1 }, supporters: { sam: [{ userId: "ann", name: "ANN", avatar: "", countryFlag: "🌍", vipTier: "none", score: 1 }], olga: [] } }) }, "allow"),
+  u("lowering a side's score", "ann", { battle: JSON.stringify({ ...liveBattle, scores: { sam: 0, olga: 1 } }) }, "deny"),
+  u("ending or changing the battle's clock", "ann", { battle: JSON.stringify({ ...liveBattle, endsAt: 99 }) }, "deny"),
+  u("finishing a battle as a member", "ann", { battle: JSON.stringify({ ...liveBattle, status: "finished", winnerId: "sam" }) }, "deny"),
+  u("the opponent accepts a pending battle", "olga", { battle: JSON.stringify({ ...pendingBattle, status: "live", startedAt: 10, endsAt: 20 }) }, "allow", { battle: JSON.stringify(pendingBattle) }),
+  u("the opponent declines a pending battle", "olga", { battle: "" }, "allow", { battle: JSON.stringify(pendingBattle) }),
+  u("someone else accepts it", "ann", { battle: JSON.stringify({ ...pendingBattle, status: "live", startedAt: 10, endsAt: 20 }) }, "deny", { battle: JSON.stringify(pendingBattle) }),
+  u("an operator closes a room", OPERATOR, { isLive: false }, "allow"),
+  u("an operator may not rename it", OPERATOR, { title: "x" }, "deny"),
+  { name: "the owner deletes the room", as: "host", seed: seed(), write: { op: "delete", collection: "voice_rooms", id: "r" }, expect: "allow" },
+  { name: "an operator deletes it", as: OPERATOR, seed: seed(), write: { op: "delete", collection: "voice_rooms", id: "r" }, expect: "allow" },
+  { name: "a room admin may not delete it", as: "mod", seed: seed(), write: { op: "delete", collection: "voice_rooms", id: "r" }, expect: "deny" },
+  { name: "a reader may not delete another host's room", as: "ann", seed: seed({ isLive: false }), write: { op: "delete", collection: "voice_rooms", id: "r" }, expect: "deny" },
+  { name: "deleting a room that is already gone", as: "ann", write: { op: "delete", collection: "voice_rooms", id: "gone" }, expect: "allow" },
+]);

@@ -1,0 +1,256 @@
+import type { WireFields, WireValue } from "../../../src/platform/backend/local/wire.ts";
+import { PRIVATE_PERSON_FIELDS } from "../../../src/services/rooms/roomSnapshot.ts";
+import { kindOf, numberOf, valuesEqual } from "../../store/values.ts";
+import { changedFields, list, signedIn, uidOf } from "../helpers.ts";
+import type { CollectionRules, WriteContext } from "../types.ts";
+
+/**
+ * Live rooms. Everyone signed in reads them. The owner changes everything but the owner; room
+ * admins run the room (seats, requests, bans, kicks, members, layouts, battle, live flag); other
+ * members only touch their own membership, request and seat, clap, accept a battle offered to
+ * them and support a live battle; operators switch the live flag and delete. Seats and battles are
+ * JSON texts, so the rules read inside them.
+ */
+
+type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain };
+type Record_ = { [key: string]: Plain };
+
+/** A stored value as plain data (tags of the wire encoding resolved). */
+function plain(value: WireValue | undefined): Plain | undefined {
+  if (value === undefined || value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map((v) => plain(v) ?? null);
+  if ("$int" in value || "$double" in value) return numberOf(value);
+  if ("$time" in value) return (value as { $time: string }).$time;
+  const fields = "$map" in value && Object.keys(value).length === 1 ? (value as { $map: WireFields }).$map : (value as WireFields);
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, plain(v) ?? null]));
+}
+
+const isRecord = (value: unknown): value is Record_ => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** A field stored as JSON text (or as structured values); undefined when it does not read. */
+function jsonField(doc: WireFields | null, field: string): Plain | undefined {
+  const value = doc?.[field];
+  if (value === undefined) return undefined;
+  if (typeof value === "string") {
+    if (value === "") return null;
+    try {
+      return JSON.parse(value) as Plain;
+    } catch {
+      return undefined;
+    }
+  }
+  return plain(value);
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+function ownerOf(doc: WireFields): string | null {
+  if (typeof doc.ownerId === "string" && doc.ownerId) return doc.ownerId;
+  const host = jsonField(doc, "host");
+  return isRecord(host) && typeof host.id === "string" ? host.id : null;
+}
+
+const has = (doc: WireFields | null, field: string, id: string) => list(doc, field).some((v) => v === id);
+
+/** The ids added to and removed from a list field. */
+function listDiff(before: WireFields | null, after: WireFields | null, field: string) {
+  const a = list(before, field);
+  const b = list(after, field);
+  return { added: b.filter((v) => !a.some((x) => valuesEqual(x, v))), removed: a.filter((v) => !b.some((x) => valuesEqual(x, v))) };
+}
+
+const onlyThis = (values: WireValue[], id: string) => values.every((v) => v === id);
+
+interface SeatEntry {
+  userId: string | null;
+  entry: Record_;
+}
+
+/** The stored seats (null when they do not read as a list of at most 10 records). */
+function seatsOf(doc: WireFields | null): SeatEntry[] | null {
+  const value = jsonField(doc, "seats");
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > 10) return null;
+  const seats: SeatEntry[] = [];
+  for (const entry of value) {
+    if (entry === null) continue;
+    if (!isRecord(entry)) return null;
+    const user = entry.user;
+    seats.push({ userId: isRecord(user) && typeof user.id === "string" ? user.id : null, entry });
+  }
+  return seats;
+}
+
+const privateKeysOf = (person: Plain | undefined): string[] => (isRecord(person) ? PRIVATE_PERSON_FIELDS.filter((f) => f in person) : []);
+
+/** No seat brings in a person's private fields that its stored copy did not already hold. */
+function seatSnapshotsPublic(before: SeatEntry[], after: SeatEntry[]): boolean {
+  return after.every(({ userId, entry }) => {
+    const keys = privateKeysOf(entry.user);
+    if (keys.length === 0) return true;
+    const old = before.find((s) => s.userId === userId)?.entry.user;
+    return isRecord(old) && keys.every((k) => same(old[k], (entry.user as Record_)[k]));
+  });
+}
+
+function hostSnapshotOk(after: WireFields, ownerId: string): boolean {
+  const host = jsonField(after, "host");
+  return isRecord(host) && host.id === ownerId && privateKeysOf(host).length === 0;
+}
+
+/**
+ * A member's own seat: they may change it (mute, speaking, video, the line on it) or leave it,
+ * never take a seat by themselves, and leave every other seated person where and as they were.
+ */
+function memberSeatsOk(before: WireFields, after: WireFields, uid: string): boolean {
+  const a = seatsOf(before);
+  const b = seatsOf(after);
+  if (!a || !b || !seatSnapshotsPublic(a, b)) return false;
+  const wasSeated = a.some((s) => s.userId === uid);
+  const mine = b.filter((s) => s.userId === uid);
+  if (mine.length > 1 || (!wasSeated && mine.length > 0)) return false;
+  // Everyone keeps their place in the seat order (the caller too, unless they left) and their mute.
+  const stays = mine.length > 0;
+  const order = (seats: SeatEntry[]) =>
+    seats.filter((s) => s.userId !== null && (stays || s.userId !== uid)).map((s) => [s.userId, s.userId === uid ? null : s.entry.isMuted === true]);
+  return same(order(a), order(b));
+}
+
+const battleKeys = ["id", "challengerId", "opponentId", "requestedAt"] as const;
+
+/** Accepting or declining a battle offered to the caller, or adding points to a live one. */
+function memberBattleOk(before: WireFields, after: WireFields, uid: string): boolean {
+  const a = jsonField(before, "battle");
+  const b = jsonField(after, "battle");
+  if (!isRecord(a) || b === undefined) return false;
+  const contenders = [a.challengerId, a.opponentId];
+  if (a.status === "pending" && a.opponentId === uid) {
+    if (b === null) return true;
+    return isRecord(b) && b.status === "live" && battleKeys.every((k) => same(a[k], b[k])) && same(a.scores, b.scores) && same(a.supporters, b.supporters);
+  }
+  if (a.status !== "live" || !isRecord(b) || b.status !== "live") return false;
+  if (![...battleKeys, "startedAt", "endsAt"].every((k) => same(a[k], b[k]))) return false;
+  const oldScores = isRecord(a.scores) ? a.scores : {};
+  const scores = isRecord(b.scores) ? b.scores : {};
+  for (const [id, score] of Object.entries(scores)) {
+    if (!contenders.includes(id) || typeof score !== "number") return false;
+    const old = typeof oldScores[id] === "number" ? (oldScores[id] as number) : 0;
+    if (score < old) return false;
+  }
+  const supporters = isRecord(b.supporters) ? b.supporters : {};
+  return Object.entries(supporters).every(([id, entries]) => contenders.includes(id) && Array.isArray(entries) && entries.length <= 3 && entries.every((e) => privateKeysOf(e).length === 0));
+}
+
+/** What a signed-in member who does not run the room may change. */
+function memberFieldOk(field: string, before: WireFields, after: WireFields, uid: string): boolean {
+  switch (field) {
+    case "_updatedAt":
+      return true;
+    case "roomMembers":
+    case "speakRequests": {
+      const { added, removed } = listDiff(before, after, field);
+      return onlyThis(added, uid) && onlyThis(removed, uid);
+    }
+    case "kickedUsers": {
+      // Rejoining clears one's own kick.
+      const { added, removed } = listDiff(before, after, field);
+      return added.length === 0 && onlyThis(removed, uid) && has(after, "roomMembers", uid);
+    }
+    case "claps": {
+      const a = before.claps === undefined ? 0 : kindOf(before.claps) === "number" ? numberOf(before.claps) : 0;
+      return after.claps !== undefined && kindOf(after.claps) === "number" && numberOf(after.claps) >= a;
+    }
+    case "seats":
+      return memberSeatsOk(before, after, uid);
+    case "battle":
+      return memberBattleOk(before, after, uid);
+    default:
+      return false;
+  }
+}
+
+const ADMIN_FIELDS = new Set([
+  "_updatedAt",
+  "seats",
+  "speakRequestResults",
+  "bannedUsers",
+  "kickedUsers",
+  "speakRequests",
+  "roomMembers",
+  "spotlightUserId",
+  "videoLayout",
+  "videoDisplayLayout",
+  "videoTileCount",
+  "battle",
+  "isLive",
+  "claps",
+]);
+
+/** Room admins run the room but cannot turn on its owner. */
+function adminUpdateOk(before: WireFields, after: WireFields, ownerId: string | null, fields: string[]): boolean {
+  if (!fields.every((f) => ADMIN_FIELDS.has(f))) return false;
+  if (ownerId && (listDiff(before, after, "bannedUsers").added.includes(ownerId) || listDiff(before, after, "kickedUsers").added.includes(ownerId))) return false;
+  if (ownerId && listDiff(before, after, "roomMembers").removed.includes(ownerId)) return false;
+  if (fields.includes("seats")) {
+    const a = seatsOf(before);
+    const b = seatsOf(after);
+    if (!a || !b || !seatSnapshotsPublic(a, b)) return false;
+    if (ownerId && a.some((s) => s.userId === ownerId) && !b.some((s) => s.userId === ownerId)) return false;
+  }
+  if (fields.includes("claps")) return memberFieldOk("claps", before, after, "");
+  return true;
+}
+
+function ownerUpdateOk(before: WireFields, after: WireFields, ownerId: string, fields: string[]): boolean {
+  if (fields.includes("ownerId")) return false;
+  if (fields.includes("host") && !hostSnapshotOk(after, ownerId)) return false;
+  if (fields.includes("seats")) {
+    const a = seatsOf(before);
+    const b = seatsOf(after);
+    if (!a || !b || !seatSnapshotsPublic(a, b)) return false;
+  }
+  return true;
+}
+
+const isEmptyList = (doc: WireFields, field: string) => doc[field] === undefined || list(doc, field).length === 0;
+const isOnly = (doc: WireFields, field: string, id: string) => Array.isArray(doc[field]) && list(doc, field).length === 1 && list(doc, field)[0] === id;
+
+/** A new room: the caller's own, with nobody else in charge, seated, requesting, banned or kicked. */
+function createOk(ctx: WriteContext, after: WireFields): boolean {
+  const uid = uidOf(ctx);
+  if (!uid || after.ownerId !== uid || !hostSnapshotOk(after, uid)) return false;
+  if (!isOnly(after, "adminIds", uid) || !isOnly(after, "roomMembers", uid)) return false;
+  if (!["speakRequests", "bannedUsers", "kickedUsers"].every((f) => isEmptyList(after, f))) return false;
+  if (after.claps !== undefined && !(kindOf(after.claps) === "number" && numberOf(after.claps) === 0)) return false;
+  const battle = jsonField(after, "battle");
+  if (battle !== undefined && battle !== null) return false;
+  const results = jsonField(after, "speakRequestResults");
+  if (results !== undefined && !(isRecord(results) && Object.keys(results).length === 0)) return false;
+  const seats = seatsOf(after);
+  return seats !== null && seats.every((s) => s.userId === null || s.userId === uid) && seats.every((s) => privateKeysOf(s.entry.user).length === 0);
+}
+
+function updateOk(ctx: WriteContext, before: WireFields, after: WireFields): boolean {
+  const uid = uidOf(ctx);
+  if (!uid) return false;
+  const ownerId = ownerOf(before);
+  const fields = changedFields(before, after);
+  if (fields.length === 0) return true;
+  if (uid === ownerId) return ownerUpdateOk(before, after, ownerId, fields);
+  // Operators may switch a room's live flag; the rest of their change follows their other roles.
+  const rest = ctx.executive ? fields.filter((f) => f !== "isLive") : fields;
+  if (rest.length === 0 || (rest.length === 1 && rest[0] === "_updatedAt")) return true;
+  if (has(before, "bannedUsers", uid)) return false;
+  if (has(before, "adminIds", uid) && adminUpdateOk(before, after, ownerId, rest)) return true;
+  if (has(before, "kickedUsers", uid) && has(after, "kickedUsers", uid)) return false;
+  return rest.every((field) => memberFieldOk(field, before, after, uid));
+}
+
+export const voiceRoomsRules: CollectionRules = {
+  read: signedIn,
+  create: (ctx, _id, after) => createOk(ctx, after),
+  update: (ctx, _id, before, after) => updateOk(ctx, before, after),
+  // A room that is already gone may be "deleted" again by anyone signed in; the local cloud's
+  // sweeper deletes stale rooms as the server itself.
+  delete: (ctx, _id, before) => ctx.caller !== null && (before === null || ctx.executive || uidOf(ctx) === ownerOf(before)),
+};
