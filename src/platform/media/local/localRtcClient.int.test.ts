@@ -42,9 +42,17 @@ describe("the local media engine against the relay", () => {
   let cloud: TestCloud;
   const engines: RtcEngine[] = [];
   const clients: RtcClient[] = [];
+  // Every socket the engines open, so a test can drop one as a network failure would.
+  const sockets: WebSocket[] = [];
+  class TrackedSocket extends WebSocket {
+    constructor(url: string) {
+      super(url);
+      sockets.push(this);
+    }
+  }
   const engineFor = async (uid: string) => {
     const idToken = await cloud.tokenFor(uid);
-    const socket = openRelaySocket({ url: `${cloud.url.replace("http", "ws")}/ws`, getIdToken: async () => idToken, WebSocket: WebSocket as never });
+    const socket = openRelaySocket({ url: `${cloud.url.replace("http", "ws")}/ws`, getIdToken: async () => idToken, WebSocket: TrackedSocket as never });
     const engine = createLocalRtcEngine(socket);
     engines.push(engine);
     return engine;
@@ -130,6 +138,35 @@ describe("the local media engine against the relay", () => {
     expect(bobEvents.find((e) => e[0] === "stream-message")).toEqual(["stream-message", "alice", '{"type":"reaction","emoji":"🔥"}']);
     expect(aliceEvents.some((e) => e[0] === "stream-message")).toBe(false);
     await expect(alice.sendStreamMessage!("x".repeat(1025))).rejects.toThrow("STREAM_MESSAGE_TOO_LARGE");
+  });
+
+  it("joins again on its own after the relay line drops, and publishes again", async () => {
+    const aliceEngine = await engineFor("alice");
+    const alice = client(aliceEngine);
+    const ga = await grant("alice");
+    await alice.join(ga.appId, "room1", ga.token, "alice");
+    await alice.setClientRole("host");
+    await alice.publish(micTrack(aliceEngine));
+    const aliceSocket = sockets.at(-1)!;
+    const aliceEvents = record(alice);
+
+    const bob = client(await engineFor("bob"));
+    const bobEvents = record(bob);
+    const gb = await grant("bob");
+    await bob.join(gb.appId, "room1", gb.token, "bob");
+    await until(() => bobEvents.some((e) => e[0] === "user-published"));
+
+    aliceSocket.terminate();
+    await until(() => aliceEvents.some((e) => e[0] === "state" && e[1] === "RECONNECTING"));
+    await until(() => alice.connectionState === "CONNECTED");
+    // Bob saw Alice leave with the line, then come back publishing.
+    await until(() => bobEvents.filter((e) => e[0] === "user-published").length === 2);
+    expect(bobEvents.filter((e) => e[0] !== "state")).toEqual([
+      ["user-published", "alice", "audio"],
+      ["user-left", "alice"],
+      ["user-published", "alice", "audio"],
+    ]);
+    expect(aliceEvents.some((e) => e[0] === "user-left" && e[1] === "bob")).toBe(true);
   });
 
   it("drops to DISCONNECTED when its grant expires unrenewed", async () => {

@@ -12,10 +12,12 @@ import type {
 import { AudioMix } from "./audioMix.ts";
 import { RemoteEngineTrack } from "./localTracks.ts";
 import { PeerLink, type SignalData } from "./peerLink.ts";
-import type { RelayFrame, RelaySocket } from "./relaySocket.ts";
+import type { RelayFrame, RelayReply, RelaySocket } from "./relaySocket.ts";
 import type { RemoteAudioOutput } from "./remoteAudioOutput.ts";
 
 const SUBSCRIBE_TIMEOUT_MS = 10_000;
+const RECONNECT_FIRST_PAUSE_MS = 250;
+const RECONNECT_WINDOW_MS = 30_000;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -46,6 +48,8 @@ export class LocalRtcClient implements RtcClient {
   private mix = new AudioMix();
   private unsubscribe: (() => void) | null = null;
   private attempt = 0;
+  /** What the last join used, for joining again after a dropped relay line. */
+  private joined: { appId: string; channel: string; token: string } | null = null;
   private listeners: Listeners = {
     "connection-state-change": new Set(),
     "user-published": new Set(),
@@ -103,6 +107,13 @@ export class LocalRtcClient implements RtcClient {
       this.reset("");
       throw new Error(`CAN_NOT_GET_GATEWAY_SERVER: ${reply.error ?? "join refused"}`);
     }
+    this.joined = { appId, channel, token };
+    this.admit(reply, attempt);
+    return String(reply.uid);
+  }
+
+  /** Takes the relay's yes: links to the members, CONNECTED, then the members who publish. */
+  private admit(reply: RelayReply, attempt: number): void {
     this.uid = String(reply.uid);
     const members = Array.isArray(reply.members) ? (reply.members as Array<{ uid: string; audio: boolean; video: boolean }>) : [];
     for (const member of members) {
@@ -122,7 +133,45 @@ export class LocalRtcClient implements RtcClient {
         if (user?.hasVideo && member.video) this.emit("user-published", user, "video");
       }
     }, 0);
-    return this.uid;
+  }
+
+  /**
+   * The relay line dropped while joined: like the hosted library, join again on our own with the
+   * latest token and send what was published before. The others are reported gone and come back
+   * as the new join announces them.
+   */
+  private async reconnect(): Promise<void> {
+    const attempt = this.attempt;
+    const joined = this.joined;
+    if (!joined) return this.reset("NETWORK_ERROR");
+    this.setState("RECONNECTING", "NETWORK_ERROR");
+    for (const [uid, user] of [...this.users]) {
+      this.dropMember(uid);
+      this.emit("user-left", user, "Quit");
+    }
+    const deadline = Date.now() + RECONNECT_WINDOW_MS;
+    for (let pause = RECONNECT_FIRST_PAUSE_MS; Date.now() < deadline; pause = Math.min(pause * 2, 4_000)) {
+      await new Promise((resolve) => setTimeout(resolve, pause));
+      if (attempt !== this.attempt) return;
+      let reply: RelayReply;
+      try {
+        reply = await this.socket.request({ op: "join", cid: this.cid, appId: joined.appId, channel: joined.channel, token: joined.token, mode: this.config.mode, role: this.role });
+      } catch {
+        continue;
+      }
+      if (attempt !== this.attempt) {
+        if (reply.ok) this.socket.send({ op: "leave", cid: this.cid });
+        return;
+      }
+      if (!reply.ok) return this.reset(/token timeout/i.test(reply.error ?? "") ? "TOKEN_EXPIRED" : "SERVER_ERROR");
+      for (const kind of ["audio", "video"] as const) {
+        if ([...this.published].some((t) => t.trackMediaType === kind)) await this.socket.request({ op: "publish", cid: this.cid, mediaType: kind }).catch(() => null);
+      }
+      if (attempt !== this.attempt) return;
+      this.admit(reply, attempt);
+      return;
+    }
+    if (attempt === this.attempt) this.reset("NETWORK_ERROR");
   }
 
   async leave(): Promise<void> {
@@ -171,6 +220,7 @@ export class LocalRtcClient implements RtcClient {
     if (this.connectionState === "DISCONNECTED") throw new Error("INVALID_OPERATION: renew before the client joined");
     const reply = await this.socket.request({ op: "renew", cid: this.cid, token });
     if (!reply.ok) throw new Error(reply.error ?? "RENEW_TOKEN_FAILED");
+    if (this.joined) this.joined = { ...this.joined, token };
   }
 
   async sendStreamMessage(payload: Uint8Array | string): Promise<void> {
@@ -215,7 +265,8 @@ export class LocalRtcClient implements RtcClient {
 
   private onFrame(frame: RelayFrame): void {
     if (frame.op === "socket-closed") {
-      if (this.connectionState !== "DISCONNECTED") this.reset("NETWORK_ERROR");
+      if (this.connectionState === "CONNECTED") void this.reconnect();
+      else if (this.connectionState !== "DISCONNECTED" && this.connectionState !== "RECONNECTING") this.reset("NETWORK_ERROR");
       return;
     }
     if (frame.cid !== this.cid || this.connectionState === "DISCONNECTED") return;
@@ -281,6 +332,7 @@ export class LocalRtcClient implements RtcClient {
     this.published.clear();
     this.mix.close();
     this.uid = null;
+    this.joined = null;
     this.setState("DISCONNECTED", reason);
   }
 
