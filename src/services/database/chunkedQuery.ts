@@ -29,6 +29,12 @@ function sortText(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
+/** Numbers compare as numbers (as text, 10 would come before 9); everything else as text. */
+function compareForOrder(a: unknown, b: unknown): number {
+  if (typeof a === "number" && typeof b === "number") return a - b;
+  return sortText(a).localeCompare(sortText(b));
+}
+
 /** Sorts on the device by the first order entry (a missing value sorts as the empty text). */
 export function orderRecords(records: NormalizedDocument[], entries: readonly QueryEntry[]): NormalizedDocument[] {
   const order = entries.find((entry) => (entry.method === "orderAsc" || entry.method === "orderDesc") && typeof entry.attribute === "string" && entry.attribute);
@@ -36,7 +42,7 @@ export function orderRecords(records: NormalizedDocument[], entries: readonly Qu
   const attribute = order.attribute!;
   const sign = order.method === "orderDesc" ? -1 : 1;
   // Array.prototype.sort is stable, so equal values keep their merge order.
-  return [...records].sort((a, b) => sign * sortText(a[attribute]).localeCompare(sortText(b[attribute])));
+  return [...records].sort((a, b) => sign * compareForOrder(a[attribute], b[attribute]));
 }
 
 /**

@@ -131,4 +131,9 @@ describe("device ordering", () => {
     expect(orderRecords(list, [{ method: "orderAsc", attribute: "name" }]).map((r) => r.$id)).toEqual(["b", "c", "a", "d"]);
     expect(orderRecords(list, [{ method: "orderDesc", attribute: "name" }]).map((r) => r.$id)).toEqual(["a", "d", "c", "b"]);
   });
+
+  it("sorts numbers by value, not as texts", () => {
+    const list = [rec("nine", 9), rec("ten", 10), rec("one", 1)];
+    expect(orderRecords(list, [{ method: "orderDesc", attribute: "name" }]).map((r) => r.$id)).toEqual(["ten", "nine", "one"]);
+  });
 });
