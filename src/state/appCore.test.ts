@@ -50,7 +50,7 @@ describe("the published record", () => {
     expect(keys).toEqual([...CONTEXT_FIELD_NAMES].sort());
   });
 
-  it("starts from the specified values with nothing stored", () => {
+  it("starts from the default values with nothing stored", () => {
     const value = createAppCore(createTestEnv()).getSnapshot();
     expect(value).toMatchObject({
       activeTab: "moments",
