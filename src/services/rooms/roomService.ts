@@ -1,0 +1,174 @@
+import type { Room } from "../models/room.ts";
+import type { DatabaseServiceApi } from "../database/databaseService.ts";
+import { Query } from "../database/query.ts";
+import type { RealtimeChannel, RealtimeEvent } from "../database/realtimeService.ts";
+import type { RestDocumentRequest } from "../roomRest/restRequest.ts";
+import { normalizeRoom } from "./normalizeRoom.ts";
+import { publicSnapshot, seatsSnapshot } from "./roomSnapshot.ts";
+
+export const ROOMS_COLLECTION = "voice_rooms";
+/** Hosts seen within this window count as online for the rooms list. */
+export const ROOM_HOST_ONLINE_WINDOW_MS = 180_000;
+export const ROOMS_LIST_LIMIT = 50;
+export const ADMIN_ROOMS_LIMIT = 100;
+
+export interface RoomServiceDeps {
+  isConfigured: () => boolean;
+  database: Pick<DatabaseServiceApi, "listDocuments">;
+  subscribe: (channel: RealtimeChannel, callback: (event: RealtimeEvent) => void) => () => void;
+  presence: { getOnlineUserIdsSafe(windowMs?: number): Promise<{ onlineIds: string[]; ok: boolean }> };
+  rest: RestDocumentRequest;
+  databaseId: string;
+  now?: () => Date;
+  randomId?: () => string;
+}
+
+/** A stored room document as a watcher receives it: stored fields, `$id`, and `isLive` false once it is gone. */
+export type RoomDocumentPayload = Record<string, unknown> & { $id: string };
+
+/** Fields of the record that are not stored (the id is the document's, the type comes from the tags). */
+const NOT_STORED = new Set(["id", "roomType"]);
+
+const roomPath = (id: string) => `${encodeURIComponent(ROOMS_COLLECTION)}/${encodeURIComponent(id)}`;
+
+const isEmpty = (value: unknown) => value === null || value === undefined || value === "" || (typeof value === "object" && Object.keys(value as object).length === 0);
+
+/** A patch as stored: JSON texts for the person and seat records and the battle, absent values left out. */
+function storedPatch(patch: Partial<Room>): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(patch)) {
+    if (value === undefined || NOT_STORED.has(field)) continue;
+    if (field === "seats") fields.seats = JSON.stringify(seatsSnapshot(value as unknown[]));
+    else if (field === "host") fields.host = JSON.stringify(publicSnapshot(value as object));
+    else if (field === "battle") fields.battle = isEmpty(value) ? "" : JSON.stringify(value);
+    else fields[field] = value;
+  }
+  return fields;
+}
+
+export function createRoomService(deps: RoomServiceDeps) {
+  const now = deps.now ?? (() => new Date());
+  const randomId = deps.randomId ?? (() => globalThis.crypto.randomUUID());
+
+  const listNewest = async (limit: number) => {
+    const { documents } = await deps.database.listDocuments(deps.databaseId, ROOMS_COLLECTION, [Query.orderDesc("$createdAt"), Query.limit(limit)]);
+    return documents.map(normalizeRoom);
+  };
+
+  const service = {
+    /**
+     * The live rooms whose host is online, newest first; null when the listing fails. Rooms that
+     * are closed, still being set up or left by their host are only filtered out here: the local
+     * cloud's sweeper removes them, so a reader never deletes another host's room.
+     */
+    async getRooms(): Promise<Room[] | null> {
+      if (!deps.isConfigured()) return [];
+      try {
+        const [rooms, presence] = await Promise.all([listNewest(ROOMS_LIST_LIMIT), deps.presence.getOnlineUserIdsSafe(ROOM_HOST_ONLINE_WINDOW_MS)]);
+        const online = new Set(presence.onlineIds);
+        return rooms.filter((room) => room.isLive && (!presence.ok || online.has(room.host.id)));
+      } catch {
+        return null;
+      }
+    },
+
+    /** The newest rooms, none removed (the admin panel). */
+    async getAllRooms(limit = ADMIN_ROOMS_LIMIT): Promise<Room[]> {
+      if (!deps.isConfigured()) return [];
+      try {
+        return await listNewest(limit);
+      } catch {
+        return [];
+      }
+    },
+
+    /** Creates the room under its id; the server refuses an id that exists already. */
+    async createRoom(room: Room): Promise<Room | null> {
+      if (!deps.isConfigured()) return null;
+      try {
+        const id = room.id || randomId();
+        const at = now();
+        const hostId = room.host?.id ?? "";
+        const adminIds = room.adminIds?.length ? room.adminIds : [hostId];
+        const roomMembers = room.roomMembers?.length ? room.roomMembers : [hostId];
+        const fields: Record<string, unknown> = {
+          ownerId: hostId,
+          title: room.title,
+          titleAr: room.titleAr,
+          description: room.description,
+          category: room.category,
+          categoryLabelAr: room.categoryLabelAr,
+          host: JSON.stringify(publicSnapshot(room.host ?? {})),
+          participantsCount: room.participantsCount,
+          coverImage: room.coverImage,
+          roomLanguage: room.roomLanguage,
+          countryFlag: room.countryFlag,
+          tags: room.tags,
+          seats: JSON.stringify(seatsSnapshot(room.seats ?? [])),
+          isLive: room.isLive,
+          bgAtmosphere: room.bgAtmosphere,
+          adminIds,
+          speakRequests: room.speakRequests ?? [],
+          bannedUsers: room.bannedUsers ?? [],
+          kickedUsers: room.kickedUsers ?? [],
+          roomMembers,
+          claps: room.claps ?? 0,
+          spotlightUserId: room.spotlightUserId,
+          videoLayout: room.videoLayout ?? "grid",
+          _createdAt: at,
+          _updatedAt: at,
+        };
+        await deps.rest(`${encodeURIComponent(ROOMS_COLLECTION)}?documentId=${encodeURIComponent(id)}`, "POST", { fields });
+        return { ...room, id, adminIds, roomMembers };
+      } catch {
+        return null;
+      }
+    },
+
+    /**
+     * Writes exactly the patched fields (and `_updatedAt`). The room must still exist: an update
+     * of a deleted room fails instead of leaving a fragment that looks like a live room.
+     */
+    async updateRoom(roomId: string, patch: Partial<Room>): Promise<boolean> {
+      if (!roomId || !deps.isConfigured()) return true;
+      try {
+        const fields = { ...storedPatch(patch), _updatedAt: now() };
+        await deps.rest(roomPath(roomId), "PATCH", { fields, fieldNames: Object.keys(fields), params: [["currentDocument.exists", "true"]] });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async updateSeats(roomId: string, seats: Room["seats"]): Promise<boolean> {
+      return service.updateRoom(roomId, { seats });
+    },
+
+    /** A room that is already gone counts as deleted. */
+    async deleteRoom(roomId: string): Promise<boolean> {
+      if (!roomId || !deps.isConfigured()) return true;
+      try {
+        await deps.rest(roomPath(roomId), "DELETE");
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    /** Every change of the stored room; a missing or deleted room arrives as {$id, isLive: false}. */
+    subscribeToRoom(roomId: string, callback: (payload: RoomDocumentPayload) => void): () => void {
+      if (!deps.isConfigured() || !roomId) return () => {};
+      try {
+        return deps.subscribe(`databases.${deps.databaseId}.collections.${ROOMS_COLLECTION}.documents.${roomId}`, (event) => {
+          const payload = event.payload as RoomDocumentPayload;
+          callback(event.events[0].endsWith(".delete") ? { ...payload, isLive: false } : payload);
+        });
+      } catch {
+        return () => {};
+      }
+    },
+  };
+  return service;
+}
+
+export type RoomServiceApi = ReturnType<typeof createRoomService>;
