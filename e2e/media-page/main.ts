@@ -157,6 +157,14 @@ session.setUsageLimitReachedHandler((reason) => {
   showLimit(reason);
   showSession("idle");
 });
+const showPlayback = line("Playback");
+session.setPlaybackBlockedHandler(() => showPlayback("blocked"));
+// Whether the engine's hidden remote-audio elements are playing.
+const showElements = line("Remote audio playing");
+setInterval(() => {
+  const elements = [...document.querySelectorAll<HTMLAudioElement>("audio[data-remote-audio]")];
+  showElements(`${elements.filter((e) => !e.paused).length} of ${elements.length}`);
+}, 100);
 setInterval(() => showConnection(String((session as unknown as { client: { connectionState: string } | null }).client?.connectionState ?? "none")), 100);
 
 const join = async (withStream: boolean, videoRoom = false) => {
