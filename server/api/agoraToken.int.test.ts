@@ -90,12 +90,14 @@ describe("/api/agora-token", () => {
     expect((await ask("carol", request("dm_alice__carol"))).status).toBe(403);
   });
 
-  it("lets a user rung for a call channel join it", async () => {
+  it("lets a user rung by one of the call's users join its channel", async () => {
     expect((await ask("carol", request("dm_alice__bob"))).status).toBe(403);
     await cloud.control("/documents", {
       documents: [
         { collection: "signals", id: "s1", fields: { roomId: "dm_alice__bob", senderId: "alice", targetId: "carol", type: "hangup", payload: "" } },
         { collection: "signals", id: "s2", fields: { roomId: "dm_alice__dave", senderId: "alice", targetId: "carol", type: "ring", payload: "" } },
+        // A ring carol wrote herself invites nobody.
+        { collection: "signals", id: "s4", fields: { roomId: "dm_alice__bob", senderId: "carol", targetId: "carol", type: "ring", payload: "{}" } },
       ],
     });
     expect((await ask("carol", request("dm_alice__bob"))).status).toBe(403);

@@ -22,8 +22,8 @@ export function directCallUsers(channel: string): [string, string] | null {
 }
 
 /**
- * Who may hold media grants of a channel: a direct call's two users, or someone rung for that very
- * channel; for a room, anyone while the room exists, except users it banned or kicked out.
+ * Who may hold media grants of a channel: a direct call's two users, or someone one of them rang
+ * for that very channel; for a room, anyone while the room exists, except users it banned or kicked out.
  */
 export async function checkChannelAccess(lookup: DocumentLookup, channel: string, uid: string): Promise<void> {
   if (!CHANNEL_PATTERN.test(channel)) throw new ApiError(400, "channelName is not a valid channel.");
@@ -31,8 +31,11 @@ export async function checkChannelAccess(lookup: DocumentLookup, channel: string
     const users = directCallUsers(channel);
     if (!users) throw new ApiError(400, "channelName is not a valid call channel.");
     if (users.includes(uid)) return;
-    const rings = await lookup.findEqual("signals", { roomId: channel, type: "ring", targetId: uid }, 1);
-    if (rings.length > 0) return;
+    // Only a ring from one of the call's own users invites: anyone may write a ring signal of their own.
+    for (const senderId of users) {
+      const rings = await lookup.findEqual("signals", { roomId: channel, type: "ring", targetId: uid, senderId }, 1);
+      if (rings.length > 0) return;
+    }
     throw new ApiError(403, "Only the call's participants may join this channel.");
   }
   const room = await lookup.get("voice_rooms", channel);
