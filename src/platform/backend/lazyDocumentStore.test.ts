@@ -28,4 +28,13 @@ describe("lazyDocumentStore", () => {
     lazyDocumentStore(() => Promise.reject(new Error("chunk failed"))).watchDocument({ collection: "users", id: "a" }, () => {}, onError);
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(new Error("chunk failed")));
   });
+
+  it("tries a failed load again on the next use", async () => {
+    const real = { get: vi.fn(async () => null) } as unknown as DocumentStore;
+    const load = vi.fn<() => Promise<DocumentStore>>().mockRejectedValueOnce(new Error("chunk failed")).mockResolvedValue(real);
+    const store = lazyDocumentStore(load);
+    await expect(store.get({ collection: "users", id: "a" })).rejects.toThrow("chunk failed");
+    await expect(store.get({ collection: "users", id: "a" })).resolves.toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -6,7 +6,12 @@ import type { DocumentStore, Unsubscribe } from "./port.ts";
  */
 export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentStore {
   let loading: Promise<DocumentStore> | null = null;
-  const store = () => (loading ??= load());
+  // A failed load (a dropped connection while fetching the code) is forgotten, so the next use tries again.
+  const store = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
   const watch = (start: (real: DocumentStore) => Unsubscribe, onError: (error: Error) => void): Unsubscribe => {
     let stop: Unsubscribe | null = null;
     let stopped = false;

@@ -16,7 +16,14 @@ export interface FirebaseWebConfig {
  */
 export function createFirebaseBackend(webConfig: FirebaseWebConfig, options: { fileStorage: boolean }): BackendClients {
   let opened: Promise<ReturnType<typeof import("./sdk.ts").openFirebase>> | null = null;
-  const sdk = () => (opened ??= import("./sdk.ts").then((m) => m.openFirebase(webConfig, options.fileStorage)));
+  // A failed fetch of the SDK is forgotten, so the next use fetches it again instead of failing for good.
+  const sdk = () =>
+    (opened ??= import("./sdk.ts")
+      .then((m) => m.openFirebase(webConfig, options.fileStorage))
+      .catch((error: unknown) => {
+        opened = null;
+        throw error;
+      }));
   const files: FileStore | null = options.fileStorage
     ? {
         put: async (path, file, type) => (await sdk()).files!.put(path, file, type),
