@@ -1,5 +1,7 @@
-import type { AdminMessage } from "../../services/privacy/index.ts";
-import type { Conversation, Gift, Moment, Room, User } from "../../services/models/index.ts";
+import { AccountService } from "../../services/account/index.ts";
+import { PrivacyActionsClient, type AdminMessage } from "../../services/privacy/index.ts";
+import { defaultGifts, type Conversation, type Gift, type Moment, type Room, type User } from "../../services/models/index.ts";
+import { soundEffects } from "../../realtime/sounds/index.ts";
 
 /** The public part of a person that stored posts, comments and messages carry. */
 export interface SenderSnapshot {
@@ -83,11 +85,13 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
 
 function createAppMemberServices(): MemberServices {
   const users = lazy(async () => (await import("../../services/users/index.ts")).UserService);
-  const account = lazy(async () => (await import("../../services/account/index.ts")).AccountService);
-  const privacy = lazy(async () => (await import("../../services/privacy/index.ts")).PrivacyActionsClient);
-  const sounds = lazy(async () => (await import("../../realtime/sounds/index.ts")).soundEffects);
-  const play = (pick: (s: Awaited<ReturnType<typeof sounds>>) => void) => {
-    void sounds().then(pick, () => {});
+  /** A sound that cannot play (no audio on this device) is not worth a failure. */
+  const play = (sound: () => void) => {
+    try {
+      sound();
+    } catch {
+      // silent
+    }
   };
   return {
     users: {
@@ -118,13 +122,13 @@ function createAppMemberServices(): MemberServices {
       removeFriendship: async (me, other) => (await users()).removeFriendship(me, other),
       updateProfile: async (uid, patch) => (await users()).updateProfile(uid, patch),
     },
-    account: { updateBalance: async (uid, coins) => (await account()).updateBalance(uid, coins) },
-    adminMessages: { listMine: async () => (await privacy()).listMyAdminMessages() },
+    account: { updateBalance: (uid, coins) => AccountService.updateBalance(uid, coins) },
+    adminMessages: { listMine: () => PrivacyActionsClient.listMyAdminMessages() },
     ...pendingDataServices(),
     sounds: {
-      playPop: () => play((s) => s.playPop()),
-      playNotification: () => play((s) => s.playNotification()),
-      playCoinDing: () => play((s) => s.playCoinDing()),
+      playPop: () => play(() => soundEffects.playPop()),
+      playNotification: () => play(() => soundEffects.playNotification()),
+      playCoinDing: () => play(() => soundEffects.playCoinDing()),
     },
   };
 }
@@ -142,9 +146,7 @@ function pendingDataServices(): Pick<MemberServices, "presence" | "rooms" | "roo
     moments: { getMoments: async () => [], updateAuthorSnapshots: async () => 0 },
     comments: { updateAuthorSnapshots: async () => 0 },
     directMessages: { getConversationsForUser: async () => [], updateSenderSnapshots: async () => 0 },
-    giftCatalog: {
-      listActiveGifts: async () => [...(await import("../../services/models/index.ts")).defaultGifts],
-    },
+    giftCatalog: { listActiveGifts: async () => [...defaultGifts] },
     translateText: async (text) => text,
   };
 }
