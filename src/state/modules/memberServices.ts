@@ -85,6 +85,8 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
 
 function createAppMemberServices(): MemberServices {
   const users = lazy(async () => (await import("../../services/users/index.ts")).UserService);
+  const presence = lazy(async () => (await import("../../services/presence/index.ts")).PresenceService);
+  const rooms = lazy(async () => (await import("../../services/rooms/index.ts")).RoomService);
   /** A sound that cannot play (no audio on this device) is not worth a failure. */
   const play = (sound: () => void) => {
     try {
@@ -124,6 +126,11 @@ function createAppMemberServices(): MemberServices {
     },
     account: { updateBalance: (uid, coins) => AccountService.updateBalance(uid, coins) },
     adminMessages: { listMine: () => PrivacyActionsClient.listMyAdminMessages() },
+    presence: {
+      heartbeat: async (uid) => (await presence()).heartbeat(uid),
+      getOnlineUserIdsSafe: async () => (await presence()).getOnlineUserIdsSafe(),
+    },
+    rooms: { getRooms: async () => (await rooms()).getRooms() },
     ...pendingDataServices(),
     sounds: {
       playPop: () => play(() => soundEffects.playPop()),
@@ -134,14 +141,12 @@ function createAppMemberServices(): MemberServices {
 }
 
 /**
- * Rooms, presence, room chat, moments, comments, direct messages, the gift catalogue and
- * translation come from their own services; until one is wired here it answers like that
+ * Room chat, moments, comments, direct messages, the gift catalogue and translation come
+ * from their own services; until one is wired here it answers like that
  * service without a backend (empty, failed, untranslated), never a pretend success.
  */
-function pendingDataServices(): Pick<MemberServices, "presence" | "rooms" | "roomMessages" | "moments" | "comments" | "directMessages" | "giftCatalog" | "translateText"> {
+function pendingDataServices(): Pick<MemberServices, "roomMessages" | "moments" | "comments" | "directMessages" | "giftCatalog" | "translateText"> {
   return {
-    presence: { heartbeat: () => {}, getOnlineUserIdsSafe: async () => ({ onlineIds: [], ok: false }) },
-    rooms: { getRooms: async () => null },
     roomMessages: { getBroadcasts: async () => ({ messages: [], ok: false }), updateSenderSnapshots: async () => 0 },
     moments: { getMoments: async () => [], updateAuthorSnapshots: async () => 0 },
     comments: { updateAuthorSnapshots: async () => 0 },
