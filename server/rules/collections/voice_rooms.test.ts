@@ -62,6 +62,8 @@ ruleCases("voice_rooms: the owner and room admins", [
   u("an admin bans and kicks", "mod", { bannedUsers: ["bad", "sam"], kickedUsers: ["kicked", "olga"], roomMembers: ["host", "mod", "ann"] }, "allow"),
   u("an admin sets layouts, spotlight and the battle", "mod", { videoDisplayLayout: "grid-3x3", videoTileCount: 4, spotlightUserId: "sam", videoLayout: "spotlight", battle: "" }, "allow"),
   u("an admin closes the room", "mod", { isLive: false }, "allow"),
+  u("an admin sets a solo room's filter, background and picture", "mod", { tags: ["📺solo-video", "🎨video-filter:mono"], coverImage: "https://x/y.jpg" }, "allow", { tags: ["📺solo-video", "🎨video-background:aurora"] }),
+  u("an admin may not change a room's other tags", "mod", { tags: ["🎥video"] }, "deny", { tags: ["📺solo-video"] }),
   u("an admin may not name moderators", "mod", { adminIds: ["host", "mod", "ann"] }, "deny"),
   u("an admin may not change the title", "mod", { title: "Mine" }, "deny"),
   u("an admin may not ban the owner", "mod", { bannedUsers: ["bad", "host"] }, "deny"),

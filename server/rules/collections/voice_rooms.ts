@@ -6,7 +6,7 @@ import type { CollectionRules, WriteContext } from "../types.ts";
 
 /**
  * Live rooms. Everyone signed in reads them. The owner changes everything but the owner; room
- * admins run the room (seats, requests, bans, kicks, members, layouts, battle, live flag); other
+ * admins run the room (seats, requests, bans, kicks, members, layouts, the solo room's look, battle, live flag); other
  * members only touch their own membership, request and seat, clap, accept a battle offered to
  * them and support a live battle; operators switch the live flag and delete. Seats and battles are
  * JSON texts, so the rules read inside them.
@@ -184,7 +184,13 @@ const ADMIN_FIELDS = new Set([
   "battle",
   "isLive",
   "claps",
+  "coverImage",
+  "tags",
 ]);
+
+/** The solo room's video look lives in tags with these prefixes; admins change only those. */
+const LOOK_TAG_PREFIXES = ["🎨video-filter:", "🎨video-background:"];
+const otherTags = (doc: WireFields) => list(doc, "tags").filter((t) => !(typeof t === "string" && LOOK_TAG_PREFIXES.some((p) => t.startsWith(p))));
 
 /** Room admins run the room but cannot turn on its owner. */
 function adminUpdateOk(before: WireFields, after: WireFields, ownerId: string | null, fields: string[]): boolean {
@@ -197,6 +203,7 @@ function adminUpdateOk(before: WireFields, after: WireFields, ownerId: string | 
     if (!a || !b || !seatSnapshotsPublic(a, b)) return false;
     if (ownerId && a.some((s) => s.userId === ownerId) && !b.some((s) => s.userId === ownerId)) return false;
   }
+  if (fields.includes("tags") && !same(otherTags(before), otherTags(after))) return false;
   if (fields.includes("claps")) return memberFieldOk("claps", before, after, "");
   return true;
 }
