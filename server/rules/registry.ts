@@ -9,6 +9,10 @@ import { giftsRules } from "./collections/gifts.ts";
 import { reportsRules } from "./collections/reports.ts";
 import { userSessionsRules } from "./collections/user_sessions.ts";
 import { adminNotificationsRules } from "./collections/admin_notifications.ts";
+import { roomMessagesRules } from "./collections/room_messages.ts";
+import { momentsRules } from "./collections/moments.ts";
+import { commentsRules } from "./collections/comments.ts";
+import { messagesRules } from "./collections/messages.ts";
 
 /**
  * The rows of every collection, one file each under collections/ named by the collection id. A collection without a row here
@@ -24,4 +28,8 @@ export const collectionRules: Partial<Record<CollectionId, CollectionRules>> = {
   reports: reportsRules,
   user_sessions: userSessionsRules,
   admin_notifications: adminNotificationsRules,
+  room_messages: roomMessagesRules,
+  moments: momentsRules,
+  comments: commentsRules,
+  messages: messagesRules,
 };

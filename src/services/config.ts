@@ -6,6 +6,7 @@
 import { createBackend } from "../platform/backend/index.ts";
 import { makeBackendConfig } from "./config/backendConfig.ts";
 import { installBackendClients } from "./config/clients.ts";
+import { PUBLIC_TRANSLATION_URL } from "./translation/translationService.ts";
 import { backendWebConfigOf, computeFlags, readBuildSettings, resolveBaseUrl, SETTING_NAMES } from "./config/settings.ts";
 
 export type { BackendWebConfig, BackendFlags, BuildSettings } from "./config/settings.ts";
@@ -25,6 +26,9 @@ export const localCloudUrl = resolveBaseUrl(buildSettings.localCloudUrl, globalT
 
 /** The secure web API base URL, resolved against the page when it is a path (local builds). */
 export const secureApiBaseUrl = buildSettings.secureApiBaseUrl ? resolveBaseUrl(buildSettings.secureApiBaseUrl, globalThis.location?.href, SETTING_NAMES.secureApiBaseUrl) : "";
+
+/** The translation service's base URL: the public service unless the build names another (a local build: its local cloud). */
+export const translationServiceUrl = resolveBaseUrl(buildSettings.translationUrl || PUBLIC_TRANSLATION_URL, globalThis.location?.href, SETTING_NAMES.translationUrl);
 
 /** Public download URL base of file storage, before "/v0/b/<bucket>/o/<object>". */
 export const storageDownloadEndpoint = localCloudUrl ? `${localCloudUrl}/storage` : "https://firebasestorage.googleapis.com";

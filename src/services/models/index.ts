@@ -8,3 +8,4 @@ export * from "./call";
 export * from "./media";
 export * from "./update";
 export * from "./notice";
+export * from "./roomMessage";
