@@ -1,5 +1,4 @@
 import {
-  FIELD_SEGMENT,
   RESERVED_FIELD_NAME,
   parseTimestamp,
   formatTimestamp,
@@ -87,17 +86,6 @@ function canonicalMap(record: Record<string, unknown>, depth: number): WireField
 
 function wrapMap(fields: WireFields): WireValue {
   return Object.keys(fields).some((k) => k.startsWith("$")) ? { $map: fields } : fields;
-}
-
-/** Checks a document's top-level fields: names are single field segments. */
-export function canonicalFields(fields: unknown): WireFields {
-  if (!isRecord(fields)) throw invalidArgument("Fields must be an object");
-  const out: WireFields = {};
-  for (const key of Object.keys(fields)) {
-    if (!FIELD_SEGMENT.test(key)) throw invalidArgument(`Invalid field name: ${key.slice(0, 100)}`);
-    out[key] = canonicalValue(fields[key], 1);
-  }
-  return out;
 }
 
 // ---- reading canonical values --------------------------------------------------------------

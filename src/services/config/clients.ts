@@ -12,10 +12,6 @@ export function installBackendClients(next: BackendClients | null): void {
   clients = next;
 }
 
-export function installedBackendClients(): BackendClients | null {
-  return clients;
-}
-
 export const NOT_CONFIGURED_MESSAGE =
   `Firebase is not configured. Set ${SETTING_NAMES.apiKey}, ${SETTING_NAMES.authDomain}, ${SETTING_NAMES.projectId} and ${SETTING_NAMES.appId} (the backend web configuration) when building the app.`;
 export const STORAGE_DISABLED_MESSAGE =

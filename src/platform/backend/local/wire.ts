@@ -278,11 +278,6 @@ export function encodeMarker(marker: { marker: string; values?: readonly unknown
   throw new WireFormatError(`Unknown write marker: ${marker.marker}`);
 }
 
-/** Whether a wire value of a write is a marker. */
-export function isWireMarker(value: unknown): value is WireMarker {
-  return isPlainRecord(value) && typeof value.$op === "string";
-}
-
 /** Decodes a wire value into this side's values: whole doubles become plain numbers (as the hosted client does). */
 export function decodeValue(wire: WireValue, hooks: ValueHooks = {}): unknown {
   if (wire === null || typeof wire === "boolean" || typeof wire === "string") return wire;
