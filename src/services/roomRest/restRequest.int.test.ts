@@ -20,9 +20,9 @@ describe("the REST room writer against the local cloud", () => {
   it("names the method, the status and the answer's status text when the database refuses", async () => {
     const rest = requestFor(async () => token);
     await cloud.control("/documents", { documents: [{ collection: "voice_rooms", id: "r", fields: { ownerId: "bob", title: "Bob's" } }] });
-    await expect(rest("voice_rooms/r", "PATCH", { fields: { title: "Mine" }, fieldNames: ["title"] })).rejects.toThrow("Firestore REST PATCH failed (403): PERMISSION_DENIED");
+    await expect(rest("voice_rooms/r", "PATCH", { title: "Mine" }, ["title"])).rejects.toThrow("Firestore REST PATCH failed (403): PERMISSION_DENIED");
     await expect(rest("voice_rooms/r", "DELETE")).rejects.toThrow("Firestore REST DELETE failed (403): PERMISSION_DENIED");
-    await expect(rest("voice_rooms/gone", "PATCH", { fields: { title: "x" }, fieldNames: ["title"], params: [["currentDocument.exists", "true"]] })).rejects.toThrow("Firestore REST PATCH failed (404): NOT_FOUND");
+    await expect(rest("voice_rooms/gone", "PATCH", { title: "x" }, ["title"], [["currentDocument.exists", "true"]])).rejects.toThrow("Firestore REST PATCH failed (404): NOT_FOUND");
     // An injected server fault answers a numeric code with the status text INTERNAL.
     await cloud.control("/faults", { endpoint: "/v1/projects", mode: "fail", count: 1 });
     await expect(rest("voice_rooms/r", "DELETE")).rejects.toThrow(/^Firestore REST DELETE failed \(500\): /);

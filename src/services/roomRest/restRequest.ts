@@ -16,13 +16,8 @@ export interface RestRequestDeps {
   timeoutMs?: number;
 }
 
-export interface RestRequestOptions {
-  fields?: Record<string, unknown>;
-  /** Each becomes one "updateMask.fieldPaths" parameter, in order. */
-  fieldNames?: readonly string[];
-  /** Extra query parameters after the mask (e.g. a precondition). */
-  params?: ReadonlyArray<readonly [string, string]>;
-}
+/** Extra query parameters after the mask (e.g. a precondition). */
+export type RestParams = ReadonlyArray<readonly [string, string]>;
 
 async function failureDetail(response: Response): Promise<string> {
   try {
@@ -41,17 +36,18 @@ async function failureDetail(response: Response): Promise<string> {
  * a DELETE answered 404 counts as success.
  */
 export function createRestDocumentRequest(deps: RestRequestDeps) {
-  return async function restDocumentRequest(path: string, method: RestMethod, options: RestRequestOptions = {}): Promise<void> {
+  return async function restDocumentRequest(path: string, method: RestMethod, fields?: Record<string, unknown>, fieldNames: readonly string[] = [], params: RestParams = []): Promise<void> {
     const token = await deps.idToken();
     const base = `${deps.endpoint()}/v1/projects/${encodeURIComponent(deps.projectId())}/databases/${encodeURIComponent(deps.databaseId)}/documents/${path}`;
-    const params = [...(options.fieldNames ?? []).map((name) => ["updateMask.fieldPaths", name] as const), ...(options.params ?? [])];
-    const query = params.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join("&");
+    // Each field name becomes one "updateMask.fieldPaths" parameter, in order.
+    const all = [...fieldNames.map((name) => ["updateMask.fieldPaths", name] as const), ...params];
+    const query = all.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join("&");
     const url = query ? `${base}${base.includes("?") ? "&" : "?"}${query}` : base;
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
     const init: RequestInit = { method, headers };
-    if (options.fields) {
+    if (fields) {
       headers["Content-Type"] = "application/json";
-      init.body = JSON.stringify({ fields: toRestFields(options.fields) });
+      init.body = JSON.stringify({ fields: toRestFields(fields) });
     }
     const controller = new AbortController();
     init.signal = controller.signal;

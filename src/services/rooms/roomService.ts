@@ -118,7 +118,7 @@ export function createRoomService(deps: RoomServiceDeps) {
           _createdAt: at,
           _updatedAt: at,
         };
-        await deps.rest(`${encodeURIComponent(ROOMS_COLLECTION)}?documentId=${encodeURIComponent(id)}`, "POST", { fields });
+        await deps.rest(`${encodeURIComponent(ROOMS_COLLECTION)}?documentId=${encodeURIComponent(id)}`, "POST", fields);
         return { ...room, id, adminIds, roomMembers };
       } catch {
         return null;
@@ -133,7 +133,7 @@ export function createRoomService(deps: RoomServiceDeps) {
       if (!roomId || !deps.isConfigured()) return true;
       try {
         const fields = { ...storedPatch(patch), _updatedAt: now() };
-        await deps.rest(roomPath(roomId), "PATCH", { fields, fieldNames: Object.keys(fields), params: [["currentDocument.exists", "true"]] });
+        await deps.rest(roomPath(roomId), "PATCH", fields, Object.keys(fields), [["currentDocument.exists", "true"]]);
         return true;
       } catch {
         return false;
