@@ -76,6 +76,17 @@ describe("AdminDataService against the local cloud", () => {
     expect(await ops.admin.listUsers(200)).toHaveLength(200);
   });
 
+  it("browses any collection as normalised documents, within what the caller may read", async () => {
+    await cloud.control("/documents", { documents: [{ collection: "reports", id: "rep1", fields: { reason: "spam" } }] });
+    const users = await ops.admin.listDocuments("users");
+    expect(users.find((d) => d.$id === "bob")).toMatchObject({ $id: "bob", email: "bob@mail.test", name: "" });
+    expect((await alice.admin.listDocuments("users")).find((d) => d.$id === "bob")).not.toHaveProperty("email");
+    expect(await ops.admin.listDocuments("voice_rooms", 1)).toHaveLength(1);
+    // Reports are kept for the server's functions: the browser sees none of them.
+    expect(await ops.admin.listDocuments("reports")).toEqual([]);
+    expect(await ops.admin.listDocuments("no_such_collection")).toEqual([]);
+  });
+
   it("counts the main collections and merges the newest activity of six sources", async () => {
     const at = (minutes: number) => ({ $time: new Date(Date.UTC(2027, 0, 1, 10, minutes)).toISOString() });
     await cloud.control("/documents", {
