@@ -1,6 +1,6 @@
 import { AccountService } from "../../services/account/index.ts";
 import { PrivacyActionsClient, type AdminMessage } from "../../services/privacy/index.ts";
-import { defaultGifts, type Conversation, type Gift, type Moment, type Room, type User } from "../../services/models/index.ts";
+import { type Conversation, type Gift, type Moment, type Room, type User } from "../../services/models/index.ts";
 import { soundEffects } from "../../realtime/sounds/index.ts";
 
 /** The public part of a person that stored posts, comments and messages carry. */
@@ -87,6 +87,11 @@ function createAppMemberServices(): MemberServices {
   const users = lazy(async () => (await import("../../services/users/index.ts")).UserService);
   const presence = lazy(async () => (await import("../../services/presence/index.ts")).PresenceService);
   const rooms = lazy(async () => (await import("../../services/rooms/index.ts")).RoomService);
+  const roomMessages = lazy(async () => (await import("../../services/roomMessages/index.ts")).RoomMessageService);
+  const content = lazy(async () => import("../../services/moments/index.ts"));
+  const directMessages = lazy(async () => (await import("../../services/directMessages/index.ts")).DirectMessageService);
+  const giftCatalog = lazy(async () => (await import("../../services/gifts/index.ts")).GiftCatalogService);
+  const translation = lazy(async () => import("../../services/translation/index.ts"));
   /** A sound that cannot play (no audio on this device) is not worth a failure. */
   const play = (sound: () => void) => {
     try {
@@ -131,27 +136,25 @@ function createAppMemberServices(): MemberServices {
       getOnlineUserIdsSafe: async () => (await presence()).getOnlineUserIdsSafe(),
     },
     rooms: { getRooms: async () => (await rooms()).getRooms() },
-    ...pendingDataServices(),
+    roomMessages: {
+      getBroadcasts: async () => (await roomMessages()).getBroadcasts(),
+      updateSenderSnapshots: async (uid, snapshot) => (await roomMessages()).updateSenderSnapshots(uid, snapshot),
+    },
+    moments: {
+      getMoments: async () => (await content()).MomentService.getMoments(),
+      updateAuthorSnapshots: async (uid, author, location) => (await content()).MomentService.updateAuthorSnapshots(uid, author, location),
+    },
+    comments: { updateAuthorSnapshots: async (uid, snapshot) => (await content()).CommentService.updateAuthorSnapshots(uid, snapshot) },
+    directMessages: {
+      getConversationsForUser: async (uid, lookup) => (await directMessages()).getConversationsForUser(uid, lookup),
+      updateSenderSnapshots: async (uid, snapshot) => (await directMessages()).updateSenderSnapshots(uid, snapshot),
+    },
+    giftCatalog: { listActiveGifts: async () => (await giftCatalog()).listActiveGifts() },
+    translateText: async (text, target, source) => (await translation()).translateText(text, target, source),
     sounds: {
       playPop: () => play(() => soundEffects.playPop()),
       playNotification: () => play(() => soundEffects.playNotification()),
       playCoinDing: () => play(() => soundEffects.playCoinDing()),
     },
-  };
-}
-
-/**
- * Room chat, moments, comments, direct messages, the gift catalogue and translation come
- * from their own services; until one is wired here it answers like that
- * service without a backend (empty, failed, untranslated), never a pretend success.
- */
-function pendingDataServices(): Pick<MemberServices, "roomMessages" | "moments" | "comments" | "directMessages" | "giftCatalog" | "translateText"> {
-  return {
-    roomMessages: { getBroadcasts: async () => ({ messages: [], ok: false }), updateSenderSnapshots: async () => 0 },
-    moments: { getMoments: async () => [], updateAuthorSnapshots: async () => 0 },
-    comments: { updateAuthorSnapshots: async () => 0 },
-    directMessages: { getConversationsForUser: async () => [], updateSenderSnapshots: async () => 0 },
-    giftCatalog: { listActiveGifts: async () => [...defaultGifts] },
-    translateText: async (text) => text,
   };
 }
