@@ -77,6 +77,8 @@ describe("privacy actions against the local cloud", () => {
     expect(message.title).toBeTruthy();
     await expect(alice.privacy.markAdminMessageRead(message.$id)).rejects.toThrow();
     await expect(alice.privacy.dismissAdminMessage(message.$id)).rejects.toThrow();
+    // A malformed id is the caller's mistake, answered as such rather than as a server failure.
+    await expect(bob.privacy.markAdminMessageRead("..")).rejects.toMatchObject({ code: "functions/invalid-argument" });
     await bob.privacy.markAdminMessageRead(message.$id);
     expect((await bob.privacy.listMyAdminMessages())[0].read).toBe(true);
     await bob.privacy.dismissAdminMessage(message.$id);
