@@ -127,3 +127,34 @@ test("A sends a friend request, B accepts from the notice, and A's pull-to-refre
   await a.context().close();
   await b.context().close();
 });
+
+test("an operator's broadcast reaches a signed-in member at the next poll, as a toast and a notice", async ({ browser, baseURL, request }) => {
+  const bob = await seedAccount(request, "Bob");
+  const b = await (await device(browser, baseURL)).newPage();
+  await b.clock.install();
+  const isBroadcastQuery = (url: string, body: string | null) => url.endsWith("/db/query") && (body ?? "").includes("__global__");
+  const baseline = b.waitForResponse((r) => isBroadcastQuery(r.url(), r.request().postData()));
+  await signIn(b, bob);
+  await baseline;
+
+  // The line as the admin panel stores it (the cloud's rules keep such lines to operators).
+  const seeded = await request.post("/__test/documents", {
+    data: {
+      documents: [
+        { collection: "room_messages", id: "broadcast-1", fields: { roomId: "__global__", senderId: "admin", senderName: "App Admin", senderAvatar: "", senderFlag: "📢", text: "Maintenance tonight at 23:00", timestamp: new Date().toISOString() } },
+      ],
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  await expect(bell(b)).toHaveAccessibleName("Notifications");
+
+  const nextPoll = b.waitForResponse((r) => isBroadcastQuery(r.url(), r.request().postData()));
+  await b.clock.fastForward(120_000);
+  await nextPoll;
+  await expect(toast(b)).toHaveText(/Maintenance tonight at 23:00/);
+  await expect(bell(b)).toHaveAccessibleName("Notifications, 1 unread");
+  await bell(b).click();
+  const notice = panel(b).getByRole("listitem").filter({ hasText: "Message from the app team" });
+  await expect(notice).toContainText("Maintenance tonight at 23:00");
+  await b.context().close();
+});
