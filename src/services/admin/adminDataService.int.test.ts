@@ -114,6 +114,24 @@ describe("AdminDataService against the local cloud", () => {
     expect(await ops.admin.deleteAllInCollection("presence", false)).toEqual({ ok: true, deleted: 0 });
   });
 
+  it("deletes a moment with every comment on it, and reports the comments it could not delete", async () => {
+    const comment = (id: string, momentId: string) => ({ collection: "comments", id, fields: { momentId, authorId: "bob", text: id } });
+    const comments = Array.from({ length: 520 }, (_, i) => comment(`c${String(i).padStart(3, "0")}`, "m1"));
+    await cloud.control("/documents", { documents: [{ collection: "moments", id: "m1", fields: { authorId: "bob" } }, { collection: "moments", id: "m2", fields: { authorId: "bob" } }, comment("other", "m9")] });
+    for (let i = 0; i < comments.length; i += 500) await cloud.control("/documents", { documents: comments.slice(i, i + 500) });
+    expect(await ops.admin.deleteMomentWithComments("m1", false)).toEqual({ ok: true, deletedComments: 520, failedComments: 0 });
+    expect(await stored("moments", "m1")).toBeNull();
+    expect(await ops.admin.countDocuments("comments")).toBe(1);
+
+    await cloud.control("/documents", { documents: [comment("d1", "m2"), comment("d2", "m2"), comment("d3", "m2")] });
+    await cloud.control("/faults", { endpoint: "/db/commit", mode: "fail", count: 1 });
+    const partial = await ops.admin.deleteMomentWithComments("m2", false);
+    expect(partial).toMatchObject({ ok: false, deletedComments: 2, failedComments: 1 });
+    expect(partial.error).toBeTruthy();
+    expect(await stored("moments", "m2")).toBeNull();
+    expect(await ops.admin.countDocuments("comments")).toBe(2);
+  });
+
   it("refuses a member's deletion of a moment with its comments", async () => {
     await cloud.control("/documents", { documents: [{ collection: "moments", id: "m1", fields: { authorId: "bob" } }, { collection: "comments", id: "c1", fields: { momentId: "m1" } }] });
     expect(await alice.admin.deleteMomentWithComments("m1", false)).toMatchObject({ ok: false, error: PERMISSION_TEXT.en });
