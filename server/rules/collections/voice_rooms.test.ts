@@ -94,7 +94,8 @@ ruleCases("voice_rooms: members", [
   u("taking someone off a seat", "sam", { seats: seats(seat("host"), seat("sam"), seat(null), seat(null)) }, "deny"),
   u("reordering the seated", "sam", { seats: seats(seat("host"), seat("olga", { isMuted: true }), seat("sam"), seat(null)) }, "deny"),
   u("an unreadable seats text", "sam", { seats: "{not json" }, "deny"),
-  u("switching on the live flag", "ann", { isLive: false }, "deny"),
+  u("switching off the live flag", "ann", { isLive: false }, "deny"),
+  u("joining a room that is not live", "eve", { roomMembers: ["host", "mod", "sam", "olga", "ann", "eve"] }, "deny", { isLive: false }),
   u("changing layouts", "ann", { videoTileCount: 1 }, "deny"),
 ]);
 

@@ -246,10 +246,13 @@ function updateOk(ctx: WriteContext, before: WireFields, after: WireFields): boo
   if (uid === ownerId) return ownerUpdateOk(before, after, ownerId, fields);
   // Operators may switch a room's live flag; the rest of their change follows their other roles.
   const rest = ctx.executive ? fields.filter((f) => f !== "isLive") : fields;
-  if (rest.length === 0 || (rest.length === 1 && rest[0] === "_updatedAt")) return true;
+  if (ctx.executive && rest.every((f) => f === "_updatedAt")) return true;
   if (has(before, "bannedUsers", uid)) return false;
   if (has(before, "adminIds", uid) && adminUpdateOk(before, after, ownerId, rest)) return true;
   if (has(before, "kickedUsers", uid) && has(after, "kickedUsers", uid)) return false;
+  // A room that is not live (being set up, or closed) takes no member writes, so nobody but the
+  // people running it can keep a closed room from being swept away.
+  if (before.isLive === false) return false;
   return rest.every((field) => memberFieldOk(field, before, after, uid));
 }
 
