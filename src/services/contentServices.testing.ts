@@ -6,7 +6,7 @@ import type { WebSocketConstructor } from "../platform/backend/local/watchSocket
 import { createCountDocuments } from "./countDocuments.ts";
 import { createDocumentIfAbsent } from "./createIfAbsent.ts";
 import { createDatabaseService } from "./database/databaseService.ts";
-import { createRealtimeService } from "./database/realtimeService.ts";
+import { createRealtimeService, type RealtimeEvent, type RealtimeFilter } from "./database/realtimeService.ts";
 import { createDirectMessageService } from "./directMessages/directMessageService.ts";
 import { createGiftCatalogService } from "./gifts/giftCatalogService.ts";
 import { createMediaClient } from "./media/mediaClient.ts";
@@ -39,7 +39,16 @@ export async function contentServices(cloud: TestCloud, uid: string, options: { 
     },
   });
   const database = createDatabaseService(() => recordingStore);
-  const realtime = createRealtimeService(documents);
+  const realtimeService = createRealtimeService(documents);
+  /** Every event the watches receive, before the services filter them (the first result included). */
+  const watchEvents: RealtimeEvent[] = [];
+  const realtime = {
+    subscribe: (channel: string, callback: (event: RealtimeEvent) => void, filters?: RealtimeFilter | RealtimeFilter[], onError?: (error: Error) => void) =>
+      realtimeService.subscribe(channel, (event) => {
+        watchEvents.push(event);
+        callback(event);
+      }, filters, onError),
+  };
   const createIfAbsent = createDocumentIfAbsent(documents);
   const media = createMediaClient({ request: createSecureApiRequest({ baseUrl: () => cloud.url, idToken: async () => token }), uploadHost: () => cloud.url });
   let clock = 0;
@@ -47,6 +56,7 @@ export async function contentServices(cloud: TestCloud, uid: string, options: { 
   return {
     uid,
     queries,
+    watchEvents,
     moments: createMomentService({ ...configured, isSecureApiConfigured: () => true, database, uploadFile: (file, folder, type) => media.uploadFile(file, folder, type), newId: () => crypto.randomUUID() }),
     comments: createCommentService({ ...configured, database, count: createCountDocuments(documents), newId: () => crypto.randomUUID() }),
     directMessages: createDirectMessageService({ ...configured, database, createIfAbsent, subscribe: (c, cb, f, e) => realtime.subscribe(c, cb, f, e) }),
