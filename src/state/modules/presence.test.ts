@@ -222,4 +222,23 @@ describe("live-broadcast notices", () => {
     s.core.store.set({ lang: "ar", rooms: [room("ar", "host")] });
     expect(s.app().notifications[0]).toMatchObject({ title: "بدأ بث مباشر جديد", body: "name-host · غرفة ar", tab: "party" });
   });
+
+  it("keep the baseline for the same member across a new sign-in; another member takes a new one", async () => {
+    const fake = (await import("./memberServices.fixture.ts")).fakeMemberServices();
+    fake.services.rooms.getRooms.mockResolvedValue([room("r1", "host")]);
+    const s = startCore({ signedIn: member("me", { following: ["host"] }), fake });
+    await settle();
+    const live = () => s.app().notifications.filter((n) => n.type === "live").map((n) => n.body);
+    s.core.store.set({ authUser: null, currentUser: member("") });
+    s.core.store.set({ rooms: [room("r2", "host"), room("r1", "host")] });
+    const again = member("me", { following: ["host"] });
+    s.core.store.set({ authUser: again, currentUser: again });
+    expect(live()).toEqual(["name-host · غرفة r2"]);
+    const other = member("other", { following: ["host"] });
+    s.core.store.set({ authUser: other, currentUser: other });
+    s.core.store.set({ rooms: [room("r3", "host", { isLive: false }), ...s.app().rooms] });
+    expect(live()).toEqual(["name-host · غرفة r2"]);
+    s.core.store.set({ rooms: s.app().rooms.map((r) => ({ ...r, isLive: true })) });
+    expect(live()).toEqual(["name-host · غرفة r3", "name-host · غرفة r2"]);
+  });
 });
