@@ -4,7 +4,7 @@ import { adminPollActivity } from "./presence/adminPoll.ts";
 import { broadcastPollActivity } from "./presence/broadcastPoll.ts";
 import { watchLiveBroadcasts, type LiveNoticeMemory } from "./presence/liveNotices.ts";
 import { ownUserWatchActivity } from "./presence/ownUserWatch.ts";
-import { presenceActivity } from "./presence/presenceActivity.ts";
+import { presenceActivity, withOnlineFlags } from "./presence/presenceActivity.ts";
 
 type Fields = Pick<AppContext, "onlineUserIds" | "onlineUsersStatus">;
 
@@ -26,7 +26,7 @@ export const presenceModule = defineModule<Fields, Record<never, never>>({
         activity({
           name: "presence while signed out",
           key: (state) => !env.backend.isFirebaseConfigured || state.authUser === null,
-          start: () => store.set({ onlineUserIds: [], onlineUsersStatus: "unavailable" }),
+          start: () => store.set((state) => ({ onlineUsersStatus: "unavailable", ...withOnlineFlags(state, []) })),
         });
         // In the order a sign-in starts them.
         activity(adminPollActivity(ctx));
