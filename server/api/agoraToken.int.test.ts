@@ -41,6 +41,7 @@ describe("/api/agora-token", () => {
       [null, request("dm_alice__bob"), 401],
       ["alice", "not json", 400],
       ["alice", [], 400],
+      ["alice", JSON.stringify({ ...request("dm_alice__bob"), padding: "x".repeat(70_000) }), 413],
       ["alice", request("dm_alice__bob", "agora-s1", { role: "owner" }), 400],
       ["alice", request("dm_alice__bob", "agora-s1", { usageClass: "4k" }), 400],
       ["alice", request("dm_alice__bob", ""), 400],

@@ -16,9 +16,21 @@ export function errorAnswer(c: Context, error: unknown): Response {
   return c.json({ error: "Internal error" }, 500);
 }
 
-/** The request's JSON object body; anything else is a 400. */
+/** The API's requests are a few small fields; anything larger is refused before it is read whole. */
+export const MAX_API_BODY_BYTES = 65_536;
+
+/** The request's JSON object body; anything else is a 400, a body over the limit a 413. */
 export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
-  const body = (await c.req.json().catch(() => undefined)) as unknown;
+  const tooLarge = () => new ApiError(413, "The request body is too large.");
+  if (Number(c.req.header("content-length") ?? 0) > MAX_API_BODY_BYTES) throw tooLarge();
+  const text = await c.req.text().catch(() => "");
+  if (text.length > MAX_API_BODY_BYTES) throw tooLarge();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
   if (!body || typeof body !== "object" || Array.isArray(body)) throw new ApiError(400, "The request body must be a JSON object.");
   return body as Record<string, unknown>;
 }
