@@ -115,20 +115,25 @@ describe("refreshRooms", () => {
     expect(fake.services.rooms.getRooms).not.toHaveBeenCalled();
   });
 
-  it("refreshes at start, after a sign-in and on its timer while visible", async () => {
-    const { core, app, env, fake } = startCore();
+  it("loads with the signed-in member, then on its timer while visible and on return, and not while signed out", async () => {
+    const { core, fake, env } = startCore();
     await settle();
-    expect(fake.services.rooms.getRooms).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(120_000);
+    // No read before the session is known or while nobody is signed in: it would be refused.
+    expect(fake.services.rooms.getRooms).not.toHaveBeenCalled();
     core.store.set({ authUser: member("me") });
     await settle();
-    expect(fake.services.rooms.getRooms).toHaveBeenCalledTimes(2);
+    expect(fake.services.rooms.getRooms).toHaveBeenCalledTimes(1);
     env.setVisible(false);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(fake.services.rooms.getRooms).toHaveBeenCalledTimes(2);
+    expect(fake.services.rooms.getRooms).toHaveBeenCalledTimes(1);
     env.setVisible(true);
     await settle();
-    expect(fake.services.rooms.getRooms).toHaveBeenCalledTimes(3);
+    expect(fake.services.rooms.getRooms).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(fake.services.rooms.getRooms).toHaveBeenCalledTimes(4);
+    expect(fake.services.rooms.getRooms).toHaveBeenCalledTimes(3);
+    core.store.set({ authUser: null });
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(fake.services.rooms.getRooms).toHaveBeenCalledTimes(3);
   });
 });

@@ -60,24 +60,30 @@ export const roomsListModule = defineModule<Fields, Actions>({
 
     return {
       actions: { refreshRooms },
-      start({ scope, activity }) {
-        void refreshRooms();
-        // Without a backend there is nothing to fetch, so nothing to repeat.
-        if (!env.backend.isFirebaseConfigured) return;
-        // Again after each sign-in (the first restore included), then on a timer while visible.
+      start({ activity }) {
+        // Without a backend there is nothing to fetch: one call sets the status from the cache.
+        if (!env.backend.isFirebaseConfigured) {
+          void refreshRooms();
+          return;
+        }
+        // Rooms are readable by signed-in members only, so the lists load with the member (the
+        // restored one at start, then each sign-in): a read made before the session is known
+        // would be refused and either empty the device cache or hold the sign-in's refresh back.
         activity({
-          name: "rooms refresh after sign-in",
+          name: "rooms refresh while signed in",
           key: (state) => state.authUser?.id,
-          start: () => void refreshRooms(),
+          start: (run) => {
+            void refreshRooms();
+            run.scope.interval(() => {
+              if (env.isPageVisible()) void refreshRooms();
+            }, ROOMS_AUTO_REFRESH_MS);
+            run.scope.add(
+              env.onVisibilityChange((visible) => {
+                if (visible) void refreshRooms();
+              }),
+            );
+          },
         });
-        scope.interval(() => {
-          if (env.isPageVisible()) void refreshRooms();
-        }, ROOMS_AUTO_REFRESH_MS);
-        scope.add(
-          env.onVisibilityChange((visible) => {
-            if (visible) void refreshRooms();
-          }),
-        );
       },
     };
   },
