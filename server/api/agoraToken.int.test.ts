@@ -57,6 +57,21 @@ describe("/api/agora-token", () => {
     }
   });
 
+  it("stops reading a body sent without a length at the limit", async () => {
+    const piece = new TextEncoder().encode("x".repeat(16_384));
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent++ < 8) controller.enqueue(piece);
+        else controller.close();
+      },
+    });
+    const init = { method: "POST", headers: { authorization: `Bearer ${tokenOf.get("alice")}` }, body, duplex: "half" } as RequestInit;
+    const response = await fetch(`${cloud.url}/api/agora-token`, init);
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({ error: "The request body is too large." });
+  });
+
   it("counts each usage session once and answers 429 once the month's allowance is spent", async () => {
     await cloud.control("/quota", { monthlyFreeSessions: 2 });
     expect((await ask("alice", request("dm_alice__bob", "agora-a"))).status).toBe(200);

@@ -11,7 +11,8 @@ export class ApiError extends Error {
 }
 
 export function errorAnswer(c: Context, error: unknown): Response {
-  if (error instanceof ApiError) return c.json({ error: error.message }, error.status);
+  // The rest of a refused oversized body is never read: the connection cannot carry another request.
+  if (error instanceof ApiError) return c.json({ error: error.message }, error.status, error.status === 413 ? { connection: "close" } : {});
   console.error("Secure web API failure", error);
   return c.json({ error: "Internal error" }, 500);
 }
@@ -23,8 +24,21 @@ export const MAX_API_BODY_BYTES = 65_536;
 export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
   const tooLarge = () => new ApiError(413, "The request body is too large.");
   if (Number(c.req.header("content-length") ?? 0) > MAX_API_BODY_BYTES) throw tooLarge();
-  const text = await c.req.text().catch(() => "");
-  if (text.length > MAX_API_BODY_BYTES) throw tooLarge();
+  // Read piece by piece, so a body sent without a length stops at the limit too.
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const reader = c.req.raw.body?.getReader();
+  while (reader) {
+    const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
+    if (done || !value) break;
+    total += value.byteLength;
+    if (total > MAX_API_BODY_BYTES) {
+      await reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const text = Buffer.concat(chunks).toString("utf8");
   let body: unknown;
   try {
     body = JSON.parse(text);
