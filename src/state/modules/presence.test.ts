@@ -27,14 +27,18 @@ describe("presence", () => {
     expect([heartbeat.mock.calls.length, getOnlineUserIdsSafe.mock.calls.length]).toEqual([1, 1]);
     await vi.advanceTimersByTimeAsync(120_000);
     expect([heartbeat.mock.calls.length, getOnlineUserIdsSafe.mock.calls.length]).toEqual([3, 2]);
+    const pollCounts = () => [s.fake.services.adminMessages.listMine.mock.calls.length, s.fake.services.roomMessages.getBroadcasts.mock.calls.length];
+    const polls = pollCounts();
+    expect(polls).toEqual([2, 2]);
     s.env.setVisible(false);
     await vi.advanceTimersByTimeAsync(600_000);
+    // A hidden page sends nothing.
     expect([heartbeat.mock.calls.length, getOnlineUserIdsSafe.mock.calls.length]).toEqual([3, 2]);
-    const polls = [s.fake.services.adminMessages.listMine.mock.calls.length, s.fake.services.roomMessages.getBroadcasts.mock.calls.length];
+    expect(pollCounts()).toEqual(polls);
     s.env.setVisible(true);
     await settle();
     expect([heartbeat.mock.calls.length, getOnlineUserIdsSafe.mock.calls.length]).toEqual([4, 3]);
-    expect([s.fake.services.adminMessages.listMine.mock.calls.length, s.fake.services.roomMessages.getBroadcasts.mock.calls.length]).toEqual(polls.map((n) => n + 1));
+    expect(pollCounts()).toEqual(polls.map((n) => n + 1));
     expect(heartbeat).toHaveBeenCalledWith("me");
   });
 
