@@ -31,7 +31,11 @@ export function mountUploadHost(app: Hono, account: UploadAccount, files: Upload
     try {
       form = await readUploadForm(c.req.raw);
     } catch (error) {
-      if (error instanceof FormTooLargeError) return refuse(c, 413, `File size too large. Maximum is ${MAX_MEDIA_BYTES}.`);
+      if (error instanceof FormTooLargeError) {
+        // The rest of the body is never read: the connection cannot carry another request.
+        c.header("connection", "close");
+        return refuse(c, 413, `File size too large. Maximum is ${MAX_MEDIA_BYTES}.`);
+      }
       return refuse(c, 400, "The upload must be a multipart form.");
     }
 

@@ -97,6 +97,8 @@ describe("upload signatures and the upload host", () => {
     const cases: Array<[string, () => Promise<Response>, number, string?]> = [
       ["empty", async () => upload(await signed(), png(0)), 400, "Empty file."],
       ["50,000,001 bytes", async () => upload(await signed(), png(50_000_001)), 400, "File size too large. Got 50000001. Maximum is 50000000."],
+      // Refused unread; the cases after it show the next requests still get through.
+      ["a body larger than any form", async () => upload(await signed(), png(52_000_000)), 413, "File size too large. Maximum is 50000000."],
       ["forged signature", async () => upload(await signed(), png(10), "image", { signature: "0".repeat(40) }), 401, "Invalid Signature."],
       ["folder changed after signing", async () => upload(await signed("users/alice/profile/img"), png(10), "image", { folder: "users/bob/profile/img" }), 401],
       ["public id changed after signing", async () => upload(await signed(), png(10), "image", { public_id: "chosen-by-me-123" }), 401],
