@@ -159,7 +159,11 @@ export class WatchSocket {
     if (frame?.ch !== WIRE_CHANNEL || typeof frame.watchId !== "string") return;
     const watch = this.watches.get(frame.watchId);
     if (!watch) return;
-    if (frame.type === "error") this.watches.delete(frame.watchId);
+    if (frame.type === "error") {
+      // A refused watch is over; when it was the last one, the socket goes as after an unwatch.
+      this.watches.delete(frame.watchId);
+      if (this.watches.size === 0) this.scheduleIdleClose();
+    }
     watch.onFrame(frame);
   }
 }
