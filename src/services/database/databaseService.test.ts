@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DOCUMENT_ID, DocTimestamp } from "../../platform/backend/port.ts";
 import { createDatabaseService } from "./databaseService.ts";
 import { normalizeDocument } from "./normalize.ts";
@@ -38,6 +38,18 @@ describe("IdFactory", () => {
     const made = new Set(Array.from({ length: 50 }, () => IdFactory.unique()));
     expect(made.size).toBe(50);
     for (const id of made) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it("makes them from random bytes on a page without randomUUID (plain http on the local network)", () => {
+    const getRandomValues = globalThis.crypto.getRandomValues.bind(globalThis.crypto);
+    vi.stubGlobal("crypto", { getRandomValues });
+    try {
+      const made = new Set(Array.from({ length: 50 }, () => IdFactory.unique()));
+      expect(made.size).toBe(50);
+      for (const id of made) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
