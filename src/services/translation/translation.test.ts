@@ -54,7 +54,7 @@ describe("cutting long texts for translation", () => {
     expect(pieces[0].text.length).toBe(479);
     for (const piece of pieces) {
       expect(piece.text.length).toBeLessThanOrEqual(480);
-      expect(piece.text.isWellFormed()).toBe(true);
+      expect(piece.text).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
     }
     expect(rejoin(pieces)).toBe(text);
   });
