@@ -26,4 +26,5 @@ ruleCases("messages", [
   { name: "the recipient stores a translation", as: "bob", seed, write: { op: "update", collection: "messages", id: "m1", fields: { textTranslated: "x" } }, expect: "deny" },
   { name: "either member deletes", as: "bob", seed, write: { op: "delete", collection: "messages", id: "m1" }, expect: "allow" },
   { name: "someone else deletes", as: "cat", seed, write: { op: "delete", collection: "messages", id: "m1" }, expect: "deny" },
+  { name: "an operator deletes from the data browser", as: OPS, seed, write: { op: "delete", collection: "messages", id: "m1" }, expect: "allow" },
 ]);

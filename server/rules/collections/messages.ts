@@ -5,7 +5,8 @@ import type { CollectionRules, ReadContext } from "../types.ts";
 /**
  * Direct messages: only the conversation's two members (and the operators) read them; a member
  * sends as themselves into a conversation of theirs, unless the other member blocked them; the
- * sender later changes only the translation and their own name, avatar and flag.
+ * sender later changes only the translation and their own name, avatar and flag. Either member
+ * deletes, and so do the operators.
  */
 const SENDER_FIELDS = ["textTranslated", "translatedLanguage", "senderName", "senderAvatar", "senderFlag", ...STAMPS];
 
@@ -33,5 +34,6 @@ export const messagesRules: CollectionRules = {
     return !list(ctx.get("users", recipient), "blockedUsers").includes(uid);
   },
   update: (ctx, _id, before, after) => isCaller(ctx, before.senderId) && onlyChanged(before, after, SENDER_FIELDS),
-  delete: (ctx, _id, before) => before === null || isParticipant(ctx, before),
+  // Operators too: the admin panel's data browser deletes messages like any other documents.
+  delete: (ctx, _id, before) => ctx.executive || before === null || isParticipant(ctx, before),
 };
