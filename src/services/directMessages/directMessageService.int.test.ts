@@ -123,7 +123,9 @@ describe("DirectMessageService against the local cloud", () => {
     docs.push(storedMessage("newest", "ann__bob", "ann", 1000));
     await seed(docs);
     const bobUser: User = { ...defaultUserProfile, id: "bob", name: "Bob From Lookup" };
+    ann.queries.length = 0;
     const conversations = await ann.directMessages.getConversationsForUser("ann", (id) => (id === "bob" ? bobUser : undefined));
+    expect(ann.queries.map((q) => q.limit)).toEqual([300]);
     expect(conversations.map((c) => [c.id, c.messages.length])).toEqual([["ann__bob", 200], ["ann__cat", 99]]);
     const [withBob, withCat] = conversations;
     expect(withBob.partner).toBe(bobUser);

@@ -37,8 +37,10 @@ describe("RoomMessageService against the local cloud", () => {
     // Display times say nothing about order: they run backwards here.
     const lines = Array.from({ length: 70 }, (_, i) => storedLine(`l${String(69 - i).padStart(2, "0")}`, i + 1, { timestamp: `${99 - i}` }));
     await cloud.control("/documents", { documents: [...lines, storedLine("other", 200, { roomId: "r2" })] });
+    bob.queries.length = 0;
     const page = await bob.roomMessages.getRoomMessages("r1");
     expect(page).toHaveLength(50);
+    expect(bob.queries).toEqual([{ collection: "room_messages", filters: [{ field: "roomId", op: "==", value: "r1" }], limit: 50 }]);
     expect(page[0]).toMatchObject({ text: "line 21", roomId: "r1", senderFlag: "🇪🇬", isSystem: false });
     expect(page.at(-1)?.text).toBe("line 70");
     expect((await bob.roomMessages.getRoomMessages("r1", 5)).map((l) => l.text)).toEqual(["line 66", "line 67", "line 68", "line 69", "line 70"]);
