@@ -23,7 +23,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** Paths that belong to services; they never fall back to the app page. */
-const SERVICE_PREFIXES = ["/api/", "/db/", "/v1/", "/v1_1/", "/res/", "/storage/", "/__test/", "/ws", "/auth/", "/functions/", "/healthz"];
+const SERVICE_PREFIXES = ["/api/", "/db/", "/v1/", "/v1_1/", "/res/", "/storage/", "/__test/", "/ws", "/auth/", "/functions/", "/translate/", "/healthz"];
 
 /** Resolves a URL path inside root, or null when it would leave it. */
 export function resolveInside(root: string, urlPath: string): string | null {
