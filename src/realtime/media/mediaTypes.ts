@@ -1,17 +1,12 @@
-/** Usage classes and token roles of media tokens. */
-export type UsageClass = "audio" | "live-host-video" | "live-audience-video" | "rtc-video";
-export type TokenRole = "publisher" | "subscriber";
-export type UsageLimitReason = "quota-reached" | "tracking-unavailable";
+import type { AgoraTokenGrant, GiftStreamEvent } from "../../services/models/index.ts";
+import type { AgoraRole, AgoraUsageClass } from "../../services/media/index.ts";
 
-/** The secure web API's answer to a media token request. */
-export interface AgoraTokenGrant {
-  appId: string;
-  token: string;
-  /** The signed-in user's id: remote streams and gift events are matched to members by it. */
-  uid: string;
-  /** Epoch milliseconds; renewal is scheduled from it. */
-  expiresAt: number;
-}
+// The shared records live with the services; the sessions use them under their own names.
+export type { AgoraTokenGrant, GiftStreamEvent };
+/** Usage classes and token roles of media tokens. */
+export type UsageClass = AgoraUsageClass;
+export type TokenRole = AgoraRole;
+export type UsageLimitReason = "quota-reached" | "tracking-unavailable";
 
 export interface TokenRequest {
   channelName: string;
@@ -22,19 +17,5 @@ export interface TokenRequest {
 
 /** Fetches a media token; fails with the secure web API client's errors. */
 export type TokenFetcher = (request: TokenRequest) => Promise<AgoraTokenGrant>;
-
-/** The compact gift event members of a room or call send each other. */
-export interface GiftStreamEvent {
-  id: string;
-  senderId: string;
-  senderName: string;
-  senderFlag: string;
-  receiverId: string;
-  receiverName: string;
-  receiverFlag: string;
-  giftId: string;
-  count: number;
-  ts: number;
-}
 
 export type StreamMessage = { type: "gift"; event: GiftStreamEvent } | { type: "reaction"; emoji: string };
