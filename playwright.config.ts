@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { OPERATOR_EMAIL } from "./e2e/operator.ts";
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "./scripts/chromium.mjs";
 
@@ -15,7 +16,7 @@ function localCloud(onPort: number, servedDir: string) {
     url: `http://127.0.0.1:${onPort}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(onPort), ZELO_TEST_API: "1", ZELO_DATA_DIR: `.zelo-data/e2e-${onPort}`, ZELO_APP_DIR: servedDir },
+    env: { PORT: String(onPort), ZELO_TEST_API: "1", ZELO_EXECUTIVE_EMAILS: OPERATOR_EMAIL, ZELO_DATA_DIR: `.zelo-data/e2e-${onPort}`, ZELO_APP_DIR: servedDir },
   };
 }
 

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import "./social-page/socialApi.ts";
+import { OPERATOR_EMAIL } from "./operator.ts";
 import { buildSocialPage, removeSocialPage, SOCIAL_PAGE_PATH } from "./social-page/build.ts";
 
 // Two members on their own devices (browser contexts) against one started local cloud: follows,
@@ -137,15 +138,13 @@ test("an operator's broadcast reaches a signed-in member at the next poll, as a 
   await signIn(b, bob);
   await baseline;
 
-  // The line as the admin panel stores it (the cloud's rules keep such lines to operators).
-  const seeded = await request.post("/__test/documents", {
-    data: {
-      documents: [
-        { collection: "room_messages", id: "broadcast-1", fields: { roomId: "__global__", senderId: "admin", senderName: "App Admin", senderAvatar: "", senderFlag: "📢", text: "Maintenance tonight at 23:00", timestamp: new Date().toISOString() } },
-      ],
-    },
-  });
-  expect(seeded.ok()).toBe(true);
+  // An operator sends it from their own session, as the admin panel does.
+  const ops = await (await device(browser, baseURL)).newPage();
+  const created = await request.post("/__test/accounts", { data: { email: OPERATOR_EMAIL, password: PASSWORD, name: "Ops", verified: true } });
+  expect(created.ok()).toBe(true);
+  await signIn(ops, OPERATOR_EMAIL);
+  expect(await ops.evaluate(() => window.__social!.broadcast("Maintenance tonight at 23:00"))).toBe(true);
+  expect(await b.evaluate(() => window.__social!.broadcast("I am not an operator"))).toBe(false);
   await expect(bell(b)).toHaveAccessibleName("Notifications");
 
   const nextPoll = b.waitForResponse((r) => isBroadcastQuery(r.url(), r.request().postData()));
@@ -157,4 +156,5 @@ test("an operator's broadcast reaches a signed-in member at the next poll, as a 
   const notice = panel(b).getByRole("listitem").filter({ hasText: "Message from the app team" });
   await expect(notice).toContainText("Maintenance tonight at 23:00");
   await b.context().close();
+  await ops.context().close();
 });

@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import "./page.css";
 import type { User } from "../../src/services/models";
 import { UserService } from "../../src/services/users";
+import { RoomMessageService } from "../../src/services/roomMessages";
 import { AppProvider, useApp } from "../../src/state";
 import { AppHeader } from "../../src/shell/header/AppHeader";
 import { ToastLayer } from "../../src/shell/layers/ToastLayer";
@@ -24,6 +25,7 @@ function SocialPage() {
   const api: SocialApi = {
     value: () => latest.current,
     signIn: async (email, password) => (await latest.current.signInWithEmail(email, password)).id,
+    broadcast: (text) => RoomMessageService.sendBroadcast(text, "App Admin"),
   };
   window.__social = api;
 

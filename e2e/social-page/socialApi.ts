@@ -4,6 +4,8 @@ import type { AppContextValue } from "../../src/state";
 export interface SocialApi {
   value(): AppContextValue;
   signIn(email: string, password: string): Promise<string>;
+  /** Sends an app-wide broadcast as the admin panel does (only an operator's is accepted). */
+  broadcast(text: string): Promise<boolean>;
 }
 
 declare global {
