@@ -13,6 +13,7 @@ import { roomMessagesRules } from "./collections/room_messages.ts";
 import { momentsRules } from "./collections/moments.ts";
 import { commentsRules } from "./collections/comments.ts";
 import { messagesRules } from "./collections/messages.ts";
+import { signalsRules } from "./collections/signals.ts";
 
 /**
  * The rows of every collection, one file each under collections/ named by the collection id. A collection without a row here
@@ -32,4 +33,5 @@ export const collectionRules: Partial<Record<CollectionId, CollectionRules>> = {
   moments: momentsRules,
   comments: commentsRules,
   messages: messagesRules,
+  signals: signalsRules,
 };

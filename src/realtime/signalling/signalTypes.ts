@@ -1,0 +1,56 @@
+/** A "signals" document as the live query hands it out (normalised, with `$id` and `$createdAt`). */
+export interface SignalDocument {
+  $id?: string;
+  roomId?: string;
+  senderId?: string;
+  /** A user id, or "all" for every participant of the room. */
+  targetId?: string;
+  type?: string;
+  /** The JSON text of the payload object, or "" when the signal has none. */
+  payload?: string;
+  $createdAt?: string;
+}
+
+export type CallSignalType = "ring" | "ring-reject" | "hangup" | "kick" | "capacity";
+/** The media half's own types; nothing in this app sends them. */
+export type MeshSignalType = "join" | "leave" | "offer" | "answer" | "ice" | "reaction";
+export type SignalType = CallSignalType | MeshSignalType;
+
+export const CALL_SIGNAL_TYPES: readonly CallSignalType[] = ["ring", "ring-reject", "hangup", "kick", "capacity"];
+
+/** The caller as a ring describes them (copied from the ringing user's own record). */
+export interface CallerCard {
+  id: string;
+  name: string;
+  avatar: string;
+  vipStatus: boolean;
+  vipTier: string;
+  country: string;
+  countryFlag: string;
+}
+
+/** An incoming call as the provider receives it, from a ring signal or from a call push. */
+export interface IncomingCallInfo {
+  roomId: string;
+  isVideo: boolean;
+  caller: CallerCard;
+  hostId: string;
+  inviterIds: string[];
+  maxParticipants: number;
+}
+
+/** The listener's callbacks; a missing one means that signal is not reported. */
+export interface RingHandlers {
+  onIncoming?: (info: IncomingCallInfo) => void;
+  onRejected?: (roomId: string, senderId: string) => void;
+  onHangup?: (roomId: string, senderId: string) => void;
+  onKicked?: (roomId: string, senderId: string, hostId: string) => void;
+  onCapacityChange?: (roomId: string, senderId: string, hostId: string, maxParticipants: number) => void;
+}
+
+/** What a ring carries beside the caller: who owns the call, who may invite, and its size. */
+export interface RingOptions {
+  hostId?: string;
+  inviterIds?: string[];
+  maxParticipants?: number;
+}
