@@ -1,2 +1,17 @@
 export { isNativeShell, nativePlatform } from "./shell.ts";
 export { canPlayHaptic, playSuccessHaptic } from "./haptics.ts";
+export { isAndroid } from "./android.ts";
+export {
+  createBackgroundCallWrappers,
+  startCallService,
+  stopCallService,
+  requestCallNotificationPermission,
+  showIncomingCallNotice,
+  showMessageNotice,
+  clearIncomingCallNotice,
+  finishCallScreen,
+  setCallSpeakerphone,
+  type BackgroundCallPlugin,
+  type BackgroundCallWrappers,
+} from "./backgroundCall.ts";
+export { pushNotificationsPlugin, type PushNotificationsPlugin, type PushNotificationRecord, type PluginListenerHandle, type PushPermissionState } from "./pushNotifications.ts";
