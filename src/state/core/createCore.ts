@@ -130,6 +130,8 @@ export function createAppCore(env: Env): AppCore {
   };
 
   const { mediaTarget, ...mediaActions } = created.media.actions;
+  const { patchActiveRoom, postRoomSystemMessage, ...activeRoomActions } = created.activeRoom.actions;
+  const { startHostCountdown, stopHostCountdown, ...hostTimeActions } = created.hostTime.actions;
   // Listing every module here lets the compiler prove no action of the record is missing.
   const actions: AppActions = {
     ...created.display.actions,
@@ -143,18 +145,18 @@ export function createAppCore(env: Env): AppCore {
     ...created.roomsList.actions,
     ...created.notify.actions,
     ...created.profile.actions,
-    ...created.activeRoom.actions,
+    ...activeRoomActions,
     ...created.seats.actions,
     ...created.roomCreation.actions,
     ...created.battles.actions,
-    ...created.hostTime.actions,
+    ...hostTimeActions,
     ...created.calls.actions,
     ...created.chat.actions,
     ...created.moments.actions,
     ...created.social.actions,
     ...created.signOut.actions,
   };
-  Object.assign(ops, actions, { mediaTarget });
+  Object.assign(ops, actions, { mediaTarget, patchActiveRoom, postRoomSystemMessage, startHostCountdown, stopHostCountdown });
 
   const receiptsFor = createReceiptFilter();
   let snapshotState: CoreState | null = null;

@@ -1,5 +1,5 @@
 import type { AppActions, AppData } from "../AppContext.ts";
-import type { GiftReceipt } from "../../services/models/index.ts";
+import type { GiftReceipt, Room } from "../../services/models/index.ts";
 import type { Env } from "./env.ts";
 import type { ActivitySpec } from "./lifecycle.ts";
 import type { Scope } from "./scope.ts";
@@ -37,6 +37,13 @@ export type CoreState = Omit<AppData, DerivedName> & InternalState;
 export interface InternalOps {
   /** Where new capture is published: the active room, else a joined call, else nowhere. */
   mediaTarget(): "room" | "call" | null;
+  /** Merges a change into the active room and its rooms entry, then writes it without waiting. */
+  patchActiveRoom(patch: Partial<Room>): void;
+  /** A system line in the active room, in this member's interface language; not awaited. */
+  postRoomSystemMessage(ar: string, en: string): void;
+  /** The host's free room time: counted while the member hosts the active room. */
+  startHostCountdown(): void;
+  stopHostCountdown(): Promise<void>;
 }
 
 /** Every action is also reachable late-bound, so modules call each other's latest version. */

@@ -1,6 +1,17 @@
 import type { AppContext } from "../AppContext.ts";
+import type { AgoraTokenGrant, Room } from "../../services/models/index.ts";
+import { normalizeSeats } from "../../services/rooms/normalizeRoom.ts";
+import { isSoloVideoRoom, isValidDisplayLayout, isValidTileCount, roomHasVideo } from "../../services/rooms/roomTags.ts";
+import { VIDEO_BACKGROUND_TAG_PREFIX, VIDEO_FILTER_TAG_PREFIX } from "../../services/models/index.ts";
+import { agoraUsageErrorMessage } from "../../realtime/media/usageErrors.ts";
+import type { InternalOps } from "../core/types.ts";
 import { defineModule } from "../core/types.ts";
-import { doNothing, resolveFalse, resolveNothing } from "./neutral.ts";
+import { memberChanges } from "./activeRoom/memberLines.ts";
+import { idsOf, patchRoomIn, replaceRoomIn, withId, withoutId } from "./activeRoom/roomLists.ts";
+import { roomServices } from "./activeRoom/roomServices.ts";
+import { roomTexts, TOKEN_REFUSAL_MARKERS } from "./activeRoom/roomTexts.ts";
+import { isEmptyUpdate, mergeRoomUpdate, readRoomUpdate, seatEntryOf } from "./activeRoom/roomUpdate.ts";
+import { layoutPatch, spotlightPatch, withPrefixedTag } from "./activeRoom/videoSettings.ts";
 
 type Fields = Pick<AppContext, "activeRoom" | "isLeaveRoomConfirmOpen">;
 type Actions = Pick<
@@ -19,31 +30,378 @@ type Actions = Pick<
   | "setSoloVideoBackgroundImage"
   | "toggleSpotlight"
   | "setVideoLayout"
->;
+> &
+  Pick<InternalOps, "patchActiveRoom" | "postRoomSystemMessage">;
+
+type Text = { ar: string; en: string };
+
+/** Assistant moderators besides the host. */
+export const MAX_ASSISTANT_MODERATORS = 3;
 
 /**
- * The live room the member is in. Joining, leaving, the room sync and the room's settings are
- * not built yet: no room can become active, so every room action has nothing to act on.
+ * How long my own mute change outranks the room document's value for my seat: long enough for
+ * my write to come back, short enough that a lost write does not hide an admin's mute for good.
+ */
+export const OWN_MUTE_HOLD_MS = 10_000;
+
+/**
+ * The live room the member is in: joining and leaving, the live merge of the room document,
+ * the rules that throw a member out, the join and leave lines, assistant moderators and the
+ * room-wide video settings. Room changes are merged locally first and written without waiting,
+ * except those that change rights or the shared layout, which wait for their write.
  */
 export const activeRoomModule = defineModule<Fields, Actions>({
   name: "activeRoom",
   initial: () => ({ activeRoom: null, isLeaveRoomConfirmOpen: false }),
-  create: ({ store }) => ({
-    actions: {
-      joinRoom: doNothing,
-      leaveRoom: doNothing,
-      requestLeaveRoom: doNothing,
-      cancelLeaveRoom: () => store.set({ isLeaveRoomConfirmOpen: false }),
-      confirmLeaveRoom: resolveNothing,
-      toggleMuteInActiveRoom: doNothing,
-      setRoomAdmin: resolveFalse,
-      setSharedVideoDisplayLayout: resolveFalse,
-      setSharedVideoTileCount: resolveFalse,
-      setBroadcastVideoFilter: doNothing,
-      setSoloVideoBackgroundPreset: doNothing,
-      setSoloVideoBackgroundImage: doNothing,
-      toggleSpotlight: doNothing,
-      setVideoLayout: resolveNothing,
-    },
-  }),
+  create: ({ store, env, ops }) => {
+    const services = () => roomServices();
+    const say = (text: Text, icon: string, type: "info" | "success" | "warning") => ops.showToast(text[store.get().lang], icon, type);
+    const myId = () => store.get().currentUser.id;
+    const isHostOf = (room: Room | null) => room !== null && !!myId() && room.host?.id === myId();
+    const isAdminOf = (room: Room | null) => room !== null && !!myId() && (room.host?.id === myId() || idsOf(room.adminIds).includes(myId()));
+    /** Bumped by every join and leave: a media join that resolves after them is dropped. */
+    let joinGeneration = 0;
+    /** My own latest mute change of my seat, until the room document confirms it or it expires. */
+    let ownMute: { roomId: string; muted: boolean; until: number } | null = null;
+
+    const write = (roomId: string, patch: Partial<Room>) => {
+      void services()
+        .rooms.updateRoom(roomId, patch)
+        .catch(() => false);
+    };
+
+    function noteOwnMute(room: Room, seats: Room["seats"] | undefined): void {
+      const me = myId();
+      if (!seats || !me) return;
+      const before = room.seats?.find((seat) => seat?.user?.id === me);
+      const after = seats.find((seat) => seat?.user?.id === me);
+      if (before && after && before.isMuted !== after.isMuted) ownMute = { roomId: room.id, muted: after.isMuted, until: env.now() + OWN_MUTE_HOLD_MS };
+    }
+
+    function heldOwnMute(roomId: string): boolean | null {
+      if (!ownMute || ownMute.roomId !== roomId) return null;
+      if (env.now() > ownMute.until) {
+        ownMute = null;
+        return null;
+      }
+      return ownMute.muted;
+    }
+
+    /** Replaces the active room and its rooms entry by a whole new record. */
+    function setActive(room: Room): void {
+      store.set((state) => ({ activeRoom: room, rooms: replaceRoomIn(state.rooms, room) }));
+    }
+
+    function patchActiveRoom(patch: Partial<Room>): void {
+      const room = store.get().activeRoom;
+      if (!room) return;
+      noteOwnMute(room, patch.seats);
+      store.set((state) => ({
+        activeRoom: state.activeRoom?.id === room.id ? { ...state.activeRoom, ...patch } : state.activeRoom,
+        rooms: patchRoomIn(state.rooms, room.id, patch),
+      }));
+      write(room.id, patch);
+    }
+
+    function postRoomSystemMessage(ar: string, en: string): void {
+      const room = store.get().activeRoom;
+      if (!room) return;
+      const text = store.get().lang === "ar" ? ar : en;
+      void services()
+        .roomMessages.sendSystemMessage(room.id, text)
+        .catch(() => {});
+    }
+
+    function joinFailureText(error: unknown): Text {
+      const usage = { ar: agoraUsageErrorMessage(error, "ar"), en: agoraUsageErrorMessage(error, "en") };
+      if (usage.ar && usage.en) return { ar: usage.ar, en: usage.en };
+      const message = error instanceof Error ? error.message : String(error ?? "");
+      if (TOKEN_REFUSAL_MARKERS.some((marker) => message.includes(marker))) return roomTexts.tokenRejected;
+      return roomTexts.connectFailed;
+    }
+
+    function joinRoom(room: Room, token: AgoraTokenGrant | null = null, alreadyJoined = false, usageSessionId?: string): void {
+      const me = myId();
+      if (!me) return;
+      if (!env.backend.isFirebaseConfigured) {
+        say(roomTexts.notConfigured, "⚠️", "warning");
+        return;
+      }
+      if (idsOf(room.bannedUsers).includes(me)) {
+        say(roomTexts.bannedOnJoin, "🚫", "warning");
+        return;
+      }
+      services().sounds.playPop();
+      const kickedUsers = withoutId(room.kickedUsers, me);
+      const roomMembers = withId(room.roomMembers, me);
+      const joined: Room = { ...room, kickedUsers, roomMembers, seats: normalizeSeats(room.seats, room.host?.id ?? "") };
+      store.set((state) => ({ activeRoom: joined, isRoomMinimized: false, rooms: replaceRoomIn(state.rooms, joined) }));
+      const changed: Partial<Room> = {};
+      if (kickedUsers.length !== idsOf(room.kickedUsers).length) changed.kickedUsers = kickedUsers;
+      if (roomMembers.length !== idsOf(room.roomMembers).length) changed.roomMembers = roomMembers;
+      if (Object.keys(changed).length > 0) write(room.id, changed);
+      if (room.host?.id === me) ops.startHostCountdown();
+
+      const generation = ++joinGeneration;
+      const sessionId = usageSessionId || services().newUsageSessionId();
+      void services()
+        .devices()
+        .then(async ({ roomSession, capture }) => {
+          roomSession.unlockAudio();
+          if (alreadyJoined || generation !== joinGeneration) return;
+          const stream = capture.isActive() ? capture.getStream() : null;
+          await roomSession.join(room.id, stream, sessionId, token, roomHasVideo(room));
+        })
+        .catch((error: unknown) => {
+          // The member stays in the room without media.
+          if (generation === joinGeneration) say(joinFailureText(error), "⚠️", "warning");
+        });
+    }
+
+    function leaveRoom(removeMembership = true): void {
+      joinGeneration += 1;
+      services().sounds.playPop();
+      ops.stopMusicBroadcast();
+      ops.stopMic();
+      store.set({ cameraOn: false });
+      void services()
+        .devices()
+        .then(({ roomSession }) => roomSession.leave())
+        .catch(() => {});
+      const room = store.get().activeRoom;
+      const me = myId();
+      if (removeMembership && room && me && idsOf(room.roomMembers).includes(me)) {
+        const roomMembers = withoutId(room.roomMembers, me);
+        store.set((state) => ({ rooms: patchRoomIn(state.rooms, room.id, { roomMembers: withoutId(state.rooms.find((r) => r.id === room.id)?.roomMembers, me) }) }));
+        write(room.id, { roomMembers });
+      }
+      if (isHostOf(room)) void ops.stopHostCountdown().catch(() => {});
+      ownMute = null;
+      store.set({ isLeaveRoomConfirmOpen: false, activeRoom: null, isRoomMinimized: false });
+    }
+
+    async function confirmLeaveRoom(): Promise<void> {
+      if (isHostOf(store.get().activeRoom)) {
+        // A failed end keeps the confirmation open; a successful one leaves and closes it.
+        await ops.endRoom(true);
+        return;
+      }
+      store.set({ isLeaveRoomConfirmOpen: false });
+      leaveRoom();
+    }
+
+    function toggleMuteInActiveRoom(): void {
+      const room = store.get().activeRoom;
+      const me = myId();
+      const mine = room && me ? room.seats?.find((seat) => seat?.user?.id === me) : undefined;
+      if (!room || !mine) return;
+      const muted = !mine.isMuted;
+      services().sounds.playMicToggle(muted);
+      void services()
+        .devices()
+        .then(({ capture }) => {
+          if (capture.isActive()) capture.setMuted(muted);
+        })
+        .catch(() => {});
+      const seats = room.seats.map((seat) => (seat === mine ? { ...seat, isMuted: muted, isSpeaking: muted ? false : seat.isSpeaking } : seat));
+      noteOwnMute(room, seats);
+      setActive({ ...room, seats });
+      write(room.id, { seats });
+    }
+
+    async function setRoomAdmin(userId: string, makeAdmin: boolean): Promise<boolean> {
+      const room = store.get().activeRoom;
+      if (!room || !isHostOf(room) || !userId || userId === room.host.id) return false;
+      const admins = room.adminIds?.length ? [...room.adminIds] : [room.host.id];
+      const members = idsOf(room.roomMembers);
+      const isAdmin = admins.includes(userId);
+      if (isAdmin === makeAdmin) return true;
+      if (makeAdmin) {
+        if (!members.includes(userId)) {
+          say(roomTexts.adminNotMember, "⚠️", "warning");
+          return false;
+        }
+        if (idsOf(room.bannedUsers).includes(userId) || idsOf(room.kickedUsers).includes(userId)) {
+          say(roomTexts.adminBanned, "⚠️", "warning");
+          return false;
+        }
+        if (admins.filter((id) => id !== room.host.id).length >= MAX_ASSISTANT_MODERATORS) {
+          say(roomTexts.adminLimit, "⚠️", "warning");
+          return false;
+        }
+      }
+      const adminIds = makeAdmin ? [...new Set([...admins, userId, room.host.id])] : admins.filter((id) => id !== userId);
+      const ok = await services()
+        .rooms.updateRoom(room.id, { adminIds })
+        .catch(() => false);
+      if (!ok) {
+        say(roomTexts.adminWriteFailed, "⚠️", "warning");
+        return false;
+      }
+      store.set((state) => ({
+        activeRoom: state.activeRoom?.id === room.id ? { ...state.activeRoom, adminIds } : state.activeRoom,
+        rooms: patchRoomIn(state.rooms, room.id, { adminIds }),
+      }));
+      return true;
+    }
+
+    async function updateSharedVideoSettings(patch: Pick<Partial<Room>, "videoDisplayLayout" | "videoTileCount">): Promise<boolean> {
+      const room = store.get().activeRoom;
+      if (!room || !isAdminOf(room)) return false;
+      if ("videoDisplayLayout" in patch && !isValidDisplayLayout(patch.videoDisplayLayout)) return false;
+      if ("videoTileCount" in patch && !isValidTileCount(patch.videoTileCount)) return false;
+      const ok = await services()
+        .rooms.updateRoom(room.id, patch)
+        .catch(() => false);
+      if (!ok) {
+        say(roomTexts.layoutWriteFailed, "⚠️", "warning");
+        return false;
+      }
+      store.set((state) => ({
+        activeRoom: state.activeRoom?.id === room.id ? { ...state.activeRoom, ...patch } : state.activeRoom,
+        rooms: patchRoomIn(state.rooms, room.id, patch),
+      }));
+      return true;
+    }
+
+    /** Runs an admin-only room setting; others change nothing. */
+    function asAdmin(change: (room: Room) => Partial<Room> | null): void {
+      const room = store.get().activeRoom;
+      if (!room || !isAdminOf(room)) return;
+      const patch = change(room);
+      if (patch) patchActiveRoom(patch);
+    }
+
+    function onRoomUpdate(roomId: string, me: string, payload: Record<string, unknown>): void {
+      const update = readRoomUpdate(payload);
+      const room = store.get().activeRoom;
+      if (!room || room.id !== roomId) return;
+      if (update.patch.isLive === false && room.host?.id !== me) {
+        say(roomTexts.closedByHost, "🔒", "info");
+        leaveRoom();
+        return;
+      }
+      if (isEmptyUpdate(update)) return;
+      const held = heldOwnMute(roomId);
+      // My change has come back: from now on the room document's value of my mute is the one.
+      if (held !== null && update.seats && seatEntryOf(update.seats, me)?.isMuted === held) ownMute = null;
+      store.set((state) => ({
+        activeRoom: state.activeRoom?.id === roomId ? mergeRoomUpdate(state.activeRoom, update, me, held) : state.activeRoom,
+        rooms: state.rooms.map((entry) => (entry.id === roomId ? mergeRoomUpdate(entry, update, me, held) : entry)).filter((entry) => entry.isLive !== false),
+      }));
+    }
+
+    /** Which rule throws me out of the active room, if any (first match wins). */
+    function ruleOf(room: Room | null, me: string): "banned" | "kicked" | "ended" | null {
+      if (!room || !me) return null;
+      if (idsOf(room.bannedUsers).includes(me)) return "banned";
+      if (idsOf(room.kickedUsers).includes(me)) return "kicked";
+      if (room.isLive === false) return "ended";
+      return null;
+    }
+
+    return {
+      actions: {
+        joinRoom,
+        leaveRoom,
+        requestLeaveRoom: () => {
+          if (isHostOf(store.get().activeRoom)) {
+            services().sounds.playPop();
+            store.set({ isLeaveRoomConfirmOpen: true });
+          } else {
+            leaveRoom();
+          }
+        },
+        cancelLeaveRoom: () => store.set({ isLeaveRoomConfirmOpen: false }),
+        confirmLeaveRoom,
+        toggleMuteInActiveRoom,
+        setRoomAdmin,
+        setSharedVideoDisplayLayout: (layout) => updateSharedVideoSettings({ videoDisplayLayout: layout as Room["videoDisplayLayout"] }),
+        setSharedVideoTileCount: (count) => updateSharedVideoSettings({ videoTileCount: count as Room["videoTileCount"] }),
+        toggleSpotlight: (userId) => asAdmin((room) => spotlightPatch(room, userId)),
+        setVideoLayout: async (layout) => asAdmin((room) => layoutPatch(room, layout)),
+        setBroadcastVideoFilter: (filter) => asAdmin((room) => (isSoloVideoRoom(room) ? { tags: withPrefixedTag(room.tags, VIDEO_FILTER_TAG_PREFIX, filter) } : null)),
+        setSoloVideoBackgroundPreset: (preset) =>
+          asAdmin((room) => (isSoloVideoRoom(room) ? { tags: withPrefixedTag(room.tags, VIDEO_BACKGROUND_TAG_PREFIX, preset), coverImage: "" } : null)),
+        setSoloVideoBackgroundImage: (url) =>
+          asAdmin((room) => (isSoloVideoRoom(room) ? { tags: withPrefixedTag(room.tags, VIDEO_BACKGROUND_TAG_PREFIX, "none"), coverImage: url } : null)),
+        patchActiveRoom,
+        postRoomSystemMessage,
+      },
+      start({ scope, activity }) {
+        activity({
+          name: "active room sync",
+          key: (state) => (state.activeRoom && state.currentUser.id ? [state.activeRoom.id, state.currentUser.id] : null),
+          start: (run) => {
+            const [roomId, me] = run.key;
+            return services().rooms.subscribeToRoom(roomId, (payload) => {
+              if (run.isCurrent()) onRoomUpdate(roomId, me, payload);
+            });
+          },
+        });
+
+        scope.add(
+          store.watch(
+            (state) => {
+              const rule = ruleOf(state.activeRoom, state.currentUser.id);
+              return rule ? `${state.activeRoom?.id}\n${rule}` : null;
+            },
+            (next) => {
+              const rule = next?.split("\n")[1];
+              if (rule === "banned") say(roomTexts.youWereBanned, "🚫", "warning");
+              else if (rule === "kicked") say(roomTexts.youWereKicked, "👢", "warning");
+              else if (rule === "ended") say(roomTexts.roomEnded, "🔒", "info");
+              else return;
+              leaveRoom();
+            },
+          ),
+        );
+
+        // Member lines: each client present announces arrivals and departures once, in its own language.
+        let previous: { roomId: string; members: string[] } | null = null;
+        let announcing: Promise<void> = Promise.resolve();
+        const announce = (roomId: string, ids: string[], line: (name: string) => Text) => {
+          for (const id of ids) {
+            announcing = announcing.then(async () => {
+              const user = await services()
+                .users.getUserById(id)
+                .catch(() => null);
+              if (!user || scope.disposed || store.get().activeRoom?.id !== roomId) return;
+              const text = line(user.name);
+              postRoomSystemMessage(text.ar, text.en);
+            });
+          }
+        };
+        scope.add(
+          store.watch(
+            (state) => (state.activeRoom ? { roomId: state.activeRoom.id, members: state.activeRoom.roomMembers, me: state.currentUser.id } : null),
+            (next) => {
+              if (!next) {
+                previous = null;
+                return;
+              }
+              const members = idsOf(next.members);
+              const before = previous?.roomId === next.roomId ? previous.members : null;
+              previous = { roomId: next.roomId, members };
+              if (!before) return;
+              const room = store.get().activeRoom;
+              const { joined, left } = memberChanges(before, members, next.me, [...idsOf(room?.kickedUsers), ...idsOf(room?.bannedUsers)]);
+              announce(next.roomId, joined, roomTexts.joinedLine);
+              announce(next.roomId, left, roomTexts.leftLine);
+            },
+            (a, b) => a === b || (a !== null && b !== null && a.roomId === b.roomId && a.members === b.members && a.me === b.me),
+          ),
+        );
+
+        // The provider's teardown takes the member off the room's media.
+        scope.add(() => {
+          if (!store.get().activeRoom) return;
+          void services()
+            .devices()
+            .then(({ roomSession }) => roomSession.leave())
+            .catch(() => {});
+        });
+      },
+    };
+  },
 });

@@ -1,0 +1,204 @@
+import { vi } from "vitest";
+import type { Room, RoomSeat, User } from "../../../services/models/index.ts";
+import type { RoomUsageResult } from "../../../services/roomUsage.ts";
+import type { CaptureState, PermissionAnswer } from "../../../realtime/media/localMediaCapture.ts";
+import type { UsageLimitReason } from "../../../realtime/media/mediaTypes.ts";
+import { member, settle, startCore, type Started } from "../memberServices.fixture.ts";
+import { useRoomServices, type RoomServices, type RoomUpdatePayload } from "./roomServices.ts";
+
+/** A media track as the capture object hands it out. */
+export function fakeTrack(kind: "audio" | "video", facingMode?: string): MediaStreamTrack {
+  return { kind, readyState: "live", getSettings: () => ({ facingMode }), stop: vi.fn() } as unknown as MediaStreamTrack;
+}
+
+export function fakeStream(tracks: MediaStreamTrack[]): MediaStream {
+  const list = [...tracks];
+  return {
+    getTracks: () => [...list],
+    getAudioTracks: () => list.filter((t) => t.kind === "audio"),
+    getVideoTracks: () => list.filter((t) => t.kind === "video"),
+    addTrack: (t: MediaStreamTrack) => list.push(t),
+    removeTrack: (t: MediaStreamTrack) => list.splice(list.indexOf(t), 1),
+  } as unknown as MediaStream;
+}
+
+/** A capture object that starts at once (unless told otherwise) and reports its state like the real one. */
+export function fakeCapture() {
+  const stateListeners = new Set<(state: CaptureState) => void>();
+  const levelListeners = new Set<(level: number, speaking: boolean) => void>();
+  let stream: MediaStream | null = null;
+  let muted = false;
+  const emit = () => {
+    for (const listener of [...stateListeners]) listener({ active: stream !== null, muted } as CaptureState);
+  };
+  const capture = {
+    permission: "granted" as PermissionAnswer,
+    queryPermission: vi.fn(async (_camera: boolean) => capture.permission),
+    start: vi.fn(async (withVideo = false) => {
+      stream = fakeStream(withVideo ? [fakeTrack("audio"), fakeTrack("video", "user")] : [fakeTrack("audio")]);
+      muted = false;
+      emit();
+    }),
+    stop: vi.fn(() => {
+      stream = null;
+      muted = false;
+      emit();
+    }),
+    isActive: () => stream !== null,
+    isMuted: () => muted,
+    setMuted: vi.fn((next: boolean) => {
+      muted = next;
+      emit();
+    }),
+    getStream: () => stream,
+    enableVideo: vi.fn(async () => {
+      if (!stream) return null;
+      const existing = stream.getVideoTracks()[0];
+      if (existing) return existing;
+      const track = fakeTrack("video", "user");
+      stream.addTrack(track);
+      emit();
+      return track;
+    }),
+    disableVideo: vi.fn(() => {
+      for (const track of stream?.getVideoTracks() ?? []) stream?.removeTrack(track);
+      emit();
+    }),
+    switchCamera: vi.fn(async (): Promise<MediaStreamTrack> => {
+      throw Object.assign(new Error("no-device"), { name: "MicError", code: "no-device" });
+    }),
+    onState: (listener: (state: CaptureState) => void) => {
+      stateListeners.add(listener);
+      return () => stateListeners.delete(listener);
+    },
+    onLevel: (listener: (level: number, speaking: boolean) => void) => {
+      levelListeners.add(listener);
+      return () => levelListeners.delete(listener);
+    },
+    level(value: number) {
+      for (const listener of [...levelListeners]) listener(value, value > 8);
+    },
+  };
+  return capture;
+}
+
+export function fakeRoomSession() {
+  const handlers = {
+    playbackBlocked: null as (() => void) | null,
+    remoteAudioError: null as ((error: unknown) => void) | null,
+    usageLimit: null as ((reason: UsageLimitReason) => void) | null,
+  };
+  return {
+    handlers,
+    join: vi.fn(async (_roomId: string, _stream: MediaStream | null, _sessionId: string, _grant: unknown, _video?: boolean) => {}),
+    leave: vi.fn(async () => {}),
+    unlockAudio: vi.fn(),
+    setMicrophoneStream: vi.fn(async (_stream: MediaStream | null) => {}),
+    setVideoStream: vi.fn(async (_stream: MediaStream | null) => {}),
+    setPlaybackBlockedHandler: (handler: (() => void) | null) => {
+      handlers.playbackBlocked = handler;
+    },
+    setRemoteAudioErrorHandler: (handler: ((error: unknown) => void) | null) => {
+      handlers.remoteAudioError = handler;
+    },
+    setUsageLimitReachedHandler: (handler: ((reason: UsageLimitReason) => void) | null) => {
+      handlers.usageLimit = handler;
+    },
+  };
+}
+
+/** Fake room services: every call a spy, room watches driven by `push`, users from `people`. */
+export function fakeRoomServices() {
+  const watchers = new Map<string, Set<(payload: RoomUpdatePayload) => void>>();
+  const people = new Map<string, User>();
+  const capture = fakeCapture();
+  const roomSession = fakeRoomSession();
+  let sessions = 0;
+  const services = {
+    rooms: {
+      updateRoom: vi.fn(async (_roomId: string, _patch: Partial<Room>) => true),
+      deleteRoom: vi.fn(async (_roomId: string) => true),
+      subscribeToRoom: vi.fn((roomId: string, callback: (payload: RoomUpdatePayload) => void) => {
+        const set = watchers.get(roomId) ?? new Set();
+        set.add(callback);
+        watchers.set(roomId, set);
+        return () => set.delete(callback);
+      }),
+    },
+    roomMessages: { sendSystemMessage: vi.fn(async (_roomId: string, _text: string) => {}) },
+    users: {
+      getUserById: vi.fn(async (uid: string) => people.get(uid) ?? null),
+      addRoomUsageSeconds: vi.fn(async (seconds: number): Promise<RoomUsageResult> => ({ recordedSeconds: seconds, roomSecondsUsedToday: seconds, roomUsageDate: "2027-01-01" })),
+    },
+    devices: vi.fn(async () => ({ roomSession, capture, callSession: null })),
+    newUsageSessionId: vi.fn(() => `agora-session-${++sessions}`),
+    sounds: { playPop: vi.fn(), playMicToggle: vi.fn((_muted: boolean) => {}) },
+  } satisfies RoomServices;
+  const push = (roomId: string, payload: RoomUpdatePayload) => {
+    for (const callback of [...(watchers.get(roomId) ?? [])]) callback(payload);
+  };
+  const watching = (roomId: string) => watchers.get(roomId)?.size ?? 0;
+  return { services, push, watching, people, capture, roomSession };
+}
+
+export type FakeRoomServices = ReturnType<typeof fakeRoomServices>;
+
+export function seat(index: number, occupant: User | null, extra: Partial<RoomSeat> = {}): RoomSeat {
+  return { seatIndex: index, user: occupant, isMuted: occupant === null, isSpeaking: false, volumeLevel: 0, isVideoOn: false, ...extra };
+}
+
+/** A live room of ten seats with its host on seat 0 and the given users after. */
+export function liveRoom(id: string, host: User, seated: User[] = [], extra: Partial<Room> = {}): Room {
+  const seats = Array.from({ length: 10 }, (_, i) => seat(i, i === 0 ? host : (seated[i - 1] ?? null), i === 0 || seated[i - 1] ? { isMuted: false } : {}));
+  return {
+    id,
+    title: `Room ${id}`,
+    titleAr: `غرفة ${id}`,
+    description: "",
+    category: "languages",
+    categoryLabelAr: "تبادل لغات",
+    host,
+    participantsCount: 1,
+    coverImage: "",
+    roomLanguage: "",
+    countryFlag: "🌍",
+    tags: [],
+    roomType: "audio",
+    seats,
+    isLive: true,
+    bgAtmosphere: "chill",
+    adminIds: [host.id],
+    speakRequests: [],
+    speakRequestResults: {},
+    bannedUsers: [],
+    kickedUsers: [],
+    roomMembers: [host.id],
+    claps: 0,
+    battle: null,
+    ...extra,
+  };
+}
+
+/** Seats as the room document stores them (JSON text). */
+export const storedSeats = (seats: RoomSeat[]) => JSON.stringify(seats);
+
+export interface InRoom extends Started {
+  room: FakeRoomServices;
+  toast: () => string | undefined;
+}
+
+/**
+ * A started core whose working profile is `me` (English texts), on fake room services; people
+ * given are found by the user lookups.
+ */
+export async function startInRoomCore(me: User, people: User[] = []): Promise<InRoom> {
+  const room = fakeRoomServices();
+  for (const person of [me, ...people]) room.people.set(person.id, person);
+  useRoomServices(room.services);
+  const started = startCore();
+  await settle();
+  started.core.store.set({ currentUser: me, lang: "en" });
+  return { ...started, room, toast: () => started.app().toast?.message };
+}
+
+export { member, settle };

@@ -1,0 +1,149 @@
+import type { AgoraTokenGrant, Room, User } from "../../../services/models/index.ts";
+import type { RoomUsageResult } from "../../../services/roomUsage.ts";
+import type { CaptureState, PermissionAnswer } from "../../../realtime/media/localMediaCapture.ts";
+import type { UsageLimitReason } from "../../../realtime/media/mediaTypes.ts";
+import { soundEffects } from "../../../realtime/sounds/index.ts";
+
+/** A stored room document as the room watch hands it over (stored fields; `isLive` false once gone). */
+export type RoomUpdatePayload = Record<string, unknown>;
+
+/** The room media session as the live room, its seats and the capture control use it. */
+export interface RoomSessionPort {
+  join(roomId: string, localStream: MediaStream | null, usageSessionId: string, tokenGrant: AgoraTokenGrant | null, isVideoRoom?: boolean): Promise<void>;
+  leave(): Promise<void>;
+  unlockAudio(): void;
+  setMicrophoneStream(stream: MediaStream | null): Promise<void>;
+  setVideoStream(stream: MediaStream | null): Promise<void>;
+  setPlaybackBlockedHandler(handler: (() => void) | null): void;
+  setRemoteAudioErrorHandler(handler: ((error: unknown) => void) | null): void;
+  setUsageLimitReachedHandler(handler: ((reason: UsageLimitReason) => void) | null): void;
+}
+
+/** The one capture device object. */
+export interface CapturePort {
+  queryPermission(camera: boolean): Promise<PermissionAnswer>;
+  start(withVideo?: boolean): Promise<void>;
+  stop(): void;
+  isActive(): boolean;
+  isMuted(): boolean;
+  setMuted(muted: boolean): void;
+  getStream(): MediaStream | null;
+  enableVideo(): Promise<MediaStreamTrack | null>;
+  disableVideo(): void;
+  switchCamera(): Promise<MediaStreamTrack>;
+  onState(listener: (state: CaptureState) => void): () => void;
+  onLevel(listener: (level: number, speaking: boolean) => void): () => void;
+}
+
+/** The direct call's media session, where the capture goes while a call is joined. */
+export interface CallSessionPort {
+  unlockPlayback(): void;
+  setMicStream(stream: MediaStream | null): Promise<void>;
+  setVideoStream(stream: MediaStream | null): Promise<void>;
+  setRemoteMediaErrorHandler(handler: ((kind: string, error: unknown) => void) | null): void;
+  setUsageLimitReachedHandler(handler: ((reason: UsageLimitReason) => void) | null): void;
+}
+
+export interface RoomDevices {
+  roomSession: RoomSessionPort;
+  capture: CapturePort;
+  /** null while this build has no call media session */
+  callSession: CallSessionPort | null;
+}
+
+/**
+ * What the live room, its seats, the capture control and the host's room time need of the
+ * services. Tests hand in fakes with `useRoomServices`; the app's are loaded on first use, so the
+ * media engine is not pulled into the core before anybody enters a room.
+ */
+export interface RoomServices {
+  rooms: {
+    updateRoom(roomId: string, patch: Partial<Room>): Promise<boolean>;
+    deleteRoom(roomId: string): Promise<boolean>;
+    subscribeToRoom(roomId: string, callback: (payload: RoomUpdatePayload) => void): () => void;
+  };
+  roomMessages: { sendSystemMessage(roomId: string, text: string): Promise<void> };
+  users: {
+    getUserById(uid: string): Promise<User | null>;
+    addRoomUsageSeconds(seconds: number): Promise<RoomUsageResult>;
+  };
+  /** The media session and capture; loaded once and shared. */
+  devices(): Promise<RoomDevices>;
+  newUsageSessionId(): string;
+  sounds: { playPop(): void; playMicToggle(muted: boolean): void };
+}
+
+let current: RoomServices | null = null;
+let appServices: RoomServices | null = null;
+
+export function roomServices(): RoomServices {
+  if (current) return current;
+  appServices ??= createAppRoomServices();
+  return appServices;
+}
+
+/** Tests run the core on their own services; null goes back to the app's. */
+export function useRoomServices(next: RoomServices | null): void {
+  current = next;
+}
+
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      // A failed chunk load is tried again on the next use.
+      pending = null;
+      throw error;
+    }));
+}
+
+/** A sound that cannot play (no audio on this device) is not worth a failure. */
+function play(sound: () => void): void {
+  try {
+    sound();
+  } catch {
+    // silent
+  }
+}
+
+function createAppRoomServices(): RoomServices {
+  const rooms = lazy(async () => (await import("../../../services/rooms/index.ts")).RoomService);
+  const roomMessages = lazy(async () => (await import("../../../services/roomMessages/index.ts")).RoomMessageService);
+  const users = lazy(async () => import("../../../services/users/index.ts"));
+  const media = lazy(async () => import("../../../realtime/media/index.ts"));
+  return {
+    rooms: {
+      updateRoom: async (roomId, patch) => (await rooms()).updateRoom(roomId, patch),
+      deleteRoom: async (roomId) => (await rooms()).deleteRoom(roomId),
+      subscribeToRoom(roomId, callback) {
+        // A close that comes before the service has loaded is kept and applied on arrival.
+        let closed = false;
+        let unsubscribe: (() => void) | null = null;
+        rooms().then(
+          (service) => {
+            if (!closed) unsubscribe = service.subscribeToRoom(roomId, callback);
+          },
+          () => {},
+        );
+        return () => {
+          closed = true;
+          unsubscribe?.();
+        };
+      },
+    },
+    roomMessages: { sendSystemMessage: async (roomId, text) => (await roomMessages()).sendSystemMessage(roomId, text) },
+    users: {
+      getUserById: async (uid) => (await users()).UserService.getUserById(uid),
+      addRoomUsageSeconds: async (seconds) => (await users()).UserService.addRoomUsageSeconds(seconds),
+    },
+    devices: async () => {
+      const { roomSession, localMediaCapture } = await media();
+      return { roomSession, capture: localMediaCapture, callSession: null };
+    },
+    newUsageSessionId: () => `agora-${globalThis.crypto.randomUUID()}`,
+    sounds: {
+      playPop: () => play(() => soundEffects.playPop()),
+      playMicToggle: (muted) => play(() => soundEffects.playMicToggle(muted)),
+    },
+  };
+}
