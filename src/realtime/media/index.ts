@@ -8,3 +8,5 @@ export { appMediaPlatform } from "./appMediaPlatform.ts";
 export { agoraUsageErrorMessage } from "./usageErrors.ts";
 export { isGiftStreamEvent, encodeGiftMessage, decodeStreamMessage } from "./streamMessages.ts";
 export type { AgoraTokenGrant, GiftStreamEvent, StreamMessage, TokenFetcher, TokenRequest, TokenRole, UsageClass, UsageLimitReason } from "./mediaTypes.ts";
+export { callSession } from "./callSessionInstance.ts";
+export { AgoraCallSession, CALL_JOIN_TIMEOUT_MS, CALL_JOIN_TIMEOUT_TEXT, type CallSessionDeps, type CallTrackKind, type CallUsageClass, type RemoteMediaErrorHandler } from "./callSession.ts";

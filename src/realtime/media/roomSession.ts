@@ -1,15 +1,18 @@
 import type { ClientRole, LocalRtcTrack, RemoteMediaType, RemoteRtcUser, RtcClient, RtcEngine } from "../../platform/media/port.ts";
 import { getMediaPlatform } from "./mediaPlatform.ts";
 import type { AgoraTokenGrant, GiftStreamEvent, TokenFetcher, TokenRole, UsageClass, UsageLimitReason } from "./mediaTypes.ts";
-import { decodeStreamMessage, encodeGiftMessage } from "./streamMessages.ts";
-import { isFreeQuotaExceeded } from "./usageErrors.ts";
+import { decodeStreamMessage } from "./streamMessages.ts";
 import { onUserGesture } from "../sounds/index.ts";
+import { connectWithinDeadline, type JoinAttemptRules } from "./joinAttempts.ts";
+import { MemberStreams } from "./memberStreams.ts";
+import { audioTrackConfig, cameraTrackConfig } from "./trackSettings.ts";
+import { sendGiftMessage } from "./giftSending.ts";
+import { renewalDelay, usageLimitReason } from "./tokenRenewal.ts";
 
 export const ROOM_JOIN_TIMEOUT_MS = 12_000;
 export const JOIN_RETRY_DELAY_MS = 1_200;
 export const MAX_JOIN_ATTEMPTS = 2;
-export const RENEW_BEFORE_EXPIRY_MS = 30_000;
-export const MIN_RENEW_DELAY_MS = 5_000;
+export { RENEW_BEFORE_EXPIRY_MS, MIN_RENEW_DELAY_MS } from "./tokenRenewal.ts";
 export const ROOM_JOIN_TIMEOUT_TEXT = "Agora room connection timed out.";
 /** Connection errors a second attempt cannot mend (both token texts included). */
 export const NEVER_RETRIED = ["CAN_NOT_GET_GATEWAY_SERVER", "INVALID_TOKEN", "dynamic key or token timeout", "dynamic use static key"];
@@ -20,6 +23,14 @@ const LOCAL_KINDS: LocalKind[] = ["microphone", "camera", "music"];
 export const isNeverRetried = (error: unknown) => {
   const message = String((error as { message?: unknown } | null)?.message ?? error).toLowerCase();
   return NEVER_RETRIED.some((text) => message.includes(text.toLowerCase()));
+};
+
+const ROOM_JOIN_RULES: JoinAttemptRules = {
+  timeoutMs: ROOM_JOIN_TIMEOUT_MS,
+  timeoutText: ROOM_JOIN_TIMEOUT_TEXT,
+  retryDelayMs: JOIN_RETRY_DELAY_MS,
+  maxAttempts: MAX_JOIN_ATTEMPTS,
+  mayRetry: (error) => !isNeverRetried(error),
 };
 
 export interface RoomSessionDeps {
@@ -62,7 +73,10 @@ export class AgoraRoomSession {
   private roomId = "";
   private localTracks = new Map<LocalKind, LocalRtcTrack>();
   private localMediaTracks = new Map<LocalKind, MediaStreamTrack>();
-  private remoteStreams = new Map<string, MediaStream>();
+  private remoteStreams = new MemberStreams(
+    () => this.deps.createStream(),
+    (memberId, stream) => this.remoteStreamHandler?.(memberId, stream),
+  );
   private remoteStreamHandler: RemoteStreamHandler | null = null;
   private reactionHandler: ((memberId: string, emoji: string) => void) | null = null;
   private giftEventHandler: ((event: GiftStreamEvent) => void) | null = null;
@@ -120,7 +134,7 @@ export class AgoraRoomSession {
     this.clientRole = "audience";
     this.bindEvents(client, generation);
 
-    const error = await this.connect(client, grant, roomId);
+    const error = await connectWithinDeadline(client, grant, roomId, ROOM_JOIN_RULES, this.deps);
     if (error) {
       this.dropClient(client);
       await client.leave().catch(() => {});
@@ -157,12 +171,12 @@ export class AgoraRoomSession {
   }
 
   getRemoteStream(memberId: string): MediaStream | null {
-    return this.remoteStreams.get(memberId) ?? null;
+    return this.remoteStreams.get(memberId);
   }
 
   setRemoteStreamHandler(handler: RemoteStreamHandler | null): void {
     this.remoteStreamHandler = handler;
-    if (handler) for (const [memberId, stream] of this.remoteStreams) handler(memberId, stream);
+    if (handler) for (const [memberId, stream] of this.remoteStreams.entries()) handler(memberId, stream);
   }
 
   setReactionHandler(handler: ((memberId: string, emoji: string) => void) | null): void {
@@ -187,14 +201,7 @@ export class AgoraRoomSession {
 
   /** Fire and forget; never echoed to this member's own handler. */
   sendGiftEvent(event: GiftStreamEvent): void {
-    const client = this.client;
-    if (!client || client.connectionState !== "CONNECTED" || typeof client.sendStreamMessage !== "function") return;
-    const payload = encodeGiftMessage(event);
-    if (!payload) {
-      console.warn("A gift event does not fit one data message even without names; not sent", event.id);
-      return;
-    }
-    client.sendStreamMessage(payload).catch(() => {});
+    sendGiftMessage(this.client, event);
   }
 
   /** Shown on this screen only: nothing is sent to the other members. */
@@ -215,46 +222,6 @@ export class AgoraRoomSession {
       engine.setAutoplayFailedHandler(() => this.playbackBlockedHandler?.());
     }
     return this.engine;
-  }
-
-  /** Up to two attempts inside one 12 s deadline; answers the error that remains, if any. */
-  private async connect(client: RtcClient, grant: AgoraTokenGrant, roomId: string): Promise<unknown> {
-    const deadline = this.deps.now() + ROOM_JOIN_TIMEOUT_MS;
-    let lastError: unknown = null;
-    for (let attempt = 1; attempt <= MAX_JOIN_ATTEMPTS; attempt++) {
-      const left = deadline - this.deps.now();
-      if (left <= 0) return new Error(ROOM_JOIN_TIMEOUT_TEXT);
-      let timedOut = false;
-      let timer: unknown = null;
-      const timeout = new Promise<never>((_, reject) => {
-        timer = this.deps.setTimer(() => {
-          timedOut = true;
-          reject(new Error(ROOM_JOIN_TIMEOUT_TEXT));
-        }, left);
-      });
-      const joining = client.join(grant.appId, roomId, grant.token, grant.uid);
-      try {
-        await Promise.race([joining, timeout]);
-        return null;
-      } catch (error) {
-        lastError = error;
-        if (timedOut) {
-          // A join that still succeeds after its deadline is left again.
-          joining.then(
-            () => {
-              if (client.connectionState !== "DISCONNECTED") client.leave().catch(() => {});
-            },
-            () => {},
-          );
-          return lastError;
-        }
-      } finally {
-        this.deps.clearTimer(timer);
-      }
-      if (attempt === MAX_JOIN_ATTEMPTS || isNeverRetried(lastError) || this.deps.now() + JOIN_RETRY_DELAY_MS >= deadline) return lastError;
-      await new Promise((resolve) => this.deps.setTimer(() => resolve(undefined), JOIN_RETRY_DELAY_MS));
-    }
-    return lastError;
   }
 
   private dropClient(client: RtcClient): void {
@@ -286,9 +253,7 @@ export class AgoraRoomSession {
         failure ??= error;
       }
     }
-    const members = [...this.remoteStreams.keys()];
     this.remoteStreams.clear();
-    for (const memberId of members) this.remoteStreamHandler?.(memberId, null);
     if (client) {
       try {
         await client.leave();
@@ -336,17 +301,7 @@ export class AgoraRoomSession {
     }
     const engine = await this.loadEngine();
     const track =
-      kind === "camera"
-        ? engine.createCustomVideoTrack({
-            mediaStreamTrack: deviceTrack,
-            width: { ideal: 480 },
-            height: { ideal: 854 },
-            frameRate: { ideal: 20, min: 12 },
-            bitrateMin: 180,
-            bitrateMax: 700,
-            minDownscaleWidth: 160,
-          })
-        : engine.createCustomAudioTrack({ mediaStreamTrack: deviceTrack, encoderConfig: kind === "microphone" ? "music_standard" : "standard_stereo" });
+      kind === "camera" ? engine.createCustomVideoTrack(cameraTrackConfig(deviceTrack, 700)) : engine.createCustomAudioTrack(audioTrackConfig(deviceTrack, kind === "music"));
     try {
       await client.publish(track);
     } catch (error) {
@@ -384,7 +339,7 @@ export class AgoraRoomSession {
 
   private scheduleTokenRenewal(roomId: string, usageSessionId: string, usageClass: UsageClass, usageRole: TokenRole, expiresAt: number): void {
     this.cancelRenewal();
-    const delay = Math.max(MIN_RENEW_DELAY_MS, expiresAt - this.deps.now() - RENEW_BEFORE_EXPIRY_MS);
+    const delay = renewalDelay(expiresAt, this.deps.now());
     this.renewTimer = this.deps.setTimer(() => {
       this.renewTimer = null;
       void this.renew(roomId, usageSessionId, usageClass, usageRole);
@@ -411,7 +366,7 @@ export class AgoraRoomSession {
 
   private async notifyUsageFailure(error: unknown, client: RtcClient): Promise<void> {
     if (this.client !== client) return;
-    this.usageLimitReachedHandler?.(isFreeQuotaExceeded(error) ? "quota-reached" : "tracking-unavailable");
+    this.usageLimitReachedHandler?.(usageLimitReason(error));
     await this.leave().catch(() => {});
   }
 
@@ -421,12 +376,11 @@ export class AgoraRoomSession {
       if (current()) void this.onUserPublished(client, generation, user, mediaType);
     });
     client.on("user-unpublished", (user, mediaType) => {
-      if (current()) this.removeRemoteKind(String(user.uid), mediaType);
+      if (current()) this.remoteStreams.removeKind(String(user.uid), mediaType);
     });
     client.on("user-left", (user) => {
       if (!current()) return;
-      this.remoteStreams.delete(String(user.uid));
-      this.remoteStreamHandler?.(String(user.uid), null);
+      this.remoteStreams.drop(String(user.uid));
     });
     client.on("connection-state-change", (state) => {
       if (current() && state === "CONNECTED") this.unlockAudio();
@@ -455,34 +409,14 @@ export class AgoraRoomSession {
         const remote = user.audioTrack;
         if (!remote) throw new Error("Agora subscribed without a remote audio track.");
         remote.play();
-        this.addRemoteTrack(memberId, remote.getMediaStreamTrack());
+        this.remoteStreams.add(memberId, remote.getMediaStreamTrack());
       } else {
         const remote = user.videoTrack;
         if (!remote) throw new Error("Agora subscribed without a remote video track.");
-        this.addRemoteTrack(memberId, remote.getMediaStreamTrack());
+        this.remoteStreams.add(memberId, remote.getMediaStreamTrack());
       }
     } catch (error) {
       if (mediaType === "audio") this.remoteAudioErrorHandler?.(error);
-    }
-  }
-
-  private addRemoteTrack(memberId: string, track: MediaStreamTrack): void {
-    let stream = this.remoteStreams.get(memberId);
-    if (!stream) stream = this.deps.createStream();
-    if (!stream.getTracks().some((t) => t.id === track.id)) stream.addTrack(track);
-    this.remoteStreams.set(memberId, stream);
-    this.remoteStreamHandler?.(memberId, stream);
-  }
-
-  private removeRemoteKind(memberId: string, mediaType: RemoteMediaType): void {
-    const stream = this.remoteStreams.get(memberId);
-    if (!stream) return;
-    for (const track of stream.getTracks()) if (track.kind === mediaType) stream.removeTrack(track);
-    if (stream.getTracks().length === 0) {
-      this.remoteStreams.delete(memberId);
-      this.remoteStreamHandler?.(memberId, null);
-    } else {
-      this.remoteStreamHandler?.(memberId, stream);
     }
   }
 }

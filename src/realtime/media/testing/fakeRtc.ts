@@ -33,6 +33,7 @@ export class FakeLocalTrack implements LocalRtcTrack {
 export class FakeRemoteTrack implements RemoteRtcTrack {
   readonly track: FakeTrack;
   played = 0;
+  volumes: number[] = [];
   constructor(readonly trackMediaType: RemoteMediaType) {
     this.track = new FakeTrack(trackMediaType);
   }
@@ -43,7 +44,9 @@ export class FakeRemoteTrack implements RemoteRtcTrack {
     this.played++;
   }
   stop() {}
-  setVolume() {}
+  setVolume(volume: number) {
+    this.volumes.push(volume);
+  }
 }
 
 export class FakeRemoteUser implements RemoteRtcUser {
