@@ -12,9 +12,10 @@ import { fileStorageModule } from "./storage/index.ts";
 import { translationModule } from "./translation/index.ts";
 import { roomSweeperModule } from "./sweeper/index.ts";
 import { signalsModule } from "./signals/index.ts";
+import { sendCallPushModule } from "./functions/sendCallPush.ts";
 
 /**
  * Every service of the local cloud, in mount order. A new service adds one line here.
  * The built app and its SPA fallback are mounted after all of them.
  */
-export const serverModules: ServerModule[] = [authKeysModule, accountsModule, documentStoreModule, rtcRelayModule, createSecureApiModule(), mediaUploadsModule, functionsDispatcherModule, privacyActionsModule, addRoomUsageSecondsModule, fileStorageModule, roomSweeperModule, signalsModule, translationModule];
+export const serverModules: ServerModule[] = [authKeysModule, accountsModule, documentStoreModule, rtcRelayModule, createSecureApiModule(), mediaUploadsModule, functionsDispatcherModule, privacyActionsModule, addRoomUsageSecondsModule, sendCallPushModule, fileStorageModule, roomSweeperModule, signalsModule, translationModule];

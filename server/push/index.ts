@@ -1,0 +1,1 @@
+export { createPushOutbox, type PushOutbox, type PushDelivery } from "./outbox.ts";
