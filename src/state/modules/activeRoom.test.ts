@@ -101,7 +101,11 @@ describe("the room watch", () => {
   it("merges updates into the room and its list entry; my seat keeps my own live flags", async () => {
     const room = liveRoom("r1", host, [me], { roomMembers: ["host", "me"] });
     const s = await joined(room);
-    s.core.store.set((state) => ({ activeRoom: { ...state.activeRoom!, seats: state.activeRoom!.seats.map((x) => (x.user?.id === "me" ? { ...x, isSpeaking: true, volumeLevel: 40, isVideoOn: true } : x)) } }));
+    // Seated, my microphone started by itself; my level makes me speak on this device only.
+    expect(s.app().micActive).toBe(true);
+    s.room.capture.level(40);
+    s.core.store.set((state) => ({ activeRoom: { ...state.activeRoom!, seats: state.activeRoom!.seats.map((x) => (x.user?.id === "me" ? { ...x, isVideoOn: true } : x)) } }));
+    expect(s.app().activeRoom!.seats[1]).toMatchObject({ isSpeaking: true, volumeLevel: 40 });
     const incoming = [seat(0, host, { isMuted: false }), seat(1, ann, { isMuted: false }), seat(2, me, { isMuted: false, isSpeaking: false, volumeLevel: 0 })];
     s.room.push("r1", { $id: "r1", seats: storedSeats(incoming), participantsCount: 3, speakRequests: ["x"], videoTileCount: 7, videoDisplayLayout: "grid-3x3", adminIds: "host", spotlightUserId: "" });
     const active = s.app().activeRoom!;
@@ -270,7 +274,7 @@ describe("shared video settings", () => {
 
   it("spotlights and lays out through the local patch, which is written without waiting", async () => {
     const bob = member("bob");
-    const s = await joined(liveRoom("r1", me, [ann, bob], { tags: ["🎥video"] }), me);
+    const s = await joined(liveRoom("r1", me, [ann, bob]), me);
     s.core.store.set((state) => ({ activeRoom: { ...state.activeRoom!, seats: state.activeRoom!.seats.map((x) => (x.user?.id === "bob" ? { ...x, isVideoOn: true } : x)) } }));
     await s.app().setVideoLayout("top-focus");
     expect(s.app().activeRoom).toMatchObject({ videoLayout: "top-focus", spotlightUserId: "bob" });

@@ -1,32 +1,352 @@
 import type { AppContext } from "../AppContext.ts";
+import type { Room } from "../../services/models/index.ts";
+import { roomHasVideo } from "../../services/rooms/roomTags.ts";
+import { isMicError } from "../../realtime/media/micError.ts";
 import type { InternalOps } from "../core/types.ts";
 import { defineModule } from "../core/types.ts";
-import { doNothing, resolveFalse } from "./neutral.ts";
+import { roomServices, type RoomDevices } from "./activeRoom/roomServices.ts";
+import { captureTexts } from "./media/captureTexts.ts";
+import { SPEAKING_LEVEL, thinLevel, type PublishedLevel } from "./media/levelThinning.ts";
 
 type Fields = Pick<AppContext, "micActive" | "micMuted" | "micLevel" | "cameraOn" | "cameraFacingMode">;
-type Actions = Pick<AppContext, "startMic" | "stopMic" | "toggleMicMute" | "toggleCamera" | "switchCamera"> &
-  Pick<InternalOps, "mediaTarget">;
+type Actions = Pick<AppContext, "startMic" | "stopMic" | "toggleMicMute" | "toggleCamera" | "switchCamera"> & Pick<InternalOps, "mediaTarget">;
+
+type Text = { ar: string; en: string };
 
 /**
- * Microphone and camera. Capture control is not built yet: starting reports failure and
- * nothing is captured. The publish target is already answered from the current state.
+ * The member's microphone and camera for live rooms and calls. Capture is published to the media
+ * target read at each call (the active room, else a joined call). A seated member's capture starts
+ * by itself and an unseated member's stops; a seat muted by an admin mutes the capture. Repeated
+ * starts share one start; a start with video during one without waits for it and adds the camera.
  */
 export const mediaModule = defineModule<Fields, Actions>({
   name: "media",
   initial: () => ({ micActive: false, micMuted: false, micLevel: 0, cameraOn: false, cameraFacingMode: "user" }),
-  create: ({ store }) => ({
-    actions: {
-      startMic: resolveFalse,
-      stopMic: doNothing,
-      toggleMicMute: doNothing,
-      toggleCamera: doNothing,
-      switchCamera: resolveFalse,
-      mediaTarget: () => {
-        const { activeRoom, activeCall } = store.get();
-        if (activeRoom) return "room";
-        if (activeCall?.isJoined) return "call";
-        return null;
+  create: ({ store, env, ops }) => {
+    const devices = () => roomServices().devices();
+    const say = (text: Text, icon: string, type: "info" | "success" | "warning") => ops.showToast(text[store.get().lang], icon, type);
+    const myId = () => store.get().currentUser.id;
+    const isVideoRoom = (room: Room | null) => room !== null && roomHasVideo(room);
+    const callJoined = () => store.get().activeCall?.isJoined === true;
+
+    let micStart: { video: boolean; pending: Promise<boolean> } | null = null;
+    let cameraStart: Promise<boolean> | null = null;
+    let lastLevel: PublishedLevel = { level: 0, time: 0 };
+
+    function resetLevel(): void {
+      lastLevel = { level: 0, time: 0 };
+      store.set({ micLevel: 0 });
+    }
+
+    function mediaTarget(): "room" | "call" | null {
+      const { activeRoom, activeCall } = store.get();
+      if (activeRoom) return "room";
+      if (activeCall?.isJoined) return "call";
+      return null;
+    }
+
+    function setSeatVideoFlag(userId: string, on: boolean): void {
+      const room = store.get().activeRoom;
+      const seat = room && userId ? room.seats?.find((s) => s?.user?.id === userId) : undefined;
+      if (!room || !seat || seat.isVideoOn === on) return;
+      ops.patchActiveRoom({ seats: room.seats.map((s) => (s === seat ? { ...s, isVideoOn: on } : s)) });
+    }
+
+    function startFailureText(error: unknown, withVideo: boolean): [Text, string] | null {
+      const code = isMicError(error) ? error.code : "unknown";
+      if (code === "permission-denied" || code === "insecure") return null;
+      if (code === "no-device") return withVideo ? [captureTexts.noCameraOrMic, "📷"] : [captureTexts.noMic, "🎙️"];
+      if (code === "unsupported") return [captureTexts.unsupported, "⚠️"];
+      return [captureTexts.micFailed, "⚠️"];
+    }
+
+    async function runStartMic(withVideo: boolean): Promise<boolean> {
+      let d: RoomDevices;
+      try {
+        d = await devices();
+      } catch {
+        say(captureTexts.micFailed, "⚠️", "warning");
+        return false;
+      }
+      d.roomSession.unlockAudio();
+      d.callSession?.unlockPlayback();
+      const permission = await d.capture.queryPermission(withVideo).catch(() => "unknown");
+      if (permission === "denied") {
+        store.set({ devicePermissionsOpen: true });
+        say(captureTexts.allowMicrophone, "🎙️", "warning");
+        return false;
+      }
+      try {
+        await d.capture.start(withVideo);
+        resetLevel();
+        const stream = d.capture.getStream();
+        const target = mediaTarget();
+        if (target === "room") {
+          await d.roomSession.setMicrophoneStream(stream);
+          if (withVideo) await d.roomSession.setVideoStream(stream);
+        } else if (target === "call" && d.callSession) {
+          await d.callSession.setMicStream(stream);
+        }
+      } catch (error) {
+        // A failed hand-over leaves capture running; it still counts as a failed start.
+        const text = startFailureText(error, withVideo);
+        if (text) say(text[0], text[1], "warning");
+        return false;
+      }
+      say(captureTexts.micLive, "🎙️", "success");
+      return true;
+    }
+
+    async function startMic(withVideo = false): Promise<boolean> {
+      if (micStart) {
+        const running = micStart;
+        if (withVideo && !running.video) return (await running.pending) ? startMic(true) : false;
+        return running.pending;
+      }
+      const pending = runStartMic(withVideo);
+      const slot = { video: withVideo, pending };
+      micStart = slot;
+      void pending.finally(() => {
+        if (micStart === slot) micStart = null;
+      });
+      return pending;
+    }
+
+    function stopMic(): void {
+      const target = mediaTarget();
+      resetLevel();
+      void devices()
+        .then((d) => {
+          if (target === "room") void d.roomSession.setMicrophoneStream(null).catch(() => {});
+          else if (target === "call") void d.callSession?.setMicStream(null).catch(() => {});
+          d.capture.stop();
+          resetLevel();
+        })
+        .catch(() => {});
+    }
+
+    function toggleMicMute(): void {
+      void devices()
+        .then((d) => {
+          if (!d.capture.isActive()) return;
+          const muted = !d.capture.isMuted();
+          d.capture.setMuted(muted);
+          const room = store.get().activeRoom;
+          const me = myId();
+          const mine = room && me ? room.seats?.find((s) => s?.user?.id === me) : undefined;
+          if (room && mine) ops.patchActiveRoom({ seats: room.seats.map((s) => (s === mine ? { ...s, isMuted: muted, isSpeaking: muted ? false : s.isSpeaking } : s)) });
+          roomServices().sounds.playMicToggle(muted);
+          say(muted ? captureTexts.muted : captureTexts.unmuted, muted ? "🔇" : "🎙️", "info");
+        })
+        .catch(() => {});
+    }
+
+    async function runStartRoomCamera(): Promise<boolean> {
+      if (!store.get().activeRoom) return false;
+      const d = await devices().catch(() => null);
+      if (!d) return false;
+      const wasActive = d.capture.isActive();
+      try {
+        if (wasActive) {
+          if (!(await d.capture.enableVideo())) return false;
+        } else if (!(await startMic(true))) {
+          return false;
+        }
+        const stream = d.capture.getStream();
+        const track = stream?.getVideoTracks()[0];
+        if (!stream || !track) return false;
+        const facing = track.getSettings?.().facingMode === "environment" ? "environment" : "user";
+        store.set({ cameraFacingMode: facing, cameraOn: true });
+        setSeatVideoFlag(myId(), true);
+        if (callJoined() && d.callSession) await d.callSession.setVideoStream(stream);
+        else if (wasActive) await d.roomSession.setVideoStream(stream);
+        return true;
+      } catch {
+        d.capture.disableVideo();
+        store.set({ cameraOn: false });
+        setSeatVideoFlag(myId(), false);
+        say(captureTexts.cameraFailed, "⚠️", "warning");
+        return false;
+      }
+    }
+
+    function startRoomCamera(): Promise<boolean> {
+      if (cameraStart) return cameraStart;
+      const pending = runStartRoomCamera();
+      cameraStart = pending;
+      void pending.finally(() => {
+        if (cameraStart === pending) cameraStart = null;
+      });
+      return pending;
+    }
+
+    function stopRoomCamera(): void {
+      const target = mediaTarget();
+      store.set({ cameraOn: false, cameraFacingMode: "user" });
+      setSeatVideoFlag(myId(), false);
+      void devices()
+        .then((d) => {
+          d.capture.disableVideo();
+          if (target === "call") void d.callSession?.setVideoStream(null).catch(() => {});
+          else if (target === "room") void d.roomSession.setVideoStream(null).catch(() => {});
+        })
+        .catch(() => {});
+    }
+
+    async function switchCamera(): Promise<boolean> {
+      const { activeRoom, cameraOn, cameraFacingMode } = store.get();
+      if (!isVideoRoom(activeRoom) || !cameraOn) return false;
+      const expected = cameraFacingMode === "user" ? "environment" : "user";
+      try {
+        const d = await devices();
+        const track = await d.capture.switchCamera();
+        const stream = d.capture.getStream();
+        if (callJoined() && d.callSession) await d.callSession.setVideoStream(stream);
+        else await d.roomSession.setVideoStream(stream);
+        const facing = track?.getSettings?.().facingMode;
+        store.set({ cameraFacingMode: facing === "user" || facing === "environment" ? facing : expected });
+        say(captureTexts.cameraSwitched, "📷", "success");
+        return true;
+      } catch (error) {
+        say(isMicError(error) && error.code === "no-device" ? captureTexts.noOtherCamera : captureTexts.switchFailed, "⚠️", "warning");
+        return false;
+      }
+    }
+
+    async function toggleCamera(): Promise<void> {
+      if (!isVideoRoom(store.get().activeRoom)) return;
+      roomServices().sounds.playPop();
+      if (store.get().cameraOn) {
+        stopRoomCamera();
+        say(captureTexts.cameraOff, "📷", "info");
+      } else if (await startRoomCamera()) {
+        say(captureTexts.cameraLive, "📹", "success");
+      }
+    }
+
+    const mySeat = (room: Room | null, me: string) => (room && me ? room.seats?.find((s) => s?.user?.id === me) : undefined);
+
+    return {
+      actions: {
+        startMic,
+        stopMic,
+        toggleMicMute,
+        toggleCamera: () => void toggleCamera(),
+        switchCamera,
+        mediaTarget,
       },
-    },
-  }),
+      start({ scope, activity }) {
+        // Capture state and level, for the life of the provider.
+        void devices()
+          .then((d) => {
+            if (scope.disposed) return;
+            scope.add(d.capture.onState((state) => store.set({ micActive: state.active, micMuted: state.muted })));
+            scope.add(
+              d.capture.onLevel((level) => {
+                const next = thinLevel(lastLevel, level, env.now());
+                if (!next) return;
+                lastLevel = next;
+                store.set({ micLevel: next.level });
+              }),
+            );
+          })
+          .catch(() => {});
+
+        // Capture follows the seat.
+        scope.add(
+          store.watch(
+            (state) => {
+              const room = state.activeRoom;
+              const me = state.currentUser.id;
+              if (!room || !me) return null;
+              return `${room.id}\n${mySeat(room, me) ? "seated" : ""}\n${state.micActive}`;
+            },
+            (key) => {
+              if (!key) return;
+              const { activeRoom: room, micActive, currentUser } = store.get();
+              const seated = !!mySeat(room, currentUser.id);
+              if (seated && !micActive) {
+                if (isVideoRoom(room)) void startRoomCamera();
+                else void startMic();
+              } else if (seated && micActive && isVideoRoom(room)) {
+                void devices()
+                  .then((d) => {
+                    const hasVideo = (d.capture.getStream()?.getVideoTracks().length ?? 0) > 0;
+                    store.set({ cameraOn: hasVideo });
+                    if (hasVideo) setSeatVideoFlag(myId(), true);
+                  })
+                  .catch(() => {});
+              } else if (!seated && micActive) {
+                stopMic();
+                store.set({ cameraOn: false });
+              }
+            },
+          ),
+        );
+
+        // Host-mute rule: a seat of mine muted by an admin mutes my capture; the host unmutes their own seat.
+        scope.add(
+          store.watch(
+            (state) => (state.activeRoom && state.currentUser.id ? mySeat(state.activeRoom, state.currentUser.id)?.isMuted === true : false),
+            (seatMuted) => {
+              if (!seatMuted) return;
+              // Read the capture after the calls made before this change (my own mute) have landed.
+              void devices()
+                .then((d) => {
+                  const { activeRoom: room, currentUser } = store.get();
+                  const seat = mySeat(room, currentUser.id);
+                  if (!room || !seat?.isMuted || !d.capture.isActive() || d.capture.isMuted()) return;
+                  if (room.host?.id === currentUser.id) {
+                    ops.patchActiveRoom({ seats: room.seats.map((s) => (s === seat ? { ...s, isMuted: false } : s)) });
+                    return;
+                  }
+                  d.capture.setMuted(true);
+                  say(captureTexts.hostMutedYou, "🔇", "warning");
+                })
+                .catch(() => {});
+            },
+          ),
+        );
+
+        // My seat follows the level, on this device only (levels never cause writes).
+        scope.add(
+          store.subscribe(() => {
+            const { activeRoom: room, currentUser, micActive, micMuted, micLevel } = store.get();
+            const seat = micActive ? mySeat(room, currentUser.id) : undefined;
+            if (!room || !seat) return;
+            const speaking = !micMuted && micLevel > SPEAKING_LEVEL;
+            if (seat.volumeLevel === micLevel && seat.isSpeaking === speaking) return;
+            const next = { ...room, seats: room.seats.map((s) => (s === seat ? { ...s, volumeLevel: micLevel, isSpeaking: speaking } : s)) };
+            store.set((state) => ({ activeRoom: state.activeRoom?.id === room.id ? next : state.activeRoom, rooms: state.rooms.map((r) => (r.id === room.id ? next : r)) }));
+          }),
+        );
+
+        // The media sessions' notices, in the current language; handlers go when it changes.
+        activity({
+          name: "media notices",
+          key: (state) => state.lang,
+          start: (run) => {
+            void devices()
+              .then((d) => {
+                if (!run.isCurrent()) return;
+                const usageLimit = (reason: string) => say(reason === "quota-reached" ? captureTexts.quotaReached : captureTexts.quotaUnconfirmed, "⚠️", "warning");
+                d.roomSession.setPlaybackBlockedHandler(() => say(captureTexts.playbackBlocked, "🔊", "warning"));
+                d.roomSession.setRemoteAudioErrorHandler(() => say(captureTexts.remoteAudioFailed, "⚠️", "warning"));
+                d.roomSession.setUsageLimitReachedHandler(usageLimit);
+                d.callSession?.setRemoteMediaErrorHandler((kind) => say(kind === "audio" ? captureTexts.callAudioFailed : captureTexts.callVideoFailed, "⚠️", "warning"));
+                d.callSession?.setUsageLimitReachedHandler(usageLimit);
+                run.scope.add(() => {
+                  d.roomSession.setPlaybackBlockedHandler(null);
+                  d.roomSession.setRemoteAudioErrorHandler(null);
+                  d.roomSession.setUsageLimitReachedHandler(null);
+                  d.callSession?.setRemoteMediaErrorHandler(null);
+                  d.callSession?.setUsageLimitReachedHandler(null);
+                });
+              })
+              .catch(() => {});
+          },
+        });
+      },
+    };
+  },
 });

@@ -3,6 +3,7 @@ import type { Room, RoomSeat, User } from "../../../services/models/index.ts";
 import type { RoomUsageResult } from "../../../services/roomUsage.ts";
 import type { CaptureState, PermissionAnswer } from "../../../realtime/media/localMediaCapture.ts";
 import type { UsageLimitReason } from "../../../realtime/media/mediaTypes.ts";
+import { MicError } from "../../../realtime/media/micError.ts";
 import { member, settle, startCore, type Started } from "../memberServices.fixture.ts";
 import { useRoomServices, type RoomServices, type RoomUpdatePayload } from "./roomServices.ts";
 
@@ -33,8 +34,16 @@ export function fakeCapture() {
   };
   const capture = {
     permission: "granted" as PermissionAnswer,
+    failStart: null as Error | null,
     queryPermission: vi.fn(async (_camera: boolean) => capture.permission),
     start: vi.fn(async (withVideo = false) => {
+      if (capture.failStart) throw capture.failStart;
+      if (stream) {
+        // As the real object: a running capture only gains the camera.
+        if (withVideo && stream.getVideoTracks().length === 0) stream.addTrack(fakeTrack("video", "user"));
+        emit();
+        return;
+      }
       stream = fakeStream(withVideo ? [fakeTrack("audio"), fakeTrack("video", "user")] : [fakeTrack("audio")]);
       muted = false;
       emit();
@@ -65,7 +74,7 @@ export function fakeCapture() {
       emit();
     }),
     switchCamera: vi.fn(async (): Promise<MediaStreamTrack> => {
-      throw Object.assign(new Error("no-device"), { name: "MicError", code: "no-device" });
+      throw new MicError("no-device");
     }),
     onState: (listener: (state: CaptureState) => void) => {
       stateListeners.add(listener);

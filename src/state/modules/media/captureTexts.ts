@@ -1,0 +1,30 @@
+/** The microphone and camera toasts and the media sessions' notices; each is an {ar, en} pair. */
+export const captureTexts = {
+  allowMicrophone: { ar: "اسمح للمتصفح باستخدام الميكروفون لبدء البث 🎙️", en: "Allow browser microphone access to start broadcasting 🎙️" },
+  micLive: { ar: "تم تشغيل الميكروفون 🎙️ أنت على البث المباشر الآن", en: "Microphone is live 🎙️ You are broadcasting now" },
+  noCameraOrMic: { ar: "لم يتم العثور على كاميرا أو ميكروفون متصل.", en: "No camera or microphone device found." },
+  noMic: { ar: "لم يتم العثور على ميكروفون متصل.", en: "No microphone device found." },
+  unsupported: { ar: "هذا المتصفح لا يدعم التقاط الصوت والفيديو.", en: "This browser does not support audio/video capture." },
+  micFailed: { ar: "تعذّر تشغيل الميكروفون على هذا المتصفح.", en: "Could not start the microphone on this browser." },
+  muted: { ar: "تم كتم الميكروفون 🔇", en: "Microphone muted 🔇" },
+  unmuted: { ar: "تم إلغاء الكتم، الميكروفون يعمل 🎙️", en: "Unmuted — microphone is live 🎙️" },
+  cameraFailed: { ar: "تعذّر تشغيل الكاميرا. تحقق من صلاحياتها ثم أعد المحاولة.", en: "Could not start the camera. Check its permission and try again." },
+  cameraOff: { ar: "تم إيقاف الكاميرا 📷", en: "Camera turned off 📷" },
+  cameraLive: { ar: "الكاميرا تبثّ الآن 📹", en: "Camera is live 📹" },
+  cameraSwitched: { ar: "تم تبديل الكاميرا 📷", en: "Camera switched 📷" },
+  noOtherCamera: { ar: "لم يتم العثور على كاميرا أخرى.", en: "No alternate camera was found." },
+  switchFailed: { ar: "تعذّر تبديل الكاميرا. تحقّق من إذن الكاميرا.", en: "Could not switch cameras. Check camera permission." },
+  hostMutedYou: { ar: "قام المشرف بكتم صوتك 🔇", en: "The host muted you 🔇" },
+  playbackBlocked: { ar: "المتصفح منع تشغيل الصوت 🔊 اضغط في أي مكان لتفعيله", en: "Audio playback was blocked 🔊 Tap anywhere to enable it" },
+  remoteAudioFailed: {
+    ar: "تعذّر استقبال صوت أحد المتحدثين. تحقّق من الاتصال ثم أعد دخول الغرفة.",
+    en: "Could not receive a speaker’s audio. Check your connection and rejoin the room.",
+  },
+  callAudioFailed: { ar: "تعذّر استقبال صوت الطرف الآخر. تحقّق من الاتصال ثم أعد المحاولة.", en: "Could not receive the other participant’s audio. Check your connection and retry." },
+  callVideoFailed: { ar: "تعذّر استقبال فيديو الطرف الآخر. تحقّق من الاتصال ثم أعد المحاولة.", en: "Could not receive the other participant’s video. Check your connection and retry." },
+  quotaReached: { ar: "وصل التطبيق إلى حد الاستخدام الآمن المجاني لهذا الشهر؛ تم إيقاف Agora.", en: "The app reached its safe free-usage limit for this month. Agora has been stopped." },
+  quotaUnconfirmed: {
+    ar: "تعذّر تأكيد حصة Agora من الخدمة الآمنة؛ أُوقف الاتصال حفاظاً على الحصة المجانية.",
+    en: "Agora quota could not be confirmed by the secure service, so the connection was stopped to protect the free allowance.",
+  },
+} as const;
