@@ -51,6 +51,18 @@ describe("joining a room", () => {
     expect(s.room.services.sounds.playPop).toHaveBeenCalled();
   });
 
+  it("is not thrown out again by the room as stored before the join's own write cleared my kick", async () => {
+    const s = await joined(liveRoom("r1", host, [], { kickedUsers: ["me"], roomMembers: ["host"] }));
+    s.room.push("r1", { kickedUsers: ["me"], roomMembers: ["host"] });
+    expect(s.app().activeRoom).toMatchObject({ kickedUsers: [] });
+    s.room.push("r1", { kickedUsers: [], roomMembers: ["host", "me"] });
+    expect(s.app().activeRoom?.id).toBe("r1");
+    // Once the document shows the kick cleared, a new kick counts.
+    s.room.push("r1", { kickedUsers: ["me"] });
+    expect(s.toast()).toBe("You were removed from the room 👢");
+    expect(s.app().activeRoom).toBeNull();
+  });
+
   it("writes nothing when I am already a member; an already joined media session is not joined again", async () => {
     const s = await startInRoomCore(me, [host]);
     s.app().joinRoom(liveRoom("r1", host, [], { roomMembers: ["host", "me"], tags: ["🎥video"] }), { appId: "a", token: "t", uid: "me", expiresAt: 1 }, true, "agora-given");

@@ -39,10 +39,10 @@ type Text = { ar: string; en: string };
 export const MAX_ASSISTANT_MODERATORS = 3;
 
 /**
- * How long my own mute change outranks the room document's value for my seat: long enough for
+ * How long my own change (my seat's mute, my cleared kick) outranks the room document: long enough for
  * my write to come back, short enough that a lost write does not hide an admin's mute for good.
  */
-export const OWN_MUTE_HOLD_MS = 10_000;
+export const OWN_WRITE_HOLD_MS = 10_000;
 
 /**
  * The live room the member is in: joining and leaving, the live merge of the room document,
@@ -61,6 +61,11 @@ export const activeRoomModule = defineModule<Fields, Actions>({
     const isAdminOf = (room: Room | null) => room !== null && !!myId() && (room.host?.id === myId() || idsOf(room.adminIds).includes(myId()));
     /** Bumped by every join and leave: a media join that resolves after them is dropped. */
     let joinGeneration = 0;
+    /**
+     * A join that cleared my kick, until the room document shows it cleared: the watch may first
+     * hand over the room as stored before my join's write, which must not throw me out again.
+     */
+    let clearedKick: { roomId: string; until: number } | null = null;
     /** My own latest mute change of my seat, until the room document confirms it or it expires. */
     let ownMute: { roomId: string; muted: boolean; until: number } | null = null;
 
@@ -75,7 +80,7 @@ export const activeRoomModule = defineModule<Fields, Actions>({
       if (!seats || !me) return;
       const before = room.seats?.find((seat) => seat?.user?.id === me);
       const after = seats.find((seat) => seat?.user?.id === me);
-      if (before && after && before.isMuted !== after.isMuted) ownMute = { roomId: room.id, muted: after.isMuted, until: env.now() + OWN_MUTE_HOLD_MS };
+      if (before && after && before.isMuted !== after.isMuted) ownMute = { roomId: room.id, muted: after.isMuted, until: env.now() + OWN_WRITE_HOLD_MS };
     }
 
     function heldOwnMute(roomId: string): boolean | null {
@@ -139,7 +144,17 @@ export const activeRoomModule = defineModule<Fields, Actions>({
       const changed: Partial<Room> = {};
       if (kickedUsers.length !== idsOf(room.kickedUsers).length) changed.kickedUsers = kickedUsers;
       if (roomMembers.length !== idsOf(room.roomMembers).length) changed.roomMembers = roomMembers;
-      if (Object.keys(changed).length > 0) write(room.id, changed);
+      if (Object.keys(changed).length > 0) {
+        const hold = changed.kickedUsers ? { roomId: room.id, until: env.now() + OWN_WRITE_HOLD_MS } : null;
+        clearedKick = hold;
+        void services()
+          .rooms.updateRoom(room.id, changed)
+          .catch(() => false)
+          .then((ok) => {
+            // A refused write leaves the kick in force: the next update decides.
+            if (!ok && clearedKick === hold) clearedKick = null;
+          });
+      }
       if (room.host?.id === me) ops.startHostCountdown();
 
       const generation = ++joinGeneration;
@@ -177,6 +192,7 @@ export const activeRoomModule = defineModule<Fields, Actions>({
       }
       if (isHostOf(room)) void ops.stopHostCountdown().catch(() => {});
       ownMute = null;
+      clearedKick = null;
       store.set({ isLeaveRoomConfirmOpen: false, activeRoom: null, isRoomMinimized: false });
     }
 
@@ -280,6 +296,11 @@ export const activeRoomModule = defineModule<Fields, Actions>({
         say(roomTexts.closedByHost, "🔒", "info");
         leaveRoom();
         return;
+      }
+      if (clearedKick && (clearedKick.roomId !== roomId || env.now() > clearedKick.until)) clearedKick = null;
+      if (clearedKick && update.patch.kickedUsers) {
+        if (update.patch.kickedUsers.includes(me)) update.patch.kickedUsers = withoutId(update.patch.kickedUsers, me);
+        else clearedKick = null;
       }
       if (isEmptyUpdate(update)) return;
       const held = heldOwnMute(roomId);
