@@ -1,17 +1,49 @@
 import type { AppContext } from "../AppContext.ts";
-import { MAX_GIFT_RECEIPTS, type GiftReceipt } from "../../services/models/index.ts";
+import {
+  MAX_GIFT_RECEIPTS,
+  type BattleSupporter,
+  type ChatMessage,
+  type Gift,
+  type GiftReceipt,
+  type GiftShowcaseEvent,
+  type GiftStreamEvent,
+  type User,
+} from "../../services/models/index.ts";
 import type { InternalState } from "../core/types.ts";
 import { defineModule } from "../core/types.ts";
-import { answerFalse, doNothing } from "./neutral.ts";
+import { patchRoomIn } from "./activeRoom/roomLists.ts";
+import { incomingShowcase, personOf, playsRoomVideo, showcaseOf, streamEventOf } from "./gifts/giftEvents.ts";
+import { giftServices, type GiftChannel } from "./gifts/giftServices.ts";
+import { insufficientBalanceText, localClock } from "./gifts/giftTexts.ts";
+import { isExecutiveEmail, splitGiftPayment } from "./gifts/payment.ts";
+import { buildReceipt, receiptId, withoutBuyer, withReceipt } from "./gifts/receipts.ts";
+import { createShowcaseMemory } from "./gifts/showcaseMemory.ts";
 import { STORAGE_KEYS } from "./storageKeys.ts";
 import { parseRecordList } from "./storedValues.ts";
 
 type Fields = Pick<AppContext, "giftBanner" | "giftShowcase"> & Pick<InternalState, "giftReceiptStore">;
 type Actions = Pick<AppContext, "sendGift" | "clearGiftReceipts" | "dismissGiftShowcase" | "sendClap">;
 
+export const GIFT_BANNER_MS = 4_500;
+export const SHOWCASE_VIDEO_MS = 7_000;
+export const SHOWCASE_MS = 4_600;
+export const CLAP_WRITE_DELAY_MS = 1_200;
+
 /**
- * Gifts, receipts, showcase and claps. The receipts of every account on this device are read
- * once at start. Sending is not built yet and reports that nothing was sent.
+ * Operations of the battles and chat concerns that a gift uses. They are looked up when a gift is
+ * sent; while a concern does not offer one, that step of the gift is left out.
+ */
+interface NeighbourOps {
+  addBattleScore?(contenderId: string, points: number, supporter: BattleSupporter | null): void;
+  saveMessageOptimistically?(conversationId: string, message: ChatMessage): ChatMessage | null | Promise<ChatMessage | null>;
+  pushMessageNotice?(conversationId: string, messageId: string): void;
+}
+
+/**
+ * Gifts, the showcase, the sender's banner and room claps. The receipts of every account on this
+ * device are read once at start. Only the balance check can refuse a gift: the payment, the
+ * credit, the gift line and the media events are sent without waiting and their failures are not
+ * reported, since the gift has already been shown to everyone who could see it.
  */
 export const giftsModule = defineModule<Fields, Actions>({
   name: "gifts",
@@ -20,12 +52,220 @@ export const giftsModule = defineModule<Fields, Actions>({
     giftBanner: null,
     giftShowcase: null,
   }),
-  create: () => ({
-    actions: {
-      sendGift: answerFalse,
-      clearGiftReceipts: doNothing,
-      dismissGiftShowcase: doNothing,
-      sendClap: doNothing,
-    },
-  }),
+  create: ({ store, ops, env, storage }) => {
+    const services = giftServices;
+    const neighbours = ops as typeof ops & NeighbourOps;
+    const memory = createShowcaseMemory();
+    let shownId: string | null = null;
+    let hideTimer: unknown = null;
+    let bannerTimer: unknown = null;
+    let clapTimer: unknown = null;
+
+    const cancel = (timer: unknown) => {
+      if (timer !== null) env.clearTimeout(timer);
+    };
+    const inCall = () => store.get().activeCall?.isJoined === true;
+    /** A media session once loaded; a failed load only means no event goes out. */
+    const withChannels = (use: (channels: { room: GiftChannel; call: GiftChannel }) => void) =>
+      void services()
+        .channels()
+        .then(use)
+        .catch(() => undefined);
+    const quietly = (work: () => Promise<unknown>) =>
+      void Promise.resolve()
+        .then(work)
+        .catch(() => undefined);
+
+    function showGiftShowcase(event: GiftShowcaseEvent): void {
+      if (!memory.remember(event.id)) return;
+      cancel(hideTimer);
+      shownId = event.id;
+      store.set({ giftShowcase: event });
+      // After the layer has been drawn, so the sound and the burst start with the picture.
+      env.setTimeout(() => {
+        if (shownId !== event.id) return;
+        services().sounds.playGiftFanfare(event.gift.rarity);
+        if (!inCall()) env.confetti({ particleCount: event.gift.rarity === "legendary" ? 56 : 28, spread: 75, origin: { y: 0.55 } });
+      }, 0);
+      const lasts = event.playRoomVideo && event.gift.videoSrc ? SHOWCASE_VIDEO_MS : SHOWCASE_MS;
+      hideTimer = env.setTimeout(() => {
+        hideTimer = null;
+        if (shownId !== event.id) return;
+        shownId = null;
+        store.set({ giftShowcase: null });
+      }, lasts);
+    }
+
+    function dismissGiftShowcase(eventId: string): void {
+      if (shownId !== eventId) return;
+      cancel(hideTimer);
+      hideTimer = null;
+      shownId = null;
+      store.set({ giftShowcase: null });
+    }
+
+    function handleIncomingGiftEvent(event: GiftStreamEvent): void {
+      const state = store.get();
+      if (event.senderId === state.currentUser.id) return;
+      const gift = state.gifts.find((entry) => entry.id === event.giftId);
+      if (!gift) return;
+      showGiftShowcase(incomingShowcase(event, gift, state.currentUser, state.activeRoom, state.activeCall));
+    }
+
+    function showBanner(senderName: string, receiverName: string, gift: Gift, count: number): void {
+      const id = `banner_${env.now()}`;
+      cancel(bannerTimer);
+      store.set({ giftBanner: { id, senderName, receiverName, gift, count } });
+      bannerTimer = env.setTimeout(() => {
+        bannerTimer = null;
+        if (store.get().giftBanner?.id === id) store.set({ giftBanner: null });
+      }, GIFT_BANNER_MS);
+    }
+
+    function writeChatLine(me: User, recipient: User, gift: Gift): void {
+      const conversation = store.get().conversations.find((entry) => entry.partner?.id === recipient.id);
+      const save = neighbours.saveMessageOptimistically;
+      if (!conversation || !save) return;
+      const message: ChatMessage = {
+        id: services().newId(),
+        senderId: me.id,
+        senderName: me.name,
+        senderAvatar: me.avatar,
+        senderFlag: me.countryFlag,
+        textOriginal: `${gift.icon} ${gift.nameAr}`,
+        textTranslated: `${gift.icon} ${gift.name}`,
+        originalLanguage: "ar",
+        translatedLanguage: "en",
+        timestamp: localClock(env.now()),
+        isMe: true,
+        isVoiceNote: false,
+        voiceDuration: "",
+        voiceUrl: "",
+        mediaUrl: "",
+        giftAttached: gift,
+      };
+      void Promise.resolve()
+        .then(() => save(conversation.id, message))
+        .then((saved) => {
+          if (saved) neighbours.pushMessageNotice?.(conversation.id, saved.id);
+        })
+        .catch(() => undefined);
+    }
+
+    function sendGift(recipient: User, gift: Gift, count = 1): boolean {
+      const state = store.get();
+      const me = state.currentUser;
+      const total = gift.cost * count;
+      const executive = isExecutiveEmail(me.email, services().executiveEmails());
+      const split = splitGiftPayment(total, gift.currency, me.coins, me.gems ?? 0);
+      if (!executive && !split.affordable) {
+        services().sounds.playPop();
+        ops.showToast(insufficientBalanceText(split.shortfall, state.lang), "⚠️", "warning");
+        return false;
+      }
+
+      const coinsUsed = executive ? 0 : split.coinsUsed;
+      const gemsUsed = executive ? 0 : split.gemsUsed;
+      const coins = Math.max(0, me.coins - coinsUsed);
+      const gems = Math.max(0, (me.gems ?? 0) - gemsUsed);
+      if (coinsUsed > 0 || gemsUsed > 0) store.set((s) => ({ currentUser: { ...s.currentUser, coins, gems } }));
+
+      const now = env.now();
+      const receipt = buildReceipt({ id: receiptId(now, env.random), buyerId: me.id, gift, count, coinsSpent: coinsUsed, gemsSpent: gemsUsed, recipient, createdAt: now });
+      const receipts = withReceipt(store.get().giftReceiptStore, receipt);
+      store.set({ giftReceiptStore: receipts });
+      storage.write(STORAGE_KEYS.giftReceipts, JSON.stringify(receipts));
+
+      // The debit and the credit go in one batch: the server takes a credit only with the payment
+      // that covers it, and two members' credits arriving together both count.
+      const signedIn = state.authUser !== null && me.id !== "";
+      const credits = Boolean(recipient.id) && recipient.id !== me.id;
+      if (signedIn && credits) quietly(() => services().payGift(me.id, recipient.id, { coinsUsed, gemsUsed }, total, gift.currency));
+      else if (signedIn && (coinsUsed > 0 || gemsUsed > 0)) quietly(() => services().updateBalance(me.id, coins, gems));
+
+      const room = store.get().activeRoom;
+      const sender = personOf(me);
+      const receiver = personOf(recipient);
+      const id = `gift_${services().newId()}`;
+      showGiftShowcase(showcaseOf(id, sender, receiver, gift, count, playsRoomVideo(room, gift)));
+
+      const event = streamEventOf(id, sender, receiver, gift.id, count, now);
+      if (room) {
+        withChannels((channels) => channels.room.sendGiftEvent(event));
+        quietly(() => services().sendRoomGift(room.id, { ...event, senderAvatar: sender.avatar, receiverAvatar: receiver.avatar }));
+      } else if (inCall()) {
+        withChannels((channels) => channels.call.sendGiftEvent(event));
+      }
+
+      const battle = room?.battle;
+      if (battle?.status === "live" && (recipient.id === battle.challengerId || recipient.id === battle.opponentId)) {
+        neighbours.addBattleScore?.(recipient.id, total, { userId: me.id, name: me.name, avatar: me.avatar, countryFlag: me.countryFlag, vipTier: me.vipTier, score: 0 });
+      }
+
+      showBanner(me.name, recipient.name ?? "", gift, count);
+      writeChatLine(me, recipient, gift);
+      return true;
+    }
+
+    function sendClap(n = 1): void {
+      const room = store.get().activeRoom;
+      if (!room) return;
+      const claps = (room.claps ?? 0) + n;
+      store.set((s) => ({ activeRoom: { ...room, claps }, rooms: patchRoomIn(s.rooms, room.id, { claps }) }));
+      if (clapTimer !== null) return;
+      // Later claps in the window ride on this one write of the total.
+      clapTimer = env.setTimeout(() => {
+        clapTimer = null;
+        const current = store.get().activeRoom;
+        if (current?.id === room.id) quietly(() => services().updateRoom(current.id, { claps: current.claps ?? 0 }));
+      }, CLAP_WRITE_DELAY_MS);
+    }
+
+    function clearGiftReceipts(): void {
+      const receipts = withoutBuyer(store.get().giftReceiptStore, store.get().currentUser.id);
+      store.set({ giftReceiptStore: receipts });
+      storage.write(STORAGE_KEYS.giftReceipts, JSON.stringify(receipts));
+    }
+
+    return {
+      actions: { sendGift, clearGiftReceipts, dismissGiftShowcase, sendClap },
+      start: ({ scope, activity }) => {
+        scope.add(() => {
+          for (const timer of [hideTimer, bannerTimer, clapTimer]) cancel(timer);
+          hideTimer = bannerTimer = clapTimer = null;
+          shownId = null;
+        });
+        // The media sessions' gift handlers, while there is a room or call to receive from. The
+        // handler reads the latest catalogue, so a catalogue change needs no new handler.
+        activity({
+          name: "gift event handlers",
+          key: (state) => state.activeRoom !== null || state.activeCall !== null,
+          start: (run) => {
+            let installed: { room: GiftChannel; call: GiftChannel } | null = null;
+            withChannels((channels) => {
+              if (!run.isCurrent()) return;
+              installed = channels;
+              channels.room.setGiftEventHandler(handleIncomingGiftEvent);
+              channels.call.setGiftEventHandler(handleIncomingGiftEvent);
+            });
+            return () => {
+              installed?.room.setGiftEventHandler(null);
+              installed?.call.setGiftEventHandler(null);
+            };
+          },
+        });
+        // Gift lines of the active room's chat: the same gift as the media event, shown once.
+        activity({
+          name: "room gift lines",
+          key: (state) => state.activeRoom?.id ?? null,
+          start: (run) =>
+            services().subscribeToRoomMessages(run.key, (message) => {
+              const line = services().parseRoomGift(message.text);
+              // A line names its own sender; one claiming another member's gift is not shown.
+              if (run.isCurrent() && line && line.senderId === message.senderId) handleIncomingGiftEvent(line);
+            }),
+        });
+      },
+    };
+  },
 });

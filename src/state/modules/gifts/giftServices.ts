@@ -1,0 +1,86 @@
+import { buildSettings } from "../../../services/config.ts";
+import { IdFactory } from "../../../services/database/idFactory.ts";
+import { parseRoomGift, RoomMessageService } from "../../../services/roomMessages/index.ts";
+import { soundEffects } from "../../../realtime/sounds/index.ts";
+import { parseExecutiveEmails } from "./payment.ts";
+import type { GiftCurrency, GiftStreamEvent, RoomGiftLine, RoomMessage, Room } from "../../../services/models/index.ts";
+
+/** A media session as gifts use it: send an event, receive the others'. */
+export interface GiftChannel {
+  sendGiftEvent(event: GiftStreamEvent): void;
+  setGiftEventHandler(handler: ((event: GiftStreamEvent) => void) | null): void;
+}
+
+/**
+ * What gifts and claps need of the services. Tests hand in fakes with `useGiftServices`; the app's
+ * room chat is loaded with the core (its watch starts with any room); the rest is imported on first
+ * use, so the media engine loads only once someone is in a room or a call.
+ */
+export interface GiftServices {
+  /** Pays and credits in one atomic batch (the server refuses a credit that is not paid for in the same write). */
+  payGift(senderId: string, receiverId: string, payment: { coinsUsed: number; gemsUsed: number }, total: number, currency: GiftCurrency): Promise<boolean>;
+  /** The own balances alone, for a gift to oneself (nobody is credited). */
+  updateBalance(userId: string, coins: number, gems: number): Promise<boolean>;
+  updateRoom(roomId: string, patch: Partial<Room>): Promise<boolean>;
+  sendRoomGift(roomId: string, line: RoomGiftLine): Promise<void>;
+  subscribeToRoomMessages(roomId: string, callback: (message: RoomMessage) => void): () => void;
+  parseRoomGift(text: unknown): RoomGiftLine | null;
+  channels(): Promise<{ room: GiftChannel; call: GiftChannel }>;
+  /** the operators' addresses (a build setting) */
+  executiveEmails(): readonly string[];
+  newId(): string;
+  sounds: { playPop(): void; playGiftFanfare(rarity: string): void };
+}
+
+let current: GiftServices | null = null;
+let appServices: GiftServices | null = null;
+
+export function giftServices(): GiftServices {
+  if (current) return current;
+  appServices ??= createAppGiftServices();
+  return appServices;
+}
+
+export function useGiftServices(next: GiftServices | null): void {
+  current = next;
+}
+
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => (pending ??= load());
+}
+
+/** A sound that cannot play (no audio on this device) is not worth a failure. */
+function quietly(sound: () => void): void {
+  try {
+    sound();
+  } catch {
+    // silent
+  }
+}
+
+function createAppGiftServices(): GiftServices {
+  const users = lazy(async () => (await import("../../../services/users/index.ts")).UserService);
+  const account = lazy(async () => (await import("../../../services/account/index.ts")).AccountService);
+  const rooms = lazy(async () => (await import("../../../services/rooms/index.ts")).RoomService);
+  const media = lazy(async () => import("../../../realtime/media/index.ts"));
+  const executives = parseExecutiveEmails(buildSettings.executiveEmails);
+  return {
+    payGift: async (sender, receiver, split, total, currency) => (await users()).payGift(sender, receiver, split, total, currency),
+    updateBalance: async (uid, coins, gems) => (await account()).updateBalance(uid, coins, gems),
+    updateRoom: async (roomId, patch) => (await rooms()).updateRoom(roomId, patch),
+    sendRoomGift: (roomId, line) => RoomMessageService.sendRoomGift(roomId, line),
+    subscribeToRoomMessages: (roomId, callback) => RoomMessageService.subscribeToRoomMessages(roomId, (message) => callback(message)),
+    parseRoomGift,
+    channels: async () => {
+      const { roomSession, callSession } = await media();
+      return { room: roomSession, call: callSession };
+    },
+    executiveEmails: () => executives,
+    newId: () => IdFactory.unique(),
+    sounds: {
+      playPop: () => quietly(() => soundEffects.playPop()),
+      playGiftFanfare: (rarity) => quietly(() => soundEffects.playGiftFanfare(rarity)),
+    },
+  };
+}

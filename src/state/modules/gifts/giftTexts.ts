@@ -1,0 +1,13 @@
+type Lang = "ar" | "en";
+
+/** The refusal when the balances do not cover a gift; the shortfall grouped as the page's locale groups digits. */
+export function insufficientBalanceText(shortfall: number, lang: Lang): string {
+  const amount = shortfall.toLocaleString();
+  return lang === "ar" ? `رصيدك غير كافٍ 🎁 — ينقصك ما يعادل ${amount} عملة` : `Insufficient balance 🎁 — you need ${amount} coins worth more`;
+}
+
+/** Two-digit hours and minutes of the local time, as chat messages carry it. */
+export function localClock(now: number): string {
+  const date = new Date(now);
+  return `${String(date.getHours()).padStart(2, "0")}:${String(date.getMinutes()).padStart(2, "0")}`;
+}
