@@ -205,7 +205,8 @@ export async function startInRoomCore(me: User, people: User[] = []): Promise<In
   for (const person of [me, ...people]) room.people.set(person.id, person);
   useRoomServices(room.services);
   const started = startCore();
-  await settle();
+  // Integration tests run on the real clock.
+  await (vi.isFakeTimers() ? settle() : new Promise((resolve) => setTimeout(resolve, 0)));
   started.core.store.set({ currentUser: me, lang: "en" });
   return { ...started, room, toast: () => started.app().toast?.message };
 }
