@@ -15,3 +15,4 @@ export {
   type BackgroundCallWrappers,
 } from "./backgroundCall.ts";
 export { pushNotificationsPlugin, type PushNotificationsPlugin, type PushNotificationRecord, type PluginListenerHandle, type PushPermissionState } from "./pushNotifications.ts";
+export { appUpdaterPlugin, type AppUpdaterPlugin } from "./appUpdater.ts";
