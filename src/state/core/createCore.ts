@@ -132,6 +132,8 @@ export function createAppCore(env: Env): AppCore {
   const { mediaTarget, ...mediaActions } = created.media.actions;
   const { patchActiveRoom, postRoomSystemMessage, ...activeRoomActions } = created.activeRoom.actions;
   const { startHostCountdown, stopHostCountdown, ...hostTimeActions } = created.hostTime.actions;
+  const { saveMessageOptimistically, pushMessageNotice, ...chatActions } = created.chat.actions;
+  const { addBattleScore, ...battleActions } = created.battles.actions;
   // Listing every module here lets the compiler prove no action of the record is missing.
   const actions: AppActions = {
     ...created.display.actions,
@@ -148,15 +150,15 @@ export function createAppCore(env: Env): AppCore {
     ...activeRoomActions,
     ...created.seats.actions,
     ...created.roomCreation.actions,
-    ...created.battles.actions,
+    ...battleActions,
     ...hostTimeActions,
     ...created.calls.actions,
-    ...created.chat.actions,
+    ...chatActions,
     ...created.moments.actions,
     ...created.social.actions,
     ...created.signOut.actions,
   };
-  Object.assign(ops, actions, { mediaTarget, patchActiveRoom, postRoomSystemMessage, startHostCountdown, stopHostCountdown });
+  Object.assign(ops, actions, { mediaTarget, patchActiveRoom, postRoomSystemMessage, startHostCountdown, stopHostCountdown, addBattleScore, saveMessageOptimistically, pushMessageNotice });
 
   const receiptsFor = createReceiptFilter();
   let snapshotState: CoreState | null = null;

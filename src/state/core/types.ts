@@ -1,5 +1,5 @@
 import type { AppActions, AppData } from "../AppContext.ts";
-import type { GiftReceipt, Room } from "../../services/models/index.ts";
+import type { BattleSupporter, GiftReceipt, Room, ChatMessage } from "../../services/models/index.ts";
 import type { Env } from "./env.ts";
 import type { ActivitySpec } from "./lifecycle.ts";
 import type { Scope } from "./scope.ts";
@@ -44,6 +44,12 @@ export interface InternalOps {
   /** The host's free room time: counted while the member hosts the active room. */
   startHostCountdown(): void;
   stopHostCountdown(): Promise<void>;
+  /** Shows a sent direct message at once and stores it; the stored message, or null (copy removed, toast shown). */
+  saveMessageOptimistically(conversationId: string, message: ChatMessage): Promise<ChatMessage | null>;
+  /** Asks for a phone push to the conversation's partner about my message; not awaited, failures ignored. */
+  pushMessageNotice(conversationId: string, messageId: string): void;
+  /** Points for a contender of the active room's live battle (claps, gifts); written coalesced. */
+  addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null): void;
 }
 
 /** Every action is also reachable late-bound, so modules call each other's latest version. */

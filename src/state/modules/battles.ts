@@ -1,20 +1,168 @@
 import type { AppContext } from "../AppContext.ts";
+import type { BattleSupporter, Room } from "../../services/models/index.ts";
+import type { InternalOps } from "../core/types.ts";
 import { defineModule } from "../core/types.ts";
-import { doNothing } from "./neutral.ts";
+import { idsOf } from "./activeRoom/roomLists.ts";
+import { roomServices } from "./activeRoom/roomServices.ts";
+import { acceptedBattle, battleContenderName, finishedBattle, isContender, pendingBattle, scoredBattle } from "./battles/battleRules.ts";
+import { battleTexts } from "./battles/battleTexts.ts";
 
-type Actions = Pick<AppContext, "startBattle" | "acceptBattle" | "rejectBattle" | "endBattle" | "sendBattleClap">;
+export { BATTLE_ROUND_MS } from "./battles/battleRules.ts";
 
-/** Room battles; not built yet. The battle itself is read from the active room. */
+type Actions = Pick<AppContext, "startBattle" | "acceptBattle" | "rejectBattle" | "endBattle" | "sendBattleClap"> & Pick<InternalOps, "addBattleScore">;
+
+type Text = { ar: string; en: string };
+
+/** Score changes are written at most this often; later points ride on the pending write. */
+export const BATTLE_SYNC_MS = 1_200;
+/** The host's device ends a live battle this long after its end time. */
+export const BATTLE_END_GRACE_MS = 400;
+/** The host clears a finished result this long after the end. */
+export const BATTLE_RESULT_CLEAR_MS = 8_000;
+
+/**
+ * Battles between two people of the active room. The battle is one field of the room: every
+ * device keeps its own copy, adds its points locally and writes its whole copy at most once per
+ * 1.2 s (the room sync keeps the higher score per side of what comes back). Challenges, answers
+ * and the end go through the room patch at once. The host's device ends the battle on time and
+ * clears the result 8 s later.
+ */
 export const battlesModule = defineModule<Record<never, never>, Actions>({
   name: "battles",
   initial: () => ({}),
-  create: () => ({
-    actions: {
-      startBattle: doNothing,
-      acceptBattle: doNothing,
-      rejectBattle: doNothing,
-      endBattle: doNothing,
-      sendBattleClap: doNothing,
-    },
-  }),
+  create: ({ store, env, ops }) => {
+    const myId = () => store.get().currentUser.id;
+    const isHost = (room: Room) => !!myId() && room.host?.id === myId();
+    const isAdmin = (room: Room) => isHost(room) || (!!myId() && idsOf(room.adminIds).includes(myId()));
+    const say = (text: Text, icon: string, type: "info" | "success") => ops.showToast(text[store.get().lang], icon, type);
+    const line = (text: Text) => ops.postRoomSystemMessage(text.ar, text.en);
+    const pop = () => roomServices().sounds.playPop();
+
+    let syncTimer: unknown = null;
+    const clearTimers = new Set<unknown>();
+
+    function scheduleBattleSync(): void {
+      if (syncTimer !== null) return;
+      syncTimer = env.setTimeout(() => {
+        syncTimer = null;
+        const room = store.get().activeRoom;
+        if (!room?.battle || room.battle.status !== "live") return;
+        void roomServices()
+          .rooms.updateRoom(room.id, { battle: room.battle })
+          .catch(() => false);
+      }, BATTLE_SYNC_MS);
+    }
+
+    function startBattle(challengerId: string, opponentId: string): void {
+      const room = store.get().activeRoom;
+      if (!room || !isAdmin(room) || !challengerId || !opponentId || challengerId === opponentId) return;
+      pop();
+      ops.patchActiveRoom({ battle: pendingBattle(challengerId, opponentId, env.now()) });
+      line(battleTexts.challengedLine(battleContenderName(room, challengerId), battleContenderName(room, opponentId)));
+      say(battleTexts.challengeSent, "⚔️", "success");
+    }
+
+    /** The pending battle when I may answer it (its opponent, or the host). */
+    function answerable() {
+      const room = store.get().activeRoom;
+      const battle = room?.battle;
+      if (!room || !battle || battle.status !== "pending") return null;
+      return myId() && (battle.opponentId === myId() || isHost(room)) ? battle : null;
+    }
+
+    function acceptBattle(): void {
+      const battle = answerable();
+      if (!battle) return;
+      ops.patchActiveRoom({ battle: acceptedBattle(battle, env.now()) });
+      line(battleTexts.acceptedLine);
+      say(battleTexts.started, "⚔️", "success");
+    }
+
+    function rejectBattle(): void {
+      if (!answerable()) return;
+      ops.patchActiveRoom({ battle: null });
+      line(battleTexts.declinedLine);
+      say(battleTexts.declined, "❌", "info");
+    }
+
+    function addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null): void {
+      const room = store.get().activeRoom;
+      const battle = room?.battle;
+      if (!room || !battle || battle.status !== "live" || !(points > 0) || !isContender(battle, contenderId)) return;
+      const next = scoredBattle(battle, contenderId, points, supporter);
+      store.set((state) => ({
+        activeRoom: state.activeRoom?.id === room.id ? { ...state.activeRoom, battle: next } : state.activeRoom,
+        rooms: state.rooms.map((entry) => (entry.id === room.id ? { ...entry, battle: next } : entry)),
+      }));
+      scheduleBattleSync();
+    }
+
+    function sendBattleClap(contenderId: string, points = 1): void {
+      if (store.get().activeRoom?.battle?.status !== "live") return;
+      pop();
+      addBattleScore(contenderId, points);
+    }
+
+    function endBattle(): void {
+      const room = store.get().activeRoom;
+      const battle = room?.battle;
+      if (!room || !battle || battle.status !== "live") return;
+      const finished = finishedBattle(battle);
+      ops.patchActiveRoom({ battle: finished });
+      if (finished.winnerId) {
+        env.confetti({ particleCount: 120, spread: 80, origin: { y: 0.6 } });
+        line(battleTexts.winnerLine(battleContenderName(room, finished.winnerId)));
+      } else {
+        line(battleTexts.drawLine);
+      }
+      if (!isHost(room)) return;
+      const timer = env.setTimeout(() => {
+        clearTimers.delete(timer);
+        if (store.get().activeRoom?.battle?.id === finished.id) ops.patchActiveRoom({ battle: null });
+      }, BATTLE_RESULT_CLEAR_MS);
+      clearTimers.add(timer);
+    }
+
+    return {
+      actions: { startBattle, acceptBattle, rejectBattle, endBattle, sendBattleClap, addBattleScore },
+      start({ scope }) {
+        // End on time: only the host's device, re-armed whenever the battle, its state, the host or I change.
+        let endTimer: unknown = null;
+        const disarm = () => {
+          if (endTimer !== null) env.clearTimeout(endTimer);
+          endTimer = null;
+        };
+        scope.add(
+          store.watch(
+            (state) => {
+              const room = state.activeRoom;
+              const battle = room?.battle;
+              const me = state.currentUser.id;
+              if (!room || !battle || battle.status !== "live" || !me || room.host?.id !== me) return null;
+              return `${room.id}\n${battle.id}\n${battle.endsAt}\n${me}`;
+            },
+            (key) => {
+              disarm();
+              if (key === null) return;
+              const endsAt = Number(key.split("\n")[2]);
+              endTimer = env.setTimeout(
+                () => {
+                  endTimer = null;
+                  ops.endBattle();
+                },
+                Math.max(0, endsAt - env.now()) + BATTLE_END_GRACE_MS,
+              );
+            },
+          ),
+        );
+        scope.add(disarm);
+        scope.add(() => {
+          if (syncTimer !== null) env.clearTimeout(syncTimer);
+          syncTimer = null;
+          for (const timer of clearTimers) env.clearTimeout(timer);
+          clearTimers.clear();
+        });
+      },
+    };
+  },
 });

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BattleSupporter, Room, RoomBattle, User } from "../../services/models/index.ts";
+import { stopAll } from "./memberServices.fixture.ts";
+import { useRoomServices } from "./activeRoom/roomServices.ts";
+import { liveRoom, member, settle, startInRoomCore, type InRoom } from "./activeRoom/roomServices.fixture.ts";
+import { BATTLE_END_GRACE_MS, BATTLE_RESULT_CLEAR_MS, BATTLE_ROUND_MS, BATTLE_SYNC_MS } from "./battles.ts";
+import { battleTexts } from "./battles/battleTexts.ts";
+
+const NOW = new Date(2027, 0, 1, 12, 0, 0).getTime();
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  stopAll();
+  useRoomServices(null);
+  vi.useRealTimers();
+});
+
+const host = member("host", { name: "Hana", vipTier: "vip" });
+const mod = member("mod", { name: "Mona" });
+const sami = member("sami", { name: "Sami" });
+const fan = member("fan", { name: "Fadi" });
+
+const roomOf = (extra: Partial<Room> = {}) => liveRoom("r1", host, [sami, mod], { adminIds: ["host", "mod"], roomMembers: ["host", "sami", "mod", "fan"], ...extra });
+
+const liveBattle = (extra: Partial<RoomBattle> = {}): RoomBattle => ({
+  id: "battle_1",
+  challengerId: "host",
+  opponentId: "sami",
+  startedAt: NOW,
+  endsAt: NOW + BATTLE_ROUND_MS,
+  scores: { host: 0, sami: 0 },
+  supporters: { host: [], sami: [] },
+  status: "live",
+  requestedAt: NOW - 5_000,
+  ...extra,
+});
+
+/** I (`me`) am in room r1 with the given battle. */
+async function inRoom(me: User, battle: RoomBattle | null = null): Promise<InRoom> {
+  const s = await startInRoomCore(me, [host, mod, sami, fan]);
+  const room = roomOf({ battle });
+  s.core.store.set({ rooms: [room] });
+  s.app().joinRoom(room);
+  await settle();
+  s.room.services.rooms.updateRoom.mockClear();
+  s.room.services.roomMessages.sendSystemMessage.mockClear();
+  return s;
+}
+
+const battleWrites = (s: InRoom) => s.room.services.rooms.updateRoom.mock.calls.filter(([, patch]) => "battle" in patch).map(([, patch]) => patch.battle);
+const lines = (s: InRoom) => s.room.services.roomMessages.sendSystemMessage.mock.calls.map(([, text]) => text);
+
+describe("challenges", () => {
+  it("an admin challenges two people: a pending battle is written, announced and confirmed", async () => {
+    const s = await inRoom(mod);
+    s.app().startBattle("host", "sami");
+    const battle = s.app().activeBattle;
+    expect(battle).toMatchObject({ id: `battle_${NOW}`, challengerId: "host", opponentId: "sami", status: "pending", scores: { host: 0, sami: 0 } });
+    expect(battleWrites(s)).toEqual([battle]);
+    expect(lines(s)).toEqual([battleTexts.challengedLine("Hana", "Sami").en]);
+    expect(s.app().toast).toMatchObject({ message: battleTexts.challengeSent.en, type: "success" });
+  });
+
+  it.each([
+    ["a member who is not an admin", sami, "host", "mod"],
+    ["the same person twice", host, "sami", "sami"],
+    ["a missing id", host, "", "sami"],
+  ])("refuses %s", async (_label, me, a, b) => {
+    const s = await inRoom(me);
+    s.app().startBattle(a, b);
+    expect(s.app().activeBattle).toBeNull();
+    expect(battleWrites(s)).toEqual([]);
+  });
+
+  it("the opponent accepts: live for one round", async () => {
+    const s = await inRoom(sami, { ...liveBattle(), status: "pending", startedAt: 0, endsAt: 0 });
+    vi.setSystemTime(NOW + 3_000);
+    s.app().acceptBattle();
+    expect(s.app().activeBattle).toMatchObject({ status: "live", startedAt: NOW + 3_000, endsAt: NOW + 3_000 + BATTLE_ROUND_MS });
+    expect(battleWrites(s)).toHaveLength(1);
+    expect(lines(s)).toEqual([battleTexts.acceptedLine.en]);
+    expect(s.toast()).toBe(battleTexts.started.en);
+  });
+
+  it("someone who is neither the opponent nor the host cannot answer", async () => {
+    const pending = { ...liveBattle(), challengerId: "mod", status: "pending" as const, startedAt: 0, endsAt: 0 };
+    const s = await inRoom(fan, pending);
+    s.app().acceptBattle();
+    s.app().rejectBattle();
+    expect(s.app().activeBattle).toEqual(pending);
+    expect(battleWrites(s)).toEqual([]);
+  });
+
+  it("the host declines: the battle is cleared", async () => {
+    const s = await inRoom(host, { ...liveBattle(), challengerId: "mod", status: "pending", startedAt: 0, endsAt: 0 });
+    s.app().rejectBattle();
+    expect(s.app().activeBattle).toBeNull();
+    expect(battleWrites(s)).toEqual([null]);
+    expect(s.app().toast).toMatchObject({ message: battleTexts.declined.en, type: "info", icon: "❌" });
+  });
+});
+
+describe("points", () => {
+  it("claps add to a side without listing anyone, and ride on one write per window", async () => {
+    const s = await inRoom(fan, liveBattle());
+    s.app().sendBattleClap("sami");
+    s.app().sendBattleClap("sami");
+    s.app().sendBattleClap("host", 3);
+    s.app().sendBattleClap("fan");
+    expect(s.app().activeBattle?.scores).toEqual({ host: 3, sami: 2 });
+    expect(s.app().rooms.find((r) => r.id === "r1")?.battle?.scores).toEqual({ host: 3, sami: 2 });
+    expect(s.app().activeBattle?.supporters).toEqual({ host: [], sami: [] });
+    await vi.advanceTimersByTimeAsync(BATTLE_SYNC_MS - 1);
+    expect(battleWrites(s)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(battleWrites(s)).toEqual([expect.objectContaining({ scores: { host: 3, sami: 2 } })]);
+    s.app().sendBattleClap("sami");
+    await vi.advanceTimersByTimeAsync(BATTLE_SYNC_MS);
+    expect(battleWrites(s)).toHaveLength(2);
+  });
+
+  it("a gift's points go to its contender and list the sender; a gift to a third person adds nothing", async () => {
+    const s = await inRoom(fan, liveBattle());
+    const sender: BattleSupporter = { userId: "fan", name: "Fadi", avatar: "", countryFlag: "🇯🇴", vipTier: "none", score: 0 };
+    s.core.ops.addBattleScore("host", 50, sender);
+    s.core.ops.addBattleScore("host", 20, sender);
+    s.core.ops.addBattleScore("mod", 99, sender);
+    expect(s.app().activeBattle?.scores).toEqual({ host: 70, sami: 0 });
+    expect(s.app().activeBattle?.supporters.host).toEqual([{ ...sender, score: 70 }]);
+  });
+
+  it("a battle that is not live takes no points and writes nothing", async () => {
+    const s = await inRoom(fan, { ...liveBattle(), status: "finished", isDraw: true });
+    s.app().sendBattleClap("sami");
+    await vi.advanceTimersByTimeAsync(BATTLE_SYNC_MS);
+    expect(s.app().activeBattle?.scores).toEqual({ host: 0, sami: 0 });
+    expect(battleWrites(s)).toEqual([]);
+  });
+
+  it("drops a pending write once the battle has ended", async () => {
+    const s = await inRoom(fan, liveBattle());
+    s.app().sendBattleClap("sami");
+    s.room.push("r1", { battle: JSON.stringify({ ...liveBattle(), status: "finished", isDraw: true }) });
+    await vi.advanceTimersByTimeAsync(BATTLE_SYNC_MS);
+    expect(battleWrites(s)).toEqual([]);
+  });
+});
+
+describe("the end", () => {
+  it("a higher side wins with a burst; equal sides draw without one", async () => {
+    const s = await inRoom(mod, liveBattle({ scores: { host: 2, sami: 5 } }));
+    s.app().endBattle();
+    expect(s.app().activeBattle).toMatchObject({ status: "finished", winnerId: "sami", isDraw: false });
+    expect(s.env.calls.confetti).toBe(1);
+    expect(lines(s)).toEqual([battleTexts.winnerLine("Sami").en]);
+
+    const d = await inRoom(mod, liveBattle({ scores: { host: 4, sami: 4 } }));
+    d.app().endBattle();
+    expect(d.app().activeBattle).toMatchObject({ status: "finished", isDraw: true });
+    expect(d.app().activeBattle).not.toHaveProperty("winnerId");
+    expect(d.env.calls.confetti).toBe(0);
+    expect(lines(d)).toEqual([battleTexts.drawLine.en]);
+  });
+
+  it("the host's device ends the battle 400 ms after its end and clears it 8 s later", async () => {
+    const s = await inRoom(host);
+    s.app().startBattle("host", "sami");
+    s.app().acceptBattle();
+    await vi.advanceTimersByTimeAsync(BATTLE_ROUND_MS + BATTLE_END_GRACE_MS - 1);
+    expect(s.app().activeBattle?.status).toBe("live");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.app().activeBattle).toMatchObject({ status: "finished", isDraw: true });
+    await vi.advanceTimersByTimeAsync(BATTLE_RESULT_CLEAR_MS - 1);
+    expect(s.app().activeBattle?.status).toBe("finished");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.app().activeBattle).toBeNull();
+    expect(battleWrites(s).at(-1)).toBeNull();
+  });
+
+  it("other devices only follow the room document; a result ended early by a moderator stays", async () => {
+    const s = await inRoom(sami, liveBattle());
+    await vi.advanceTimersByTimeAsync(BATTLE_ROUND_MS + 10_000);
+    expect(s.app().activeBattle?.status).toBe("live");
+    expect(battleWrites(s)).toEqual([]);
+
+    const m = await inRoom(mod, liveBattle({ scores: { host: 1, sami: 0 } }));
+    m.app().endBattle();
+    await vi.advanceTimersByTimeAsync(BATTLE_RESULT_CLEAR_MS * 3);
+    expect(m.app().activeBattle).toMatchObject({ status: "finished", winnerId: "host" });
+  });
+
+  it("re-arms the host's timer for a new battle and drops it when the battle goes", async () => {
+    const s = await inRoom(host, liveBattle());
+    s.room.push("r1", { battle: "" });
+    await vi.advanceTimersByTimeAsync(BATTLE_ROUND_MS + BATTLE_END_GRACE_MS);
+    expect(s.app().activeBattle).toBeNull();
+    expect(battleWrites(s)).toEqual([]);
+    s.room.push("r1", { battle: JSON.stringify(liveBattle({ id: "battle_2", endsAt: NOW - 60_000 })) });
+    await vi.advanceTimersByTimeAsync(BATTLE_END_GRACE_MS);
+    expect(s.app().activeBattle).toMatchObject({ id: "battle_2", status: "finished" });
+  });
+});

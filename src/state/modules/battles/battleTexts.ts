@@ -1,0 +1,17 @@
+/** The battle's system lines and toasts; each is an {ar, en} pair. */
+export const battleTexts = {
+  challengedLine: (challenger: string, opponent: string) => ({
+    ar: `⚔️ ${challenger} أرسل طلب تحدٍّ إلى ${opponent} — بانتظار الموافقة ⏳`,
+    en: `⚔️ ${challenger} challenged ${opponent} — awaiting approval ⏳`,
+  }),
+  challengeSent: { ar: "أُرسل طلب التحدي — بانتظار موافقة المنافس ⏳", en: "Challenge sent — awaiting the opponent ⏳" },
+  acceptedLine: {
+    ar: "⚔️ تم قبول التحدي! بدأت الجولة — دقيقتان. ادعموا متسابقيكم 🔥",
+    en: "⚔️ Challenge accepted! The 2-minute battle has started. Support your contender 🔥",
+  },
+  started: { ar: "بدأت الجولة — دقيقتان ⚔️", en: "Battle started — 2 minutes ⚔️" },
+  declinedLine: { ar: "❌ تم رفض طلب التحدي", en: "❌ The battle request was declined" },
+  declined: { ar: "تم رفض التحدي", en: "Battle declined" },
+  drawLine: { ar: "⚔️ انتهت الجولة بالتعادل! 🤝", en: "⚔️ The battle ended in a draw! 🤝" },
+  winnerLine: (winner: string) => ({ ar: `🏆 الفائز في الجولة: ${winner} — WIN 🎉`, en: `🏆 Battle winner: ${winner} — WIN 🎉` }),
+} as const;
