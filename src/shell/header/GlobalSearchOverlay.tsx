@@ -1,7 +1,6 @@
-/**
- * Stand-in until the global search overlay exists: it draws nothing, so the launcher's tap
- * changes nothing visible. The header mounts it exactly where the real overlay goes.
- */
-export function GlobalSearchOverlay(_props: { onClose: () => void }) {
-  return null;
+import { GlobalSearch } from "../search/index.ts";
+
+/** The header's search: the overlay stays mounted only while the header's search is open. */
+export function GlobalSearchOverlay({ onClose }: { onClose: () => void }) {
+  return <GlobalSearch onClose={onClose} />;
 }
