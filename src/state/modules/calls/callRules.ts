@@ -1,0 +1,33 @@
+import { buildConversationId } from "../../../services/directMessages/conversationId.ts";
+import type { User } from "../../../services/models/index.ts";
+
+/** A direct call holds two to six people; it is placed at the largest size. */
+export const MIN_CALL_SIZE = 2;
+export const MAX_CALL_SIZE = 6;
+
+export const isValidCallCapacity = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= MIN_CALL_SIZE && (n as number) <= MAX_CALL_SIZE;
+
+/** Everybody in or invited to the call, each once, me first. */
+export function callParticipantIds(selfId: string, peerIds: readonly string[], pendingIds: readonly string[]): string[] {
+  const ids: string[] = [];
+  for (const id of [selfId, ...peerIds, ...pendingIds]) if (id && !ids.includes(id)) ids.push(id);
+  return ids;
+}
+
+/** The media channel and signal room of two people's direct call. */
+export const directCallRoomId = (userIdA: string, userIdB: string) => `dm_${buildConversationId(userIdA, userIdB)}`;
+
+/** Whether either of the two has blocked the other. */
+export function blockedEitherWay(me: Pick<User, "id" | "blockedUsers">, other: Pick<User, "id" | "blockedUsers">): boolean {
+  return (me.blockedUsers ?? []).includes(other.id) || (other.blockedUsers ?? []).includes(me.id);
+}
+
+/** Operators are listed by e-mail in a build setting: a comma-, semicolon- or space-separated list. */
+export function isEmailInList(list: string, email: string | null | undefined): boolean {
+  const wanted = (email ?? "").trim().toLowerCase();
+  if (!wanted) return false;
+  return list
+    .split(/[\s,;]+/)
+    .map((entry) => entry.trim().toLowerCase())
+    .some((entry) => entry === wanted);
+}
