@@ -1,0 +1,84 @@
+import { buildSettings } from "../../../services/config.ts";
+import type { Moment, MomentComment, User } from "../../../services/models/index.ts";
+import { soundEffects } from "../../../realtime/sounds/index.ts";
+import { isExecutiveAddress, parseAddressList } from "../chat/executives.ts";
+
+export interface MomentPage {
+  moments: Moment[];
+  hasMore: boolean;
+  ok: boolean;
+}
+
+/**
+ * What the moments feed and its activity poll need of the services. Tests hand in fakes with
+ * `useMomentsServices`; the app's are imported on first use.
+ */
+export interface MomentsServices {
+  moments: {
+    /** The stored post with its new id; throws when the write fails. */
+    createMoment(moment: Moment): Promise<Moment>;
+    getMomentsPage(offset: number): Promise<MomentPage>;
+    /** My like or unlike, with the count, in one write. */
+    setLiked(momentId: string, userId: string, liked: boolean): Promise<boolean>;
+    updateMoment(momentId: string, patch: Partial<Moment>): Promise<boolean>;
+    deleteMoment(momentId: string): Promise<boolean>;
+  };
+  admin: { deleteMomentWithComments(momentId: string, isAr: boolean): Promise<{ ok: boolean }> };
+  comments: { getCommentsForMomentsResult(momentIds: readonly string[], limit?: number): Promise<{ comments: MomentComment[]; ok: boolean }> };
+  users: { getUserById(uid: string): Promise<User | null> };
+  isExecutiveEmail(email: string | null | undefined): boolean;
+  sounds: { playPop(): void; playCoinDing(): void; playNotification(): void };
+}
+
+let current: MomentsServices | null = null;
+let appServices: MomentsServices | null = null;
+
+export function momentsServices(): MomentsServices {
+  if (current) return current;
+  appServices ??= createAppMomentsServices();
+  return appServices;
+}
+
+/** Tests run the feed on their own services; null goes back to the app's. */
+export function useMomentsServices(next: MomentsServices | null): void {
+  current = next;
+}
+
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => (pending ??= load());
+}
+
+/** A sound that cannot play (no audio on this device) is not worth a failure. */
+function play(sound: () => void): void {
+  try {
+    sound();
+  } catch {
+    // silent
+  }
+}
+
+function createAppMomentsServices(): MomentsServices {
+  const content = lazy(async () => import("../../../services/moments/index.ts"));
+  const admin = lazy(async () => (await import("../../../services/admin/index.ts")).AdminDataService);
+  const users = lazy(async () => (await import("../../../services/users/index.ts")).UserService);
+  const executives = parseAddressList(buildSettings.executiveEmails);
+  return {
+    moments: {
+      createMoment: async (moment) => (await content()).MomentService.createMoment(moment),
+      getMomentsPage: async (offset) => (await content()).MomentService.getMomentsPage(offset),
+      setLiked: async (id, uid, liked) => (await content()).MomentService.setLiked(id, uid, liked),
+      updateMoment: async (id, patch) => (await content()).MomentService.updateMoment(id, patch),
+      deleteMoment: async (id) => (await content()).MomentService.deleteMoment(id),
+    },
+    admin: { deleteMomentWithComments: async (id, isAr) => (await admin()).deleteMomentWithComments(id, isAr) },
+    comments: { getCommentsForMomentsResult: async (ids, limit) => (await content()).CommentService.getCommentsForMomentsResult(ids, limit) },
+    users: { getUserById: async (uid) => (await users()).getUserById(uid) },
+    isExecutiveEmail: (email) => isExecutiveAddress(email, executives),
+    sounds: {
+      playPop: () => play(() => soundEffects.playPop()),
+      playCoinDing: () => play(() => soundEffects.playCoinDing()),
+      playNotification: () => play(() => soundEffects.playNotification()),
+    },
+  };
+}
