@@ -1,3 +1,4 @@
+import { AccountService } from "../../../services/account/index.ts";
 import { buildSettings } from "../../../services/config.ts";
 import { IdFactory } from "../../../services/database/idFactory.ts";
 import { parseRoomGift, RoomMessageService } from "../../../services/roomMessages/index.ts";
@@ -61,13 +62,12 @@ function quietly(sound: () => void): void {
 
 function createAppGiftServices(): GiftServices {
   const users = lazy(async () => (await import("../../../services/users/index.ts")).UserService);
-  const account = lazy(async () => (await import("../../../services/account/index.ts")).AccountService);
   const rooms = lazy(async () => (await import("../../../services/rooms/index.ts")).RoomService);
   const media = lazy(async () => import("../../../realtime/media/index.ts"));
   const executives = parseExecutiveEmails(buildSettings.executiveEmails);
   return {
     payGift: async (sender, receiver, split, total, currency) => (await users()).payGift(sender, receiver, split, total, currency),
-    updateBalance: async (uid, coins, gems) => (await account()).updateBalance(uid, coins, gems),
+    updateBalance: (uid, coins, gems) => AccountService.updateBalance(uid, coins, gems),
     updateRoom: async (roomId, patch) => (await rooms()).updateRoom(roomId, patch),
     sendRoomGift: (roomId, line) => RoomMessageService.sendRoomGift(roomId, line),
     subscribeToRoomMessages: (roomId, callback) => RoomMessageService.subscribeToRoomMessages(roomId, (message) => callback(message)),
