@@ -174,15 +174,17 @@ describe("device permission dialog", () => {
   });
 
   it("a check overtaken by another member changes nothing", async () => {
-    let answerAnn!: () => void;
+    const annQueries: Array<() => void> = [];
+    const answerAnn = () => annQueries.forEach((answer) => answer());
     usePermissionDevices({
-      queryPermission: vi.fn((camera: boolean) => new Promise((resolve) => (answerAnn = () => resolve(camera ? "granted" : "granted")))),
+      queryPermission: vi.fn(() => new Promise<"granted">((resolve) => annQueries.push(() => resolve("granted")))),
       requestPermissions: vi.fn(),
     });
     const view = renderDialog();
     devices({ microphone: "prompt", camera: "prompt" });
     view.repatch({ lang: "en", authUser: bob, currentUser: bob });
     await waitFor(() => expect(dialog()).not.toBeNull());
+    expect(annQueries).toHaveLength(2);
     await act(async () => answerAnn());
     expect(localStorage.getItem(CHOICE + "ann")).toBeNull();
     expect(dialog()).not.toBeNull();
