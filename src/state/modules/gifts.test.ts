@@ -65,6 +65,14 @@ describe("sending a gift", () => {
     expect(s.gifts.services.payGift).not.toHaveBeenCalled();
   });
 
+  it.each([0, -2, 1.5, Number.NaN])("refuses a count of %s and changes nothing", async (count) => {
+    const s = await signedIn(member("me", { coins: 100 }));
+    expect(s.app().sendGift(member("bob"), rose, count)).toBe(false);
+    expect(s.app().currentUser.coins).toBe(100);
+    expect(s.app().giftReceipts).toEqual([]);
+    expect(s.app().giftShowcase).toBeNull();
+  });
+
   it("in a room: pays and credits in one batch, keeps a receipt, shows the showcase and banner, and tells the room", async () => {
     const bob = member("bob", { avatar: "bob.png", countryFlag: "🇪🇬", vipTier: "vip" });
     const s = await signedIn(member("me", { coins: 1000, gems: 0, avatar: "me.png", countryFlag: "🇸🇦" }));

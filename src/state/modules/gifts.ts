@@ -153,6 +153,8 @@ export const giftsModule = defineModule<Fields, Actions>({
     }
 
     function sendGift(recipient: User, gift: Gift, count = 1): boolean {
+      // A count or price that is not a whole positive amount is a caller's mistake: nothing is sent.
+      if (!Number.isInteger(count) || count < 1 || !Number.isFinite(gift?.cost) || gift.cost < 0) return false;
       const state = store.get();
       const me = state.currentUser;
       const total = gift.cost * count;
