@@ -1,15 +1,24 @@
 import { useEffect, useState } from "react";
-import { useApp } from "../state";
+import type { Room } from "../services/models";
 import { pick } from "../shell/text";
+import { useApp } from "../state";
+import { icons } from "../ui";
 import { CreateRoomDialog } from "./CreateRoomDialog";
-import { RoomCard } from "./RoomCard";
+import { filterRooms, partyTexts as t, RoomCard, roomListChips, RoomsStatusBanner } from "./list";
 
-/** The rooms list of the "party" tab, drawn from the provider's rooms fields. */
+/**
+ * The "party" tab: the live rooms anyone may enter, with search, category chips and the banner
+ * of a failed refresh. It also owns the create-room dialog, so the dialog's entries live as long
+ * as this screen does.
+ */
 export function PartyTab() {
-  const { lang, rooms, roomsLoadStatus, refreshRooms, joinRoom, newRoomRequested, consumeNewRoomRequest } = useApp();
+  const { lang, rooms, roomsLoadStatus, refreshRooms, joinRoom, newRoomRequested, consumeNewRoomRequest, openUserProfile } = useApp();
+  const [category, setCategory] = useState("all");
+  const [search, setSearch] = useState("");
   const [createOpen, setCreateOpen] = useState(false);
   const [retrying, setRetrying] = useState(false);
 
+  // The state core asks for a new room (after a room was closed for it): open the dialog once.
   useEffect(() => {
     if (!newRoomRequested) return;
     setCreateOpen(true);
@@ -17,52 +26,94 @@ export function PartyTab() {
   }, [newRoomRequested, consumeNewRoomRequest]);
 
   const retry = async () => {
+    if (retrying) return;
     setRetrying(true);
     try {
       await refreshRooms(true);
+    } catch {
+      // The result is not shown: the banner goes once the status turns "ready".
     } finally {
       setRetrying(false);
     }
   };
 
+  const shown = filterRooms(rooms, category, search);
+  const openHost = (room: Room) => openUserProfile(room.host.id, room.host);
   const banner =
     roomsLoadStatus === "stale"
-      ? { ar: "تعذّر تحديث الغرف المباشرة. هذه آخر قائمة محفوظة.", en: "Could not refresh the live rooms. This is the last saved list." }
+      ? { title: t.staleTitle, text: t.staleText }
       : roomsLoadStatus === "unavailable"
-        ? { ar: "الغرف المباشرة غير متاحة الآن.", en: "Live rooms are unavailable right now." }
+        ? { title: t.unavailableTitle, text: t.unavailableText }
         : null;
+  const showCards = roomsLoadStatus !== "unavailable";
+  const emptyText = roomsLoadStatus === "ready" && shown.length === 0 ? (rooms.length === 0 ? t.emptyAll : t.emptyFiltered) : null;
 
   return (
-    <section className="flex flex-col gap-4 py-4" aria-label={pick(lang, { ar: "الغرف المباشرة", en: "Live rooms" })}>
-      <div className="flex items-center justify-between gap-3">
-        <h1 className="text-lg font-extrabold">{pick(lang, { ar: "الغرف المباشرة", en: "Live rooms" })}</h1>
-        <button type="button" onClick={() => setCreateOpen(true)} className="rounded-full bg-purple-600 px-4 py-1.5 text-sm font-bold hover:bg-purple-500">
-          {pick(lang, { ar: "إنشاء غرفة", en: "Create room" })}
+    <section className="flex flex-col gap-4 py-4" aria-label={pick(lang, t.screen)}>
+      <header className="flex flex-col gap-3 rounded-3xl border border-purple-400/20 bg-linear-to-br from-purple-900/60 to-indigo-950/60 p-5">
+        <div className="flex flex-wrap items-center gap-2 text-[11px] font-bold">
+          <span className="rounded-full bg-purple-500/30 px-2.5 py-1 text-purple-100">{pick(lang, t.badge)}</span>
+          <span className="flex items-center gap-1 text-cyan-200">
+            <icons.featureTranslation className="size-3.5" aria-hidden="true" />
+            {pick(lang, t.translation)}
+          </span>
+        </div>
+        <h2 className="text-xl font-extrabold leading-snug">{pick(lang, t.heading)}</h2>
+        <p className="text-sm text-white/70">{pick(lang, t.intro)}</p>
+        <button
+          type="button"
+          onClick={() => setCreateOpen(true)}
+          className="flex items-center justify-center gap-2 self-start rounded-full bg-purple-600 px-5 py-2 text-sm font-bold shadow-lg hover:bg-purple-500"
+        >
+          <icons.startRoom className="size-4" aria-hidden="true" />
+          {pick(lang, t.startRoom)}
         </button>
-      </div>
-      {banner && (
-        <div role="status" className="flex items-center justify-between gap-3 rounded-2xl border border-amber-400/40 bg-amber-500/10 px-4 py-3 text-sm text-amber-100">
-          <span>{pick(lang, banner)}</span>
-          <button type="button" disabled={retrying} onClick={() => void retry()} className="shrink-0 rounded-full bg-amber-400 px-3 py-1 font-bold text-amber-950 disabled:opacity-60">
-            {pick(lang, { ar: "حاول مرة أخرى", en: "Try again" })}
+      </header>
+
+      <label className="relative block">
+        <icons.search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-white/50" aria-hidden="true" />
+        <input
+          type="search"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          placeholder={pick(lang, t.search)}
+          aria-label={pick(lang, t.search)}
+          className="w-full rounded-full border border-white/10 bg-white/5 py-2.5 ps-10 pe-4 text-sm outline-none placeholder:text-white/40 focus:border-purple-400/60"
+        />
+      </label>
+
+      <div role="group" aria-label={pick(lang, t.categories)} className="flex gap-2 overflow-x-auto pb-1" data-no-pull-refresh>
+        {roomListChips.map((chip) => (
+          <button
+            key={chip.id}
+            type="button"
+            aria-pressed={category === chip.id}
+            onClick={() => setCategory(chip.id)}
+            className={`shrink-0 rounded-full px-3.5 py-1.5 text-xs font-bold transition ${category === chip.id ? "bg-purple-600 text-white" : "bg-white/5 text-white/70 hover:bg-white/10"}`}
+          >
+            {pick(lang, chip.label)}
           </button>
-        </div>
-      )}
+        ))}
+      </div>
+
+      {banner ? <RoomsStatusBanner lang={lang} title={banner.title} text={banner.text} retrying={retrying} onRetry={() => void retry()} /> : null}
       {roomsLoadStatus === "loading" && rooms.length === 0 ? (
-        <div className="flex justify-center py-10" aria-busy="true">
-          <span className="size-8 animate-spin rounded-full border-4 border-purple-400/30 border-t-purple-400" />
-        </div>
-      ) : rooms.length === 0 ? (
-        <p className="py-10 text-center text-sm text-white/60">{pick(lang, { ar: "لا توجد غرف مباشرة الآن.", en: "No live rooms right now." })}</p>
-      ) : (
-        <ul className="grid gap-3 sm:grid-cols-2">
-          {rooms.map((room) => (
+        <p role="status" className="flex items-center justify-center gap-2 py-10 text-sm text-white/60">
+          <span className="size-5 animate-spin rounded-full border-2 border-purple-400/30 border-t-purple-400 motion-reduce:animate-none" aria-hidden="true" />
+          {pick(lang, t.loading)}
+        </p>
+      ) : null}
+      {emptyText ? <p className="py-10 text-center text-sm text-white/60">{pick(lang, emptyText)}</p> : null}
+      {showCards && shown.length > 0 ? (
+        <ul className="grid gap-3 sm:grid-cols-2" aria-label={pick(lang, t.rooms)}>
+          {shown.map((room) => (
             <li key={room.id}>
-              <RoomCard room={room} lang={lang} onOpen={() => joinRoom(room)} />
+              <RoomCard room={room} lang={lang} onJoin={joinRoom} onOpenHost={openHost} />
             </li>
           ))}
         </ul>
-      )}
+      ) : null}
+
       <CreateRoomDialog isOpen={createOpen} onClose={() => setCreateOpen(false)} />
     </section>
   );
