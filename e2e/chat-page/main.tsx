@@ -159,6 +159,9 @@ function ChatPage() {
               Share
             </button>
           </form>
+          <button type="button" onClick={() => void app.addMoment({ ...newMoment(currentUser, "A photo"), images: [`img:${location.origin}/photo.png`] })} className="self-start rounded bg-white/10 px-3 py-1">
+            Share a photo
+          </button>
           <button type="button" onClick={() => void app.refreshAppData()} className="self-start rounded bg-white/10 px-3 py-1">
             Refresh feed
           </button>
