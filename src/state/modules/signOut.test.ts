@@ -55,6 +55,18 @@ describe("signing out", () => {
     expect(s.app()).toMatchObject({ authUser: null, currentUser: defaultUserProfile, activeRoom: null, isRoomMinimized: false, activeTab: "party", hostRoomSecondsLeft: null });
   });
 
+  it("sends a limited host's counted room seconds before the account signs out", async () => {
+    const s = await signedIn(member("me", { vipTier: "none" }));
+    s.room.services.users.addRoomUsageSeconds.mockImplementation(async (seconds: number) => {
+      s.steps.push(`usage ${seconds}`);
+      return { recordedSeconds: seconds, roomSecondsUsedToday: seconds, roomUsageDate: "2027-01-01" };
+    });
+    s.app().joinRoom(liveRoom("r1", s.app().currentUser));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await s.app().signOut();
+    expect(s.steps).toEqual(["usage 5", "unregister me", "sign out (member still me)"]);
+  });
+
   it("writes a member's leaving of someone else's room and deletes nothing", async () => {
     const s = await signedIn();
     s.app().joinRoom(liveRoom("r2", host, [], { roomMembers: ["host"] }));

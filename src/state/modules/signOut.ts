@@ -31,6 +31,8 @@ export const signOutModule = defineModule<Record<never, never>, Pick<AppContext,
         } catch {
           // Leaving is local first; sign-out goes on whatever it met.
         }
+        // The host's counted room seconds are sent while the account can still send them.
+        if (hosting) await ops.stopHostCountdown().catch(() => {});
       }
 
       if (store.get().activeCall) await ops.endDirectCall().catch(() => {});
