@@ -91,13 +91,13 @@ export const chatModule = defineModule<Fields, Actions>({
         editConversation(conversationId, (c) => {
           const index = c.messages.findIndex((m) => m.id === message.id);
           const messages = index >= 0 ? c.messages.map((m, i) => (i === index ? saved : m)) : [...c.messages, saved];
-          return { ...c, messages, lastMessage: c.lastMessage.id === message.id ? saved : c.lastMessage };
+          return { ...c, messages, lastMessage: c.lastMessage?.id === message.id ? saved : c.lastMessage };
         });
         return saved;
       }
       editConversation(conversationId, (c) => {
         const messages = c.messages.filter((m) => m.id !== message.id);
-        if (c.lastMessage.id !== message.id) return { ...c, messages };
+        if (c.lastMessage?.id !== message.id) return { ...c, messages };
         return { ...c, messages, lastMessage: messages[messages.length - 1] ?? remembered ?? c.lastMessage };
       });
       warn(chatTexts.saveFailed);
@@ -146,7 +146,7 @@ export const chatModule = defineModule<Fields, Actions>({
       editConversation(conversationId, (c) => {
         const has = c.messages.some((m) => m.id === message.id);
         const withTranslation = (m: ChatMessage) => (m.id === message.id ? { ...m, textTranslated: translated, translatedLanguage: target } : m);
-        return { ...c, messages: has ? c.messages.map(withTranslation) : c.messages, lastMessage: withTranslation(c.lastMessage) };
+        return { ...c, messages: has ? c.messages.map(withTranslation) : c.messages, lastMessage: c.lastMessage ? withTranslation(c.lastMessage) : c.lastMessage };
       });
     }
 

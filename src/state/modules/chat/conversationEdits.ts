@@ -81,7 +81,7 @@ export function withoutMessage(conversation: Conversation, messageId: string, pl
   const last = messages[messages.length - 1];
   let lastMessage = conversation.lastMessage;
   if (last) lastMessage = last;
-  else if (placeholderWhenEmpty) {
+  else if (placeholderWhenEmpty && conversation.lastMessage) {
     const { mediaType: _dropped, ...old } = conversation.lastMessage;
     lastMessage = { ...old, id: `empty_${conversation.id}`, textOriginal: "", textTranslated: "", voiceUrl: "", mediaUrl: "", isVoiceNote: false };
   }
