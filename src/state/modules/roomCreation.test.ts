@@ -222,6 +222,20 @@ describe("failures undo what was done", () => {
     expect(s.room.services.rooms.deleteRoom).toHaveBeenCalledExactlyOnceWith("room_new");
   });
 
+  it("gives the room up when the member signs out while it is being published", async () => {
+    const s = await creator();
+    s.room.services.rooms.updateRoom.mockImplementationOnce(async () => {
+      s.core.store.set({ currentUser: member("") });
+      return true;
+    });
+    await expect(s.create(newRoom(s))).resolves.toBe(false);
+    await settle();
+    expect(s.room.roomSession.leave).toHaveBeenCalled();
+    expect(s.room.services.rooms.deleteRoom).toHaveBeenCalledExactlyOnceWith("room_new");
+    expect(s.app().activeRoom).toBeNull();
+    expect(s.app().rooms).toEqual([]);
+  });
+
   it("keeps a microphone that was running before the dialog on after a failure", async () => {
     const s = await creator();
     await s.room.capture.start(false);

@@ -154,6 +154,13 @@ export const roomCreationModule = defineModule<Fields, Actions>({
         return false;
       }
 
+      // Signed out (or another member signed in) meanwhile: nobody is left to host the room.
+      if (store.get().currentUser.id !== hostId) {
+        await leaveMedia();
+        void deleteQuietly(roomId);
+        return false;
+      }
+
       // 9. Enter it as its host (already a member from creation, already joined).
       store.set((state) => ({ rooms: [live, ...state.rooms.filter((entry) => entry.id !== roomId)] }));
       ops.joinRoom(live, grant, true, usageSessionId);
