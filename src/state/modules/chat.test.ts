@@ -98,6 +98,20 @@ describe("opening a conversation", () => {
     expect(s.app().activeConversationId).toBe("a__me");
   });
 
+  it("a conversation that arrives live while its first page loads is not listed twice", async () => {
+    const s = await signedIn();
+    let answer!: (page: { messages: ChatMessage[]; hasMore: boolean; ok: boolean }) => void;
+    s.chat.services.directMessages.getMessagesPage.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    s.chat.services.users.getUserById.mockResolvedValue(member("b"));
+    const opening = s.app().startConversation(member("b"));
+    s.chat.incoming.created(msg("live", "b"), "b__me");
+    await settle();
+    answer({ messages: [msg("live", "b")], hasMore: false, ok: true });
+    expect(await opening).toBe(true);
+    expect(s.app().conversations.map((c) => c.id)).toEqual(["b__me"]);
+    expect(find(s, "b__me")!.messages.map((m) => m.id)).toEqual(["live"]);
+  });
+
   it("a failed first page opens an empty conversation with the placeholder and nothing more to load", async () => {
     const s = await signedIn();
     s.chat.services.directMessages.getMessagesPage.mockResolvedValue({ messages: [], hasMore: false, ok: false });
@@ -179,6 +193,20 @@ describe("sending", () => {
     expect(toastText(s)).toBe("Could not save the message. Check your connection and try again.");
     expect(s.chat.services.sendPush).not.toHaveBeenCalled();
     expect(s.chat.services.sounds.playPop).not.toHaveBeenCalled();
+  });
+
+  it("sends do not wait for each other: a failed older one leaves the newer one as the last message", async () => {
+    const s = await signedIn([conv(member("b"), [msg("1", "b")])]);
+    const pending: Array<(ok: boolean) => void> = [];
+    s.chat.services.directMessages.saveMessage.mockImplementation((_id, message) => new Promise((resolve) => pending.push((ok) => resolve(ok ? message : null))));
+    const first = s.app().sendMessage("b__me", "one");
+    const second = s.app().sendMessage("b__me", "two");
+    expect(find(s, "b__me")!.messages.map((m) => m.textOriginal)).toEqual(["text 1", "one", "two"]);
+    pending[0](false);
+    pending[1](true);
+    await Promise.all([first, second]);
+    expect(find(s, "b__me")!.messages.map((m) => m.textOriginal)).toEqual(["text 1", "two"]);
+    expect(find(s, "b__me")!.lastMessage.textOriginal).toBe("two");
   });
 
   it("voice notes upload first: a failed upload sends nothing; a sent one carries its m:ss length", async () => {
