@@ -170,11 +170,16 @@ describe("installing", () => {
 
   it("in a browser opens the package in a new window, and reports a window that cannot open", async () => {
     const { plugin } = scriptedUpdater(async () => {});
-    const openWindow = vi.fn();
+    const openWindow = vi.fn(() => ({}));
     expect(await createInstaller({ isNativeShell: () => false, plugin, openWindow })("https://x/apk")).toEqual({ ok: true, wentExternal: true });
     expect(openWindow).toHaveBeenCalledWith("https://x/apk", "_blank");
     expect(plugin.installFromUrl).not.toHaveBeenCalled();
     const blocked = createInstaller({ isNativeShell: () => false, plugin, openWindow: () => { throw new Error("blocked"); } });
     expect(await blocked("u")).toEqual({ ok: false, wentExternal: true, error: "blocked" });
+  });
+
+  it("reports a window the browser blocked as a failed download, not one under way", async () => {
+    const { plugin } = scriptedUpdater(async () => {});
+    expect(await createInstaller({ isNativeShell: () => false, plugin, openWindow: () => null })("u")).toEqual({ ok: false, wentExternal: true });
   });
 });

@@ -4,7 +4,7 @@ import type { AppUpdaterPlugin } from "../../platform/native/appUpdater.ts";
 export interface InstallerDeps {
   isNativeShell: () => boolean;
   plugin: AppUpdaterPlugin;
-  /** window.open of the page; a browser hands the package to its own download. */
+  /** window.open of the page (null when the browser blocked the window); the browser downloads the package itself. */
   openWindow: (url: string, target: string) => unknown;
 }
 
@@ -16,7 +16,8 @@ export function createInstaller(deps: InstallerDeps) {
   return async function installAppUpdate(url: string, onProgress?: (percent: number) => void): Promise<InstallResult> {
     if (!deps.isNativeShell()) {
       try {
-        deps.openWindow(url, "_blank");
+        // A blocked window downloads nothing: reporting it as under way would leave the member waiting.
+        if (deps.openWindow(url, "_blank") === null) return { ok: false, wentExternal: true };
         return { ok: true, wentExternal: true };
       } catch (error) {
         return { ok: false, wentExternal: true, error: messageOf(error) };
