@@ -131,6 +131,24 @@ describe("points", () => {
     expect(s.app().activeBattle?.supporters.host).toEqual([{ ...sender, score: 70 }]);
   });
 
+  it("points another device wrote over from an older base are counted again and written once more", async () => {
+    const s = await inRoom(fan, liveBattle());
+    s.app().sendBattleClap("sami");
+    s.app().sendBattleClap("sami");
+    await vi.advanceTimersByTimeAsync(BATTLE_SYNC_MS);
+    expect(battleWrites(s)).toHaveLength(1);
+    // Another device added 3 to the same side from the base 0 and wrote its copy over mine.
+    s.room.push("r1", { battle: JSON.stringify({ ...liveBattle(), scores: { host: 0, sami: 3 }, counts: { "mod:other": { sami: 3 } } }) });
+    expect(s.app().activeBattle?.scores).toEqual({ host: 0, sami: 5 });
+    await vi.advanceTimersByTimeAsync(BATTLE_SYNC_MS);
+    expect(battleWrites(s)).toHaveLength(2);
+    expect(battleWrites(s)[1]).toMatchObject({ scores: { sami: 5 } });
+    // Once my points are in what comes back, nothing more is written.
+    s.room.push("r1", { battle: JSON.stringify(battleWrites(s)[1]) });
+    await vi.advanceTimersByTimeAsync(BATTLE_SYNC_MS * 2);
+    expect(battleWrites(s)).toHaveLength(2);
+  });
+
   it("a battle that is not live takes no points and writes nothing", async () => {
     const s = await inRoom(fan, { ...liveBattle(), status: "finished", isDraw: true });
     s.app().sendBattleClap("sami");

@@ -6,6 +6,7 @@ import { idsOf } from "./activeRoom/roomLists.ts";
 import { roomServices } from "./activeRoom/roomServices.ts";
 import { acceptedBattle, battleContenderName, finishedBattle, isContender, pendingBattle, scoredBattle } from "./battles/battleRules.ts";
 import { battleTexts } from "./battles/battleTexts.ts";
+import { holdsPart, withPart, type CountedBattle } from "./battles/battleCounts.ts";
 
 export { BATTLE_ROUND_MS } from "./battles/battleRules.ts";
 
@@ -23,7 +24,8 @@ export const BATTLE_RESULT_CLEAR_MS = 8_000;
 /**
  * Battles between two people of the active room. The battle is one field of the room: every
  * device keeps its own copy, adds its points locally and writes its whole copy at most once per
- * 1.2 s (the room sync keeps the higher score per side of what comes back). Challenges, answers
+ * 1.2 s (the room sync keeps the higher score per side of what comes back). Each device's own
+ * points are also kept apart in the battle, so points two devices add at the same time both count. Challenges, answers
  * and the end go through the room patch at once. The host's device ends the battle on time and
  * clears the result 8 s later.
  */
@@ -40,6 +42,17 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
 
     let syncTimer: unknown = null;
     const clearTimers = new Set<unknown>();
+    /** This device's own points per side in the current battle, kept apart in the stored battle. */
+    let part: { battleId: string; sides: Record<string, number> } | null = null;
+    const deviceSuffix = Math.floor(env.random() * 36 ** 8).toString(36);
+    const deviceKey = () => `${myId()}:${deviceSuffix}`;
+
+    function setBattle(room: Room, battle: CountedBattle): void {
+      store.set((state) => ({
+        activeRoom: state.activeRoom?.id === room.id ? { ...state.activeRoom, battle } : state.activeRoom,
+        rooms: state.rooms.map((entry) => (entry.id === room.id ? { ...entry, battle } : entry)),
+      }));
+    }
 
     function scheduleBattleSync(): void {
       if (syncTimer !== null) return;
@@ -89,11 +102,9 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
       const room = store.get().activeRoom;
       const battle = room?.battle;
       if (!room || !battle || battle.status !== "live" || !(points > 0) || !isContender(battle, contenderId)) return;
-      const next = scoredBattle(battle, contenderId, points, supporter);
-      store.set((state) => ({
-        activeRoom: state.activeRoom?.id === room.id ? { ...state.activeRoom, battle: next } : state.activeRoom,
-        rooms: state.rooms.map((entry) => (entry.id === room.id ? { ...entry, battle: next } : entry)),
-      }));
+      if (part?.battleId !== battle.id) part = { battleId: battle.id, sides: {} };
+      part.sides[contenderId] = (part.sides[contenderId] ?? 0) + points;
+      setBattle(room, withPart(scoredBattle(battle, contenderId, points, supporter), deviceKey(), part.sides));
       scheduleBattleSync();
     }
 
@@ -156,6 +167,21 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
           ),
         );
         scope.add(disarm);
+
+        // A copy that came back without this device's points (another device wrote over them
+        // from an older base) gets them again, and they are written once more.
+        scope.add(
+          store.watch(
+            (state) => state.activeRoom?.battle ?? null,
+            (battle) => {
+              const room = store.get().activeRoom;
+              if (!room || !battle || battle.status !== "live" || !part || part.battleId !== battle.id) return;
+              if (holdsPart(battle, deviceKey(), part.sides)) return;
+              setBattle(room, withPart(battle, deviceKey(), part.sides));
+              scheduleBattleSync();
+            },
+          ),
+        );
         scope.add(() => {
           if (syncTimer !== null) env.clearTimeout(syncTimer);
           syncTimer = null;
