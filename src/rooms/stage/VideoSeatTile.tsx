@@ -1,0 +1,65 @@
+import type { MouseEvent } from "react";
+import { UserAvatar, icons } from "../../ui";
+import { pick } from "../../shell/text";
+import type { RoomSeat } from "../../services/models";
+import type { StageProps } from "./stageContext";
+import { seatLabel, stageTexts } from "./stageTexts";
+
+/** One tile of a group video room's stage. */
+export function VideoSeatTile({ seat, index, stage, className = "" }: { seat: RoomSeat; index: number; stage: StageProps; className?: string }) {
+  const { lang, ownId, tapSeat, attachSeatVideo, isRoomAdmin, isVideoRoom, toggleSpotlight, seatReactions } = stage;
+  const user = seat.user;
+  const base = `video-layout-tile relative overflow-hidden rounded-2xl bg-slate-900/80 ${className}`;
+  if (!user) {
+    return (
+      <button type="button" onClick={() => tapSeat(index)} className={`${base} flex flex-col items-center justify-center gap-1 border border-dashed border-white/20 text-white/60`}>
+        <icons.emptySeat className="size-6" aria-hidden="true" />
+        <span className="text-xs">{pick(lang, stageTexts.requestToSpeak)}</span>
+      </button>
+    );
+  }
+  const mine = user.id === ownId;
+  const reaction = seatReactions[user.id];
+  const spotlight = (event: MouseEvent) => {
+    event.stopPropagation();
+    toggleSpotlight(user.id);
+  };
+  return (
+    <div className={`${base} ${seat.isSpeaking && !seat.isMuted ? "ring-2 ring-emerald-400 animate-pulse" : ""}`} data-seat-user={user.id}>
+      {seat.isVideoOn ? (
+        <video ref={attachSeatVideo(user.id)} muted playsInline autoPlay className={`absolute inset-0 h-full w-full object-cover ${mine ? "-scale-x-100" : ""}`} />
+      ) : (
+        <div className="absolute inset-0 flex items-center justify-center">
+          <UserAvatar
+            src={user.avatar}
+            name={user.name}
+            size="xl"
+            isSpeaking={seat.isSpeaking && !seat.isMuted}
+            isMuted={seat.isMuted}
+            vipStatus={user.vipStatus}
+            vipTier={user.vipTier}
+            countryFlag={user.countryFlag}
+            onClick={() => tapSeat(index)}
+          />
+        </div>
+      )}
+      <span className="absolute start-2 top-2 rounded-full bg-black/50 px-2 py-0.5 text-[10px] font-bold">
+        {index === 0 ? pick(lang, stageTexts.host) : pick(lang, seatLabel(index + 1))}
+      </span>
+      {seat.isMuted && (
+        <span role="img" aria-label={pick(lang, stageTexts.micMuted)} className="absolute end-2 top-2 flex size-5 items-center justify-center rounded-full bg-red-600">
+          <icons.micOff className="size-3" aria-hidden="true" />
+        </span>
+      )}
+      {reaction && <span className="pointer-events-none absolute inset-0 flex items-center justify-center text-5xl">{reaction}</span>}
+      {isRoomAdmin && isVideoRoom && (
+        <button type="button" onClick={spotlight} title={pick(lang, stageTexts.spotlight)} aria-label={pick(lang, stageTexts.spotlight)} className="absolute bottom-8 end-2 rounded-full bg-black/50 p-1.5">
+          <icons.spotlight className={`size-3.5 ${stage.room.spotlightUserId === user.id ? "fill-amber-300 text-amber-300" : ""}`} aria-hidden="true" />
+        </button>
+      )}
+      <span dir="auto" className="absolute inset-x-0 bottom-0 truncate bg-gradient-to-t from-black/70 px-2 py-1 text-xs font-semibold">
+        {mine ? pick(lang, stageTexts.you) : user.name}
+      </span>
+    </div>
+  );
+}
