@@ -1,83 +1,106 @@
-import { UserAvatar } from "../ui";
+import { useEffect, useMemo, useState } from "react";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
+import { soundEffects } from "../realtime/sounds";
 import { CallLogList } from "../people";
+import { AdminPanelLayer } from "./AdminPanelLayer";
+import { ProfileEditor } from "./editor/ProfileEditor";
+import { useProfileEditor } from "./editor/useProfileEditor";
+import { FollowListSheet, type FollowListKind } from "./FollowListSheet";
 import { GiftReceiptsList } from "./GiftReceiptsList";
+import { ProfileCard } from "./ProfileCard";
+import { ADMIN_ENTRY_TAPS, AboutCard, BadgesCard, ConnectionStatus, LanguagesCard, ReceivedGiftsWall, WalletCard } from "./ProfileSections";
+import { tallyReceivedGifts } from "./receivedGifts";
+import { EMPTY_PASSWORDS, type PasswordFields } from "./settings/PasswordChange";
+import { SettingsSheet } from "./settings/SettingsSheet";
+import { useAppLinks } from "./useAppLinks";
 
-const SCALES = [80, 90, 100] as const;
-
-/** The member's own profile and settings of the "profile" tab. */
+/** The "profile" tab: the member's own card, wallet, history, languages and settings. */
 export function ProfileTab() {
-  const {
-    lang,
-    currentUser,
-    authUser,
-    contentScale,
-    setContentScale,
-    setActiveTab,
-    setDevicePermissionsOpen,
-    autoUpdateEnabled,
-    setAutoUpdateEnabled,
-    availableUpdate,
-    applyAppUpdate,
-    checkForAppUpdate,
-    isCheckingUpdate,
-    updateDownloadProgress,
-  } = useApp();
+  const { lang, currentUser, conversations, callLogs, profileEditorRequested, consumeProfileEditorRequest, showToast } = useApp();
+  const editor = useProfileEditor();
+  const links = useAppLinks();
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [passwords, setPasswords] = useState<PasswordFields>(EMPTY_PASSWORDS);
+  const [followListKind, setFollowListKind] = useState<FollowListKind | null>(null);
+  const [adminEntryClicks, setAdminEntryClicks] = useState(0);
+  const [adminOpen, setAdminOpen] = useState(false);
+  const received = useMemo(() => tallyReceivedGifts(conversations, currentUser.id), [conversations, currentUser.id]);
+
+  // The sign-in screen asks for the editor at an account's first sign-in on this device.
+  useEffect(() => {
+    if (!profileEditorRequested) return;
+    consumeProfileEditorRequest();
+    void editor.openProfileEditor();
+    // Only the request's rising edge matters; the editor's operations are fresh each render.
+  }, [profileEditorRequested]);
+
+  const openSettings = () => {
+    soundEffects.playPop();
+    setSettingsOpen(true);
+  };
+  const closeSettings = () => {
+    setSettingsOpen(false);
+    setPasswords(EMPTY_PASSWORDS);
+  };
+
+  function tapAdminEntry() {
+    soundEffects.playPop();
+    const taps = adminEntryClicks + 1;
+    if (taps >= ADMIN_ENTRY_TAPS) {
+      setAdminEntryClicks(0);
+      setAdminOpen(true);
+      showToast(pick(lang, { ar: "مرحباً بك في لوحة التحكم 🛡️", en: "Welcome to the control panel 🛡️" }), "🛡️", "success");
+      return;
+    }
+    setAdminEntryClicks(taps);
+    if (taps === 1) {
+      const left = ADMIN_ENTRY_TAPS - taps;
+      showToast(pick(lang, { ar: `${left} نقرة إضافية لفتح اللوحة`, en: `${left} more clicks to open the panel` }), "🔒", "info");
+    }
+  }
+
   return (
-    <section className="flex flex-col gap-5 py-4" aria-label={pick(lang, { ar: "الملف الشخصي", en: "Profile" })}>
-      <div className="flex items-center gap-3">
-        <UserAvatar size="xl" userId={currentUser.id} name={currentUser.name} src={currentUser.avatar} countryFlag={currentUser.countryFlag} countryCode={currentUser.countryCode} vipTier={currentUser.vipTier} level={currentUser.level} />
-        <div className="min-w-0">
-          <h1 className="truncate text-lg font-extrabold">
-            {currentUser.name} {currentUser.countryFlag}
-          </h1>
-          <p className="text-xs text-white/60">
-            🪙 {currentUser.coins} · 💎 {currentUser.gems}
-          </p>
-        </div>
-      </div>
-      <button type="button" onClick={() => setActiveTab("gifts")} className="rounded-2xl bg-gradient-to-r from-purple-600 to-fuchsia-600 py-3 text-sm font-bold">
-        {pick(lang, { ar: "متجر الهدايا 🎁", en: "Gift store 🎁" })}
-      </button>
-      <fieldset className="flex flex-col gap-2">
-        <legend className="mb-2 text-sm font-bold">{pick(lang, { ar: "حجم العرض", en: "Display size" })}</legend>
-        <div className="flex gap-2">
-          {SCALES.map((scale) => (
-            <button
-              key={scale}
-              type="button"
-              aria-pressed={contentScale === scale}
-              onClick={() => setContentScale(scale)}
-              className={`flex-1 rounded-xl py-2 text-sm font-bold ${contentScale === scale ? "bg-purple-600" : "bg-white/10"}`}
-            >
-              {scale}%
-            </button>
-          ))}
-        </div>
-      </fieldset>
-      {authUser && (
-        <button type="button" onClick={() => setDevicePermissionsOpen(true)} className="rounded-xl bg-white/10 py-2 text-sm">
-          {pick(lang, { ar: "أذونات الموقع والميكروفون والكاميرا", en: "Location, microphone and camera permissions" })}
-        </button>
-      )}
-      <div className="flex flex-col gap-2 rounded-2xl bg-white/5 p-3 text-sm">
-        <label className="flex items-center justify-between gap-2">
-          <span>{pick(lang, { ar: "التحديث التلقائي", en: "Automatic updates" })}</span>
-          <input type="checkbox" checked={autoUpdateEnabled} onChange={() => setAutoUpdateEnabled(!autoUpdateEnabled)} />
-        </label>
-        <button
-          type="button"
-          disabled={isCheckingUpdate}
-          onClick={() => void (availableUpdate ? applyAppUpdate() : checkForAppUpdate(false))}
-          className="rounded-xl bg-white/10 py-2 font-bold disabled:opacity-60"
-        >
-          {availableUpdate ? pick(lang, { ar: "تثبيت التحديث", en: "Install update" }) : pick(lang, { ar: "البحث عن تحديث", en: "Check for updates" })}
-          {updateDownloadProgress != null && ` ${updateDownloadProgress}%`}
-        </button>
-      </div>
+    <div className="flex flex-col gap-4 py-4" aria-label={pick(lang, { ar: "الملف الشخصي", en: "Profile" })}>
+      <ProfileCard
+        photoBusy={editor.photoBusy}
+        editorLoading={editor.loading}
+        giftsReceived={received.total}
+        onChangePhoto={(file) => void editor.changeProfilePhoto(file)}
+        onEdit={() => void editor.openProfileEditor()}
+        onOpenSettings={openSettings}
+        onOpenFollowList={setFollowListKind}
+        onOpenSite={links.openOfficialSite}
+      />
+      <WalletCard />
       <GiftReceiptsList />
-      <CallLogList compact limit={5} />
-    </section>
+      {callLogs.length > 0 && (
+        <section className="rounded-2xl bg-white/5 p-4" aria-label={pick(lang, { ar: "سجل المكالمات", en: "Call History" })}>
+          <CallLogList compact limit={5} />
+        </section>
+      )}
+      <LanguagesCard />
+      <BadgesCard />
+      <ReceivedGiftsWall entries={received.entries} total={received.total} />
+      <ConnectionStatus />
+      <AboutCard adminEntryClicks={adminEntryClicks} onTapAdmin={tapAdminEntry} onOpenSettings={openSettings} onOpenSite={links.openOfficialSite} />
+
+      <SettingsSheet
+        open={settingsOpen}
+        passwords={passwords}
+        onPasswordsChange={setPasswords}
+        onClose={closeSettings}
+        editorLoading={editor.loading}
+        onEditProfile={() => {
+          soundEffects.playPop();
+          closeSettings();
+          void editor.openProfileEditor();
+        }}
+        links={links}
+      />
+      <FollowListSheet kind={followListKind} onClose={() => setFollowListKind(null)} />
+      <ProfileEditor editor={editor} />
+      {adminOpen && <AdminPanelLayer onClose={() => setAdminOpen(false)} />}
+    </div>
   );
 }
