@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 
 vi.mock("canvas-confetti", () => ({ default: vi.fn() }));
 vi.mock("../realtime/sounds/index.ts", () => ({
@@ -9,6 +9,7 @@ vi.mock("../realtime/sounds/index.ts", () => ({
 }));
 
 import { defaultUserProfile, type User } from "../services/models";
+import type { AppContextValue } from "../state";
 import { renderWithApp } from "../shell/testing/renderShell";
 import { profileServices } from "./profileServices";
 import { ProfileTab } from "./ProfileTab";
@@ -17,14 +18,14 @@ const sara: User = { ...defaultUserProfile, id: "u1", name: "Sara", handle: "@sa
 
 /** Every write in the order it happened, so a test can check what went first. */
 let writes: string[];
-let updateUserProfile: ReturnType<typeof vi.fn>;
-let showToast: ReturnType<typeof vi.fn>;
+let updateUserProfile: Mock<AppContextValue["updateUserProfile"]>;
+let showToast: Mock<AppContextValue["showToast"]>;
 
 function toastTexts(): string[] {
   return showToast.mock.calls.map((call) => call[0] as string);
 }
 
-async function openEditor(patch: Record<string, unknown> = {}) {
+async function openEditor(patch: Partial<AppContextValue> = {}) {
   renderWithApp(<ProfileTab />, { lang: "en", isFirebaseConfigured: true, currentUser: sara, authUser: sara, updateUserProfile, showToast, ...patch });
   await act(async () => {
     fireEvent.click(screen.getByRole("button", { name: "Edit Profile" }));
@@ -40,8 +41,8 @@ async function save(editor: HTMLElement) {
 
 beforeEach(() => {
   writes = [];
-  showToast = vi.fn();
-  updateUserProfile = vi.fn(async (patch: Partial<User>) => {
+  showToast = vi.fn<AppContextValue["showToast"]>();
+  updateUserProfile = vi.fn<AppContextValue["updateUserProfile"]>(async (patch: Partial<User>) => {
     writes.push(`profile:${JSON.stringify(patch)}`);
     return true;
   });
