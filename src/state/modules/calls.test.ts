@@ -205,6 +205,23 @@ describe("answering and declining", () => {
     expect(s.calls.services.getToken).toHaveBeenCalledTimes(2);
   });
 
+  it("publishes nothing when the caller hangs up while the answer is joining", async () => {
+    const s = await startCallCore(ME, [BOB]);
+    // The token fetched while ringing is still on its way when the member answers.
+    const token = deferred<never>();
+    s.calls.services.getToken.mockReturnValueOnce(token.promise);
+    s.calls.signals.handlers?.onIncoming?.(ringFrom(BOB));
+    const accepted = s.app().acceptDirectCall();
+    await settle();
+    s.calls.signals.handlers?.onHangup?.(ROOM, "bob");
+    token.reject(new Error("late"));
+    await settle();
+    expect(await accepted).toBe(false);
+    expect(s.calls.callSession.setMicStream).not.toHaveBeenCalled();
+    expect(s.app().activeCall).toBeNull();
+    expect(logStatuses(s)).toEqual([["incoming", "no-answer", 0]]);
+  });
+
   it("keeps ringing when the microphone cannot start", async () => {
     const s = await startCallCore(ME, [BOB]);
     s.calls.signals.handlers?.onIncoming?.(ringFrom(BOB));
@@ -283,6 +300,16 @@ describe("the call's length", () => {
     // A callee's hang-up goes to the host.
     expect(s.calls.signals.sendHangup).toHaveBeenLastCalledWith(ROOM, "bob");
   });
+});
+
+it("leaves the call's media channel when the provider goes away", async () => {
+  const s = await startCallCore(ME, [BOB]);
+  await calling(s);
+  s.calls.callSession.leave.mockClear();
+  s.core.stop();
+  await settle();
+  expect(s.calls.callSession.leave).toHaveBeenCalledTimes(1);
+  expect(s.calls.signals.stopRinging).toHaveBeenCalled();
 });
 
 describe("the call history on the device", () => {
