@@ -43,7 +43,7 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
     let syncTimer: unknown = null;
     const clearTimers = new Set<unknown>();
     /** This device's own points per side in the current battle, kept apart in the stored battle. */
-    let part: { battleId: string; sides: Record<string, number> } | null = null;
+    let part: { battleId: string; userId: string; sides: Record<string, number> } | null = null;
     const deviceSuffix = Math.floor(env.random() * 36 ** 8).toString(36);
     const deviceKey = () => `${myId()}:${deviceSuffix}`;
 
@@ -102,7 +102,7 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
       const room = store.get().activeRoom;
       const battle = room?.battle;
       if (!room || !battle || battle.status !== "live" || !(points > 0) || !isContender(battle, contenderId)) return;
-      if (part?.battleId !== battle.id) part = { battleId: battle.id, sides: {} };
+      if (part?.battleId !== battle.id || part.userId !== myId()) part = { battleId: battle.id, userId: myId(), sides: {} };
       part.sides[contenderId] = (part.sides[contenderId] ?? 0) + points;
       setBattle(room, withPart(scoredBattle(battle, contenderId, points, supporter), deviceKey(), part.sides));
       scheduleBattleSync();
@@ -175,7 +175,7 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
             (state) => state.activeRoom?.battle ?? null,
             (battle) => {
               const room = store.get().activeRoom;
-              if (!room || !battle || battle.status !== "live" || !part || part.battleId !== battle.id) return;
+              if (!room || !battle || battle.status !== "live" || !part || part.battleId !== battle.id || part.userId !== myId()) return;
               if (holdsPart(battle, deviceKey(), part.sides)) return;
               setBattle(room, withPart(battle, deviceKey(), part.sides));
               scheduleBattleSync();
