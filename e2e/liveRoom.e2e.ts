@@ -1,0 +1,139 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+// @ts-expect-error plain ES module shared with the scripts
+import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
+
+// The real app against a started local cloud: a host is online with a live room, a second member
+// enters it from the rooms list, finds the host in seat 1, asks to speak by tapping an empty seat,
+// chats, and leaves. No media travels between the pages; the microphone is the browser's fake one.
+
+test.use({
+  launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_QUIET_FLAGS, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"] },
+});
+
+const PASSWORD = "Secret-2027";
+const ROOM_ID = "room_liveroomflow0000000000001";
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/__test/reset");
+});
+
+async function seedAccount(request: APIRequestContext, name: string) {
+  const email = `${name.toLowerCase()}@example.com`;
+  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
+  expect(response.ok()).toBe(true);
+  return { email, uid: ((await response.json()) as { uid: string }).uid };
+}
+
+const storedDoc = async (request: APIRequestContext, collection: string, id: string) =>
+  ((await (await request.post("/__test/documents/get", { data: { collection, id } })).json()) as { doc: { fields: Record<string, unknown> } | null }).doc;
+
+async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 820 }, permissions: ["microphone"] });
+  await context.route(
+    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  // The device-permission prompt may come up after the sign-in; this flow answers it "Later".
+  const prompt = page.getByRole("dialog", { name: "Microphone · Camera" });
+  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: "Later" }).click());
+  return page;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "EN" }).click();
+  await page.getByLabel("Email address").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
+  await expect(page.getByTestId("shell")).toBeVisible();
+}
+
+/** A live audio room of the host, stored as the app stores one: host snapshot and seats as JSON texts. */
+function roomDocument(host: { uid: string; name: string }) {
+  const hostRecord = { id: host.uid, name: host.name, avatar: "", countryFlag: "🇬🇧", vipTier: "none", vipStatus: false, level: 1 };
+  const seats = Array.from({ length: 10 }, (_, seatIndex) => ({
+    seatIndex,
+    user: seatIndex === 0 ? hostRecord : null,
+    isMuted: seatIndex !== 0,
+    isSpeaking: false,
+    volumeLevel: 0,
+    isVideoOn: false,
+  }));
+  return {
+    ownerId: host.uid,
+    title: "Evening English",
+    titleAr: "أمسية إنجليزية",
+    description: "",
+    category: "languages",
+    categoryLabelAr: "تبادل لغات",
+    host: JSON.stringify(hostRecord),
+    participantsCount: 1,
+    coverImage: "",
+    roomLanguage: "English",
+    countryFlag: "🇬🇧",
+    tags: [],
+    seats: JSON.stringify(seats),
+    isLive: true,
+    bgAtmosphere: "chill",
+    adminIds: [host.uid],
+    speakRequests: [],
+    bannedUsers: [],
+    kickedUsers: [],
+    roomMembers: [host.uid],
+    claps: 0,
+    battle: "",
+  };
+}
+
+test("a member enters a live room from the list, sees the host in seat 1, asks to speak by an empty seat, chats and leaves", async ({ browser, baseURL, request }) => {
+  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob")];
+  const [hostPage, member] = [await device(browser, baseURL), await device(browser, baseURL)];
+
+  // The host is online (the rooms list shows only rooms whose host is), with a live room.
+  await signIn(hostPage, alice.email);
+  await expect.poll(async () => Boolean(await storedDoc(request, "presence", alice.uid))).toBe(true);
+  const seeded = await request.post("/__test/documents", { data: { documents: [{ collection: "voice_rooms", id: ROOM_ID, fields: roomDocument({ uid: alice.uid, name: "Alice" }) }] } });
+  expect(seeded.ok()).toBe(true);
+
+  await signIn(member, bob.email);
+  await member.getByRole("navigation").getByRole("button", { name: "Voice Party" }).click();
+  await member.getByRole("article", { name: "Evening English" }).click();
+
+  const room = member.getByRole("region", { name: "Evening English" });
+  await expect(room.getByRole("heading", { name: "Evening English" })).toBeVisible();
+  await expect(room.getByText("LIVE", { exact: true }).first()).toBeVisible();
+  await expect(room.getByText("Language exchange")).toBeVisible();
+  // Joining adds the member to the room's members: one speaking, one listening.
+  await expect(room.getByText("1 speaking · 1 listening")).toBeVisible();
+  await expect.poll(async () => (await storedDoc(request, "voice_rooms", ROOM_ID))?.fields.roomMembers).toEqual([alice.uid, bob.uid]);
+
+  // The host holds seat 1; the other nine are empty seats that ask to speak.
+  const seats = room.locator(".zelo-audio-seat");
+  await expect(seats).toHaveCount(10);
+  await expect(seats.first().getByRole("button", { name: "Open Alice's profile" })).toBeVisible();
+  await expect(seats.first()).toContainText("Alice");
+  await expect(room.getByRole("button", { name: /^Request to speak, seat \d+$/ })).toHaveCount(9);
+
+  await room.getByRole("button", { name: "Request to speak, seat 3" }).click();
+  await expect(member.getByRole("status").filter({ hasText: "Request sent. Waiting for the host to approve." })).toBeVisible();
+  await expect.poll(async () => (await storedDoc(request, "voice_rooms", ROOM_ID))?.fields.speakRequests).toEqual([bob.uid]);
+  // The request comes back in the room document: the tools toggle counts it, and the panel offers the cancel.
+  await expect(room.getByRole("button", { name: "Show room controls" })).toContainText("1");
+  await room.getByRole("button", { name: "Show room controls" }).click();
+  await expect(room.getByRole("button", { name: "Waiting for host — tap to cancel" })).toBeVisible();
+  await room.getByRole("button", { name: "Hide room controls" }).click();
+
+  // A chat line shows at once under "You".
+  await room.getByRole("textbox", { name: "Type your message..." }).fill("  Hello everyone  ");
+  await room.getByRole("textbox", { name: "Type your message..." }).press("Enter");
+  const chat = room.getByRole("log");
+  await expect(chat.getByText("Hello everyone")).toBeVisible();
+  await expect(chat.getByRole("button", { name: "You" })).toBeVisible();
+
+  await room.getByRole("button", { name: "Leave room" }).click();
+  await expect(room).toBeHidden();
+  await expect.poll(async () => (await storedDoc(request, "voice_rooms", ROOM_ID))?.fields.roomMembers).toEqual([alice.uid]);
+  await hostPage.context().close();
+  await member.context().close();
+});
