@@ -82,3 +82,33 @@ test("a member edits the profile, switches the language and changes the password
   await signIn(page, NEW_PASSWORD, english);
   await expect(page.getByTestId("shell")).toBeVisible();
 });
+
+// A 1×1 transparent PNG: the smallest real picture the upload host accepts.
+const PIXEL = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=", "base64");
+
+test("the card's camera uploads and keeps a new photo; the editor refuses a file that is no picture", async ({ page, request }) => {
+  await page.goto("/");
+  await signIn(page, PASSWORD);
+  await expect(page.getByTestId("shell")).toBeVisible();
+  await nav(page).getByRole("button", { name: "حسابي" }).click();
+
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByRole("button", { name: "تغيير صورة الملف الشخصي" }).click()]);
+  await chooser.setFiles({ name: "me.png", mimeType: "image/png", buffer: PIXEL });
+  await expect(toast(page)).toHaveText(/تم تحديث صورة الملف الشخصي ✅/);
+
+  const uid = await page.evaluate(() => JSON.parse(localStorage.getItem("zelo_local_auth_session") ?? "{}").account?.uid as string);
+  const stored = await (await request.post("/__test/documents/get", { data: { collection: "users", id: uid } })).json();
+  const avatar = stored.doc.fields.avatar as string;
+  expect(avatar).toContain(`users/${uid}/profile/avatar`);
+  const picture = await request.get(avatar);
+  expect(picture.ok()).toBe(true);
+
+  await page.getByRole("button", { name: "تعديل الملف" }).click();
+  const editor = page.getByRole("dialog", { name: "تعديل الملف الشخصي" });
+  const [cover] = await Promise.all([page.waitForEvent("filechooser"), editor.getByRole("button", { name: "تغيير الغلاف" }).click()]);
+  await cover.setFiles({ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("not a picture") });
+  await expect(toast(page)).toHaveText(/اختر ملف صورة صالحاً/);
+  // Nothing changed, so closing needs no confirmation.
+  await editor.getByRole("button", { name: "إلغاء" }).click();
+  await expect(editor).toHaveCount(0);
+});
