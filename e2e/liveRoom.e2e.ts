@@ -96,6 +96,13 @@ test("a member enters a live room from the list, sees the host in seat 1, asks t
   const seeded = await request.post("/__test/documents", { data: { documents: [{ collection: "voice_rooms", id: ROOM_ID, fields: roomDocument({ uid: alice.uid, name: "Alice" }) }] } });
   expect(seeded.ok()).toBe(true);
 
+  const hostLine = (id: string, text: string) => ({
+    collection: "room_messages",
+    id,
+    fields: { roomId: ROOM_ID, senderId: alice.uid, senderName: "Alice", senderAvatar: "", senderFlag: "🇬🇧", text, timestamp: "20:00" },
+  });
+  await request.post("/__test/documents", { data: { documents: [hostLine("line_before_join", "Welcome to the room")] } });
+
   await signIn(member, bob.email);
   await member.getByRole("navigation").getByRole("button", { name: "Voice Party" }).click();
   await member.getByRole("article", { name: "Evening English" }).click();
@@ -124,10 +131,15 @@ test("a member enters a live room from the list, sees the host in seat 1, asks t
   await expect(room.getByRole("button", { name: "Waiting for host — tap to cancel" })).toBeVisible();
   await room.getByRole("button", { name: "Hide room controls" }).click();
 
+  // The room's earlier lines are loaded on entry; the host's new ones arrive live.
+  const chat = room.getByRole("log");
+  await expect(chat.getByText("Welcome to the room")).toBeVisible();
+  await request.post("/__test/documents", { data: { documents: [hostLine("line_after_join", "Glad you came, Bob")] } });
+  await expect(chat.getByText("Glad you came, Bob")).toBeVisible();
+
   // A chat line shows at once under "You".
   await room.getByRole("textbox", { name: "Type your message..." }).fill("  Hello everyone  ");
   await room.getByRole("textbox", { name: "Type your message..." }).press("Enter");
-  const chat = room.getByRole("log");
   await expect(chat.getByText("Hello everyone")).toBeVisible();
   await expect(chat.getByRole("button", { name: "You" })).toBeVisible();
 
