@@ -95,6 +95,28 @@ describe("remote video", () => {
   });
 });
 
+describe("reactions from the room session", () => {
+  it("show over the member's video tile for 3 s, and the handler goes with the screen", async () => {
+    let onReaction: ((userId: string, emoji: string) => void) | null = null;
+    vi.spyOn(roomSession, "setReactionHandler").mockImplementation((next) => {
+      onReaction = next;
+    });
+    vi.useFakeTimers();
+    try {
+      const view = await renderRoom({ activeRoom: liveRoom("r1", host, [guest], { tags: [VIDEO_ROOM_TAG] }), isVideoRoom: true });
+      act(() => onReaction!("u2", "🔥"));
+      const tile = document.querySelector("[data-seat-user='u2']")!;
+      expect(tile.textContent).toContain("🔥");
+      act(() => vi.advanceTimersByTime(3_000));
+      expect(tile.textContent).not.toContain("🔥");
+      view.unmount();
+      expect(onReaction).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("the music panel's visibility", () => {
   it("runs out unseen while the tools are closed and shows again only on the music button", async () => {
     vi.useFakeTimers();
