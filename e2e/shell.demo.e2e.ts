@@ -80,9 +80,9 @@ test("the moments screen loads at start, the other tabs only when first shown", 
   await expect(page.getByTestId("tab-loading")).toHaveCount(0);
 
   await nav(page).getByRole("button", { name: "حسابي" }).click();
-  await expect(page.getByRole("button", { name: "متجر الهدايا 🎁" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /متجر الهدايا/ })).toBeVisible();
   // "gifts" has no navigation entry: the profile tab opens it.
-  await page.getByRole("button", { name: "متجر الهدايا 🎁" }).click();
+  await page.getByRole("button", { name: /متجر الهدايا/ }).click();
   await expect(page.getByRole("heading", { name: "متجر الهدايا" })).toBeVisible();
   expect(chunks).toEqual(["MomentsTab", "ChatTab", "ProfileTab", "GiftStoreTab"]);
 
@@ -133,6 +133,7 @@ test("the shell is zoomed to 90% and its overlays still cover the whole window",
 
   // The settings offer 80, 90 and 100; at 100 no zoom is set at all.
   await nav(page).getByRole("button", { name: "حسابي" }).click();
+  await page.getByRole("button", { name: "الإعدادات" }).first().click();
   await page.getByRole("button", { name: "100%" }).click();
   await expect(shell).toHaveCSS("zoom", "1");
   expect(await shell.evaluate((el) => el.style.zoom)).toBe("");
