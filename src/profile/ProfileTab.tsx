@@ -61,7 +61,7 @@ export function ProfileTab() {
   }
 
   return (
-    <div className="flex flex-col gap-4 py-4" aria-label={pick(lang, { ar: "الملف الشخصي", en: "Profile" })}>
+    <div className="flex flex-col gap-4 py-4">
       <ProfileCard
         photoBusy={editor.photoBusy}
         editorLoading={editor.loading}
