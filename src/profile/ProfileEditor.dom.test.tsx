@@ -174,4 +174,36 @@ describe("profile editor", () => {
     expect((within(editor).getByLabelText("Language 5") as HTMLSelectElement).value).toBe("الإنجليزية (English)");
     expect((within(editor).getByLabelText("Level of language 5") as HTMLSelectElement).value).toBe("Beginner");
   });
+
+  it("without a backend neither reads nor writes the birth date and reports the save as done", async () => {
+    updateUserProfile.mockResolvedValue(false);
+    const editor = await openEditor({ isFirebaseConfigured: false });
+    expect(profileServices.getPrivateBirthDate).not.toHaveBeenCalled();
+    expect((within(editor).getByLabelText("Date of birth") as HTMLInputElement).value).toBe("");
+    fireEvent.change(within(editor).getByLabelText("Date of birth"), { target: { value: "1990-01-01" } });
+    await save(editor);
+    expect(profileServices.updatePrivateBirthDate).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual(["Profile updated successfully ✅"]);
+  });
+
+  it("keeps Save locked while a picture uploads and puts the uploaded address into the form", async () => {
+    vi.spyOn(profileServices, "uploadsAvailable").mockReturnValue(true);
+    let finish: (url: string | null) => void = () => {};
+    const upload = vi.spyOn(profileServices, "uploadImage").mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const editor = await openEditor();
+    const input = within(editor).getByRole("button", { name: "Change Cover" }).nextElementSibling as HTMLInputElement;
+    const file = new File([new Uint8Array([1])], "cover.png", { type: "image/png" });
+    Object.defineProperty(input, "files", { value: [file], configurable: true });
+    await act(async () => {
+      fireEvent.change(input);
+    });
+    expect(upload).toHaveBeenCalledWith(file, "cover", "u1");
+    expect((within(editor).getByRole("button", { name: "Save Changes" }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => finish("https://files.example/cover.png"));
+    expect((within(editor).getByRole("button", { name: "Save Changes" }) as HTMLButtonElement).disabled).toBe(false);
+    // The picker was emptied, so the same file counts as a new choice.
+    expect(input.value).toBe("");
+    await save(editor);
+    expect(JSON.parse(writes[0].slice(8)).coverImage).toBe("https://files.example/cover.png");
+  });
 });

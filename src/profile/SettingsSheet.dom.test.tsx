@@ -147,15 +147,21 @@ describe("people lists", () => {
     vi.spyOn(profileServices, "getUserById").mockImplementation(async (id) => (id === "u2" ? layla : id === "u4" ? omar : null));
     const acceptFriendRequest = vi.fn(async () => true);
     const toggleBlockUser = vi.fn(async () => {});
-    const { sheet } = await openSettings({ friendRequests: ["u2", "u3"], blockedUsers: ["u4"], acceptFriendRequest, toggleBlockUser });
+    const { sheet, view } = await openSettings({ friendRequests: ["u2", "u3"], blockedUsers: ["u4"], acceptFriendRequest, toggleBlockUser });
     await act(async () => {});
     const requests = within(sheet).getByRole("region", { name: "Privacy & safety" });
-    expect(within(requests).getByText("2")).toBeTruthy();
+    expect(within(requests).getByTestId("friend-request-count").textContent).toBe("2");
     expect(within(requests).getAllByRole("button", { name: "Accept" })).toHaveLength(1);
     fireEvent.click(within(requests).getByRole("button", { name: "Accept" }));
     expect(acceptFriendRequest).toHaveBeenCalledWith(layla);
     fireEvent.click(within(requests).getByRole("button", { name: "Unblock" }));
     expect(toggleBlockUser).toHaveBeenCalledWith(omar);
+
+    // The accepted request leaves the member's list; the sheet loads the rest again.
+    view.repatch({ lang: "en", isFirebaseConfigured: true, currentUser: sara, authUser: sara, showToast, friendRequests: ["u3"], blockedUsers: ["u4"] });
+    await act(async () => {});
+    expect(within(requests).queryByRole("button", { name: "Accept" })).toBeNull();
+    expect(within(requests).getByTestId("friend-request-count").textContent).toBe("1");
   });
 });
 

@@ -130,7 +130,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
           <Section title={t("الخصوصية والأمان", "Privacy & safety")}>
             <div className="flex items-center gap-2 text-sm font-bold">
               {t("طلبات الصداقة", "Friend requests")}
-              {friendRequests.length > 0 && <span className="rounded-full bg-red-500 px-2 text-[11px]">{friendRequests.length}</span>}
+              {friendRequests.length > 0 && <span data-testid="friend-request-count" className="rounded-full bg-red-500 px-2 text-[11px]">{friendRequests.length}</span>}
             </div>
             {people.loading ? (
               loadingLine
