@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { member } from "../memberServices.fixture.ts";
 import { answeredSeconds, buildCallLogEntry, withCallLog } from "./callLogs.ts";
-import { callParticipantIds, isEmailInList, isValidCallCapacity } from "./callRules.ts";
+import { callParticipantIds, isValidCallCapacity } from "./callRules.ts";
 
 const NOW = 1_800_000_000_000;
 
@@ -60,11 +60,5 @@ describe("call helpers", () => {
     ["3", false],
   ])("capacity %s is %s", (n, valid) => {
     expect(isValidCallCapacity(n)).toBe(valid);
-  });
-
-  it("matches operator e-mails in the list without regard to case or spacing", () => {
-    expect(isEmailInList("ops@zelo.test, Boss@Zelo.test", "boss@zelo.test")).toBe(true);
-    expect(isEmailInList("ops@zelo.test", "opsx@zelo.test")).toBe(false);
-    expect(isEmailInList("", "")).toBe(false);
   });
 });

@@ -21,13 +21,3 @@ export const directCallRoomId = (userIdA: string, userIdB: string) => `dm_${buil
 export function blockedEitherWay(me: Pick<User, "id" | "blockedUsers">, other: Pick<User, "id" | "blockedUsers">): boolean {
   return (me.blockedUsers ?? []).includes(other.id) || (other.blockedUsers ?? []).includes(me.id);
 }
-
-/** Operators are listed by e-mail in a build setting: a comma-, semicolon- or space-separated list. */
-export function isEmailInList(list: string, email: string | null | undefined): boolean {
-  const wanted = (email ?? "").trim().toLowerCase();
-  if (!wanted) return false;
-  return list
-    .split(/[\s,;]+/)
-    .map((entry) => entry.trim().toLowerCase())
-    .some((entry) => entry === wanted);
-}

@@ -4,7 +4,7 @@ import { IdFactory } from "../../../services/database/idFactory.ts";
 import type { CallPushRequest, PushNotificationRecord } from "../../../realtime/push/index.ts";
 import type { CallerCard, RingHandlers, RingOptions } from "../../../realtime/signalling/index.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
-import { isEmailInList } from "./callRules.ts";
+import { isExecutiveEmail, parseExecutiveEmails } from "../../../services/executives.ts";
 
 export type CallUsage = "audio" | "rtc-video";
 
@@ -95,6 +95,7 @@ function createAppCallServices(): CallServices {
   const push = lazy(async () => import("../../../realtime/push/index.ts"));
   const mediaClient = lazy(async () => (await import("../../../services/media/index.ts")).MediaClient);
   const users = lazy(async () => (await import("../../../services/users/index.ts")).UserService);
+  const executives = parseExecutiveEmails(buildSettings.executiveEmails);
   const signals = lazy(async () => {
     const loaded = await signalling();
     return { signals: loaded.meshSession, native: loaded };
@@ -117,7 +118,7 @@ function createAppCallServices(): CallServices {
         // No audio on this device: nothing rings either.
       }
     },
-    isExecutiveEmail: (email) => isEmailInList(buildSettings.executiveEmails, email),
+    isExecutiveEmail: (email) => isExecutiveEmail(email, executives),
     // A plain-http page on the local network has no randomUUID; the id factory covers it.
     newUsageSessionId: () => `agora-${IdFactory.unique()}`,
   };

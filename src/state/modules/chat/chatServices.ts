@@ -4,7 +4,7 @@ import { IdFactory } from "../../../services/database/idFactory.ts";
 import { localTimeText } from "../../../services/localTime.ts";
 import type { MessagePushRequest } from "../../../realtime/push/pushTypes.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
-import { isExecutiveAddress, parseAddressList } from "./executives.ts";
+import { isExecutiveEmail, parseExecutiveEmails } from "../../../services/executives.ts";
 
 export interface MessagePage {
   messages: ChatMessage[];
@@ -83,7 +83,7 @@ function createAppChatServices(): ChatServices {
   const translation = lazy(async () => import("../../../services/translation/index.ts"));
   const push = lazy(async () => import("../../../realtime/push/index.ts"));
   const native = lazy(async () => import("../../../realtime/signalling/nativeCallService.ts"));
-  const executives = parseAddressList(buildSettings.executiveEmails);
+  const executives = parseExecutiveEmails(buildSettings.executiveEmails);
   return {
     directMessages: {
       getMessagesPage: async (id, offset, uid) => (await messages()).getMessagesPage(id, offset, uid),
@@ -114,7 +114,7 @@ function createAppChatServices(): ChatServices {
     translateText: async (text, target, source) => (await translation()).translateText(text, target, source),
     sendPush: async (request) => (await push()).sendPush(request),
     showMessageNotice: async (title, body, id) => (await native()).showMessageNotice(title, body, id),
-    isExecutiveEmail: (email) => isExecutiveAddress(email, executives),
+    isExecutiveEmail: (email) => isExecutiveEmail(email, executives),
     newId: () => IdFactory.unique(),
     timeText: () => localTimeText(),
     sounds: {

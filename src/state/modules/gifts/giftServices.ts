@@ -3,7 +3,7 @@ import { buildSettings } from "../../../services/config.ts";
 import { IdFactory } from "../../../services/database/idFactory.ts";
 import { parseRoomGift, RoomMessageService } from "../../../services/roomMessages/index.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
-import { parseExecutiveEmails } from "./payment.ts";
+import { parseExecutiveEmails } from "../../../services/executives.ts";
 import type { GiftCurrency, GiftStreamEvent, RoomGiftLine, RoomMessage, Room } from "../../../services/models/index.ts";
 
 /** A media session as gifts use it: send an event, receive the others'. */

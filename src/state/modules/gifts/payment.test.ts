@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { COINS_PER_GEM, isExecutiveEmail, parseExecutiveEmails, splitGiftPayment } from "./payment.ts";
+import { COINS_PER_GEM, splitGiftPayment } from "./payment.ts";
 
 describe("splitGiftPayment", () => {
   it.each([
@@ -15,16 +15,5 @@ describe("splitGiftPayment", () => {
     expect(split).toEqual(expected);
     // What is paid is always worth at least the gift, so the server's balance rule accepts the credit.
     if (split.affordable) expect(split.coinsUsed + split.gemsUsed * COINS_PER_GEM).toBeGreaterThanOrEqual(currency === "gems" ? total * COINS_PER_GEM : total);
-  });
-});
-
-describe("operators", () => {
-  it("reads the setting and compares addresses without case or blanks", () => {
-    const list = parseExecutiveEmails(" Boss@Zelo.app, ops@zelo.app ;x@y.z ");
-    expect(list).toEqual(["boss@zelo.app", "ops@zelo.app", "x@y.z"]);
-    expect(isExecutiveEmail("BOSS@zelo.app ", list)).toBe(true);
-    expect(isExecutiveEmail("other@zelo.app", list)).toBe(false);
-    expect(isExecutiveEmail("", [""])).toBe(false);
-    expect(isExecutiveEmail(undefined, parseExecutiveEmails(""))).toBe(false);
   });
 });

@@ -6,20 +6,6 @@ import type { GiftCurrency, GiftPaymentSplit } from "../../../services/models/in
  */
 export const COINS_PER_GEM = 10;
 
-/** The operators' e-mail addresses from a comma- or space-separated setting, lower-cased. */
-export function parseExecutiveEmails(setting: string): string[] {
-  return setting
-    .split(/[\s,;]+/)
-    .map((entry) => entry.trim().toLowerCase())
-    .filter(Boolean);
-}
-
-/** Operators pay nothing for gifts. An empty address is never an operator's. */
-export function isExecutiveEmail(email: string | null | undefined, executives: readonly string[]): boolean {
-  const normalized = (email ?? "").trim().toLowerCase();
-  return normalized !== "" && executives.includes(normalized);
-}
-
 const whole = (n: number) => (Number.isFinite(n) && n > 0 ? Math.floor(n) : 0);
 
 /**

@@ -1,7 +1,7 @@
 import { buildSettings } from "../../../services/config.ts";
 import type { Moment, MomentComment, User } from "../../../services/models/index.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
-import { isExecutiveAddress, parseAddressList } from "../chat/executives.ts";
+import { isExecutiveEmail, parseExecutiveEmails } from "../../../services/executives.ts";
 
 export interface MomentPage {
   moments: Moment[];
@@ -62,7 +62,7 @@ function createAppMomentsServices(): MomentsServices {
   const content = lazy(async () => import("../../../services/moments/index.ts"));
   const admin = lazy(async () => (await import("../../../services/admin/index.ts")).AdminDataService);
   const users = lazy(async () => (await import("../../../services/users/index.ts")).UserService);
-  const executives = parseAddressList(buildSettings.executiveEmails);
+  const executives = parseExecutiveEmails(buildSettings.executiveEmails);
   return {
     moments: {
       createMoment: async (moment) => (await content()).MomentService.createMoment(moment),
@@ -74,7 +74,7 @@ function createAppMomentsServices(): MomentsServices {
     admin: { deleteMomentWithComments: async (id, isAr) => (await admin()).deleteMomentWithComments(id, isAr) },
     comments: { getCommentsForMomentsResult: async (ids, limit) => (await content()).CommentService.getCommentsForMomentsResult(ids, limit) },
     users: { getUserById: async (uid) => (await users()).getUserById(uid) },
-    isExecutiveEmail: (email) => isExecutiveAddress(email, executives),
+    isExecutiveEmail: (email) => isExecutiveEmail(email, executives),
     sounds: {
       playPop: () => play(() => soundEffects.playPop()),
       playCoinDing: () => play(() => soundEffects.playCoinDing()),
