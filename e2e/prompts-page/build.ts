@@ -1,16 +1,14 @@
 import fs from "node:fs";
 import path from "node:path";
 import { build } from "vite";
+import { REPO, servedDir } from "../support/pageBuild.ts";
 
 /** Where the storage-enabled app build is served from inside the app folder. */
 export const PROMPTS_APP_PATH = "/e2e-prompts/index.html";
 
-const repo = path.resolve(import.meta.dirname, "..", "..");
 const STORAGE_SWITCH = "VITE_FIREBASE_STORAGE_ENABLED";
 
-function appDir(): string {
-  return path.join(path.resolve(repo, process.env.E2E_APP_DIR || "dist"), "e2e-prompts");
-}
+const appDir = () => servedDir("e2e-prompts");
 
 /**
  * The app itself, built like the local build but with file storage switched on, so its update
@@ -22,8 +20,8 @@ export async function buildPromptsApp(): Promise<void> {
   process.env[STORAGE_SWITCH] = "true";
   try {
     await build({
-      configFile: path.join(repo, "vite.config.ts"),
-      root: repo,
+      configFile: path.join(REPO, "vite.config.ts"),
+      root: REPO,
       base: "/e2e-prompts/",
       logLevel: "warn",
       build: { outDir: appDir(), emptyOutDir: true },

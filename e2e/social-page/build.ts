@@ -1,33 +1,7 @@
-import fs from "node:fs";
-import path from "node:path";
-import react from "@vitejs/plugin-react";
-import tailwindcss from "@tailwindcss/vite";
-import { build } from "vite";
+import { reactTestPage } from "../support/pageBuild.ts";
 
-/** Where the social flows' page is served from inside the built app. */
-export const SOCIAL_PAGE_PATH = "/e2e-social/index.html";
-
-const repo = path.resolve(import.meta.dirname, "..", "..");
-
-function pageDir(): string {
-  return path.join(path.resolve(repo, process.env.E2E_APP_DIR || "dist"), "e2e-social");
-}
-
-/** Builds the page into the app folder the local cloud serves; never part of an ordinary build. */
-export async function buildSocialPage(): Promise<void> {
-  await build({
-    configFile: false,
-    root: path.join(repo, "e2e", "social-page"),
-    envDir: repo,
-    base: "/e2e-social/",
-    publicDir: false,
-    logLevel: "warn",
-    plugins: [react(), tailwindcss()],
-    build: { outDir: pageDir(), emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 1600 },
-  });
-}
-
-/** Removes the page again, so an app folder left behind never serves it. */
-export function removeSocialPage(): void {
-  fs.rmSync(pageDir(), { recursive: true, force: true });
-}
+/** The social flows' page, built into the app folder the local cloud serves. */
+export const socialPage = reactTestPage("social-page", "e2e-social");
+export const SOCIAL_PAGE_PATH = socialPage.path;
+export const buildSocialPage = socialPage.build;
+export const removeSocialPage = socialPage.remove;
