@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { keepOnMachine } from "./support/members.ts";
 
 // Accounts against the local cloud: every flow starts from an empty cloud and seeds through the
 // control API; mail is read from the cloud's outbox.
@@ -16,22 +17,13 @@ const seedAccount = async (request: APIRequestContext, email: string, password: 
 const storedUser = async (request: APIRequestContext, id: string) =>
   ((await (await request.post("/__test/documents/get", { data: { collection: "users", id } })).json()) as { doc: { fields: Record<string, unknown> } | null }).doc?.fields ?? null;
 
-/** Keeps every request on this machine (the app must need no network). */
-async function stayLocal(page: Page) {
-  await page.context().route("**/*", (route) => {
-    const url = route.request().url();
-    if (/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url) || url.startsWith("data:") || url.startsWith("blob:")) return route.continue();
-    return route.abort();
-  });
-}
-
 const submit = (page: Page, name: string) => page.locator("form").getByRole("button", { name, exact: true }).click();
 const alertBox = (page: Page) => page.getByRole("alert");
 const toast = (page: Page) => page.getByTestId("toast");
 
 test.beforeEach(async ({ page, request }) => {
   await request.post("/__test/reset");
-  await stayLocal(page);
+  await keepOnMachine(page.context());
 });
 
 test("sign-up with the form check in both languages, the verification mail, and the first sign-in opening the profile editor", async ({ page, request }) => {

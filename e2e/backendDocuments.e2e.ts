@@ -1,28 +1,28 @@
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import { BACKEND_PAGE_PATH, buildBackendPage } from "./backend-page/build.ts";
+import { keepOnMachine, PASSWORD, seedMember } from "./support/members.ts";
 
 // Two members on the local build: one watches who is online, the other comes online and away.
 test.beforeAll(async () => {
   await buildBackendPage();
 });
 
-async function memberPage(browser: Browser, baseURL: string, email: string): Promise<Page> {
-  const seeded = await fetch(`${baseURL}/__test/accounts`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email, password: "secret-pass-1", verified: true }) });
-  expect(seeded.ok).toBe(true);
+async function memberPage(browser: Browser, request: APIRequestContext, name: string, email: string): Promise<Page> {
+  await seedMember(request, name, email);
   const context = await browser.newContext();
-  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+  await keepOnMachine(context);
   const page = await context.newPage();
-  await page.goto(`${BACKEND_PAGE_PATH}?email=${encodeURIComponent(email)}&password=secret-pass-1`);
+  await page.goto(`${BACKEND_PAGE_PATH}?email=${encodeURIComponent(email)}&password=${encodeURIComponent(PASSWORD)}`);
   await expect(page.getByRole("status", { name: "config" })).toHaveText("true true");
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page.getByRole("status", { name: "self" })).toHaveText("signed in");
   return page;
 }
 
-test("a member sees another come online and change, live, through the local build's clients", async ({ browser, baseURL }) => {
+test("a member sees another come online and change, live, through the local build's clients", async ({ browser, baseURL, request }) => {
   await fetch(`${baseURL}/__test/reset`, { method: "POST" });
-  const watcher = await memberPage(browser, baseURL!, "watcher@zelo.test");
-  const mover = await memberPage(browser, baseURL!, "mover@zelo.test");
+  const watcher = await memberPage(browser, request, "Watcher", "watcher@zelo.test");
+  const mover = await memberPage(browser, request, "Mover", "mover@zelo.test");
 
   await watcher.getByRole("button", { name: "Come online" }).click();
   await watcher.getByRole("button", { name: "Watch presence" }).click();

@@ -1,56 +1,14 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import "./chat-page/chatApi.ts";
-import { buildChatPage, CHAT_PAGE_PATH, removeChatPage } from "./chat-page/build.ts";
+import { chatPage } from "./chat-page/build.ts";
+import { CHAT_DEVICE, signInOnChatPage } from "./chat-page/session.ts";
+import { newDevicePage, seedMember, serveTestPage } from "./support/members.ts";
+import { personRow } from "./support/testPages.ts";
 
 // Two members on their own devices against one local cloud: a conversation is opened, messages
 // travel both ways live with unread counts and notices, and deletions reach the other device.
 
-const PASSWORD = "Secret-2027";
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildChatPage();
-});
-test.afterAll(() => removeChatPage());
-
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
-
-async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return email;
-}
-
-/** A device of its own; nothing may leave the machine. */
-async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 900 } });
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  return context.newPage();
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto(CHAT_PAGE_PATH);
-  await page.waitForFunction(() => Boolean(window.__chat));
-  await page.evaluate(() => window.__chat!.value().setLang("en"));
-  await page.evaluate(([e, p]) => window.__chat!.signIn(e, p), [email, PASSWORD] as const);
-  await expect(page.getByRole("region", { name: "Me" }).getByRole("heading")).not.toHaveText("Signed out");
-}
-
-/** The other member's row in the people list (reloaded until their profile is listed). */
-async function personRow(page: Page, name: string) {
-  const row = page.getByRole("listitem", { name });
-  await expect(async () => {
-    await page.getByRole("button", { name: "Reload people" }).click();
-    await expect(row).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  return row;
-}
+serveTestPage(chatPage);
 
 const bell = (page: Page) => page.getByRole("banner").getByRole("button", { name: /^Notifications/ });
 const chatRow = (page: Page, name: string) => page.getByRole("listitem", { name: `Chat with ${name}` });
@@ -63,10 +21,10 @@ async function send(page: Page, text: string) {
 }
 
 test("A writes to B: B counts it unread with a notice, reads it, replies, and deletions reach both devices", async ({ browser, baseURL, request }) => {
-  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob")];
-  const [a, b] = [await device(browser, baseURL), await device(browser, baseURL)];
-  await signIn(b, bob);
-  await signIn(a, alice);
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const [a, b] = [await newDevicePage(browser, baseURL, CHAT_DEVICE), await newDevicePage(browser, baseURL, CHAT_DEVICE)];
+  await signInOnChatPage(b, bob.email);
+  await signInOnChatPage(a, alice.email);
 
   await (await personRow(a, "Bob")).getByRole("button", { name: "Message" }).click();
   await expect(openConversation(a).getByRole("heading")).toHaveText("Bob");
@@ -95,7 +53,7 @@ test("A writes to B: B counts it unread with a notice, reads it, replies, and de
 
   // What is stored is what a fresh load shows.
   await b.reload();
-  await signIn(b, bob);
+  await signInOnChatPage(b, bob.email);
   await chatRow(b, "Alice").getByRole("button", { name: "Open" }).click();
   await expect(messages(b)).toHaveText([/Alice: Are you there\?/, /Me: Hi Alice/]);
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import type { NewAppNotification } from "../src/services/models";
 import "./testpage/harnessApi.ts";
 import { buildTestPage, removeTestPage, TEST_PAGE_PATH } from "./testpage/build.ts";
+import { keepOnMachine } from "./support/members.ts";
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
@@ -11,11 +12,7 @@ test.beforeAll(async () => {
 test.afterAll(() => removeTestPage());
 
 test.beforeEach(async ({ context }) => {
-  // Nothing may leave the machine.
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
+  await keepOnMachine(context);
 });
 
 async function openTestPage(page: Page) {

@@ -1,76 +1,32 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import "./chat-page/chatApi.ts";
-import { buildChatPage, CHAT_PAGE_PATH, removeChatPage } from "./chat-page/build.ts";
+import { chatPage } from "./chat-page/build.ts";
+import { CHAT_DEVICE, signInOnChatPage } from "./chat-page/session.ts";
+import { newDevicePage, reloadUntilVisible, seedMember, serveTestPage } from "./support/members.ts";
+import { personRow } from "./support/testPages.ts";
 
 // Two members against one local cloud: B likes and comments on A's post and shares a photo; A's
 // moment activity poll, moved on by A's page clock, tells A about each once.
 
-const PASSWORD = "Secret-2027";
 const POLL = 300_000;
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildChatPage();
-});
-test.afterAll(() => removeChatPage());
-
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
-
-async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return email;
-}
-
-async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 900 } });
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  return context.newPage();
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto(CHAT_PAGE_PATH);
-  await page.waitForFunction(() => Boolean(window.__chat));
-  await page.evaluate(() => window.__chat!.value().setLang("en"));
-  await page.evaluate(([e, p]) => window.__chat!.signIn(e, p), [email, PASSWORD] as const);
-  await expect(page.getByRole("region", { name: "Me" }).getByRole("heading")).not.toHaveText("Signed out");
-}
-
-async function personRow(page: Page, name: string) {
-  const row = page.getByRole("listitem", { name });
-  await expect(async () => {
-    await page.getByRole("button", { name: "Reload people" }).click();
-    await expect(row).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  return row;
-}
+serveTestPage(chatPage);
 
 const feed = (page: Page) => page.getByRole("region", { name: "Moments" });
 const bell = (page: Page) => page.getByRole("banner").getByRole("button", { name: /^Notifications/ });
 const panel = (page: Page) => page.getByRole("region", { name: "Notifications" });
 
 /** The post's row, refreshing the feed until it is listed. */
-async function postRow(page: Page, text: string) {
-  const row = feed(page).getByRole("listitem", { name: `Moment: ${text}` });
-  await expect(async () => {
-    await feed(page).getByRole("button", { name: "Refresh feed" }).click();
-    await expect(row).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  return row;
+function postRow(page: Page, text: string) {
+  return reloadUntilVisible(feed(page).getByRole("listitem", { name: `Moment: ${text}` }), feed(page).getByRole("button", { name: "Refresh feed" }));
 }
 
 test("A hears of B's like, comment and photo post at the next poll, once each", async ({ browser, baseURL, request }) => {
-  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob")];
-  const [a, b] = [await device(browser, baseURL), await device(browser, baseURL)];
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const [a, b] = [await newDevicePage(browser, baseURL, CHAT_DEVICE), await newDevicePage(browser, baseURL, CHAT_DEVICE)];
   await a.clock.install();
-  await signIn(a, alice);
-  await signIn(b, bob);
+  await signInOnChatPage(a, alice.email);
+  await signInOnChatPage(b, bob.email);
 
   await (await personRow(a, "Bob")).getByRole("button", { name: "Follow" }).click();
   await feed(a).getByRole("textbox", { name: "Moment text" }).fill("Sunset over the sea");

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { OPERATOR_EMAIL } from "./operator.ts";
 import { buildPromptsApp, PROMPTS_APP_PATH, removePromptsApp } from "./prompts-page/build.ts";
+import { keepOnMachine, PASSWORD, seedMember } from "./support/members.ts";
 import { createLocalFileStore } from "../src/platform/backend/local/fileStore.ts";
 import { createStorageService } from "../src/services/database/storageService.ts";
 import { createAppUpdateService } from "../src/realtime/updates/appUpdateService.ts";
@@ -20,7 +21,6 @@ test.use({
   permissions: [],
 });
 
-const PASSWORD = "Secret-2027";
 const BUCKET = "zelo-local.appspot.com";
 
 test.beforeAll(async () => {
@@ -31,11 +31,7 @@ test.afterAll(() => removePromptsApp());
 
 test.beforeEach(async ({ request, context }) => {
   await request.post("/__test/reset");
-  await context.route("**/*", (route) => {
-    const url = route.request().url();
-    if (/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url) || url.startsWith("data:") || url.startsWith("blob:")) return route.continue();
-    return route.abort();
-  });
+  await keepOnMachine(context);
 });
 
 /** The operator's update service, as the admin publisher uses it. */
@@ -61,15 +57,13 @@ async function publish(request: APIRequestContext, baseURL: string, manifest: Up
 }
 
 async function signIn(page: Page, request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const seeded = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(seeded.ok()).toBe(true);
+  const { email, uid } = await seedMember(request, name);
   await page.goto(PROMPTS_APP_PATH);
   await page.getByLabel("البريد الإلكتروني").fill(email);
   await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
   await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
   await expect(page.getByTestId("shell")).toBeVisible();
-  return ((await seeded.json()) as { uid: string }).uid;
+  return uid;
 }
 
 const permissionDialog = (page: Page) => page.getByRole("dialog", { name: "الميكروفون · الكاميرا" });

@@ -1,57 +1,24 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import "./room-page/roomApi.ts";
-import { buildRoomPage, removeRoomPage, ROOM_PAGE_PATH } from "./room-page/build.ts";
+import { roomPage } from "./room-page/build.ts";
+import { activeRoom, signInOnRoomPage } from "./room-page/session.ts";
+import { newDevicePage, reloadUntilVisible, seedMember, serveTestPage } from "./support/members.ts";
 
 // Two members on their own devices against one started local cloud: a host opens a room, a
 // listener joins, asks to speak and is seated by the host's approval, then is removed; every
 // step travels through the room document and each device's own state core.
 
-const PASSWORD = "Secret-2027";
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildRoomPage();
-});
-test.afterAll(() => removeRoomPage());
-
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
-
-async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return email;
-}
-
-async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 800 } });
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  return context.newPage();
-}
-
-async function signIn(page: Page, email: string, name: string) {
-  await page.goto(ROOM_PAGE_PATH);
-  await page.waitForFunction(() => Boolean(window.__room));
-  await page.evaluate(() => window.__room!.value().setLang("en"));
-  await page.evaluate(([e, p]) => window.__room!.signIn(e, p), [email, PASSWORD] as const);
-  await expect(page.getByRole("heading", { level: 1 })).toHaveText(name);
-}
+serveTestPage(roomPage);
 
 const toast = (page: Page) => page.getByTestId("toast");
 const toastLog = (page: Page) => page.getByRole("list", { name: "Toast log" });
-const activeRoom = (page: Page) => page.getByRole("region", { name: "Active room" });
 const seats = (page: Page) => activeRoom(page).getByRole("list", { name: "Seats" }).getByRole("button");
 
 test("a listener joins, asks to speak, is seated by the host and is then removed", async ({ browser, baseURL, request }) => {
-  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob")];
-  const [host, listener] = [await device(browser, baseURL), await device(browser, baseURL)];
-  await signIn(host, alice, "Alice");
-  await signIn(listener, bob, "Bob");
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const [host, listener] = [await newDevicePage(browser, baseURL), await newDevicePage(browser, baseURL)];
+  await signInOnRoomPage(host, alice);
+  await signInOnRoomPage(listener, bob);
 
   await host.getByRole("textbox", { name: "Room title" }).fill("Evening English");
   await host.getByRole("button", { name: "Create room" }).click();
@@ -60,11 +27,7 @@ test("a listener joins, asks to speak, is seated by the host and is then removed
   await expect(seats(host).first()).toHaveText("Seat 1: Alice");
 
   // The listener finds the room once the host's presence is recorded.
-  const row = listener.getByRole("listitem", { name: "Evening English" });
-  await expect(async () => {
-    await listener.getByRole("button", { name: "Reload rooms" }).click();
-    await expect(row).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  const row = await reloadUntilVisible(listener.getByRole("listitem", { name: "Evening English" }), listener.getByRole("button", { name: "Reload rooms" }));
   await row.getByRole("button", { name: "Join" }).click();
   await expect(activeRoom(listener)).toContainText("Listener");
   await expect(activeRoom(host).getByRole("list", { name: "Members" }).getByRole("listitem")).toHaveCount(1);

@@ -1,76 +1,33 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import "./room-page/roomApi.ts";
-import { buildRoomPage, removeRoomPage, ROOM_PAGE_PATH } from "./room-page/build.ts";
+import { roomPage } from "./room-page/build.ts";
+import { activeRoom, joinListedRoom, signInOnRoomPage } from "./room-page/session.ts";
+import { newDevicePage, seedMember, serveTestPage } from "./support/members.ts";
 
 // A battle between two members on their own devices against one started local cloud: the host
 // challenges the seated listener, the listener accepts, a third member claps for a side, and the
 // host ends it. Every step travels through the room document, the room rules and each device's
 // own state core; the battle actions are called on the provider's record as the room screen does.
 
-const PASSWORD = "Secret-2027";
+serveTestPage(roomPage);
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildRoomPage();
-});
-test.afterAll(() => removeRoomPage());
-
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
-
-async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return { email, uid: ((await response.json()) as { uid: string }).uid };
-}
-
-async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 800 } });
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  return context.newPage();
-}
-
-async function signIn(page: Page, email: string, name: string) {
-  await page.goto(ROOM_PAGE_PATH);
-  await page.waitForFunction(() => Boolean(window.__room));
-  await page.evaluate(() => window.__room!.value().setLang("en"));
-  await page.evaluate(([e, p]) => window.__room!.signIn(e, p), [email, PASSWORD] as const);
-  await expect(page.getByRole("heading", { level: 1 })).toHaveText(name);
-}
-
-const activeRoom = (page: Page) => page.getByRole("region", { name: "Active room" });
 const seats = (page: Page) => activeRoom(page).getByRole("list", { name: "Seats" }).getByRole("button");
 const toastLog = (page: Page) => page.getByRole("list", { name: "Toast log" });
 const battle = (page: Page) => page.evaluate(() => window.__room!.value().activeBattle);
 
-async function joinListed(page: Page, title: string) {
-  const row = page.getByRole("listitem", { name: title });
-  await expect(async () => {
-    await page.getByRole("button", { name: "Reload rooms" }).click();
-    await expect(row).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await row.getByRole("button", { name: "Join" }).click();
-  await expect(activeRoom(page)).toContainText("Listener");
-}
-
 test("a challenge is accepted by the opponent, claps from a third member count, and the host ends it with a winner", async ({ browser, baseURL, request }) => {
   test.setTimeout(90_000);
-  const [alice, bob, cara] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob"), await seedAccount(request, "Cara")];
-  const [host, opponent, fan] = [await device(browser, baseURL), await device(browser, baseURL), await device(browser, baseURL)];
-  await signIn(host, alice.email, "Alice");
-  await signIn(opponent, bob.email, "Bob");
-  await signIn(fan, cara.email, "Cara");
+  const [alice, bob, cara] = [await seedMember(request, "Alice"), await seedMember(request, "Bob"), await seedMember(request, "Cara")];
+  const [host, opponent, fan] = [await newDevicePage(browser, baseURL), await newDevicePage(browser, baseURL), await newDevicePage(browser, baseURL)];
+  await signInOnRoomPage(host, alice);
+  await signInOnRoomPage(opponent, bob);
+  await signInOnRoomPage(fan, cara);
 
   await host.getByRole("textbox", { name: "Room title" }).fill("Battle night");
   await host.getByRole("button", { name: "Create room" }).click();
   await expect(activeRoom(host)).toContainText("Admin");
-  await joinListed(opponent, "Battle night");
-  await joinListed(fan, "Battle night");
+  await joinListedRoom(opponent, "Battle night");
+  await joinListedRoom(fan, "Battle night");
 
   // Bob takes a seat by the host's approval, so the battle lines can name him.
   await seats(opponent).nth(2).click();

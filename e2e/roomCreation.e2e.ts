@@ -1,6 +1,8 @@
 import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import "./room-page/roomApi.ts";
-import { buildRoomPage, removeRoomPage, ROOM_PAGE_PATH } from "./room-page/build.ts";
+import { buildRoomPage, removeRoomPage } from "./room-page/build.ts";
+import { openRoomPage, signInOnRoomPage } from "./room-page/session.ts";
+import { emptyCloudBeforeEach, newDevicePage, seedMember } from "./support/members.ts";
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
 
@@ -9,7 +11,6 @@ import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
 // media join (a refusal, a spent quota, a failed save), so nothing but local HTTP runs.
 // The flow that goes on to publish needs the loopback-only namespace of the media flows.
 
-const PASSWORD = "Secret-2027";
 let media: Browser;
 
 test.beforeAll(async () => {
@@ -25,37 +26,10 @@ test.afterAll(async () => {
   removeRoomPage();
 });
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
+emptyCloudBeforeEach();
 
-async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return { email, uid: ((await response.json()) as { uid: string }).uid };
-}
-
-async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 800 }, permissions: ["microphone"] });
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  return context.newPage();
-}
-
-async function open(page: Page) {
-  await page.goto(ROOM_PAGE_PATH);
-  await page.waitForFunction(() => Boolean(window.__room));
-  await page.evaluate(() => window.__room!.value().setLang("en"));
-}
-
-async function signIn(page: Page, email: string, name: string) {
-  await open(page);
-  await page.evaluate(([e, p]) => window.__room!.signIn(e, p), [email, PASSWORD] as const);
-  await expect(page.getByRole("heading", { level: 1 })).toHaveText(name);
-}
+/** A device whose fake microphone may be used. */
+const device = (browser: Browser, baseURL: string | undefined) => newDevicePage(browser, baseURL, { permissions: ["microphone"] });
 
 /** As the create dialog does: start the microphone, build the room with me as host in seat 0, and add it. */
 function createRoom(page: Page, id: string, title: string): Promise<boolean> {
@@ -106,9 +80,9 @@ const toastLog = (page: Page) => page.getByRole("list", { name: "Toast log" });
 const micActive = (page: Page) => page.evaluate(() => window.__room!.value().micActive);
 
 test("a host whose free daily time is used up is refused before anything is stored", async ({ baseURL, request }) => {
-  const alice = await seedAccount(request, "Alice");
+  const alice = await seedMember(request, "Alice");
   const host = await device(media, baseURL);
-  await signIn(host, alice.email, "Alice");
+  await signInOnRoomPage(host, alice);
   // The day's usage as the room-time function records it, read by the next session restore.
   const today = await host.evaluate(() => {
     const d = new Date();
@@ -118,7 +92,7 @@ test("a host whose free daily time is used up is refused before anything is stor
     data: { writes: [{ op: "update", collection: "users", id: alice.uid, fields: { roomSecondsUsedToday: 2700, roomUsageDate: today } }] },
   });
   expect(seeded.ok()).toBe(true);
-  await open(host);
+  await openRoomPage(host);
   await expect(host.getByRole("heading", { level: 1 })).toHaveText("Alice");
 
   expect(await createRoom(host, "room_nofreetime000000000000000", "Late night")).toBe(false);
@@ -130,10 +104,10 @@ test("a host whose free daily time is used up is refused before anything is stor
 });
 
 test("a token refused for the monthly quota deletes the stored room; another member never sees it", async ({ baseURL, request }) => {
-  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob")];
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
   const [host, other] = [await device(media, baseURL), await device(media, baseURL)];
-  await signIn(host, alice.email, "Alice");
-  await signIn(other, bob.email, "Bob");
+  await signInOnRoomPage(host, alice);
+  await signInOnRoomPage(other, bob);
 
   await request.post("/__test/faults", { data: { endpoint: "/api/agora-token", mode: "fail", status: 429 } });
   const roomId = "room_quota00000000000000000000";
@@ -154,10 +128,10 @@ test("a token refused for the monthly quota deletes the stored room; another mem
 });
 
 test("a save the server fails is reported, stops the microphone and leaves no room", async ({ baseURL, request }) => {
-  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob")];
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
   const [host, other] = [await device(media, baseURL), await device(media, baseURL)];
-  await signIn(host, alice.email, "Alice");
-  await signIn(other, bob.email, "Bob");
+  await signInOnRoomPage(host, alice);
+  await signInOnRoomPage(other, bob);
 
   // The next write through the REST writer is the room's create.
   await request.post("/__test/faults", { data: { endpoint: "/v1/projects/", mode: "fail", status: 503 } });

@@ -1,51 +1,21 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import "./social-page/socialApi.ts";
-import { buildSocialPage, removeSocialPage, SOCIAL_PAGE_PATH } from "./social-page/build.ts";
+import { socialPage } from "./social-page/build.ts";
+import { signedInSocialDevice } from "./social-page/session.ts";
+import { seedMember, serveTestPage } from "./support/members.ts";
 
 // The header's search on two devices: one member finds the other, follows them from the results
 // (the other's follower count rises live) and blocks them after confirming.
 
-const PASSWORD = "Secret-2027";
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildSocialPage();
-});
-test.afterAll(() => removeSocialPage());
-
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
-
-async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase().replace(/\s+/g, ".")}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return email;
-}
-
-async function signedInDevice(browser: Browser, baseURL: string | undefined, email: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 800 } });
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  const page = await context.newPage();
-  await page.goto(SOCIAL_PAGE_PATH);
-  await page.waitForFunction(() => Boolean(window.__social));
-  await page.evaluate(() => window.__social!.value().setLang("en"));
-  await page.evaluate(([e, p]) => window.__social!.signIn(e, p), [email, PASSWORD] as const);
-  await expect(page.getByRole("region", { name: "Me" }).getByRole("heading")).not.toHaveText("Signed out");
-  return page;
-}
+serveTestPage(socialPage);
 
 const search = (page: Page) => page.getByRole("dialog", { name: "Search" });
 const toast = (page: Page) => page.getByTestId("toast");
 
 test("a member finds another by a folded query, follows and blocks them from the results, and Escape closes the search", async ({ browser, baseURL, request }) => {
-  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob Builder")];
-  const b = await signedInDevice(browser, baseURL, bob);
-  const a = await signedInDevice(browser, baseURL, alice);
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob Builder")];
+  const b = await signedInSocialDevice(browser, baseURL, bob.email);
+  const a = await signedInSocialDevice(browser, baseURL, alice.email);
 
   await a.getByRole("banner").getByRole("button", { name: "Search" }).click();
   await expect(search(a).getByRole("searchbox")).toBeFocused();

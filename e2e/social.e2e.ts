@@ -1,57 +1,18 @@
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import "./social-page/socialApi.ts";
 import { OPERATOR_EMAIL } from "./operator.ts";
-import { buildSocialPage, removeSocialPage, SOCIAL_PAGE_PATH } from "./social-page/build.ts";
+import { socialPage } from "./social-page/build.ts";
+import { signInOnSocialPage } from "./social-page/session.ts";
+import { newDevicePage, seedMember, serveTestPage } from "./support/members.ts";
+import { personRow } from "./support/testPages.ts";
 
 // Two members on their own devices (browser contexts) against one started local cloud: follows,
 // friend requests, broadcasts and pull-to-refresh through the real state core and services.
 
-const PASSWORD = "Secret-2027";
+serveTestPage(socialPage);
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildSocialPage();
-});
-test.afterAll(() => removeSocialPage());
-
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
-
-async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return email;
-}
-
-/** A device of its own: nothing may leave the machine; touch for the pull gesture. */
-async function device(browser: Browser, baseURL: string | undefined): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL, locale: "en", hasTouch: true, viewport: { width: 420, height: 800 } });
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  return context;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto(SOCIAL_PAGE_PATH);
-  await page.waitForFunction(() => Boolean(window.__social));
-  await page.evaluate(() => window.__social!.value().setLang("en"));
-  await page.evaluate(([e, p]) => window.__social!.signIn(e, p), [email, PASSWORD] as const);
-  await expect(page.getByRole("region", { name: "Me" }).getByRole("heading")).not.toHaveText("Signed out");
-}
-
-/** The other member's row in the people list (reloaded until their profile is listed). */
-async function personRow(page: Page, name: string) {
-  const row = page.getByRole("listitem", { name });
-  await expect(async () => {
-    await page.getByRole("button", { name: "Reload people" }).click();
-    await expect(row).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  return row;
-}
+/** Touch for the pull gesture. */
+const TOUCH = { hasTouch: true };
 
 const bell = (page: Page) => page.getByRole("banner").getByRole("button", { name: /^Notifications/ });
 const panel = (page: Page) => page.getByRole("region", { name: "Notifications" });
@@ -70,10 +31,10 @@ async function pullDown(page: Page, travel: number, { x = 200, y = 160, steps = 
 }
 
 test("A follows B: B's follower count and a follower notice update live", async ({ browser, baseURL, request }) => {
-  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob")];
-  const [a, b] = [await (await device(browser, baseURL)).newPage(), await (await device(browser, baseURL)).newPage()];
-  await signIn(b, bob);
-  await signIn(a, alice);
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const [a, b] = [await newDevicePage(browser, baseURL, TOUCH), await newDevicePage(browser, baseURL, TOUCH)];
+  await signInOnSocialPage(b, bob.email);
+  await signInOnSocialPage(a, alice.email);
   await expect(me(b)).toContainText("Followers: 0");
 
   await (await personRow(a, "Bob")).getByRole("button", { name: "Follow" }).click();
@@ -96,10 +57,10 @@ test("A follows B: B's follower count and a follower notice update live", async 
 });
 
 test("A sends a friend request, B accepts from the notice, and A's pull-to-refresh shows the friendship", async ({ browser, baseURL, request }) => {
-  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob")];
-  const [a, b] = [await (await device(browser, baseURL)).newPage(), await (await device(browser, baseURL)).newPage()];
-  await signIn(b, bob);
-  await signIn(a, alice);
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const [a, b] = [await newDevicePage(browser, baseURL, TOUCH), await newDevicePage(browser, baseURL, TOUCH)];
+  await signInOnSocialPage(b, bob.email);
+  await signInOnSocialPage(a, alice.email);
 
   await (await personRow(a, "Bob")).getByRole("button", { name: "Add friend" }).click();
   await expect(toast(a)).toHaveText(/Friend request sent to Bob 🤝/);
@@ -130,19 +91,18 @@ test("A sends a friend request, B accepts from the notice, and A's pull-to-refre
 });
 
 test("an operator's broadcast reaches a signed-in member at the next poll, as a toast and a notice", async ({ browser, baseURL, request }) => {
-  const bob = await seedAccount(request, "Bob");
-  const b = await (await device(browser, baseURL)).newPage();
+  const bob = await seedMember(request, "Bob");
+  const b = await newDevicePage(browser, baseURL, TOUCH);
   await b.clock.install();
   const isBroadcastQuery = (url: string, body: string | null) => url.endsWith("/db/query") && (body ?? "").includes("__global__");
   const baseline = b.waitForResponse((r) => isBroadcastQuery(r.url(), r.request().postData()));
-  await signIn(b, bob);
+  await signInOnSocialPage(b, bob.email);
   await baseline;
 
   // An operator sends it from their own session, as the admin panel does.
-  const ops = await (await device(browser, baseURL)).newPage();
-  const created = await request.post("/__test/accounts", { data: { email: OPERATOR_EMAIL, password: PASSWORD, name: "Ops", verified: true } });
-  expect(created.ok()).toBe(true);
-  await signIn(ops, OPERATOR_EMAIL);
+  const ops = await newDevicePage(browser, baseURL, TOUCH);
+  await seedMember(request, "Ops", OPERATOR_EMAIL);
+  await signInOnSocialPage(ops, OPERATOR_EMAIL);
   expect(await ops.evaluate(() => window.__social!.broadcast("Maintenance tonight at 23:00"))).toBe(true);
   expect(await b.evaluate(() => window.__social!.broadcast("I am not an operator"))).toBe(false);
   await expect(bell(b)).toHaveAccessibleName("Notifications");
