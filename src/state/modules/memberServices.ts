@@ -2,6 +2,7 @@ import { AccountService } from "../../services/account/index.ts";
 import { PrivacyActionsClient, type AdminMessage } from "../../services/privacy/index.ts";
 import { type Conversation, type Gift, type Moment, type Room, type User } from "../../services/models/index.ts";
 import { soundEffects } from "../../realtime/sounds/index.ts";
+import { lazyImport, playQuietly, serviceSeam, subscribeWhenLoaded } from "../core/serviceSeam.ts";
 
 /** The public part of a person that stored posts, comments and messages carry. */
 export interface SenderSnapshot {
@@ -62,63 +63,26 @@ export interface MemberServices {
   sounds: { playPop(): void; playNotification(): void; playCoinDing(): void };
 }
 
-let current: MemberServices | null = null;
-let appServices: MemberServices | null = null;
-
+const seam = serviceSeam(createAppMemberServices);
 /** The services in force: the ones a test handed in, else the app's (built on first use). */
-export function memberServices(): MemberServices {
-  if (current) return current;
-  appServices ??= createAppMemberServices();
-  return appServices;
-}
-
+export const memberServices = seam.current;
 /** Tests run the core on their own services; null goes back to the app's. */
-export function useMemberServices(next: MemberServices | null): void {
-  current = next;
-}
-
-/** A lazily imported service object: the import starts on the first call and is shared. */
-function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => (pending ??= load());
-}
+export const useMemberServices = seam.use;
 
 function createAppMemberServices(): MemberServices {
-  const users = lazy(async () => (await import("../../services/users/index.ts")).UserService);
-  const presence = lazy(async () => (await import("../../services/presence/index.ts")).PresenceService);
-  const rooms = lazy(async () => (await import("../../services/rooms/index.ts")).RoomService);
-  const roomMessages = lazy(async () => (await import("../../services/roomMessages/index.ts")).RoomMessageService);
-  const content = lazy(async () => import("../../services/moments/index.ts"));
-  const directMessages = lazy(async () => (await import("../../services/directMessages/index.ts")).DirectMessageService);
-  const giftCatalog = lazy(async () => (await import("../../services/gifts/index.ts")).GiftCatalogService);
-  const translation = lazy(async () => import("../../services/translation/index.ts"));
-  /** A sound that cannot play (no audio on this device) is not worth a failure. */
-  const play = (sound: () => void) => {
-    try {
-      sound();
-    } catch {
-      // silent
-    }
-  };
+  const users = lazyImport(async () => (await import("../../services/users/index.ts")).UserService);
+  const presence = lazyImport(async () => (await import("../../services/presence/index.ts")).PresenceService);
+  const rooms = lazyImport(async () => (await import("../../services/rooms/index.ts")).RoomService);
+  const roomMessages = lazyImport(async () => (await import("../../services/roomMessages/index.ts")).RoomMessageService);
+  const content = lazyImport(async () => import("../../services/moments/index.ts"));
+  const directMessages = lazyImport(async () => (await import("../../services/directMessages/index.ts")).DirectMessageService);
+  const giftCatalog = lazyImport(async () => (await import("../../services/gifts/index.ts")).GiftCatalogService);
+  const translation = lazyImport(async () => import("../../services/translation/index.ts"));
   return {
     users: {
       getUsers: async (limit) => (await users()).getUsers(limit),
       getUserById: async (uid) => (await users()).getUserById(uid),
-      subscribeToUser(uid, callback, onError) {
-        // The service loads first; a close that comes before it is kept and applied on arrival.
-        let closed = false;
-        let unsubscribe: (() => void) | null = null;
-        users().then(
-          (service) => {
-            if (!closed) unsubscribe = service.subscribeToUser(uid, callback, onError);
-          },
-          (error: unknown) => onError?.(error instanceof Error ? error : new Error(String(error))),
-        );
-        return () => {
-          closed = true;
-          unsubscribe?.();
-        };
-      },
+      subscribeToUser: (uid, callback, onError) => subscribeWhenLoaded(users, (service) => service.subscribeToUser(uid, callback, onError), onError),
       updateFollowing: async (uid, list, count) => (await users()).updateFollowing(uid, list, count),
       changeFollowersCount: async (uid, by) => (await users()).changeFollowersCount(uid, by),
       updateFollowersCount: async (uid, n) => (await users()).updateFollowersCount(uid, n),
@@ -152,9 +116,9 @@ function createAppMemberServices(): MemberServices {
     giftCatalog: { listActiveGifts: async () => (await giftCatalog()).listActiveGifts() },
     translateText: async (text, target, source) => (await translation()).translateText(text, target, source),
     sounds: {
-      playPop: () => play(() => soundEffects.playPop()),
-      playNotification: () => play(() => soundEffects.playNotification()),
-      playCoinDing: () => play(() => soundEffects.playCoinDing()),
+      playPop: () => playQuietly(() => soundEffects.playPop()),
+      playNotification: () => playQuietly(() => soundEffects.playNotification()),
+      playCoinDing: () => playQuietly(() => soundEffects.playCoinDing()),
     },
   };
 }

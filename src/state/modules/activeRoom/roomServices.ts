@@ -3,6 +3,7 @@ import type { RoomUsageResult } from "../../../services/roomUsage.ts";
 import type { CaptureState, PermissionAnswer } from "../../../realtime/media/localMediaCapture.ts";
 import type { UsageLimitReason } from "../../../realtime/media/mediaTypes.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
+import { lazyImport, playQuietly, serviceSeam, subscribeWhenLoaded } from "../../core/serviceSeam.ts";
 
 /** A stored room document as the room watch hands it over (stored fields; `isLive` false once gone). */
 export type RoomUpdatePayload = Record<string, unknown>;
@@ -73,63 +74,21 @@ export interface RoomServices {
   sounds: { playPop(): void; playMicToggle(muted: boolean): void };
 }
 
-let current: RoomServices | null = null;
-let appServices: RoomServices | null = null;
-
-export function roomServices(): RoomServices {
-  if (current) return current;
-  appServices ??= createAppRoomServices();
-  return appServices;
-}
-
-/** Tests run the core on their own services; null goes back to the app's. */
-export function useRoomServices(next: RoomServices | null): void {
-  current = next;
-}
-
-function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () =>
-    (pending ??= load().catch((error: unknown) => {
-      // A failed chunk load is tried again on the next use.
-      pending = null;
-      throw error;
-    }));
-}
-
-/** A sound that cannot play (no audio on this device) is not worth a failure. */
-function play(sound: () => void): void {
-  try {
-    sound();
-  } catch {
-    // silent
-  }
-}
+const seam = serviceSeam(createAppRoomServices);
+export const roomServices = seam.current;
+/** Tests run the module on their own services; null goes back to the app's. */
+export const useRoomServices = seam.use;
 
 function createAppRoomServices(): RoomServices {
-  const rooms = lazy(async () => (await import("../../../services/rooms/index.ts")).RoomService);
-  const roomMessages = lazy(async () => (await import("../../../services/roomMessages/index.ts")).RoomMessageService);
-  const users = lazy(async () => import("../../../services/users/index.ts"));
-  const media = lazy(async () => import("../../../realtime/media/index.ts"));
+  const rooms = lazyImport(async () => (await import("../../../services/rooms/index.ts")).RoomService);
+  const roomMessages = lazyImport(async () => (await import("../../../services/roomMessages/index.ts")).RoomMessageService);
+  const users = lazyImport(async () => import("../../../services/users/index.ts"));
+  const media = lazyImport(async () => import("../../../realtime/media/index.ts"));
   return {
     rooms: {
       updateRoom: async (roomId, patch) => (await rooms()).updateRoom(roomId, patch),
       deleteRoom: async (roomId) => (await rooms()).deleteRoom(roomId),
-      subscribeToRoom(roomId, callback) {
-        // A close that comes before the service has loaded is kept and applied on arrival.
-        let closed = false;
-        let unsubscribe: (() => void) | null = null;
-        rooms().then(
-          (service) => {
-            if (!closed) unsubscribe = service.subscribeToRoom(roomId, callback);
-          },
-          () => {},
-        );
-        return () => {
-          closed = true;
-          unsubscribe?.();
-        };
-      },
+      subscribeToRoom: (roomId, callback) => subscribeWhenLoaded(rooms, (service) => service.subscribeToRoom(roomId, callback)),
     },
     roomMessages: { sendSystemMessage: async (roomId, text) => (await roomMessages()).sendSystemMessage(roomId, text) },
     users: {
@@ -142,8 +101,8 @@ function createAppRoomServices(): RoomServices {
     },
     newUsageSessionId: () => `agora-${globalThis.crypto.randomUUID()}`,
     sounds: {
-      playPop: () => play(() => soundEffects.playPop()),
-      playMicToggle: (muted) => play(() => soundEffects.playMicToggle(muted)),
+      playPop: () => playQuietly(() => soundEffects.playPop()),
+      playMicToggle: (muted) => playQuietly(() => soundEffects.playMicToggle(muted)),
     },
   };
 }

@@ -5,6 +5,7 @@ import type { CallPushRequest, PushNotificationRecord } from "../../../realtime/
 import type { CallerCard, RingHandlers, RingOptions } from "../../../realtime/signalling/index.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
 import { isExecutiveEmail, parseExecutiveEmails } from "../../../services/executives.ts";
+import { lazyImport, serviceSeam } from "../../core/serviceSeam.ts";
 
 export type CallUsage = "audio" | "rtc-video";
 
@@ -65,42 +66,23 @@ export interface CallServices {
   newUsageSessionId(): string;
 }
 
-let current: CallServices | null = null;
-let appServices: CallServices | null = null;
-
-export function callServices(): CallServices {
-  if (current) return current;
-  appServices ??= createAppCallServices();
-  return appServices;
-}
-
-/** Tests run the core on their own services; null goes back to the app's. */
-export function useCallServices(next: CallServices | null): void {
-  current = next;
-}
-
-function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () =>
-    (pending ??= load().catch((error: unknown) => {
-      // A failed chunk load is tried again on the next use.
-      pending = null;
-      throw error;
-    }));
-}
+const seam = serviceSeam(createAppCallServices);
+export const callServices = seam.current;
+/** Tests run the module on their own services; null goes back to the app's. */
+export const useCallServices = seam.use;
 
 function createAppCallServices(): CallServices {
-  const media = lazy(async () => import("../../../realtime/media/index.ts"));
-  const signalling = lazy(async () => import("../../../realtime/signalling/index.ts"));
-  const push = lazy(async () => import("../../../realtime/push/index.ts"));
-  const mediaClient = lazy(async () => (await import("../../../services/media/index.ts")).MediaClient);
-  const users = lazy(async () => (await import("../../../services/users/index.ts")).UserService);
+  const media = lazyImport(async () => import("../../../realtime/media/index.ts"));
+  const signalling = lazyImport(async () => import("../../../realtime/signalling/index.ts"));
+  const push = lazyImport(async () => import("../../../realtime/push/index.ts"));
+  const mediaClient = lazyImport(async () => (await import("../../../services/media/index.ts")).MediaClient);
+  const users = lazyImport(async () => (await import("../../../services/users/index.ts")).UserService);
   const executives = parseExecutiveEmails(buildSettings.executiveEmails);
-  const signals = lazy(async () => {
+  const signals = lazyImport(async () => {
     const loaded = await signalling();
     return { signals: loaded.meshSession, native: loaded };
   });
-  const devices = lazy(async (): Promise<CallDevices> => {
+  const devices = lazyImport(async (): Promise<CallDevices> => {
     const [{ callSession, localMediaCapture }, rest] = await Promise.all([media(), signals()]);
     return { ...rest, callSession, capture: localMediaCapture, audioOnly: (stream) => new MediaStream(stream.getAudioTracks()) };
   });

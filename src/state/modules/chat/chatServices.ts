@@ -5,6 +5,7 @@ import { localTimeText } from "../../../services/localTime.ts";
 import type { MessagePushRequest } from "../../../realtime/push/pushTypes.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
 import { isExecutiveEmail, parseExecutiveEmails } from "../../../services/executives.ts";
+import { lazyImport, playQuietly, serviceSeam, subscribeWhenLoaded } from "../../core/serviceSeam.ts";
 
 export interface MessagePage {
   messages: ChatMessage[];
@@ -47,42 +48,19 @@ export interface ChatServices {
   sounds: { playPop(): void; playNotification(): void };
 }
 
-let current: ChatServices | null = null;
-let appServices: ChatServices | null = null;
-
-export function chatServices(): ChatServices {
-  if (current) return current;
-  appServices ??= createAppChatServices();
-  return appServices;
-}
-
-/** Tests run the chat on their own services; null goes back to the app's. */
-export function useChatServices(next: ChatServices | null): void {
-  current = next;
-}
-
-function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => (pending ??= load());
-}
-
-/** A sound that cannot play (no audio on this device) is not worth a failure. */
-function play(sound: () => void): void {
-  try {
-    sound();
-  } catch {
-    // silent
-  }
-}
+const seam = serviceSeam(createAppChatServices);
+export const chatServices = seam.current;
+/** Tests run the module on their own services; null goes back to the app's. */
+export const useChatServices = seam.use;
 
 function createAppChatServices(): ChatServices {
-  const messages = lazy(async () => (await import("../../../services/directMessages/index.ts")).DirectMessageService);
-  const users = lazy(async () => (await import("../../../services/users/index.ts")).UserService);
-  const content = lazy(async () => (await import("../../../services/moments/index.ts")).MomentService);
-  const voiceNotes = lazy(async () => import("../../../realtime/voiceNotes/index.ts"));
-  const translation = lazy(async () => import("../../../services/translation/index.ts"));
-  const push = lazy(async () => import("../../../realtime/push/index.ts"));
-  const native = lazy(async () => import("../../../realtime/signalling/nativeCallService.ts"));
+  const messages = lazyImport(async () => (await import("../../../services/directMessages/index.ts")).DirectMessageService);
+  const users = lazyImport(async () => (await import("../../../services/users/index.ts")).UserService);
+  const content = lazyImport(async () => (await import("../../../services/moments/index.ts")).MomentService);
+  const voiceNotes = lazyImport(async () => import("../../../realtime/voiceNotes/index.ts"));
+  const translation = lazyImport(async () => import("../../../services/translation/index.ts"));
+  const push = lazyImport(async () => import("../../../realtime/push/index.ts"));
+  const native = lazyImport(async () => import("../../../realtime/signalling/nativeCallService.ts"));
   const executives = parseExecutiveEmails(buildSettings.executiveEmails);
   return {
     directMessages: {
@@ -91,21 +69,7 @@ function createAppChatServices(): ChatServices {
       updateTranslation: async (id, text, language) => (await messages()).updateTranslation(id, text, language),
       deleteMessage: async (id) => (await messages()).deleteMessage(id),
       deleteConversation: async (id, uid) => (await messages()).deleteConversation(id, uid),
-      subscribeToUserMessages(uid, handlers, onError) {
-        // The service loads first; a close that comes before it is kept and applied on arrival.
-        let closed = false;
-        let unsubscribe: (() => void) | null = null;
-        messages().then(
-          (service) => {
-            if (!closed) unsubscribe = service.subscribeToUserMessages(uid, handlers, onError);
-          },
-          (error: unknown) => onError?.(error instanceof Error ? error : new Error(String(error))),
-        );
-        return () => {
-          closed = true;
-          unsubscribe?.();
-        };
-      },
+      subscribeToUserMessages: (uid, handlers, onError) => subscribeWhenLoaded(messages, (service) => service.subscribeToUserMessages(uid, handlers, onError), onError),
     },
     users: { getUserById: async (uid) => (await users()).getUserById(uid) },
     mediaUploadsAvailable: () => isSecureApiConfigured,
@@ -118,8 +82,8 @@ function createAppChatServices(): ChatServices {
     newId: () => IdFactory.unique(),
     timeText: () => localTimeText(),
     sounds: {
-      playPop: () => play(() => soundEffects.playPop()),
-      playNotification: () => play(() => soundEffects.playNotification()),
+      playPop: () => playQuietly(() => soundEffects.playPop()),
+      playNotification: () => playQuietly(() => soundEffects.playNotification()),
     },
   };
 }

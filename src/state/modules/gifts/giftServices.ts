@@ -5,6 +5,7 @@ import { parseRoomGift, RoomMessageService } from "../../../services/roomMessage
 import { soundEffects } from "../../../realtime/sounds/index.ts";
 import { parseExecutiveEmails } from "../../../services/executives.ts";
 import type { GiftCurrency, GiftStreamEvent, RoomGiftLine, RoomMessage, Room } from "../../../services/models/index.ts";
+import { lazyImport, playQuietly, serviceSeam } from "../../core/serviceSeam.ts";
 
 /** A media session as gifts use it: send an event, receive the others'. */
 export interface GiftChannel {
@@ -33,37 +34,15 @@ export interface GiftServices {
   sounds: { playPop(): void; playGiftFanfare(rarity: string): void };
 }
 
-let current: GiftServices | null = null;
-let appServices: GiftServices | null = null;
-
-export function giftServices(): GiftServices {
-  if (current) return current;
-  appServices ??= createAppGiftServices();
-  return appServices;
-}
-
-export function useGiftServices(next: GiftServices | null): void {
-  current = next;
-}
-
-function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => (pending ??= load());
-}
-
-/** A sound that cannot play (no audio on this device) is not worth a failure. */
-function quietly(sound: () => void): void {
-  try {
-    sound();
-  } catch {
-    // silent
-  }
-}
+const seam = serviceSeam(createAppGiftServices);
+export const giftServices = seam.current;
+/** Tests run the module on their own services; null goes back to the app's. */
+export const useGiftServices = seam.use;
 
 function createAppGiftServices(): GiftServices {
-  const users = lazy(async () => (await import("../../../services/users/index.ts")).UserService);
-  const rooms = lazy(async () => (await import("../../../services/rooms/index.ts")).RoomService);
-  const media = lazy(async () => import("../../../realtime/media/index.ts"));
+  const users = lazyImport(async () => (await import("../../../services/users/index.ts")).UserService);
+  const rooms = lazyImport(async () => (await import("../../../services/rooms/index.ts")).RoomService);
+  const media = lazyImport(async () => import("../../../realtime/media/index.ts"));
   const executives = parseExecutiveEmails(buildSettings.executiveEmails);
   return {
     payGift: async (sender, receiver, split, total, currency) => (await users()).payGift(sender, receiver, split, total, currency),
@@ -79,8 +58,8 @@ function createAppGiftServices(): GiftServices {
     executiveEmails: () => executives,
     newId: () => IdFactory.unique(),
     sounds: {
-      playPop: () => quietly(() => soundEffects.playPop()),
-      playGiftFanfare: (rarity) => quietly(() => soundEffects.playGiftFanfare(rarity)),
+      playPop: () => playQuietly(() => soundEffects.playPop()),
+      playGiftFanfare: (rarity) => playQuietly(() => soundEffects.playGiftFanfare(rarity)),
     },
   };
 }

@@ -2,6 +2,7 @@ import { buildSettings } from "../../../services/config.ts";
 import type { Moment, MomentComment, User } from "../../../services/models/index.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
 import { isExecutiveEmail, parseExecutiveEmails } from "../../../services/executives.ts";
+import { lazyImport, playQuietly, serviceSeam } from "../../core/serviceSeam.ts";
 
 export interface MomentPage {
   moments: Moment[];
@@ -30,38 +31,15 @@ export interface MomentsServices {
   sounds: { playPop(): void; playCoinDing(): void; playNotification(): void };
 }
 
-let current: MomentsServices | null = null;
-let appServices: MomentsServices | null = null;
-
-export function momentsServices(): MomentsServices {
-  if (current) return current;
-  appServices ??= createAppMomentsServices();
-  return appServices;
-}
-
-/** Tests run the feed on their own services; null goes back to the app's. */
-export function useMomentsServices(next: MomentsServices | null): void {
-  current = next;
-}
-
-function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => (pending ??= load());
-}
-
-/** A sound that cannot play (no audio on this device) is not worth a failure. */
-function play(sound: () => void): void {
-  try {
-    sound();
-  } catch {
-    // silent
-  }
-}
+const seam = serviceSeam(createAppMomentsServices);
+export const momentsServices = seam.current;
+/** Tests run the module on their own services; null goes back to the app's. */
+export const useMomentsServices = seam.use;
 
 function createAppMomentsServices(): MomentsServices {
-  const content = lazy(async () => import("../../../services/moments/index.ts"));
-  const admin = lazy(async () => (await import("../../../services/admin/index.ts")).AdminDataService);
-  const users = lazy(async () => (await import("../../../services/users/index.ts")).UserService);
+  const content = lazyImport(async () => import("../../../services/moments/index.ts"));
+  const admin = lazyImport(async () => (await import("../../../services/admin/index.ts")).AdminDataService);
+  const users = lazyImport(async () => (await import("../../../services/users/index.ts")).UserService);
   const executives = parseExecutiveEmails(buildSettings.executiveEmails);
   return {
     moments: {
@@ -76,9 +54,9 @@ function createAppMomentsServices(): MomentsServices {
     users: { getUserById: async (uid) => (await users()).getUserById(uid) },
     isExecutiveEmail: (email) => isExecutiveEmail(email, executives),
     sounds: {
-      playPop: () => play(() => soundEffects.playPop()),
-      playCoinDing: () => play(() => soundEffects.playCoinDing()),
-      playNotification: () => play(() => soundEffects.playNotification()),
+      playPop: () => playQuietly(() => soundEffects.playPop()),
+      playCoinDing: () => playQuietly(() => soundEffects.playCoinDing()),
+      playNotification: () => playQuietly(() => soundEffects.playNotification()),
     },
   };
 }
