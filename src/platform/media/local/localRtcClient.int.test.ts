@@ -15,6 +15,9 @@ class InertPeerConnection {
   addTrack() {
     return { replaceTrack: async () => {} };
   }
+  getTransceivers() {
+    return [];
+  }
   close() {}
 }
 

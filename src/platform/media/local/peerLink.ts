@@ -40,11 +40,7 @@ export class PeerLink {
     this.pc.onicecandidate = ({ candidate }) => {
       if (candidate) this.sendSignal({ candidate: candidate.toJSON() });
     };
-    this.pc.ontrack = ({ track }) => {
-      const kind = track.kind as RemoteMediaType;
-      this.received.set(kind, track);
-      for (const resolve of this.waiters.get(kind)?.splice(0) ?? []) resolve(track);
-    };
+    this.pc.ontrack = ({ track }) => this.arrived(track);
   }
 
   /** Handles the other side's negotiation data, one message at a time. */
@@ -66,6 +62,7 @@ export class PeerLink {
 
   /** The other side's track of a kind, once it has arrived. */
   receivedTrack(kind: RemoteMediaType, timeoutMs: number): Promise<MediaStreamTrack> {
+    this.readReceivers();
     const known = this.received.get(kind);
     if (known && known.readyState === "live") return Promise.resolve(known);
     return new Promise((resolve, reject) => {
@@ -80,6 +77,34 @@ export class PeerLink {
       };
       this.waiters.set(kind, [...(this.waiters.get(kind) ?? []), done]);
     });
+  }
+
+  /** A track of the other side: kept per kind from its first announcement, waiters answered. */
+  private arrived(track: MediaStreamTrack): void {
+    const kind = track.kind as RemoteMediaType;
+    this.received.set(kind, track);
+    for (const resolve of this.waiters.get(kind)?.splice(0) ?? []) resolve(track);
+  }
+
+  /**
+   * The tracks the other side sends, read off the connection itself. Chromium does not always fire
+   * `track`: when this side adds its own track while the other's offer is being applied, the
+   * transceiver ends up receiving (and playing) that offer's track without any event. So whatever a
+   * negotiated transceiver receives counts as arrived, event or not.
+   */
+  private readReceivers(): void {
+    if (this.closed) return;
+    const receiving = this.pc
+      .getTransceivers()
+      .filter((t) => t.currentDirection === "sendrecv" || t.currentDirection === "recvonly")
+      .map((t) => t.receiver.track)
+      .filter((track) => track.readyState === "live");
+    for (const kind of ["audio", "video"] as const) {
+      const tracks = receiving.filter((track) => track.kind === kind);
+      const known = this.received.get(kind);
+      // The announced track stays while it is received; the newest receiving one replaces it otherwise.
+      if (tracks.length > 0 && !(known && tracks.includes(known))) this.arrived(tracks.at(-1)!);
+    }
   }
 
   close(): void {
@@ -101,6 +126,8 @@ export class PeerLink {
         await this.pc.setLocalDescription();
         if (this.pc.localDescription) this.sendSignal({ description: this.pc.localDescription.toJSON() });
       }
+      // An answer applied either way settles what the other side sends.
+      this.readReceivers();
     } else if (candidate) {
       try {
         await this.pc.addIceCandidate(candidate);
