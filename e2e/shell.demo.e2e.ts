@@ -93,7 +93,7 @@ test("the moments screen loads at start, the other tabs only when first shown", 
 
   // The start-up module holds the rooms and match screens.
   await nav(page).getByRole("button", { name: "غرف الصوت" }).click();
-  await expect(page.getByRole("heading", { name: "الغرف المباشرة" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "تواصل مع العالم عبر الغرف الصوتية المباشرة 🎙️" })).toBeVisible();
   expect(chunks).toHaveLength(4);
 });
 
@@ -121,12 +121,13 @@ test("the shell is zoomed to 90% and its overlays still cover the whole window",
   expect(shellBox!.height).toBeGreaterThanOrEqual(viewport.height - 1);
 
   await nav(page).getByRole("button", { name: "غرف الصوت" }).click();
-  await page.getByRole("button", { name: "إنشاء غرفة" }).click();
-  const dialog = page.getByRole("dialog", { name: "إنشاء غرفة" });
+  await page.getByRole("button", { name: "ابدأ غرفة 🎙️📹" }).click();
+  const dialog = page.getByRole("dialog", { name: "إنشاء غرفة صوتية 🎙️" });
   // Without a backend the dialog refuses by itself.
-  await expect(dialog).toContainText("الغرف المباشرة غير مهيّأة. تعذّر إنشاء الغرفة.");
-  const layer = dialog.locator("..");
-  const box = await layer.boundingBox();
+  await dialog.getByLabel("عنوان الغرفة").fill("غرفة تجربة");
+  await dialog.getByRole("button", { name: "ابدأ البث المباشر الآن 🚀" }).click();
+  await expect(page.getByTestId("toast")).toContainText("الغرف المباشرة غير مهيّأة. تعذّر إنشاء الغرفة.");
+  const box = await dialog.boundingBox();
   expect(box).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
 
   await dialog.getByRole("button", { name: "إغلاق" }).click();
