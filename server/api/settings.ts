@@ -1,3 +1,5 @@
+import { positiveIntSetting } from "../envSetting.ts";
+
 /** Settings of the secure web API (environment variables, read once at start; tests change them). */
 export interface SecureApiSettings {
   /** Lifetime of a media grant, in seconds. */
@@ -6,16 +8,9 @@ export interface SecureApiSettings {
   monthlyFreeSessions: number;
 }
 
-function positiveInt(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value.trim() === "") return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number: ${value}`);
-  return n;
-}
-
 export function readSecureApiSettings(env: NodeJS.ProcessEnv = process.env): SecureApiSettings {
   return {
-    grantLifetimeSeconds: positiveInt(env.ZELO_MEDIA_GRANT_SECONDS, 3600, "ZELO_MEDIA_GRANT_SECONDS"),
-    monthlyFreeSessions: positiveInt(env.ZELO_MEDIA_MONTHLY_FREE_SESSIONS, 100_000, "ZELO_MEDIA_MONTHLY_FREE_SESSIONS"),
+    grantLifetimeSeconds: positiveIntSetting(env.ZELO_MEDIA_GRANT_SECONDS, 3600, "ZELO_MEDIA_GRANT_SECONDS"),
+    monthlyFreeSessions: positiveIntSetting(env.ZELO_MEDIA_MONTHLY_FREE_SESSIONS, 100_000, "ZELO_MEDIA_MONTHLY_FREE_SESSIONS"),
   };
 }

@@ -1,3 +1,5 @@
+import { positiveIntSetting } from "../envSetting.ts";
+
 /** Settings of the accounts service (environment variables, read once at start). */
 export interface AuthSettings {
   /** Shortest password accepted at sign-up, reset and change. */
@@ -12,19 +14,12 @@ export interface AuthSettings {
   printMail: boolean;
 }
 
-function positiveInt(value: string | undefined, fallback: number): number {
-  if (value === undefined || value.trim() === "") return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`Invalid positive integer setting: ${value}`);
-  return n;
-}
-
 export function readAuthSettings(env: NodeJS.ProcessEnv = process.env): AuthSettings {
   return {
-    passwordMinLength: positiveInt(env.ZELO_PASSWORD_MIN_LENGTH, 8),
-    recentLoginSeconds: positiveInt(env.ZELO_RECENT_LOGIN_SECONDS, 300),
-    maxFailedSignIns: positiveInt(env.ZELO_MAX_FAILED_SIGN_INS, 10),
-    rateWindowSeconds: positiveInt(env.ZELO_SIGN_IN_WINDOW_SECONDS, 300),
+    passwordMinLength: positiveIntSetting(env.ZELO_PASSWORD_MIN_LENGTH, 8, "ZELO_PASSWORD_MIN_LENGTH"),
+    recentLoginSeconds: positiveIntSetting(env.ZELO_RECENT_LOGIN_SECONDS, 300, "ZELO_RECENT_LOGIN_SECONDS"),
+    maxFailedSignIns: positiveIntSetting(env.ZELO_MAX_FAILED_SIGN_INS, 10, "ZELO_MAX_FAILED_SIGN_INS"),
+    rateWindowSeconds: positiveIntSetting(env.ZELO_SIGN_IN_WINDOW_SECONDS, 300, "ZELO_SIGN_IN_WINDOW_SECONDS"),
     idTokenLifetimeSeconds: 3600,
     printMail: env.ZELO_PRINT_MAIL !== "0",
   };

@@ -1,3 +1,5 @@
+import { positiveIntSetting } from "../envSetting.ts";
+
 /** Periods of the room sweeper (environment variables, read once at start; tests change them). */
 export interface SweeperSettings {
   /** How often the sweeper looks at the rooms. */
@@ -8,19 +10,12 @@ export interface SweeperSettings {
   hostAwaySeconds: number;
 }
 
-function positiveInt(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value.trim() === "") return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number: ${value}`);
-  return n;
-}
-
 export function readSweeperSettings(env: NodeJS.ProcessEnv = process.env): SweeperSettings {
   return {
-    intervalSeconds: positiveInt(env.ZELO_ROOM_SWEEP_SECONDS, 30, "ZELO_ROOM_SWEEP_SECONDS"),
+    intervalSeconds: positiveIntSetting(env.ZELO_ROOM_SWEEP_SECONDS, 30, "ZELO_ROOM_SWEEP_SECONDS"),
     // Room creation takes up to 15 s to store the room and 15 s more to publish it after the media join.
-    setupGraceSeconds: positiveInt(env.ZELO_ROOM_SETUP_GRACE_SECONDS, 120, "ZELO_ROOM_SETUP_GRACE_SECONDS"),
+    setupGraceSeconds: positiveIntSetting(env.ZELO_ROOM_SETUP_GRACE_SECONDS, 120, "ZELO_ROOM_SETUP_GRACE_SECONDS"),
     // The app's rooms list counts a host as online for 180 s after the last heartbeat.
-    hostAwaySeconds: positiveInt(env.ZELO_ROOM_HOST_AWAY_SECONDS, 180, "ZELO_ROOM_HOST_AWAY_SECONDS"),
+    hostAwaySeconds: positiveIntSetting(env.ZELO_ROOM_HOST_AWAY_SECONDS, 180, "ZELO_ROOM_HOST_AWAY_SECONDS"),
   };
 }
