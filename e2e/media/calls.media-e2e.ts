@@ -1,22 +1,23 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import "./social-page/socialApi.ts";
-// @ts-expect-error plain ES module shared with the scripts
-import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
-import { buildSocialPage, removeSocialPage, SOCIAL_PAGE_PATH } from "./social-page/build.ts";
+import "../social-page/socialApi.ts";
+import { socialPage } from "../social-page/build.ts";
+import { signInOnSocialPage } from "../social-page/session.ts";
+import { newDevice, seedMember, type SeededMember } from "../support/members.ts";
 
-// Direct calls between members on their own devices with chromium's fake microphone, against one
-// local cloud: the real state core, call signals and their access rules, and the call media.
+// Direct calls between members on their own devices, against one local cloud: the real state core,
+// call signals and their access rules, and the call media between the pages. These run with the
+// media flows, inside the loopback-only network namespace: "answered" on either side is judged by
+// the partner's audio having arrived.
 
-const PASSWORD = "Secret-2027";
+// The media flows' local cloud serves the media page folder, so the social page is built into it.
+const mediaPageDir = process.env.E2E_MEDIA_PAGE_DIR || "dist-media-page";
 const contexts: BrowserContext[] = [];
-
-test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_QUIET_FLAGS, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"] } });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  await buildSocialPage();
+  await socialPage.build(mediaPageDir);
 });
-test.afterAll(() => removeSocialPage());
+test.afterAll(() => socialPage.remove(mediaPageDir));
 
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
@@ -25,21 +26,11 @@ test.afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
-async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return email;
-}
-
 /** A signed-in member on a device of its own, nothing leaving the machine; answers the member's id. */
-async function signedIn(browser: Browser, baseURL: string | undefined, email: string): Promise<{ page: Page; id: string }> {
-  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 800 } });
+async function signedIn(browser: Browser, baseURL: string | undefined, { email, uid }: SeededMember): Promise<{ page: Page; id: string }> {
+  const context = await newDevice(browser, baseURL);
   contexts.push(context);
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
+  if (process.env.E2E_MEDIA_DEBUG) context.on("console", (message) => console.log(`[${email}] ${message.text()}`));
   // Keeps the page's peer connections, so a flow can tell when a partner's audio has been arriving.
   await context.addInitScript(() => {
     const Native = window.RTCPeerConnection;
@@ -53,12 +44,8 @@ async function signedIn(browser: Browser, baseURL: string | undefined, email: st
     } as typeof RTCPeerConnection;
   });
   const page = await context.newPage();
-  await page.goto(SOCIAL_PAGE_PATH);
-  await page.waitForFunction(() => Boolean(window.__social));
-  await page.evaluate(() => window.__social!.value().setLang("en"));
-  const id = await page.evaluate(([e, p]) => window.__social!.signIn(e, p), [email, PASSWORD] as const);
-  await expect(page.getByRole("region", { name: "Me" }).getByRole("heading")).not.toHaveText("Signed out");
-  return { page, id };
+  await signInOnSocialPage(page, email);
+  return { page, id: uid };
 }
 
 const activeCall = (page: Page) => page.evaluate(() => window.__social!.value().activeCall);
@@ -90,7 +77,7 @@ async function ringingFrom(page: Page, callerId: string) {
 }
 
 async function threeMembers(browser: Browser, baseURL: string | undefined, request: APIRequestContext) {
-  const [a, b, c] = await Promise.all(["Alice", "Bob", "Carol"].map((name) => seedAccount(request, name)));
+  const [a, b, c] = await Promise.all(["Alice", "Bob", "Carol"].map((name) => seedMember(request, name)));
   return {
     alice: await signedIn(browser, baseURL, a),
     bob: await signedIn(browser, baseURL, b),
@@ -116,7 +103,7 @@ test("a declined call ends on both devices with 'declined' in each history", asy
   expect(await callLogs(bob.page)).toEqual([{ partner: "Alice", direction: "incoming", status: "declined", answered: false }]);
 });
 
-test("an answered call ends for the caller when the callee hangs up and is logged as answered; a third caller meanwhile is refused as busy", async ({ browser, baseURL, request }) => {
+test("an answered call ends for the caller when the callee hangs up and is logged as answered on both devices; a third caller meanwhile is refused as busy", async ({ browser, baseURL, request }) => {
   const { alice, bob, carol } = await threeMembers(browser, baseURL, request);
   expect(await call(alice.page, { id: bob.id, name: "Bob" })).toBe(true);
   await ringingFrom(bob.page, alice.id);
@@ -131,15 +118,14 @@ test("an answered call ends for the caller when the callee hangs up and is logge
   expect(await activeCall(bob.page)).toMatchObject({ partner: { id: alice.id }, isJoined: true });
 
   // The answer time starts when the partner's stream is first seen (looked for twice a second):
-  // wait until the caller has received over a second of Bob's audio (opus sends 50 packets/s).
+  // wait until each side has received over a second of the other's audio (opus sends 50 packets/s).
   await expect.poll(() => audioPacketsReceived(alice.page), { timeout: 20_000 }).toBeGreaterThan(60);
+  await expect.poll(() => audioPacketsReceived(bob.page), { timeout: 20_000 }).toBeGreaterThan(60);
   expect(await activeCall(alice.page)).toMatchObject({ pendingInviteIds: [] });
   await bob.page.evaluate(() => window.__social!.value().endDirectCall());
   await expect(toast(alice.page)).toContainText("Call ended");
   await expect.poll(() => activeCall(alice.page)).toBeNull();
   expect(await callLogs(alice.page)).toEqual([{ partner: "Bob", direction: "outgoing", status: "answered", answered: true }]);
-  // Bob's own entry: he joined after Alice published, and the media stand-in does not always hand
-  // an already-publishing member to a late joiner's call session in time, so his answer time is
-  // not asserted here (the unit tests time the callee's side).
-  expect(await callLogs(bob.page)).toMatchObject([{ partner: "Alice", direction: "incoming" }]);
+  // Bob joined after Alice published: his entry is answered all the same, with its duration.
+  expect(await callLogs(bob.page)).toEqual([{ partner: "Alice", direction: "incoming", status: "answered", answered: true }]);
 });
