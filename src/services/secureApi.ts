@@ -1,4 +1,5 @@
 import { currentIdToken, secureApiBaseUrl, SETTING_NAMES } from "./config.ts";
+import { failAfter } from "./failAfter.ts";
 import { SECURE_API_TEXTS, SecureApiError } from "./secureApiError.ts";
 
 export { SecureApiError, SECURE_API_TEXTS, statusOf } from "./secureApiError.ts";
@@ -22,23 +23,6 @@ export type SecureApiRequest = (path: string, body: unknown, budgetMs?: number) 
 
 class AttemptAborted extends Error {}
 
-/** Waits for the task at most `ms`; on time-out fails with `timeoutMessage` (the task keeps running). */
-function raceTimer<T>(task: Promise<T>, ms: number, timeoutMessage: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(timeoutMessage)), ms);
-    task.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /**
  * One request client with a deadline over everything (sign-in token, both attempts, the pause),
  * one retry for failures that may pass (network, abort, 5xx), and fixed failure texts.
@@ -50,7 +34,7 @@ export function createSecureApiRequest(deps: SecureApiDeps): SecureApiRequest {
     if (!baseUrl) throw new Error(SECURE_API_TEXTS.missingBaseUrl(SETTING_NAMES.secureApiBaseUrl));
     const doFetch = deps.fetch ?? globalThis.fetch.bind(globalThis);
     const deadline = now() + budgetMs;
-    const idToken = await raceTimer(deps.idToken(), Math.max(0, Math.min(ID_TOKEN_WAIT_MS, deadline - now())), SECURE_API_TEXTS.tokenTimeout);
+    const idToken = await failAfter(deps.idToken(), Math.max(0, Math.min(ID_TOKEN_WAIT_MS, deadline - now())), SECURE_API_TEXTS.tokenTimeout);
 
     let lastError: unknown = null;
     for (let attempt = 0; attempt < 2; attempt++) {
