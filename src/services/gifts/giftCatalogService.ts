@@ -3,6 +3,7 @@ import { Query } from "../database/query.ts";
 import { defaultGifts } from "../models/defaultGifts.ts";
 import type { Gift, GiftRecord } from "../models/gift.ts";
 import { giftDocumentFields, giftOfRecord, normalizeGiftRecord } from "./normalizeGift.ts";
+import { wentThrough } from "../database/wentThrough.ts";
 
 export const GIFTS_COLLECTION = "gifts";
 /** The catalogue is read with this limit. */
@@ -20,14 +21,7 @@ export function createGiftCatalogService(deps: GiftCatalogServiceDeps) {
   const db = deps.database;
   const { databaseId } = deps;
 
-  const write = async (task: () => Promise<unknown>): Promise<boolean> => {
-    try {
-      await task();
-      return true;
-    } catch {
-      return false;
-    }
-  };
+  const write = wentThrough;
 
   /** The stored records, or null when the listing failed (a failure is not an empty catalogue to seed). */
   async function readRecords(): Promise<GiftRecord[] | null> {

@@ -6,6 +6,7 @@ import type { User } from "../models/user.ts";
 import { isLookupId } from "../users/lookupIds.ts";
 import { authorOf, momentFromDocument } from "./momentFromDocument.ts";
 import { publicPersonSnapshot } from "./personSnapshot.ts";
+import { wentThrough } from "../database/wentThrough.ts";
 
 export const MOMENTS_COLLECTION = "moments";
 export const MOMENT_PAGE_LIMIT = 100;
@@ -36,15 +37,7 @@ export function createMomentService(deps: MomentServiceDeps) {
   const db = deps.database;
   const { databaseId } = deps;
 
-  const write = async (task: () => Promise<unknown>): Promise<boolean> => {
-    if (!deps.isConfigured()) return true;
-    try {
-      await task();
-      return true;
-    } catch {
-      return false;
-    }
-  };
+  const write = async (task: () => Promise<unknown>): Promise<boolean> => !deps.isConfigured() || wentThrough(task);
 
   const service = {
     /** A page of the feed, newest first; a post whose author does not parse is left out, not the page. */

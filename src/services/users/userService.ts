@@ -10,6 +10,7 @@ import { PrivacyActionsClient } from "../privacy/privacyActionsClient.ts";
 import { createAddRoomUsageSeconds, type RoomUsageResult } from "../roomUsage.ts";
 import { chunk, isLookupId } from "./lookupIds.ts";
 import { userFromDocument } from "./userFromDocument.ts";
+import { wentThrough } from "../database/wentThrough.ts";
 
 export type Currency = "coins" | "gems";
 
@@ -42,15 +43,7 @@ export function createUserService(deps: UserServiceDeps) {
   const { databaseId } = deps;
   const usable = (...ids: string[]) => deps.isConfigured() && ids.every(isLookupId);
 
-  /** Runs a write; true when it went through, false when it failed. */
-  const write = async (task: () => Promise<unknown>): Promise<boolean> => {
-    try {
-      await task();
-      return true;
-    } catch {
-      return false;
-    }
-  };
+  const write = wentThrough;
 
   const service = {
     async getUsersResult(limit = 100): Promise<{ users: User[]; ok: boolean }> {
