@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { BattleSupporter, Room, RoomBattle, User } from "../../services/models/index.ts";
-import { stopAll } from "./memberServices.fixture.ts";
-import { useRoomServices } from "./activeRoom/roomServices.ts";
-import { liveRoom, member, settle, startInRoomCore, type InRoom } from "./activeRoom/roomServices.fixture.ts";
+import { type InRoom, liveRoom, member, roomTestsUnderFakeTime, settle, startInRoomCore } from "./activeRoom/roomServices.fixture.ts";
 import { BATTLE_END_GRACE_MS, BATTLE_RESULT_CLEAR_MS, BATTLE_ROUND_MS, BATTLE_SYNC_MS } from "./battles.ts";
 import { battleTexts } from "./battles/battleTexts.ts";
 
 const NOW = new Date(2027, 0, 1, 12, 0, 0).getTime();
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  stopAll();
-  useRoomServices(null);
-  vi.useRealTimers();
-});
+roomTestsUnderFakeTime({ now: NOW });
 
 const host = member("host", { name: "Hana", vipTier: "vip" });
 const mod = member("mod", { name: "Mona" });

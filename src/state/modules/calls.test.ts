@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createAppCore } from "../core/createCore.ts";
 import { createMemoryStorage, createTestEnv } from "../core/testEnv.ts";
 import type { User } from "../../services/models/index.ts";
 import type { IncomingCallInfo } from "../../realtime/signalling/index.ts";
-import { useRoomServices } from "./activeRoom/roomServices.ts";
-import { fakeStream, fakeTrack } from "./activeRoom/roomServices.fixture.ts";
-import { member, settle, stopAll } from "./memberServices.fixture.ts";
+import { fakeStream, fakeTrack, roomTestsUnderFakeTime } from "./activeRoom/roomServices.fixture.ts";
+import { member, settle } from "./memberServices.fixture.ts";
 import { startCallCore, type InCall } from "./calls/callServices.fixture.ts";
 import { useCallServices } from "./calls/callServices.ts";
 import { STORAGE_KEYS } from "./storageKeys.ts";
 
 const NOW = new Date("2027-01-01T12:00:00.000Z");
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  stopAll();
-  useRoomServices(null);
-  useCallServices(null);
-  vi.useRealTimers();
-});
+roomTestsUnderFakeTime({ now: NOW, reset: [() => useCallServices(null)] });
 
 const ME = member("me", { name: "Me", email: "me@zelo.test" });
 const BOB = member("bob", { name: "Bob" });

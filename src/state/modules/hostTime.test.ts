@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stopAll } from "./memberServices.fixture.ts";
-import { useRoomServices } from "./activeRoom/roomServices.ts";
-import { liveRoom, member, settle, startInRoomCore, type InRoom } from "./activeRoom/roomServices.fixture.ts";
+import { describe, expect, it, vi } from "vitest";
+import { type InRoom, liveRoom, member, roomTestsUnderFakeTime, settle, startInRoomCore } from "./activeRoom/roomServices.fixture.ts";
 import { FREE_ROOM_SECONDS_PER_DAY, roomSecondsLeftToday } from "./hostTime/roomAllowance.ts";
 import { localUsageDate } from "../../services/roomUsage.ts";
 
 const NOW = new Date(2027, 0, 1, 12, 0, 0);
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  stopAll();
-  useRoomServices(null);
-  vi.useRealTimers();
-});
+roomTestsUnderFakeTime({ now: NOW });
 
 const today = localUsageDate(NOW);
 

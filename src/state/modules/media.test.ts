@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Room } from "../../services/models/index.ts";
 import { MicError } from "../../realtime/media/micError.ts";
-import { stopAll } from "./memberServices.fixture.ts";
-import { useRoomServices } from "./activeRoom/roomServices.ts";
-import { liveRoom, member, seat, settle, startInRoomCore, storedSeats, type InRoom } from "./activeRoom/roomServices.fixture.ts";
+import { type InRoom, liveRoom, member, roomTestsUnderFakeTime, seat, settle, startInRoomCore, storedSeats } from "./activeRoom/roomServices.fixture.ts";
 import { thinLevel } from "./media/levelThinning.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  stopAll();
-  useRoomServices(null);
-  vi.useRealTimers();
-});
+roomTestsUnderFakeTime();
 
 const me = member("me", { name: "Me" });
 const host = member("host", { name: "Hostess" });

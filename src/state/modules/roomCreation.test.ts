@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { AgoraTokenGrant, Room } from "../../services/models/index.ts";
 import { VIDEO_ROOM_TAG } from "../../services/models/index.ts";
 import { AgoraFreeQuotaExceededError } from "../../services/media/agoraErrors.ts";
 import { localUsageDate } from "../../services/roomUsage.ts";
-import { stopAll } from "./memberServices.fixture.ts";
-import { useRoomServices } from "./activeRoom/roomServices.ts";
-import { liveRoom, member, settle, startInRoomCore, type InRoom } from "./activeRoom/roomServices.fixture.ts";
+import { type InRoom, liveRoom, member, roomTestsUnderFakeTime, settle, startInRoomCore } from "./activeRoom/roomServices.fixture.ts";
 import { FREE_ROOM_SECONDS_PER_DAY } from "./hostTime/roomAllowance.ts";
 import { useRoomCreationServices } from "./roomCreation/creationServices.ts";
 import { creationTexts } from "./roomCreation/creationTexts.ts";
@@ -14,16 +12,7 @@ import { ROOM_ACTIVATION_TIMEOUT_MS, ROOM_CREATE_TIMEOUT_MS } from "./roomCreati
 const NOW = new Date(2027, 0, 1, 12, 0, 0);
 const GRANT: AgoraTokenGrant = { appId: "app", token: "tok", uid: "u1", expiresAt: NOW.getTime() + 3_600_000 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  stopAll();
-  useRoomServices(null);
-  useRoomCreationServices(null);
-  vi.useRealTimers();
-});
+roomTestsUnderFakeTime({ now: NOW, reset: [() => useRoomCreationServices(null)] });
 
 function fakeCreation() {
   return {

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Room } from "../../services/models/index.ts";
-import { stopAll } from "./memberServices.fixture.ts";
-import { useRoomServices } from "./activeRoom/roomServices.ts";
-import { liveRoom, member, settle, startInRoomCore, storedSeats, type InRoom } from "./activeRoom/roomServices.fixture.ts";
+import { type InRoom, liveRoom, member, roomTestsUnderFakeTime, settle, startInRoomCore, storedSeats } from "./activeRoom/roomServices.fixture.ts";
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  stopAll();
-  useRoomServices(null);
-  vi.useRealTimers();
-});
+roomTestsUnderFakeTime();
 
 const me = member("me", { name: "Me" });
 const host = member("host", { name: "Hostess" });

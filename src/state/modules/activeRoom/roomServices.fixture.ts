@@ -1,10 +1,10 @@
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import type { Room, RoomSeat, User } from "../../../services/models/index.ts";
 import type { RoomUsageResult } from "../../../services/roomUsage.ts";
 import type { CaptureState, PermissionAnswer } from "../../../realtime/media/localMediaCapture.ts";
 import type { UsageLimitReason } from "../../../realtime/media/mediaTypes.ts";
 import { MicError } from "../../../realtime/media/micError.ts";
-import { member, settle, startCore, type Started } from "../memberServices.fixture.ts";
+import { member, settle, startCore, stopAll, type Started } from "../memberServices.fixture.ts";
 import { useRoomServices, type RoomServices, type RoomUpdatePayload } from "./roomServices.ts";
 
 /** A media track as the capture object hands it out. */
@@ -212,3 +212,20 @@ export async function startInRoomCore(me: User, people: User[] = []): Promise<In
 }
 
 export { member, settle };
+
+/**
+ * Every test of the file runs under fake timers (the clock at `now`, when given) and leaves no
+ * started core or room services behind; `reset` puts back the other seams the file replaced.
+ */
+export function roomTestsUnderFakeTime(options: { now?: Date | number; reset?: Array<() => void> } = {}): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    if (options.now !== undefined) vi.setSystemTime(options.now);
+  });
+  afterEach(() => {
+    stopAll();
+    useRoomServices(null);
+    for (const reset of options.reset ?? []) reset();
+    vi.useRealTimers();
+  });
+}
