@@ -1,4 +1,5 @@
 import { AccountService, type AccountServiceApi } from "../../services/account/index.ts";
+import { serviceSeam } from "../core/serviceSeam.ts";
 
 /** What the session needs of the services (tests hand in their own). */
 export interface SessionServices {
@@ -23,11 +24,7 @@ const appServices: SessionServices = {
   users: { recordSessionInfo: async (uid) => (await import("../../services/users/index.ts")).UserService.recordSessionInfo(uid) },
 };
 
-let current: SessionServices = appServices;
-
-export const sessionServices = (): SessionServices => current;
-
+const seam = serviceSeam(() => appServices);
+export const sessionServices = seam.current;
 /** Tests run the core on their own services; null goes back to the app's. */
-export function useSessionServices(next: SessionServices | null): void {
-  current = next ?? appServices;
-}
+export const useSessionServices = seam.use;

@@ -1,5 +1,6 @@
 import type { AgoraTokenGrant, Room } from "../../../services/models/index.ts";
 import type { AgoraRole, AgoraUsageClass } from "../../../services/media/index.ts";
+import { serviceSeam } from "../../core/serviceSeam.ts";
 
 /**
  * What creating a room needs beyond the live room's own services (room writes, media session,
@@ -11,17 +12,13 @@ export interface RoomCreationServices {
   getAgoraToken(channelName: string, role: AgoraRole, usageSessionId: string, usageClass: AgoraUsageClass): Promise<AgoraTokenGrant>;
 }
 
-let current: RoomCreationServices | null = null;
-
 const appServices: RoomCreationServices = {
   createRoom: async (room) => (await import("../../../services/rooms/index.ts")).RoomService.createRoom(room),
   getAgoraToken: async (channelName, role, usageSessionId, usageClass) =>
     (await import("../../../services/media/index.ts")).MediaClient.getAgoraToken(channelName, role, usageSessionId, usageClass),
 };
 
-export const roomCreationServices = (): RoomCreationServices => current ?? appServices;
-
+const seam = serviceSeam(() => appServices);
+export const roomCreationServices = seam.current;
 /** Tests run the core on their own services; null goes back to the app's. */
-export function useRoomCreationServices(next: RoomCreationServices | null): void {
-  current = next;
-}
+export const useRoomCreationServices = seam.use;

@@ -1,3 +1,5 @@
+import { serviceSeam } from "../../core/serviceSeam.ts";
+
 /**
  * What signing out needs beyond the live room's services: removing this device's push target
  * and the account sign-out. Tests hand in fakes with `useSignOutServices`; the app's are loaded
@@ -13,11 +15,7 @@ const appServices: SignOutServices = {
   signOutAccount: async () => (await import("../../../services/account/index.ts")).AccountService.signOut(),
 };
 
-let current: SignOutServices | null = null;
-
-export const signOutServices = (): SignOutServices => current ?? appServices;
-
+const seam = serviceSeam(() => appServices);
+export const signOutServices = seam.current;
 /** Tests run the core on their own services; null goes back to the app's. */
-export function useSignOutServices(next: SignOutServices | null): void {
-  current = next;
-}
+export const useSignOutServices = seam.use;
