@@ -65,6 +65,8 @@ import {
   Camera as PhotoIcon,
   Globe as SiteIcon,
 } from "lucide-react";
+// The profile viewer's icons, under their own names for the same reason.
+import { Ban as BlockUserIcon, Flag as ReportUserIcon, UserMinus as UnfollowIcon, UserCheck as FriendsIcon } from "lucide-react";
 
 /**
  * Every icon the interface draws, by the role it plays. Screens ask for a role, so one
@@ -138,6 +140,11 @@ export const icons = {
   emptySeat: UserPlus,
   translate: Languages,
   switchCamera: SwitchCamera,
+  // profile viewer
+  blockUser: BlockUserIcon,
+  reportUser: ReportUserIcon,
+  unfollow: UnfollowIcon,
+  friends: FriendsIcon,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof icons;
