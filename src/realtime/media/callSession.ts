@@ -6,7 +6,7 @@ import { connectWithinDeadline, type JoinAttemptRules } from "./joinAttempts.ts"
 import { MemberStreams } from "./memberStreams.ts";
 import { audioTrackConfig, cameraTrackConfig } from "./trackSettings.ts";
 import { sendGiftMessage } from "./giftSending.ts";
-import { renewalDelay, usageLimitReason } from "./tokenRenewal.ts";
+import { TokenRenewal, usageLimitReason } from "./tokenRenewal.ts";
 
 export const CALL_JOIN_TIMEOUT_MS = 12_000;
 export const CALL_JOIN_RETRY_DELAY_MS = 250;
@@ -73,12 +73,20 @@ export class AgoraCallSession {
   private usageLimitReachedHandler: ((reason: UsageLimitReason) => void) | null = null;
   private publishQueue: Promise<unknown> = Promise.resolve();
   private cleanupPromise: Promise<unknown> = Promise.resolve();
-  private renewTimer: unknown = null;
   private usageSessionId = "";
   private usageClass: CallUsageClass = "audio";
   private engine: RtcEngine | null = null;
 
-  constructor(private readonly deps: CallSessionDeps = defaultCallSessionDeps()) {}
+  private readonly renewal: TokenRenewal;
+
+  constructor(private readonly deps: CallSessionDeps = defaultCallSessionDeps()) {
+    this.renewal = new TokenRenewal(deps, {
+      client: () => this.client,
+      channel: () => this.roomId,
+      usageSessionId: () => this.usageSessionId,
+      onFailure: (error, client) => this.notifyUsageFailure(error, client),
+    });
+  }
 
   async join(
     channel: string,
@@ -128,7 +136,7 @@ export class AgoraCallSession {
 
     this.client = client;
     this.roomId = channel;
-    this.scheduleTokenRenewal(channel, usageSessionId, this.usageClass, grant.expiresAt);
+    this.renewal.schedule({ channelName: channel, role: "publisher", usageSessionId, usageClass: this.usageClass }, grant.expiresAt);
 
     const audio = localStream?.getAudioTracks()[0];
     const video = localStream?.getVideoTracks()[0];
@@ -210,7 +218,7 @@ export class AgoraCallSession {
    * releases its tracks and client behind any earlier close; the answer settles when they are gone.
    */
   private closeCurrentSession(): Promise<void> {
-    this.cancelRenewal();
+    this.renewal.cancel();
     this.usageSessionId = "";
     this.usageClass = "audio";
     const client = this.client;
@@ -279,47 +287,9 @@ export class AgoraCallSession {
 
   private async updateUsageClass(usageClass: CallUsageClass): Promise<boolean> {
     if (usageClass === this.usageClass) return true;
-    const client = this.client;
-    const usageSessionId = this.usageSessionId;
-    const channel = this.roomId;
-    if (!client || !channel || !usageSessionId) return false;
-    try {
-      const grant = await this.deps.fetchToken({ channelName: channel, role: "publisher", usageSessionId, usageClass });
-      if (this.client !== client || this.usageSessionId !== usageSessionId) return false;
-      await client.renewToken(grant.token);
+    return this.renewal.switchTo({ channelName: this.roomId, role: "publisher", usageSessionId: this.usageSessionId, usageClass }, () => {
       this.usageClass = usageClass;
-      this.scheduleTokenRenewal(channel, usageSessionId, usageClass, grant.expiresAt);
-      return true;
-    } catch (error) {
-      await this.notifyUsageFailure(error, client);
-      return false;
-    }
-  }
-
-  private scheduleTokenRenewal(channel: string, usageSessionId: string, usageClass: CallUsageClass, expiresAt: number): void {
-    this.cancelRenewal();
-    this.renewTimer = this.deps.setTimer(() => {
-      this.renewTimer = null;
-      void this.renew(channel, usageSessionId, usageClass);
-    }, renewalDelay(expiresAt, this.deps.now()));
-  }
-
-  private async renew(channel: string, usageSessionId: string, usageClass: CallUsageClass): Promise<void> {
-    const client = this.client;
-    if (!client || this.roomId !== channel || this.usageSessionId !== usageSessionId) return;
-    try {
-      const grant = await this.deps.fetchToken({ channelName: channel, role: "publisher", usageSessionId, usageClass });
-      if (this.client !== client || this.usageSessionId !== usageSessionId) return;
-      await client.renewToken(grant.token);
-      this.scheduleTokenRenewal(channel, usageSessionId, usageClass, grant.expiresAt);
-    } catch (error) {
-      void this.notifyUsageFailure(error, client);
-    }
-  }
-
-  private cancelRenewal(): void {
-    if (this.renewTimer !== null) this.deps.clearTimer(this.renewTimer);
-    this.renewTimer = null;
+    });
   }
 
   private async notifyUsageFailure(error: unknown, client: RtcClient): Promise<void> {

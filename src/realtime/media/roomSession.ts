@@ -7,7 +7,7 @@ import { connectWithinDeadline, type JoinAttemptRules } from "./joinAttempts.ts"
 import { MemberStreams } from "./memberStreams.ts";
 import { audioTrackConfig, cameraTrackConfig } from "./trackSettings.ts";
 import { sendGiftMessage } from "./giftSending.ts";
-import { renewalDelay, usageLimitReason } from "./tokenRenewal.ts";
+import { TokenRenewal, usageLimitReason } from "./tokenRenewal.ts";
 
 export const ROOM_JOIN_TIMEOUT_MS = 12_000;
 export const JOIN_RETRY_DELAY_MS = 1_200;
@@ -84,14 +84,21 @@ export class AgoraRoomSession {
   private remoteAudioErrorHandler: ((error: unknown) => void) | null = null;
   private usageLimitReachedHandler: ((reason: UsageLimitReason) => void) | null = null;
   private publishQueue: Promise<unknown> = Promise.resolve();
-  private renewTimer: unknown = null;
   private usageSessionId = "";
   private usageClass: UsageClass = "audio";
   private usageRole: TokenRole = "subscriber";
   private videoRoomUsage = false;
   private engine: RtcEngine | null = null;
 
+  private readonly renewal: TokenRenewal;
+
   constructor(private readonly deps: RoomSessionDeps = defaultRoomSessionDeps()) {
+    this.renewal = new TokenRenewal(deps, {
+      client: () => this.client,
+      channel: () => this.roomId,
+      usageSessionId: () => this.usageSessionId,
+      onFailure: (error, client) => this.notifyUsageFailure(error, client),
+    });
     // Bound for the life of the page, as the one shared session is.
     deps.onUserGesture(() => this.unlockAudio());
   }
@@ -145,7 +152,7 @@ export class AgoraRoomSession {
       await client.leave().catch(() => {});
       return;
     }
-    this.scheduleTokenRenewal(roomId, usageSessionId, this.usageClass, this.usageRole, grant.expiresAt);
+    this.renewal.schedule({ channelName: roomId, role: this.usageRole, usageSessionId, usageClass: this.usageClass }, grant.expiresAt);
     for (const kind of LOCAL_KINDS) {
       const track = this.localMediaTracks.get(kind);
       if (track) await this.enqueuePublish((gen) => this.updateLocalTrack(gen, kind, track));
@@ -154,7 +161,7 @@ export class AgoraRoomSession {
 
   async leave(): Promise<void> {
     this.generation++;
-    this.cancelRenewal();
+    this.renewal.cancel();
     await this.leaveChannel();
   }
 
@@ -319,49 +326,10 @@ export class AgoraRoomSession {
 
   private async updateUsageClass(usageClass: UsageClass, usageRole: TokenRole): Promise<boolean> {
     if (usageClass === this.usageClass && usageRole === this.usageRole) return true;
-    const client = this.client;
-    const usageSessionId = this.usageSessionId;
-    const roomId = this.roomId;
-    if (!client || !roomId || !usageSessionId) return false;
-    try {
-      const grant = await this.deps.fetchToken({ channelName: roomId, role: usageRole, usageSessionId, usageClass });
-      if (this.client !== client || this.usageSessionId !== usageSessionId) return false;
-      await client.renewToken(grant.token);
+    return this.renewal.switchTo({ channelName: this.roomId, role: usageRole, usageSessionId: this.usageSessionId, usageClass }, () => {
       this.usageClass = usageClass;
       this.usageRole = usageRole;
-      this.scheduleTokenRenewal(roomId, usageSessionId, usageClass, usageRole, grant.expiresAt);
-      return true;
-    } catch (error) {
-      await this.notifyUsageFailure(error, client);
-      return false;
-    }
-  }
-
-  private scheduleTokenRenewal(roomId: string, usageSessionId: string, usageClass: UsageClass, usageRole: TokenRole, expiresAt: number): void {
-    this.cancelRenewal();
-    const delay = renewalDelay(expiresAt, this.deps.now());
-    this.renewTimer = this.deps.setTimer(() => {
-      this.renewTimer = null;
-      void this.renew(roomId, usageSessionId, usageClass, usageRole);
-    }, delay);
-  }
-
-  private async renew(roomId: string, usageSessionId: string, usageClass: UsageClass, usageRole: TokenRole): Promise<void> {
-    const client = this.client;
-    if (!client || this.roomId !== roomId || this.usageSessionId !== usageSessionId) return;
-    try {
-      const grant = await this.deps.fetchToken({ channelName: roomId, role: usageRole, usageSessionId, usageClass });
-      if (this.client !== client || this.usageSessionId !== usageSessionId) return;
-      await client.renewToken(grant.token);
-      this.scheduleTokenRenewal(roomId, usageSessionId, usageClass, usageRole, grant.expiresAt);
-    } catch (error) {
-      await this.notifyUsageFailure(error, client);
-    }
-  }
-
-  private cancelRenewal(): void {
-    if (this.renewTimer !== null) this.deps.clearTimer(this.renewTimer);
-    this.renewTimer = null;
+    });
   }
 
   private async notifyUsageFailure(error: unknown, client: RtcClient): Promise<void> {
