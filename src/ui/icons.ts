@@ -65,6 +65,18 @@ import {
   Camera as PhotoIcon,
   Globe as SiteIcon,
 } from "lucide-react";
+// The call screens' icons, under their own names for the same reason.
+import {
+  History as CallHistoryIcon,
+  Phone as CallPhoneIcon,
+  PhoneMissed as MissedCallIcon,
+  PhoneOutgoing as OutgoingCallIcon,
+  PhoneIncoming as IncomingCallIcon,
+  PhoneOff as HangUpIcon,
+  Lock as SecureCallIcon,
+  Ear as EarpieceIcon,
+  Volume2 as LoudspeakerIcon,
+} from "lucide-react";
 // The profile viewer's icons, under their own names for the same reason.
 import { Ban as BlockUserIcon, Flag as ReportUserIcon, UserMinus as UnfollowIcon, UserCheck as FriendsIcon } from "lucide-react";
 
@@ -140,6 +152,18 @@ export const icons = {
   emptySeat: UserPlus,
   translate: Languages,
   switchCamera: SwitchCamera,
+  // calls
+  callHistory: CallHistoryIcon,
+  voiceCall: CallPhoneIcon,
+  videoCall: Video,
+  missedCall: MissedCallIcon,
+  outgoingCall: OutgoingCallIcon,
+  incomingCall: IncomingCallIcon,
+  hangUp: HangUpIcon,
+  secureCall: SecureCallIcon,
+  earpiece: EarpieceIcon,
+  loudspeaker: LoudspeakerIcon,
+  invitePerson: UserPlus,
   // profile viewer
   blockUser: BlockUserIcon,
   reportUser: ReportUserIcon,
