@@ -1,43 +1,100 @@
 import { useState } from "react";
-import { useApp } from "../state";
-import { Sheet } from "../shell/layers/Sheet";
-import { Z } from "../shell/layers/stacking";
-import { pick } from "../shell/text";
 import type { Gift } from "../services/models";
+import { useApp } from "../state";
+import { pick } from "../shell/text";
+import { Z } from "../shell/layers/stacking";
+import { UserAvatar } from "../ui/avatar";
+import { icons } from "../ui/icons";
+import { ComboButtons, CurrencyAmount, GiftPurchaseDialog, GiftTile, RarityTabs, giftsOfRarity, priceGift, shownGiftOf, type ComboCount, type RarityFilter } from "./gifts";
 
-/** The gift picker for the recipient in `openGiftModalForUser`; sending closes it when it succeeds. */
+const CloseIcon = icons.close;
+
+/**
+ * The gift picker for the recipient in `openGiftModalForUser`. Its choices belong to the one
+ * mounted sheet, not to an opening, so a sender who repeats a gift finds it ready the next time.
+ */
 export function GiftModal() {
-  const { lang, openGiftModalForUser: recipient, setOpenGiftModalForUser, gifts, sendGift } = useApp();
+  const { lang, currentUser, openGiftModalForUser: recipient, setOpenGiftModalForUser, gifts, sendGift } = useApp();
+  const [tab, setTab] = useState<RarityFilter>("all");
   const [chosen, setChosen] = useState<Gift | null>(null);
-  if (!recipient || gifts.length === 0) return null;
-  const close = () => {
-    setChosen(null);
+  const [count, setCount] = useState<ComboCount>(1);
+  const [confirming, setConfirming] = useState(false);
+  const shown = shownGiftOf(chosen, giftsOfRarity(gifts, tab), gifts);
+  if (!recipient || !shown) return null;
+
+  const t = (ar: string, en: string) => pick(lang, { ar, en });
+  const listed = giftsOfRarity(gifts, tab);
+  const { total, executive, split, payable } = priceGift(shown, count, currentUser);
+  const confirm = () => {
+    if (!sendGift(recipient, shown, count)) return;
+    setConfirming(false);
     setOpenGiftModalForUser(null);
   };
-  const send = () => {
-    if (chosen && sendGift(recipient, chosen, 1)) close();
-  };
+  const title = t("إرسال هدية", "Send gift");
+
   return (
-    <Sheet level={Z.giftModal} title={pick(lang, { ar: `إهداء إلى ${recipient.name}`, en: `Gift to ${recipient.name}` })} closeLabel={pick(lang, { ar: "إغلاق", en: "Close" })} onClose={close}>
-      <ul className="grid grid-cols-4 gap-2">
-        {gifts.map((gift) => (
-          <li key={gift.id}>
-            <button
-              type="button"
-              aria-pressed={chosen?.id === gift.id}
-              onClick={() => setChosen(gift)}
-              className={`flex w-full flex-col items-center rounded-xl p-2 text-xs ${chosen?.id === gift.id ? "bg-purple-600" : "bg-white/5"}`}
-            >
-              <span className="text-2xl" aria-hidden="true">{gift.icon}</span>
-              <span className="truncate">{lang === "ar" ? gift.nameAr || gift.name : gift.name}</span>
-              <span className="opacity-70">{gift.cost}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
-      <button type="button" disabled={!chosen} onClick={send} className="mt-4 w-full rounded-full bg-purple-600 py-2 text-sm font-bold disabled:opacity-50">
-        {pick(lang, { ar: "إرسال", en: "Send" })}
-      </button>
-    </Sheet>
+    <div className="fixed inset-0 flex items-end justify-center bg-black/60 sm:items-center sm:p-4" style={{ zIndex: Z.giftModal }} data-no-pull-refresh>
+      <div role="dialog" aria-modal="true" aria-label={title} className="flex max-h-[85%] w-full max-w-lg flex-col rounded-t-3xl border border-white/10 bg-app-surface text-app-text shadow-2xl sm:rounded-3xl">
+        <header className="flex items-start gap-3 border-b border-white/10 p-4">
+          <UserAvatar
+            src={recipient.avatar}
+            name={recipient.name}
+            countryFlag={recipient.countryFlag}
+            countryName={recipient.country}
+            vipStatus={recipient.vipStatus}
+            vipTier={recipient.vipTier}
+            size="md"
+          />
+          <div className="flex min-w-0 flex-1 flex-col gap-1">
+            <span className="text-xs text-white/60">{t("إرسال هدية إلى:", "Send gift to:")}</span>
+            <span className="truncate font-bold">
+              {recipient.name} {recipient.countryFlag}
+            </span>
+            <span className="flex items-center gap-3 text-xs" aria-label={t("رصيدك", "Your balance")}>
+              <CurrencyAmount currency="coins" amount={currentUser.coins ?? 0} lang={lang} />
+              <CurrencyAmount currency="gems" amount={currentUser.gems ?? 0} lang={lang} />
+            </span>
+          </div>
+          <button type="button" onClick={() => setOpenGiftModalForUser(null)} title={t("إغلاق", "Close")} aria-label={t("إغلاق", "Close")} className="rounded-full p-1.5 hover:bg-white/10">
+            <CloseIcon className="size-5" />
+          </button>
+        </header>
+
+        <div className="px-4 pt-3">
+          <RarityTabs lang={lang} value={tab} onChange={setTab} />
+        </div>
+
+        <ul className="grid min-h-0 flex-1 grid-cols-4 gap-2 overflow-y-auto p-4" aria-label={t("الهدايا", "Gifts")}>
+          {listed.map((gift) => (
+            <li key={gift.id}>
+              <GiftTile gift={gift} lang={lang} highlighted={gift.id === shown.id} onChoose={() => setChosen(gift)} />
+            </li>
+          ))}
+        </ul>
+
+        <footer className="flex flex-col gap-3 border-t border-white/10 p-4">
+          <ComboButtons lang={lang} value={count} onChange={setCount} />
+          <p className="flex flex-wrap items-center gap-2 text-sm">
+            <span className="font-bold">{t("التكلفة الإجمالية:", "Total Cost:")}</span>
+            {executive ? (
+              <span className="flex items-center gap-1">
+                <CurrencyAmount currency={shown.currency} amount={total} lang={lang} />
+                <span>{shown.currency === "gems" ? t("جوهرة", "gems") : t("عملة", "coins")}</span>
+              </span>
+            ) : (
+              <>
+                {split.coinsUsed > 0 ? <CurrencyAmount currency="coins" amount={split.coinsUsed} lang={lang} /> : null}
+                {split.gemsUsed > 0 ? <CurrencyAmount currency="gems" amount={split.gemsUsed} lang={lang} /> : null}
+              </>
+            )}
+            {payable ? null : <span className="font-bold text-red-300">{t("غير كافٍ", "Insufficient")}</span>}
+          </p>
+          <button type="button" disabled={!payable} onClick={() => setConfirming(true)} className="w-full rounded-full bg-purple-600 py-2.5 text-sm font-bold disabled:opacity-50">
+            {t("أرسل الهدية الآن", "Send Gift Now")}
+          </button>
+        </footer>
+      </div>
+      {confirming ? <GiftPurchaseDialog gift={shown} recipient={recipient} count={count} onConfirm={confirm} onCancel={() => setConfirming(false)} /> : null}
+    </div>
   );
 }
