@@ -80,6 +80,19 @@ import {
 // The profile viewer's icons, under their own names for the same reason.
 import { Ban as BlockUserIcon, Flag as ReportUserIcon, UserMinus as UnfollowIcon, UserCheck as FriendsIcon } from "lucide-react";
 
+// The moments feed's icons, under their own names for the same reason.
+import {
+  Bookmark as SaveMomentIcon,
+  Clapperboard as ReelsIcon,
+  Heart as LikeIcon,
+  MapPin as PlaceIcon,
+  MessageCircle as CommentsIcon,
+  Gift as GiftMomentIcon,
+  Hash as TagIcon,
+  PenLine as PostMomentIcon,
+  Type as TextPostIcon,
+} from "lucide-react";
+
 /**
  * Every icon the interface draws, by the role it plays. Screens ask for a role, so one
  * look can change in one place.
@@ -169,6 +182,16 @@ export const icons = {
   reportUser: ReportUserIcon,
   unfollow: UnfollowIcon,
   friends: FriendsIcon,
+  // moments feed
+  likeMoment: LikeIcon,
+  momentComments: CommentsIcon,
+  giftMoment: GiftMomentIcon,
+  saveMoment: SaveMomentIcon,
+  momentPlace: PlaceIcon,
+  momentTag: TagIcon,
+  openReels: ReelsIcon,
+  postMoment: PostMomentIcon,
+  textPost: TextPostIcon,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof icons;
