@@ -1,15 +1,11 @@
 import { expect, test } from "@playwright/test";
+import { keepOnMachine } from "./support/members.ts";
 
 // The local build: the backend is configured (the local cloud serving the page), so sign-in gates the shell.
 
 test("without a signed-in member the shell stays behind the sign-in gate after the session check", async ({ page }) => {
   const outside: string[] = [];
-  await page.context().route("**/*", (route) => {
-    const url = route.request().url();
-    if (/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url) || url.startsWith("data:") || url.startsWith("blob:")) return route.continue();
-    outside.push(url);
-    return route.abort();
-  });
+  await keepOnMachine(page.context(), (url) => outside.push(url));
   await page.goto("/");
   await expect(page.locator("html")).toHaveAttribute("lang", "ar");
   await expect(page.getByTestId("splash")).toHaveCount(0);

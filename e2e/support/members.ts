@@ -27,11 +27,14 @@ export function isOnMachine(url: URL): boolean {
   return url.protocol === "data:" || url.protocol === "blob:" || ["127.0.0.1", "localhost"].includes(url.hostname);
 }
 
-/** The app must need no network: every request that would leave the machine is aborted. */
-export async function keepOnMachine(context: BrowserContext): Promise<void> {
+/** The app must need no network: every request that would leave the machine is aborted (and told to `onBlocked`). */
+export async function keepOnMachine(context: BrowserContext, onBlocked?: (url: string) => void): Promise<void> {
   await context.route(
     (url) => !isOnMachine(url),
-    (route) => route.abort(),
+    (route) => {
+      onBlocked?.(route.request().url());
+      return route.abort();
+    },
   );
 }
 
