@@ -1,27 +1,175 @@
-import { Heart, MessageCircle } from "lucide-react";
 import type { Moment } from "../services/models";
-import type { Lang } from "../state";
+import { soundEffects } from "../realtime/sounds";
+import { useApp } from "../state";
 import { pick } from "../shell/text";
+import { icons, textBackgroundClass, textSizeClass, UserAvatar } from "../ui";
+import { formatRelativeTime } from "./moments/relativeTime";
+import { mediaOf, shownTags, showsBackground } from "./moments/postText";
+import { renderRichText } from "./moments/richText";
+import { shareMoment } from "./moments/shareMoment";
 
-/** One post of the feed: author, text, like and comment counts. */
-export function MomentCard({ moment, lang, onLike }: { moment: Moment; lang: Lang; onLike: () => void }) {
+const LikeIcon = icons.likeMoment;
+const CommentsIcon = icons.momentComments;
+const GiftIcon = icons.giftMoment;
+const SaveIcon = icons.saveMoment;
+const ShareIcon = icons.shareInvite;
+const PlaceIcon = icons.momentPlace;
+const MessageIcon = icons.tabChat;
+const FollowIcon = icons.emptySeat;
+const UnfollowIcon = icons.ticked;
+
+interface Props {
+  moment: Moment;
+  /** the feed's clock, so every card's age moves on together */
+  now: number;
+  isSaved: boolean;
+  onToggleSaved: (momentId: string) => void;
+  /** a lower-case tag without its "#" */
+  onHashtag: (tag: string) => void;
+  /** the tapped token, "@" included */
+  onMention: (token: string) => void;
+}
+
+/** One post of the feed: author line, text, photos and videos, tags and the action row. */
+export function MomentCard({ moment, now, isSaved, onToggleSaved, onHashtag, onMention }: Props) {
+  const { lang, currentUser, openUserProfile, toggleFollow, startConversation, setActiveTab, setOpenGiftModalForUser, toggleLikeMoment, showToast } = useApp();
+  const isAr = lang === "ar";
+  const say = (pair: { ar: string; en: string }) => pick(lang, pair);
+  const author = moment.author;
+  const isOwn = author.id === currentUser.id;
+  const follows = (currentUser.following ?? []).includes(author.id);
+  const media = mediaOf(moment);
+  const tags = shownTags(moment.tags);
+  const age = formatRelativeTime(moment.createdAtIso, moment.createdAt, isAr, now);
+  const text = moment.contentOriginal;
+
+  const openAuthor = () => {
+    soundEffects.playPop();
+    openUserProfile(author.id, author);
+  };
+  const message = async () => {
+    soundEffects.playPop();
+    if (await startConversation(author)) setActiveTab("chat");
+  };
+  const share = () => {
+    soundEffects.playPop();
+    const nav = globalThis.navigator;
+    void shareMoment(moment, isAr, {
+      origin: globalThis.location?.origin ?? "",
+      share: typeof nav?.share === "function" ? (data) => nav.share(data) : undefined,
+      copy: nav?.clipboard ? (value) => nav.clipboard.writeText(value) : undefined,
+      copied: () => showToast(say({ ar: "تم نسخ اللحظة ✅", en: "Moment copied ✅" }), "🔗", "success"),
+    });
+  };
+  const rich = renderRichText(text, { onHashtag: (tag) => (soundEffects.playPop(), onHashtag(tag)), onMention });
+
   return (
-    <article className="flex flex-col gap-2 rounded-2xl border border-white/10 bg-white/5 p-4">
-      <header className="flex items-center gap-2 text-sm">
-        <span className="font-bold">{moment.author.name}</span>
-        <span aria-hidden="true">{moment.author.countryFlag}</span>
-        <span className="ms-auto text-xs text-white/50">{moment.createdAt}</span>
+    <article aria-label={say({ ar: `لحظة ${author.name}`, en: `Moment by ${author.name}` })} className="flex flex-col gap-3 rounded-2xl border border-white/10 bg-white/5 p-4">
+      <header className="flex items-center gap-3">
+        <UserAvatar src={author.avatar} name={author.name} countryFlag={author.countryFlag} countryName={author.country} vipTier={author.vipTier} vipStatus={author.vipStatus} level={author.level} size="md" onClick={openAuthor} />
+        <div className="min-w-0 flex-1">
+          <div className="flex items-center gap-2">
+            <button type="button" onClick={openAuthor} title={say({ ar: "عرض الملف", en: "View profile" })} className="truncate text-start font-bold">
+              {author.name}
+            </button>
+            {author.vipStatus && <span className="rounded-full bg-amber-400/20 px-1.5 text-[10px] font-extrabold text-amber-300">VIP</span>}
+          </div>
+          <p className="flex items-center gap-1 text-xs text-white/50">
+            {moment.location && (
+              <>
+                <PlaceIcon className="size-3" aria-hidden="true" />
+                <span className="truncate">{moment.location}</span>
+                <span aria-hidden="true">•</span>
+              </>
+            )}
+            <span>{age}</span>
+          </p>
+        </div>
+        {!isOwn && (
+          <>
+            <button type="button" onClick={() => void message()} title={say({ ar: "إرسال رسالة خاصة", en: "Send private message" })} aria-label={say({ ar: "إرسال رسالة خاصة", en: "Send private message" })} className="rounded-full bg-white/10 p-2">
+              <MessageIcon className="size-4" aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              onClick={() => void toggleFollow(author)}
+              title={follows ? say({ ar: "إلغاء المتابعة", en: "Unfollow" }) : say({ ar: "متابعة", en: "Follow" })}
+              aria-label={follows ? say({ ar: "إلغاء المتابعة", en: "Unfollow" }) : say({ ar: "متابعة", en: "Follow" })}
+              className={`rounded-full p-2 ${follows ? "bg-white/10" : "bg-pink-500 text-white"}`}
+            >
+              {follows ? <UnfollowIcon className="size-4" aria-hidden="true" /> : <FollowIcon className="size-4" aria-hidden="true" />}
+            </button>
+          </>
+        )}
       </header>
-      {moment.contentOriginal && <p className="text-sm whitespace-pre-wrap">{moment.contentOriginal}</p>}
+
+      {text &&
+        (showsBackground(moment) ? (
+          <div data-testid="moment-text-panel" className={`flex min-h-[140px] w-full items-center justify-center whitespace-pre-wrap rounded-xl p-6 text-center font-semibold text-white ${textBackgroundClass(moment.textBackground)} ${textSizeClass(moment.textSize)}`}>
+            <p>{rich}</p>
+          </div>
+        ) : (
+          <p className={`whitespace-pre-wrap ${textSizeClass(moment.textSize)}`}>{rich}</p>
+        ))}
+
+      {media.length > 0 && (
+        <div className="flex snap-x snap-mandatory gap-2 overflow-x-auto rounded-xl bg-black" data-no-pull-refresh>
+          {media.map((item, index) =>
+            item.type === "video" ? (
+              <video key={`${index}-${item.url}`} src={item.url} controls playsInline className="max-h-80 w-full shrink-0 snap-center object-contain" />
+            ) : (
+              <img key={`${index}-${item.url}`} src={item.url} alt="" loading="lazy" className="max-h-80 w-full shrink-0 snap-center object-contain" />
+            ),
+          )}
+        </div>
+      )}
+
+      {tags.length > 0 && (
+        <div className="flex flex-wrap gap-2">
+          {tags.map((tag, index) => (
+            <button
+              key={`${index}-${tag}`}
+              type="button"
+              onClick={() => {
+                if (!tag.startsWith("#")) return;
+                soundEffects.playPop();
+                onHashtag(tag.slice(1).toLowerCase());
+              }}
+              className="rounded-full bg-white/10 px-2.5 py-1 text-xs text-sky-200"
+            >
+              {tag}
+            </button>
+          ))}
+        </div>
+      )}
+
       <footer className="flex items-center gap-4 text-xs text-white/70">
-        <button type="button" onClick={onLike} aria-pressed={moment.isLiked} className="flex items-center gap-1" aria-label={pick(lang, { ar: "إعجاب", en: "Like" })}>
-          <Heart className={`size-4 ${moment.isLiked ? "fill-pink-500 text-pink-500" : ""}`} aria-hidden="true" />
-          {moment.likesCount}
+        <button type="button" onClick={() => toggleLikeMoment(moment.id)} aria-pressed={moment.isLiked} aria-label={say({ ar: "إعجاب", en: "Like" })} className="flex items-center gap-1">
+          <LikeIcon className={`size-4 ${moment.isLiked ? "fill-pink-500 text-pink-500" : ""}`} aria-hidden="true" />
+          <span data-testid="likes-count">{moment.likesCount}</span>
         </button>
-        <span className="flex items-center gap-1">
-          <MessageCircle className="size-4" aria-hidden="true" />
+        {/* The comment thread opens in its own panel, which comes later; the count is shown already. */}
+        <span className="flex items-center gap-1" aria-label={say({ ar: `${moment.commentsCount} تعليق`, en: `${moment.commentsCount} comments` })}>
+          <CommentsIcon className="size-4" aria-hidden="true" />
           {moment.commentsCount}
         </span>
+        <button type="button" onClick={() => setOpenGiftModalForUser(author)} className="flex items-center gap-1">
+          <GiftIcon className="size-4" aria-hidden="true" />
+          {say({ ar: "هدية", en: "Gift" })}
+        </button>
+        <button
+          type="button"
+          onClick={() => onToggleSaved(moment.id)}
+          aria-pressed={isSaved}
+          title={isSaved ? say({ ar: "إزالة من المحفوظات", en: "Remove from saved" }) : say({ ar: "حفظ", en: "Save" })}
+          aria-label={isSaved ? say({ ar: "إزالة من المحفوظات", en: "Remove from saved" }) : say({ ar: "حفظ", en: "Save" })}
+          className="ms-auto"
+        >
+          <SaveIcon className={`size-4 ${isSaved ? "fill-current text-amber-300" : ""}`} aria-hidden="true" />
+        </button>
+        <button type="button" onClick={share} title={say({ ar: "مشاركة", en: "Share" })} aria-label={say({ ar: "مشاركة", en: "Share" })}>
+          <ShareIcon className="size-4" aria-hidden="true" />
+        </button>
       </footer>
     </article>
   );

@@ -1,33 +1,184 @@
-import { useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { User } from "../services/models";
+import { soundEffects } from "../realtime/sounds";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
+import { icons } from "../ui";
 import { MomentCard } from "./MomentCard";
+import { ReelsViewer } from "./ReelsViewer";
+import { feedServices } from "./moments/feedServices";
+import { matchesMention, readSavedMoments, savedMomentsKey, writeSavedMoments } from "./moments/savedMoments";
+import { emptyFeedText, feedFilters, visibleMoments, type FeedFilter } from "./moments/visibleMoments";
+
+const CLOCK_TICK_MS = 60_000;
+const MENTION_USERS_LIMIT = 200;
+
+const CloseIcon = icons.close;
+const ReelsIcon = icons.openReels;
+const PostIcon = icons.postMoment;
+const Busy = icons.busySpinner;
 
 /** The feed of the "moments" tab, the tab the app starts on. */
 export function MomentsTab() {
-  const { lang, moments, momentsHasMore, loadMoreMoments, toggleLikeMoment } = useApp();
-  const [loading, setLoading] = useState(false);
-  const loadMore = async () => {
-    setLoading(true);
+  const { lang, moments, momentsHasMore, loadMoreMoments, currentUser, showToast, openUserProfile } = useApp();
+  const [filter, setFilter] = useState<FeedFilter>("global");
+  const [hashtag, setHashtag] = useState<string | null>(null);
+  const savedKey = savedMomentsKey(currentUser.id);
+  const [saved, setSaved] = useState<string[]>(() => readSavedMoments(savedKey));
+  const [savedFor, setSavedFor] = useState(savedKey);
+  const [now, setNow] = useState(() => Date.now());
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [reelsOpen, setReelsOpen] = useState(false);
+  const mentionUsers = useRef<User[]>([]);
+  const say = (pair: { ar: string; en: string }) => pick(lang, pair);
+
+  // Another member signed in on this screen: read that member's list.
+  if (savedFor !== savedKey) {
+    setSavedFor(savedKey);
+    setSaved(readSavedMoments(savedKey));
+  }
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const shown = useMemo(
+    () => visibleMoments(moments, { filter, hashtag, saved, viewer: { country: currentUser.country, following: currentUser.following } }),
+    [moments, filter, hashtag, saved, currentUser.country, currentUser.following],
+  );
+  const savedSet = useMemo(() => new Set(saved), [saved]);
+
+  const toggleSaved = (momentId: string) => {
+    soundEffects.playPop();
+    const wasSaved = saved.includes(momentId);
+    const next = wasSaved ? saved.filter((id) => id !== momentId) : [...saved, momentId];
+    setSaved(next);
+    writeSavedMoments(savedKey, next);
+    if (wasSaved) showToast(say({ ar: "أُزيلت من المحفوظات", en: "Removed from saved" }), "🗑️", "success");
+    else showToast(say({ ar: "تم حفظ اللحظة 🔖", en: "Moment saved 🔖" }), "🔖", "success");
+  };
+
+  const chooseHashtag = useCallback((tag: string) => {
+    soundEffects.playPop();
+    setHashtag(tag);
+  }, []);
+
+  const openMention = async (token: string) => {
+    soundEffects.playPop();
+    const author = moments.map((m) => m.author).find((a) => a && matchesMention(a, token));
+    if (author) {
+      openUserProfile(author.id, author);
+      return;
+    }
+    if (mentionUsers.current.length === 0) mentionUsers.current = await feedServices.getUsers(MENTION_USERS_LIMIT).catch(() => []);
+    const user = mentionUsers.current.find((u) => matchesMention(u, token));
+    if (user) {
+      openUserProfile(user.id);
+      return;
+    }
+    showToast(say({ ar: `تعذّر العثور على ${token}`, en: `Could not find ${token}` }), "🔍", "warning");
+  };
+
+  const loadOlder = async () => {
+    setLoadingMore(true);
     try {
-      await loadMoreMoments();
+      const result = await loadMoreMoments();
+      if (!result.ok) failedToLoad();
+    } catch {
+      failedToLoad();
     } finally {
-      setLoading(false);
+      setLoadingMore(false);
     }
   };
+  const failedToLoad = () =>
+    showToast(say({ ar: "تعذّر تحميل المزيد من اللحظات. تحقق من اتصالك وحاول مرة أخرى.", en: "Could not load more moments. Check your connection and try again." }), "⚠️", "warning");
+
+  const emptyLine = emptyFeedText(filter, hashtag);
+  const reelsTitle = say({ ar: "ريلز — فيديوهات بملء الشاشة", en: "Reels — full screen videos" });
+  const clearTag = say({ ar: "إزالة فلتر الوسم", en: "Clear tag filter" });
+
   return (
-    <section className="flex flex-col gap-3 py-4" aria-label={pick(lang, { ar: "اللحظات", en: "Moments" })}>
-      <h1 className="text-lg font-extrabold">{pick(lang, { ar: "اللحظات", en: "Moments" })}</h1>
-      {moments.length === 0 ? (
-        <p className="py-10 text-center text-sm text-white/60">{pick(lang, { ar: "لا توجد لحظات بعد.", en: "No moments yet." })}</p>
+    <section className="flex flex-col gap-3 py-4" aria-label={say({ ar: "اللحظات", en: "Moments" })}>
+      <div className="flex items-center gap-2" data-no-pull-refresh>
+        <div role="toolbar" aria-label={say({ ar: "فلاتر اللحظات", en: "Moment filters" })} className="flex min-w-0 flex-1 gap-2 overflow-x-auto pb-1">
+          {feedFilters.map((item) => (
+            <button
+              key={item.id}
+              type="button"
+              aria-pressed={filter === item.id}
+              onClick={() => setFilter(item.id)}
+              className={`shrink-0 rounded-full px-3 py-1.5 text-xs font-bold ${filter === item.id ? "bg-pink-500 text-white" : "bg-white/10 text-white/70"}`}
+            >
+              {pick(lang, item)}
+            </button>
+          ))}
+          {hashtag && (
+            <button
+              type="button"
+              title={clearTag}
+              aria-label={`#${hashtag} · ${clearTag}`}
+              onClick={() => {
+                soundEffects.playPop();
+                setHashtag(null);
+              }}
+              className="flex shrink-0 items-center gap-1 rounded-full bg-sky-500/20 px-3 py-1.5 text-xs font-bold text-sky-200"
+            >
+              #{hashtag}
+              <CloseIcon className="size-3.5" aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        <button
+          type="button"
+          title={reelsTitle}
+          aria-label={say({ ar: "ريلز", en: "Reels" })}
+          onClick={() => {
+            soundEffects.playPop();
+            setReelsOpen(true);
+          }}
+          className="flex shrink-0 items-center gap-1 rounded-full bg-white/10 px-3 py-1.5 text-xs font-bold"
+        >
+          <ReelsIcon className="size-4" aria-hidden="true" />
+          <span className="hidden sm:inline">{say({ ar: "ريلز", en: "Reels" })}</span>
+        </button>
+        {/* The composer comes with its own screen; until then this entry point does nothing. */}
+        <button
+          type="button"
+          aria-label={say({ ar: "انشر لحظة", en: "Post Moment" })}
+          onClick={() => undefined}
+          className="flex shrink-0 items-center gap-1 rounded-full bg-pink-500 px-3 py-1.5 text-xs font-bold text-white"
+        >
+          <PostIcon className="size-4" aria-hidden="true" />
+          <span className="hidden sm:inline">{say({ ar: "انشر لحظة", en: "Post Moment" })}</span>
+        </button>
+      </div>
+
+      {shown.length === 0 ? (
+        <p className="py-10 text-center text-sm text-white/60">{say(emptyLine)}</p>
       ) : (
-        moments.map((moment) => <MomentCard key={moment.id} moment={moment} lang={lang} onLike={() => toggleLikeMoment(moment.id)} />)
+        <ul className="flex flex-col gap-3" aria-label={say({ ar: "المنشورات", en: "Posts" })}>
+          {shown.map((moment) => (
+            <li key={moment.id}>
+              <MomentCard moment={moment} now={now} isSaved={savedSet.has(moment.id)} onToggleSaved={toggleSaved} onHashtag={chooseHashtag} onMention={(token) => void openMention(token)} />
+            </li>
+          ))}
+        </ul>
       )}
+
       {momentsHasMore && (
-        <button type="button" disabled={loading} onClick={() => void loadMore()} className="self-center rounded-full bg-white/10 px-4 py-2 text-sm font-bold disabled:opacity-60">
-          {pick(lang, { ar: "عرض المزيد", en: "Show more" })}
+        <button
+          type="button"
+          disabled={loadingMore}
+          onClick={() => void loadOlder()}
+          className="flex items-center gap-2 self-center rounded-full bg-white/10 px-4 py-2 text-sm font-bold disabled:opacity-60"
+        >
+          {loadingMore && <Busy className="size-4 animate-spin" aria-hidden="true" />}
+          {say({ ar: "تحميل لحظات أقدم", en: "Load older moments" })}
         </button>
       )}
+
+      {reelsOpen && <ReelsViewer moments={moments} initialIndex={0} onClose={() => setReelsOpen(false)} />}
     </section>
   );
 }
