@@ -125,6 +125,7 @@ test("Later lasts for the browser session; granted devices are never asked about
 
   // Another device whose browser already allows both: the dialog never shows and the answer is kept.
   const granted = await browser.newContext({ baseURL, permissions: ["microphone", "camera"] });
+  await keepOnMachine(granted);
   const other = await granted.newPage();
   const otherUid = await signIn(other, request, "Chadi");
   await expect.poll(() => other.evaluate((id) => localStorage.getItem(`zelo-media-permissions-choice-v1-${id}`), otherUid)).toBe("enabled");
