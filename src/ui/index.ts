@@ -13,3 +13,4 @@ export { matchRegionCountries, practiceLanguageAliases, normalizeLanguage } from
 export { reportReasons, type ReportReason } from "./reportReasons.ts";
 export { mediaPermissionPromptedKey, mediaPermissionChoiceKey } from "./permissionKeys.ts";
 export { UserAvatar, avatarSizes, flagCountryCodes, vipTierStyles, type UserAvatarProps, type AvatarSize, type VipTierStyle } from "./avatar/index.ts";
+export { vipTierInfo, type VipTierInfo } from "./vipTierInfo.ts";
