@@ -72,6 +72,12 @@ function call(page: Page, callee: { id: string; name: string }) {
   }, callee);
 }
 
+/** The member places a call that must go out; a refusal names the toast that says why. */
+async function placeCall(page: Page, callee: { id: string; name: string }) {
+  const placed = await call(page, callee);
+  expect(placed, `the call was not placed; toasts: ${JSON.stringify(await toast(page).allTextContents())}`).toBe(true);
+}
+
 async function ringingFrom(page: Page, callerId: string) {
   await expect.poll(async () => (await activeCall(page))?.partner.id, { timeout: 15_000 }).toBe(callerId);
 }
@@ -87,7 +93,7 @@ async function threeMembers(browser: Browser, baseURL: string | undefined, reque
 
 test("a declined call ends on both devices with 'declined' in each history", async ({ browser, baseURL, request }) => {
   const { alice, bob } = await threeMembers(browser, baseURL, request);
-  expect(await call(alice.page, { id: bob.id, name: "Bob" })).toBe(true);
+  await placeCall(alice.page, { id: bob.id, name: "Bob" });
   expect(await activeCall(alice.page)).toMatchObject({ isIncoming: false, isJoined: true, pendingInviteIds: [bob.id] });
 
   await ringingFrom(bob.page, alice.id);
@@ -105,7 +111,7 @@ test("a declined call ends on both devices with 'declined' in each history", asy
 
 test("an answered call ends for the caller when the callee hangs up and is logged as answered on both devices; a third caller meanwhile is refused as busy", async ({ browser, baseURL, request }) => {
   const { alice, bob, carol } = await threeMembers(browser, baseURL, request);
-  expect(await call(alice.page, { id: bob.id, name: "Bob" })).toBe(true);
+  await placeCall(alice.page, { id: bob.id, name: "Bob" });
   await ringingFrom(bob.page, alice.id);
   expect(await bob.page.evaluate(() => window.__social!.value().acceptDirectCall())).toBe(true);
   expect(await activeCall(bob.page)).toMatchObject({ isJoined: true, roomId: (await activeCall(alice.page))?.roomId });
