@@ -1,43 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AgoraTokenGrant, GiftStreamEvent, TokenRequest } from "./mediaTypes.ts";
+import type { AgoraTokenGrant, GiftStreamEvent } from "./mediaTypes.ts";
 import { AgoraCallSession, CALL_JOIN_TIMEOUT_TEXT } from "./callSession.ts";
-import { FakeStream, FakeTrack } from "./testing/fakeDevices.ts";
+import { camStream, micStream, named, pageSeams, scriptedTokens, streamGift } from "./testing/sessionFixtures.ts";
 import { FakeEngine, FakeRemoteUser, type FakeClient, type FakeLocalTrack } from "./testing/fakeRtc.ts";
-
-const gift = (over: Partial<GiftStreamEvent> = {}): GiftStreamEvent => ({
-  id: "gift_1",
-  senderId: "bob",
-  senderName: "Bob",
-  senderFlag: "🇪🇬",
-  receiverId: "alice",
-  receiverName: "Alice",
-  receiverFlag: "🇸🇦",
-  giftId: "rose",
-  count: 1,
-  ts: 1,
-  ...over,
-});
 
 const CHANNEL = "dm_alice__bob";
 
 function setup() {
   const engine = new FakeEngine();
-  const requests: TokenRequest[] = [];
-  let tokenError: Error | null = null;
-  let lifetimeMs = 3_600_000;
-  const fetchToken = vi.fn(async (request: TokenRequest): Promise<AgoraTokenGrant> => {
-    requests.push(request);
-    if (tokenError) throw tokenError;
-    return { appId: "app", token: `t${requests.length}`, uid: "alice", expiresAt: Date.now() + lifetimeMs };
-  });
+  const { requests, fetchToken, failTokens, setLifetime } = scriptedTokens();
   const session = new AgoraCallSession({
     loadEngine: async () => engine,
     fetchToken,
     isBackendConfigured: () => true,
-    createStream: () => new FakeStream() as unknown as MediaStream,
-    now: () => Date.now(),
-    setTimer: (cb, ms) => setTimeout(cb, ms),
-    clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    ...pageSeams(),
   });
   const streams: Array<[string, MediaStream | null]> = [];
   session.setRemoteStreamHandler((id, stream) => streams.push([id, stream]));
@@ -46,15 +22,12 @@ function setup() {
     session,
     requests,
     streams,
-    failTokens: (error: Error | null) => (tokenError = error),
-    setLifetime: (ms: number) => (lifetimeMs = ms),
+    failTokens,
+    setLifetime,
   };
 }
 
 const grant = (over: Partial<AgoraTokenGrant> = {}): AgoraTokenGrant => ({ appId: "app", token: "given", uid: "alice", expiresAt: Date.now() + 3_600_000, ...over });
-const micStream = () => new FakeStream([new FakeTrack("audio")]) as unknown as MediaStream;
-const camStream = () => new FakeStream([new FakeTrack("audio"), new FakeTrack("video")]) as unknown as MediaStream;
-const named = (name: string) => Object.assign(new Error(name), { name });
 const joins = (client: FakeClient) => client.log.filter((l) => l.startsWith("join"));
 
 /** A participant whose media arrives on the client. */
@@ -370,16 +343,16 @@ describe("call session participants", () => {
     const { session, engine } = setup();
     const gifts: GiftStreamEvent[] = [];
     session.setGiftEventHandler((e) => gifts.push(e));
-    session.sendGiftEvent(gift());
+    session.sendGiftEvent(streamGift());
     await session.join(CHANNEL, null, "s", grant());
     const client = engine.last;
     const send = (from: string, value: unknown) => client.emit("stream-message", from, new TextEncoder().encode(JSON.stringify(value)));
-    send("bob", { type: "gift", event: gift() });
-    send("mallory", { type: "gift", event: gift() });
+    send("bob", { type: "gift", event: streamGift() });
+    send("mallory", { type: "gift", event: streamGift() });
     send("bob", { type: "reaction", emoji: "🔥" });
-    expect(gifts).toEqual([gift()]);
-    session.sendGiftEvent(gift({ senderId: "alice" }));
-    expect(client.sent.map((s) => JSON.parse(s))).toEqual([{ type: "gift", event: gift({ senderId: "alice" }) }]);
+    expect(gifts).toEqual([streamGift()]);
+    session.sendGiftEvent(streamGift({ senderId: "alice" }));
+    expect(client.sent.map((s) => JSON.parse(s))).toEqual([{ type: "gift", event: streamGift({ senderId: "alice" }) }]);
   });
 
   it("ignores every event of an old client, data messages included, and reports none for each former participant on close", async () => {
@@ -395,7 +368,7 @@ describe("call session participants", () => {
     await session.join("dm_alice__carol", null, "s2", grant());
     expect(streams).toEqual([["bob", null]]);
     await arrive(old, "dave", ["audio"]);
-    old.emit("stream-message", "bob", new TextEncoder().encode(JSON.stringify({ type: "gift", event: gift() })));
+    old.emit("stream-message", "bob", new TextEncoder().encode(JSON.stringify({ type: "gift", event: streamGift() })));
     expect(session.getPeerIds()).toEqual([]);
     expect(gifts).toEqual([]);
   });

@@ -1,43 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AgoraTokenGrant, GiftStreamEvent, TokenRequest } from "./mediaTypes.ts";
+import type { GiftStreamEvent } from "./mediaTypes.ts";
 import { AgoraRoomSession, ROOM_JOIN_TIMEOUT_TEXT } from "./roomSession.ts";
-import { FakeStream, FakeTrack } from "./testing/fakeDevices.ts";
+import { camStream, micStream, named, pageSeams, scriptedTokens, streamGift } from "./testing/sessionFixtures.ts";
 import { FakeEngine, FakeRemoteUser, type FakeLocalTrack } from "./testing/fakeRtc.ts";
-
-const gift = (over: Partial<GiftStreamEvent> = {}): GiftStreamEvent => ({
-  id: "gift_1",
-  senderId: "bob",
-  senderName: "Bob",
-  senderFlag: "🇪🇬",
-  receiverId: "alice",
-  receiverName: "Alice",
-  receiverFlag: "🇸🇦",
-  giftId: "rose",
-  count: 1,
-  ts: 1,
-  ...over,
-});
 
 function setup() {
   const engine = new FakeEngine();
-  const requests: TokenRequest[] = [];
-  let tokenError: Error | null = null;
-  let lifetimeMs = 3_600_000;
-  const fetchToken = vi.fn(async (request: TokenRequest): Promise<AgoraTokenGrant> => {
-    requests.push(request);
-    if (tokenError) throw tokenError;
-    return { appId: "app", token: `t${requests.length}`, uid: "alice", expiresAt: Date.now() + lifetimeMs };
-  });
+  const { requests, fetchToken, failTokens, setLifetime } = scriptedTokens();
   const unlocks: Array<() => void> = [];
   const session = new AgoraRoomSession({
     loadEngine: async () => engine,
     fetchToken,
     isBackendConfigured: () => true,
     onUserGesture: (unlock) => (unlocks.push(unlock), () => {}),
-    createStream: () => new FakeStream() as unknown as MediaStream,
-    now: () => Date.now(),
-    setTimer: (cb, ms) => setTimeout(cb, ms),
-    clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    ...pageSeams(),
   });
   const streams: Array<[string, MediaStream | null]> = [];
   session.setRemoteStreamHandler((id, stream) => streams.push([id, stream]));
@@ -48,14 +24,11 @@ function setup() {
     fetchToken,
     streams,
     unlocks,
-    failTokens: (error: Error | null) => (tokenError = error),
-    setLifetime: (ms: number) => (lifetimeMs = ms),
+    failTokens,
+    setLifetime,
   };
 }
 
-const micStream = () => new FakeStream([new FakeTrack("audio")]) as unknown as MediaStream;
-const camStream = () => new FakeStream([new FakeTrack("audio"), new FakeTrack("video")]) as unknown as MediaStream;
-const named = (name: string) => Object.assign(new Error(name), { name });
 
 describe("room session join", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -282,13 +255,13 @@ describe("room session remote media and data messages", () => {
     await session.join("room1", null, "s", null);
     const client = engine.last;
     const send = (from: string, value: unknown) => client.emit("stream-message", from, new TextEncoder().encode(typeof value === "string" ? value : JSON.stringify(value)));
-    send("bob", { type: "gift", event: gift() });
-    send("mallory", { type: "gift", event: gift() });
-    send("bob", { type: "gift", event: { ...gift(), count: "2" } });
+    send("bob", { type: "gift", event: streamGift() });
+    send("mallory", { type: "gift", event: streamGift() });
+    send("bob", { type: "gift", event: { ...streamGift(), count: "2" } });
     send("bob", "not json");
     send("bob", { type: "other" });
     send("bob", { type: "reaction", emoji: "🔥" });
-    expect(gifts).toEqual([gift()]);
+    expect(gifts).toEqual([streamGift()]);
     expect(reactions).toEqual([["bob", "🔥"]]);
 
     session.sendReaction("👏");
@@ -298,13 +271,13 @@ describe("room session remote media and data messages", () => {
 
   it("sends a gift only while connected, cut to one data message with the names cut by bytes", async () => {
     const { session, engine } = setup();
-    session.sendGiftEvent(gift());
+    session.sendGiftEvent(streamGift());
     await session.join("room1", null, "s", null);
     const client = engine.last;
-    session.sendGiftEvent(gift());
-    expect(JSON.parse(client.sent[0])).toEqual({ type: "gift", event: gift() });
+    session.sendGiftEvent(streamGift());
+    expect(JSON.parse(client.sent[0])).toEqual({ type: "gift", event: streamGift() });
 
-    const long = gift({ senderName: "🌹".repeat(200), receiverName: "ع".repeat(400) });
+    const long = streamGift({ senderName: "🌹".repeat(200), receiverName: "ع".repeat(400) });
     session.sendGiftEvent(long);
     const sent = client.sent[1];
     expect(new TextEncoder().encode(sent).length).toBeLessThanOrEqual(1024);
@@ -314,7 +287,7 @@ describe("room session remote media and data messages", () => {
     expect(event.senderName.length + event.receiverName.length).toBeGreaterThan(100);
 
     client.connectionState = "DISCONNECTED";
-    session.sendGiftEvent(gift());
+    session.sendGiftEvent(streamGift());
     expect(client.sent).toHaveLength(2);
   });
 
