@@ -1,11 +1,11 @@
-import { UserService } from "../../services/users";
 import type { User } from "../../services/models";
 
 /**
  * The service calls the moments screens make themselves. One object, so the screens' tests can
- * stand in for the backend at exactly this seam.
+ * stand in for the backend at exactly this seam. The users service is fetched on first use:
+ * this screen is loaded at start-up, a mention lookup rarely.
  */
 export const feedServices = {
   /** Users for resolving a tapped @mention; an empty list when the read fails. */
-  getUsers: (limit: number): Promise<User[]> => UserService.getUsers(limit),
+  getUsers: async (limit: number): Promise<User[]> => (await import("../../services/users/index.ts")).UserService.getUsers(limit),
 };
