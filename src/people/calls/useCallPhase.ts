@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useApp } from "../../state";
+import { pick } from "../../shell/text";
+import { soundEffects } from "../../realtime/sounds";
+import { callSession } from "../../realtime/media";
+import { clearIncomingCallNotice } from "../../realtime/signalling/nativeCallService";
+import { CALL_RING_TIMEOUT_MS } from "../callRing";
+import { ENDED_LAYER_MS, type CallPhase } from "./callTexts";
+
+const hasLiveAudio = (stream: MediaStream | null) => stream?.getAudioTracks().some((track) => track.readyState === "live") ?? false;
+
+/**
+ * The call screen's view of the call: its phase, the connected clock, the ring time-out and the
+ * ringtone, and the answer, decline and end steps. The provider does the signalling and logging.
+ */
+export function useCallPhase({ isIncoming, onClose }: { isIncoming: boolean; onClose: () => void }) {
+  const { lang, acceptDirectCall, rejectDirectCall, showToast, activeCall, isMusicBroadcasting, stopMusicBroadcast } = useApp();
+  const [phase, setPhase] = useState<CallPhase>(isIncoming ? "ringing" : "calling");
+  const [duration, setDuration] = useState(0);
+  const [remoteStreams, setRemoteStreams] = useState<ReadonlyMap<string, MediaStream>>(new Map());
+  const finishing = useRef(false);
+  // Timers and listeners call the newest steps, never the ones of the render that set them.
+  const latest = useRef({ onClose, rejectDirectCall, isMusicBroadcasting, stopMusicBroadcast, showToast, lang });
+  latest.current = { onClose, rejectDirectCall, isMusicBroadcasting, stopMusicBroadcast, showToast, lang };
+
+  // Media arriving is what "connected" means; an ended call stays ended.
+  const markConnected = useCallback(() => setPhase((now) => (now === "ringing" || now === "calling" ? "connected" : now)), []);
+
+  useEffect(() => {
+    callSession.setRemoteStreamHandler((participantId, stream) => {
+      setRemoteStreams((now) => {
+        const next = new Map(now);
+        if (stream) next.set(participantId, stream);
+        else next.delete(participantId);
+        return next;
+      });
+      if (hasLiveAudio(stream)) markConnected();
+    });
+    return () => callSession.setRemoteStreamHandler(null);
+  }, [markConnected]);
+
+  const roomId = activeCall?.roomId;
+  useEffect(() => {
+    // Streams that arrived before the screen listened (or before a re-ring) count as well.
+    const present = callSession.getPeerIds().filter((id) => callSession.getRemoteStream(id) !== null);
+    if (present.length === 0) return;
+    setRemoteStreams((now) => {
+      const next = new Map(now);
+      for (const id of present) next.set(id, callSession.getRemoteStream(id)!);
+      return next;
+    });
+    markConnected();
+  }, [roomId, markConnected]);
+
+  const finishCall = useCallback(() => {
+    if (finishing.current) return;
+    finishing.current = true;
+    soundEffects.stopRingtone();
+    if (latest.current.isMusicBroadcasting) latest.current.stopMusicBroadcast();
+    setPhase("ended");
+    // Deliberately not cancelled with the screen: the call must still be handed back.
+    setTimeout(() => latest.current.onClose(), ENDED_LAYER_MS);
+  }, []);
+
+  const declineIncomingCall = useCallback(async (missed: boolean) => {
+    if (finishing.current) return;
+    finishing.current = true;
+    soundEffects.stopRingtone();
+    await latest.current.rejectDirectCall(missed);
+    latest.current.onClose();
+  }, []);
+
+  const answerIncomingCall = useCallback(async () => {
+    soundEffects.stopRingtone();
+    setPhase("calling");
+    const accepted = await acceptDirectCall();
+    if (!accepted) setPhase((now) => (now === "calling" ? "ringing" : now));
+  }, [acceptDirectCall]);
+
+  // One ring time-out per stretch of ringing or calling; a phase change restarts or cancels it.
+  useEffect(() => {
+    if (phase !== "ringing" && phase !== "calling") return;
+    const timer = setTimeout(() => {
+      if (isIncoming) {
+        void declineIncomingCall(true);
+      } else {
+        latest.current.showToast(pick(latest.current.lang, { ar: "لا يوجد رد", en: "No answer" }), "📞", "info");
+        finishCall();
+      }
+    }, CALL_RING_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [phase, isIncoming, declineIncomingCall, finishCall]);
+
+  // The ringtone follows the phase, and falls silent while the page is hidden.
+  useEffect(() => {
+    const applyRingtone = () => {
+      if (document.visibilityState === "hidden") {
+        soundEffects.stopRingtone();
+      } else if (phase === "ringing") {
+        if (isIncoming) clearIncomingCallNotice().catch(() => {});
+        soundEffects.playRingtone("incoming");
+      } else if (phase === "calling") {
+        soundEffects.playRingtone("outgoing");
+      } else {
+        soundEffects.stopRingtone();
+      }
+    };
+    applyRingtone();
+    document.addEventListener("visibilitychange", applyRingtone);
+    return () => document.removeEventListener("visibilitychange", applyRingtone);
+  }, [phase, isIncoming]);
+
+  useEffect(() => () => soundEffects.stopRingtone(), []);
+
+  useEffect(() => {
+    if (phase !== "connected") return;
+    const tick = setInterval(() => setDuration((seconds) => seconds + 1), 1000);
+    return () => clearInterval(tick);
+  }, [phase]);
+
+  return { phase, duration, remoteStreams, answerIncomingCall, declineIncomingCall, finishCall };
+}
