@@ -92,6 +92,8 @@ import {
   PenLine as PostMomentIcon,
   Type as TextPostIcon,
 } from "lucide-react";
+// The chat tab's icons, under their own names for the same reason.
+import { Phone as ChatCallIcon, Play as PlayIcon, Pause as PauseIcon, Reply as ReplyIcon, Trash2 as DeleteMessageIcon } from "lucide-react";
 
 /**
  * Every icon the interface draws, by the role it plays. Screens ask for a role, so one
@@ -192,6 +194,12 @@ export const icons = {
   openReels: ReelsIcon,
   postMoment: PostMomentIcon,
   textPost: TextPostIcon,
+  // chat
+  chatVoiceCall: ChatCallIcon,
+  playVoice: PlayIcon,
+  pauseVoice: PauseIcon,
+  replyToMessage: ReplyIcon,
+  deleteMessage: DeleteMessageIcon,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof icons;
