@@ -1,4 +1,4 @@
-import { decodeMediaList } from "../../services/media/index.ts";
+import { decodeMediaList } from "../../services/media/mediaTexts.ts";
 import type { Moment } from "../../services/models";
 import { pick } from "../../shell/text";
 
