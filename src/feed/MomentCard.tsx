@@ -2,7 +2,9 @@ import type { Moment } from "../services/models";
 import { soundEffects } from "../realtime/sounds";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
-import { icons, textBackgroundClass, textSizeClass, UserAvatar } from "../ui";
+import { icons, LongPressArea, textBackgroundClass, textSizeClass, UserAvatar } from "../ui";
+import type { CardHost } from "./moments/feedActions";
+import { feedServices } from "./moments/feedServices";
 import { formatRelativeTime } from "./moments/relativeTime";
 import { mediaOf, shownTags, showsBackground } from "./moments/postText";
 import { renderRichText } from "./moments/richText";
@@ -17,11 +19,15 @@ const PlaceIcon = icons.momentPlace;
 const MessageIcon = icons.tabChat;
 const FollowIcon = icons.emptySeat;
 const UnfollowIcon = icons.ticked;
+const TranslateIcon = icons.translate;
+const OptionsIcon = icons.roomControls;
+const Busy = icons.busySpinner;
 
 interface Props {
   moment: Moment;
   /** the feed's clock, so every card's age moves on together */
   now: number;
+  host: CardHost;
   isSaved: boolean;
   onToggleSaved: (momentId: string) => void;
   /** a lower-case tag without its "#" */
@@ -31,8 +37,8 @@ interface Props {
 }
 
 /** One post of the feed: author line, text, photos and videos, tags and the action row. */
-export function MomentCard({ moment, now, isSaved, onToggleSaved, onHashtag, onMention }: Props) {
-  const { lang, currentUser, openUserProfile, toggleFollow, startConversation, setActiveTab, setOpenGiftModalForUser, toggleLikeMoment, showToast } = useApp();
+export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashtag, onMention }: Props) {
+  const { lang, currentUser, openUserProfile, toggleFollow, startConversation, setActiveTab, setOpenGiftModalForUser, toggleLikeMoment, showToast, blockedUsers, toggleBlockUser } = useApp();
   const isAr = lang === "ar";
   const say = (pair: { ar: string; en: string }) => pick(lang, pair);
   const author = moment.author;
@@ -41,7 +47,29 @@ export function MomentCard({ moment, now, isSaved, onToggleSaved, onHashtag, onM
   const media = mediaOf(moment);
   const tags = shownTags(moment.tags);
   const age = formatRelativeTime(moment.createdAtIso, moment.createdAt, isAr, now);
-  const text = moment.contentOriginal;
+  const translationShown = host.translation.shown(moment.id);
+  const text = translationShown ? host.translation.fetched(moment.id) || moment.contentTranslated || moment.contentOriginal : moment.contentOriginal;
+  const menuOpen = host.openMenuId === moment.id;
+  const isExecutive = feedServices.isExecutive(currentUser.email);
+  const isBlocked = (blockedUsers ?? []).includes(author.id);
+
+  const toggleMenu = (open: boolean) => {
+    soundEffects.playPop();
+    host.setOpenMenuId(open ? moment.id : null);
+  };
+  const menuItems: { label: { ar: string; en: string }; run: () => void }[] = [];
+  if (isOwn) menuItems.push({ label: { ar: "تعديل المنشور", en: "Edit post" }, run: () => undefined /* the composer comes with its own screen */ });
+  if (isOwn || isExecutive)
+    menuItems.push({
+      label: isOwn ? { ar: "حذف المنشور", en: "Delete post" } : { ar: "حذف المنشور (إشراف)", en: "Delete post (moderation)" },
+      run: () => {
+        soundEffects.playPop();
+        host.askDelete({ kind: "post", id: moment.id, momentId: moment.id, moderator: !isOwn });
+      },
+    });
+  if (!isOwn && isBlocked)
+    menuItems.push({ label: { ar: "إلغاء حظر المستخدم", en: "Unblock user" }, run: () => (soundEffects.playPop(), void toggleBlockUser(author)) });
+  if (!isOwn && !isBlocked) menuItems.push({ label: { ar: "حظر المستخدم", en: "Block user" }, run: () => (soundEffects.playPop(), host.askBlock(author)) });
 
   const openAuthor = () => {
     soundEffects.playPop();
@@ -64,7 +92,8 @@ export function MomentCard({ moment, now, isSaved, onToggleSaved, onHashtag, onM
   const rich = renderRichText(text, { onHashtag: (tag) => (soundEffects.playPop(), onHashtag(tag)), onMention });
 
   return (
-    <article aria-label={say({ ar: `لحظة ${author.name}`, en: `Moment by ${author.name}` })} className="flex flex-col gap-3 rounded-2xl border border-white/10 bg-white/5 p-4">
+    <article aria-label={say({ ar: `لحظة ${author.name}`, en: `Moment by ${author.name}` })} className={`relative rounded-2xl border border-white/10 bg-white/5 ${menuOpen ? "z-50" : ""}`}>
+     <LongPressArea onLongPress={() => toggleMenu(true)} className="flex flex-col gap-3 p-4 outline-none">
       <header className="flex items-center gap-3">
         <UserAvatar src={author.avatar} name={author.name} countryFlag={author.countryFlag} countryName={author.country} vipTier={author.vipTier} vipStatus={author.vipStatus} level={author.level} size="md" onClick={openAuthor} />
         <div className="min-w-0 flex-1">
@@ -101,7 +130,39 @@ export function MomentCard({ moment, now, isSaved, onToggleSaved, onHashtag, onM
             </button>
           </>
         )}
+        <button
+          type="button"
+          onClick={() => void host.translation.toggle(moment)}
+          disabled={host.translation.translatingId === moment.id}
+          title={translationShown ? say({ ar: "عرض الأصل", en: "Show original" }) : say({ ar: "ترجمة فورية", en: "Instant translate" })}
+          aria-label={translationShown ? say({ ar: "عرض الأصل", en: "Show original" }) : say({ ar: "ترجمة فورية", en: "Instant translate" })}
+          aria-pressed={translationShown}
+          className={`rounded-full p-2 disabled:opacity-60 ${translationShown ? "bg-sky-500/30 text-sky-200" : "bg-white/10"}`}
+        >
+          {host.translation.translatingId === moment.id ? <Busy className="size-4 animate-spin" aria-hidden="true" /> : <TranslateIcon className="size-4" aria-hidden="true" />}
+        </button>
+        <button type="button" onClick={() => toggleMenu(!menuOpen)} title={say({ ar: "خيارات المنشور", en: "Post options" })} aria-label={say({ ar: "خيارات المنشور", en: "Post options" })} aria-expanded={menuOpen} className="rounded-full bg-white/10 p-2">
+          <OptionsIcon className="size-4" aria-hidden="true" />
+        </button>
       </header>
+      {menuOpen && (
+        <div role="menu" aria-label={say({ ar: "خيارات المنشور", en: "Post options" })} className="absolute end-4 top-14 z-50 flex min-w-44 flex-col rounded-xl border border-white/10 bg-app-surface py-1 shadow-xl">
+          {menuItems.map((item) => (
+            <button
+              key={item.label.en}
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                host.setOpenMenuId(null);
+                item.run();
+              }}
+              className="px-4 py-2 text-start text-sm hover:bg-white/10"
+            >
+              {say(item.label)}
+            </button>
+          ))}
+        </div>
+      )}
 
       {text &&
         (showsBackground(moment) ? (
@@ -111,6 +172,10 @@ export function MomentCard({ moment, now, isSaved, onToggleSaved, onHashtag, onM
         ) : (
           <p className={`whitespace-pre-wrap ${textSizeClass(moment.textSize)}`}>{rich}</p>
         ))}
+
+      {translationShown && (
+        <p className="text-xs text-sky-200/80">{say({ ar: `تُرجمت تلقائياً من ${moment.originalLanguageName}`, en: `Auto-translated from ${moment.originalLanguageName}` })}</p>
+      )}
 
       {media.length > 0 && (
         <div className="flex snap-x snap-mandatory gap-2 overflow-x-auto rounded-xl bg-black" data-no-pull-refresh>
@@ -171,6 +236,7 @@ export function MomentCard({ moment, now, isSaved, onToggleSaved, onHashtag, onM
           <ShareIcon className="size-4" aria-hidden="true" />
         </button>
       </footer>
+     </LongPressArea>
     </article>
   );
 }

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { User } from "../services/models";
+import type { Moment, User } from "../services/models";
 import { soundEffects } from "../realtime/sounds";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
-import { icons } from "../ui";
+import { ConfirmDialog, icons } from "../ui";
 import { MomentCard } from "./MomentCard";
 import { ReelsViewer } from "./ReelsViewer";
+import { deleteDialogTexts, type CardHost, type PendingDelete } from "./moments/feedActions";
 import { feedServices } from "./moments/feedServices";
 import { matchesMention, readSavedMoments, savedMomentsKey, writeSavedMoments } from "./moments/savedMoments";
 import { emptyFeedText, feedFilters, visibleMoments, type FeedFilter } from "./moments/visibleMoments";
@@ -20,7 +21,7 @@ const Busy = icons.busySpinner;
 
 /** The feed of the "moments" tab, the tab the app starts on. */
 export function MomentsTab() {
-  const { lang, moments, momentsHasMore, loadMoreMoments, currentUser, showToast, openUserProfile } = useApp();
+  const { lang, moments, momentsHasMore, loadMoreMoments, currentUser, showToast, openUserProfile, deleteMoment, toggleBlockUser, translateForMe } = useApp();
   const [filter, setFilter] = useState<FeedFilter>("global");
   const [hashtag, setHashtag] = useState<string | null>(null);
   const savedKey = savedMomentsKey(currentUser.id);
@@ -30,6 +31,12 @@ export function MomentsTab() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [reelsOpen, setReelsOpen] = useState(false);
   const mentionUsers = useRef<User[]>([]);
+  const [openMenuId, setOpenMenuId] = useState<string | null>(null);
+  const [pendingDelete, setPendingDelete] = useState<PendingDelete | null>(null);
+  const [pendingBlock, setPendingBlock] = useState<User | null>(null);
+  const [shownTranslations, setShownTranslations] = useState<Record<string, boolean>>({});
+  const [fetchedTranslations, setFetchedTranslations] = useState<Record<string, string>>({});
+  const [translatingId, setTranslatingId] = useState<string | null>(null);
   const say = (pair: { ar: string; en: string }) => pick(lang, pair);
 
   // Another member signed in on this screen: read that member's list.
@@ -93,6 +100,55 @@ export function MomentsTab() {
   };
   const failedToLoad = () =>
     showToast(say({ ar: "تعذّر تحميل المزيد من اللحظات. تحقق من اتصالك وحاول مرة أخرى.", en: "Could not load more moments. Check your connection and try again." }), "⚠️", "warning");
+
+  const toggleTranslation = async (moment: Moment) => {
+    soundEffects.playPop();
+    if (shownTranslations[moment.id]) {
+      setShownTranslations((shown) => ({ ...shown, [moment.id]: false }));
+      return;
+    }
+    const ownTranslation = !!moment.contentTranslated && moment.contentTranslated !== moment.contentOriginal;
+    if (fetchedTranslations[moment.id] === undefined && !ownTranslation) {
+      setTranslatingId(moment.id);
+      try {
+        const translated = await translateForMe(moment.contentOriginal, moment.originalLanguage);
+        setFetchedTranslations((fetched) => ({ ...fetched, [moment.id]: translated }));
+      } catch {
+        // Translation never fails by contract; should it, the original text stays shown below.
+      } finally {
+        setTranslatingId(null);
+      }
+    }
+    setShownTranslations((shown) => ({ ...shown, [moment.id]: true }));
+  };
+
+  const host: CardHost = {
+    openMenuId,
+    setOpenMenuId,
+    askDelete: setPendingDelete,
+    askBlock: setPendingBlock,
+    translation: {
+      shown: (id) => !!shownTranslations[id],
+      fetched: (id) => fetchedTranslations[id],
+      translatingId,
+      toggle: toggleTranslation,
+    },
+  };
+
+  const confirmPendingDelete = async () => {
+    const pending = pendingDelete;
+    setPendingDelete(null);
+    if (!pending || pending.kind !== "post") return;
+    if (!(await deleteMoment(pending.momentId, pending.moderator))) return;
+    if (pending.moderator) showToast(say({ ar: "أُزيل المنشور بالإشراف 🛡️", en: "Post removed by moderation 🛡️" }), "🛡️", "success");
+    else showToast(say({ ar: "تم حذف المنشور 🗑️", en: "Post deleted 🗑️" }), "🗑️", "success");
+  };
+  const confirmBlock = () => {
+    const author = pendingBlock;
+    setPendingBlock(null);
+    if (author) void toggleBlockUser(author);
+  };
+  const deleteTexts = pendingDelete ? deleteDialogTexts(pendingDelete) : null;
 
   const emptyLine = emptyFeedText(filter, hashtag);
   const reelsTitle = say({ ar: "ريلز — فيديوهات بملء الشاشة", en: "Reels — full screen videos" });
@@ -160,7 +216,7 @@ export function MomentsTab() {
         <ul className="flex flex-col gap-3" aria-label={say({ ar: "المنشورات", en: "Posts" })}>
           {shown.map((moment) => (
             <li key={moment.id}>
-              <MomentCard moment={moment} now={now} isSaved={savedSet.has(moment.id)} onToggleSaved={toggleSaved} onHashtag={chooseHashtag} onMention={(token) => void openMention(token)} />
+              <MomentCard moment={moment} now={now} host={host} isSaved={savedSet.has(moment.id)} onToggleSaved={toggleSaved} onHashtag={chooseHashtag} onMention={(token) => void openMention(token)} />
             </li>
           ))}
         </ul>
@@ -177,6 +233,30 @@ export function MomentsTab() {
           {say({ ar: "تحميل لحظات أقدم", en: "Load older moments" })}
         </button>
       )}
+
+      {openMenuId && <div className="fixed inset-0 z-40" data-testid="menu-dismiss" onClick={() => setOpenMenuId(null)} />}
+
+      <ConfirmDialog
+        open={!!pendingDelete}
+        title={deleteTexts ? say(deleteTexts.title) : ""}
+        message={deleteTexts ? say(deleteTexts.message) : ""}
+        confirmLabel={say({ ar: "نعم، احذف", en: "Yes, delete" })}
+        cancelLabel={say({ ar: "إلغاء", en: "Cancel" })}
+        onConfirm={() => void confirmPendingDelete()}
+        onCancel={() => setPendingDelete(null)}
+      />
+      <ConfirmDialog
+        open={!!pendingBlock}
+        title={say({ ar: "حظر المستخدم", en: "Block user" })}
+        message={say({
+          ar: `لن يتمكن ${pendingBlock?.name ?? ""} من مراسلتك وسيتم إلغاء متابعتك له. يمكنك إلغاء الحظر لاحقاً.`,
+          en: `${pendingBlock?.name ?? ""} will no longer be able to message you and you will unfollow them. You can unblock later.`,
+        })}
+        confirmLabel={say({ ar: "تأكيد الحظر", en: "Confirm block" })}
+        cancelLabel={say({ ar: "إلغاء", en: "Cancel" })}
+        onConfirm={confirmBlock}
+        onCancel={() => setPendingBlock(null)}
+      />
 
       {reelsOpen && <ReelsViewer moments={moments} initialIndex={0} onClose={() => setReelsOpen(false)} />}
     </section>
