@@ -36,6 +36,8 @@ async function view(userId: string | null, patch: Partial<AppContextValue> = {},
     toggleFollow: vi.fn(async () => {}),
     toggleBlockUser: vi.fn(async () => {}),
     sendFriendRequest: vi.fn(async () => true),
+    cancelFriendRequest: vi.fn(async () => true),
+    acceptFriendRequest: vi.fn(async () => true),
     removeFriend: vi.fn(async () => {}),
     startConversation: vi.fn(async () => true),
     setActiveTab: vi.fn(),
@@ -98,12 +100,33 @@ describe("profile viewer", () => {
   });
 
   it.each([
-    { name: "friend", friends: ["sara"], label: "Remove friend", action: "removeFriend" as const },
-    { name: "stranger", friends: [], label: "Add friend", action: "sendFriendRequest" as const },
-  ])("the friend button of a $name", async ({ friends, label, action }) => {
-    const spies = await view("sara", { friends });
+    { name: "friend", patch: { friends: ["sara"] }, sent: false, label: "Remove friend", text: "Friends", action: "removeFriend" as const },
+    { name: "user whose request waits", patch: { friendRequests: ["sara"] }, sent: false, label: "Accept friend request", text: "Accept", action: "acceptFriendRequest" as const },
+    { name: "user asked by me", patch: {}, sent: true, label: "Cancel friend request", text: "Requested", action: "cancelFriendRequest" as const },
+    { name: "stranger", patch: {}, sent: false, label: "Add friend", text: "Add friend", action: "sendFriendRequest" as const },
+  ])("the friend button of a $name", async ({ patch, sent, label, text, action }) => {
+    if (sent) getUser.mockResolvedValue({ ...sara, friendRequests: ["me"] });
+    const spies = await view("sara", patch);
+    expect(button(label).textContent).toBe(text);
     await act(async () => fireEvent.click(button(label)));
     expect(spies[action]).toHaveBeenCalledWith(expect.objectContaining({ id: "sara" }));
+  });
+
+  it("in Arabic the Arabic bio and labels show, the place keeps its comma", async () => {
+    await view("sara", { lang: "ar" });
+    expect(screen.getByText("مرحبا")).toBeTruthy();
+    expect(screen.queryByText("Hello")).toBeNull();
+    expect(screen.getByText("🇪🇬 Cairo، Egypt")).toBeTruthy();
+    expect(button("إرسال رسالة خاصة")).toBeTruthy();
+    expect(screen.getByText("27 سنة")).toBeTruthy();
+  });
+
+  it("a tap beside the column closes the viewer; a tap inside does not", async () => {
+    const { onClose } = await view("sara");
+    fireEvent.click(screen.getByText("Teacher"));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("dialog", { name: "Sara" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it("message opens the chat tab; gift opens the picker; both close the viewer", async () => {
