@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import { newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
 
 // Two members against one local cloud and the real app: Bob finds Alice's post in the feed,
-// narrows it by a hashtag, likes and saves it; the like reaches the stored post and Alice's feed.
+// narrows it by a hashtag, likes and saves it; the like reaches the stored post and Alice's feed,
+// and Alice deletes the post behind its confirmation.
 
 const author = (member: SeededMember, country: string) => ({ id: member.uid, name: member.name, handle: "", country, countryFlag: "🇪🇬", avatar: "" });
 
@@ -30,7 +31,7 @@ async function signIn(page: Page, email: string) {
 
 const card = (page: Page, name: string) => page.getByRole("region", { name: "اللحظات" }).getByRole("article", { name: `لحظة ${name}` });
 
-test("a member filters, likes and saves another member's post, and the like reaches the author", async ({ browser, baseURL, request }) => {
+test("a member filters, likes and saves another member's post, the like reaches the author, who deletes the post", async ({ browser, baseURL, request }) => {
   await request.post("/__test/reset");
   const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
   await seedPost(request, "post-alice", alice, "Sunset walk #Nile with friends");
@@ -68,4 +69,12 @@ test("a member filters, likes and saves another member's post, and the like reac
   await expect(card(a, "Alice").getByTestId("likes-count")).toHaveText("1");
   await expect(card(a, "Alice").getByRole("button", { name: "إعجاب" })).toHaveAttribute("aria-pressed", "false");
   await expect(card(a, "Alice").getByRole("button", { name: "إرسال رسالة خاصة" })).toHaveCount(0);
+
+  // Alice removes her post behind the confirmation; the cloud no longer holds it.
+  await card(a, "Alice").getByRole("button", { name: "خيارات المنشور" }).click();
+  await a.getByRole("menuitem", { name: "حذف المنشور" }).click();
+  await a.getByRole("alertdialog", { name: "حذف المنشور؟" }).getByRole("button", { name: "نعم، احذف" }).click();
+  await expect(a.getByTestId("toast")).toHaveText(/تم حذف المنشور 🗑️/);
+  await expect(card(a, "Alice")).toHaveCount(0);
+  await expect.poll(async () => storedPost(request, "post-alice")).toBeNull();
 });
