@@ -3,6 +3,7 @@ import { soundEffects } from "../realtime/sounds";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
 import { icons, LongPressArea, textBackgroundClass, textSizeClass, UserAvatar } from "../ui";
+import { cardMenuItems, cardMenuLabels, type CardMenuItem } from "./moments/cardMenu";
 import type { CardHost } from "./moments/feedActions";
 import { feedServices } from "./moments/feedServices";
 import { formatRelativeTime } from "./moments/relativeTime";
@@ -57,19 +58,14 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
     soundEffects.playPop();
     host.setOpenMenuId(open ? moment.id : null);
   };
-  const menuItems: { label: { ar: string; en: string }; run: () => void }[] = [];
-  if (isOwn) menuItems.push({ label: { ar: "تعديل المنشور", en: "Edit post" }, run: () => undefined /* the composer comes with its own screen */ });
-  if (isOwn || isExecutive)
-    menuItems.push({
-      label: isOwn ? { ar: "حذف المنشور", en: "Delete post" } : { ar: "حذف المنشور (إشراف)", en: "Delete post (moderation)" },
-      run: () => {
-        soundEffects.playPop();
-        host.askDelete({ kind: "post", id: moment.id, momentId: moment.id, moderator: !isOwn });
-      },
-    });
-  if (!isOwn && isBlocked)
-    menuItems.push({ label: { ar: "إلغاء حظر المستخدم", en: "Unblock user" }, run: () => (soundEffects.playPop(), void toggleBlockUser(author)) });
-  if (!isOwn && !isBlocked) menuItems.push({ label: { ar: "حظر المستخدم", en: "Block user" }, run: () => (soundEffects.playPop(), host.askBlock(author)) });
+  const runMenuItem = (item: CardMenuItem) => {
+    host.setOpenMenuId(null);
+    if (item === "edit") return; // the composer comes with its own screen; until then editing does nothing
+    soundEffects.playPop();
+    if (item === "unblock") void toggleBlockUser(author);
+    else if (item === "block") host.askBlock(author);
+    else host.askDelete({ kind: "post", id: moment.id, momentId: moment.id, moderator: item === "moderatorDelete" });
+  };
 
   const openAuthor = () => {
     soundEffects.playPop();
@@ -147,18 +143,9 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
       </header>
       {menuOpen && (
         <div role="menu" aria-label={say({ ar: "خيارات المنشور", en: "Post options" })} className="absolute end-4 top-14 z-50 flex min-w-44 flex-col rounded-xl border border-white/10 bg-app-surface py-1 shadow-xl">
-          {menuItems.map((item) => (
-            <button
-              key={item.label.en}
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                host.setOpenMenuId(null);
-                item.run();
-              }}
-              className="px-4 py-2 text-start text-sm hover:bg-white/10"
-            >
-              {say(item.label)}
+          {cardMenuItems({ isOwn, isExecutive, isBlocked }).map((item) => (
+            <button key={item} type="button" role="menuitem" onClick={() => runMenuItem(item)} className="px-4 py-2 text-start text-sm hover:bg-white/10">
+              {say(cardMenuLabels[item])}
             </button>
           ))}
         </div>
