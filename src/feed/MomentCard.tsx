@@ -154,10 +154,10 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
       {text &&
         (showsBackground(moment) ? (
           <div data-testid="moment-text-panel" className={`flex min-h-[140px] w-full items-center justify-center whitespace-pre-wrap rounded-xl p-6 text-center font-semibold text-white ${textBackgroundClass(moment.textBackground)} ${textSizeClass(moment.textSize)}`}>
-            <p>{rich}</p>
+            <p dir="auto">{rich}</p>
           </div>
         ) : (
-          <p className={`whitespace-pre-wrap ${textSizeClass(moment.textSize)}`}>{rich}</p>
+          <p dir="auto" className={`whitespace-pre-wrap ${textSizeClass(moment.textSize)}`}>{rich}</p>
         ))}
 
       {translationShown && (

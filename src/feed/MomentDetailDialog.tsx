@@ -74,13 +74,14 @@ export function MomentDetailDialog({ post, onClose }: { post: Moment; onClose: (
           {post.contentOriginal ? (
             withBackground ? (
               <div
+                dir="auto"
                 data-testid="moment-text-panel"
                 className={`flex min-h-[140px] items-center justify-center whitespace-pre-wrap p-6 text-center font-semibold text-white ${textBackgroundClass(post.textBackground)} ${textSizeClass(post.textSize)}`}
               >
                 {post.contentOriginal}
               </div>
             ) : (
-              <p className={`whitespace-pre-wrap p-4 ${textSizeClass(post.textSize)}`}>{post.contentOriginal}</p>
+              <p dir="auto" className={`whitespace-pre-wrap p-4 ${textSizeClass(post.textSize)}`}>{post.contentOriginal}</p>
             )
           ) : null}
 
