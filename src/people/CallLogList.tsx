@@ -4,7 +4,8 @@ import { useApp } from "../state";
 import { pick } from "../shell/text";
 import { defaultUserProfile, type CallLogEntry, type User } from "../services/models";
 import { soundEffects } from "../realtime/sounds";
-import { formatClock } from "../realtime/voiceNotes";
+// The clock alone: the voice-note recorder stays in its own chunk.
+import { formatClock } from "../realtime/voiceNotes/formatClock";
 import { callStatusIcon, callStatusTone, callStatusWord } from "./calls/callStatus";
 import { formatCallTime } from "./calls/formatCallTime";
 

@@ -5,7 +5,8 @@ import { useApp } from "../state";
 import { Z } from "../shell/layers/stacking";
 import { pick } from "../shell/text";
 import { soundEffects } from "../realtime/sounds";
-import { formatClock } from "../realtime/voiceNotes";
+// The clock alone: the voice-note recorder stays in its own chunk.
+import { formatClock } from "../realtime/voiceNotes/formatClock";
 import { isAndroid } from "../realtime/signalling/nativeCallService";
 import { MusicBroadcastPanel } from "../rooms/MusicBroadcastPanel";
 import { AUDIO_PICKER_ACCEPT, callPillText, callStatusText, quietOutputLabel } from "./calls/callTexts";

@@ -1,0 +1,100 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+// @ts-expect-error plain ES module shared with the scripts
+import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
+import { newDevice, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
+
+// The call screen between two members on their own devices, against a started local cloud: a call
+// placed from the call history rings the other device, is declined, placed again, answered and
+// ended. Nothing here waits for audio: with the fake microphone the media may or may not connect,
+// and the media flows judge that.
+
+test.use({
+  launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_QUIET_FLAGS, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"] },
+});
+
+const contexts: BrowserContext[] = [];
+test.beforeEach(async ({ request }) => {
+  await request.post("/__test/reset");
+});
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+async function signedIn(browser: Browser, baseURL: string | undefined, member: SeededMember, setup?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
+  const context = await newDevice(browser, baseURL, { permissions: ["microphone", "camera"] });
+  contexts.push(context);
+  await setup?.(context);
+  const page = await context.newPage();
+  const prompt = page.getByRole("dialog", { name: "Microphone · Camera" });
+  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: "Later" }).click());
+  await page.goto("/");
+  await page.getByRole("button", { name: "EN" }).click();
+  await page.getByLabel("Email address").fill(member.email);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
+  await expect(page.getByTestId("shell")).toBeVisible();
+  return page;
+}
+
+/** An earlier call with the partner in the device's history, so the history can call back. */
+const earlierCall = (partner: SeededMember) => ({
+  id: "call_1767000000000_abcdef",
+  partner: { id: partner.uid, name: partner.name, avatar: "", countryFlag: "🇪🇬", vipStatus: false },
+  direction: "incoming",
+  isVideo: false,
+  status: "missed",
+  duration: 0,
+  timestamp: Date.now() - 3 * 86_400_000,
+});
+
+const history = (page: Page) => page.getByRole("region", { name: "Call history" });
+
+async function callFromHistory(page: Page) {
+  await page.getByRole("navigation").getByRole("button", { name: "Profile" }).click();
+  await history(page).getByRole("button", { name: "Voice call", exact: true }).first().click();
+}
+
+test("a call from the history rings, is declined, then answered and ended on both devices", async ({ browser, baseURL, request }) => {
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const seeded = earlierCall(bob);
+  const alicePage = await signedIn(browser, baseURL, alice, (context) =>
+    context.addInitScript((entry) => {
+      if (!localStorage.getItem("zelo_call_logs")) localStorage.setItem("zelo_call_logs", JSON.stringify([entry]));
+    }, seeded),
+  );
+  const bobPage = await signedIn(browser, baseURL, bob);
+
+  await callFromHistory(alicePage);
+  const aliceScreen = alicePage.getByRole("dialog", { name: "Bob" });
+  await expect(aliceScreen.getByTestId("call-pill")).toHaveText(/^(Connecting|Ringing)$/);
+  await expect(aliceScreen.getByRole("button", { name: "End call" })).toBeVisible();
+
+  const bobScreen = bobPage.getByRole("dialog", { name: "Alice" });
+  await expect(bobScreen.getByText("Incoming voice call")).toBeVisible({ timeout: 15_000 });
+  await expect(bobScreen.getByTestId("call-pill")).toHaveText("Waiting for answer");
+  await expect(bobScreen.getByRole("button", { name: "End call" })).toHaveCount(0);
+  await bobScreen.getByRole("button", { name: "Decline call" }).click();
+  await expect(bobScreen).toHaveCount(0);
+  await expect(aliceScreen).toHaveCount(0);
+  await expect(alicePage.getByTestId("toast")).toContainText("Call declined");
+
+  await callFromHistory(alicePage);
+  await expect(bobScreen.getByText("Incoming voice call")).toBeVisible({ timeout: 15_000 });
+  await bobScreen.getByRole("button", { name: "Accept call" }).click();
+  // Answered: the ringing controls give way to the call controls.
+  await expect(bobScreen.getByRole("button", { name: "Accept call" })).toHaveCount(0);
+  await expect(bobScreen.getByRole("button", { name: "End call" })).toBeVisible();
+  await expect(bobScreen.getByRole("button", { name: "Mute microphone" })).toBeVisible();
+
+  await aliceScreen.getByRole("button", { name: "End call" }).click();
+  await expect(aliceScreen.getByRole("status")).toContainText("Call ended");
+  await expect(aliceScreen).toHaveCount(0);
+  // The other side hung up: Bob's screen goes without an ended layer of its own.
+  await expect(bobScreen).toHaveCount(0);
+
+  // Both calls joined the seeded one in the history, newest first.
+  const rows = history(alicePage).getByRole("listitem");
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(1)).toContainText("Voice call • Declined");
+  await expect(rows.nth(2)).toContainText("Voice call • Missed");
+});
