@@ -83,8 +83,11 @@ describe("incoming call", () => {
     expect(screen.getByText("Voice call · 0:07")).toBeTruthy();
   });
 
-  it("a refused answer goes back to ringing with a fresh time-out", async () => {
-    const { rejectDirectCall, onClose } = await show({ isIncoming: true }, { acceptDirectCall: vi.fn(async () => false) });
+  it.each([
+    ["refused", () => Promise.resolve(false)],
+    ["failed", () => Promise.reject(new Error("offline"))],
+  ])("a %s answer goes back to ringing with a fresh time-out", async (_, accept) => {
+    const { rejectDirectCall, onClose } = await show({ isIncoming: true }, { acceptDirectCall: vi.fn(accept) });
     await advance(CALL_RING_TIMEOUT_MS - 1000);
     fireEvent.click(screen.getByRole("button", { name: "Accept call" }));
     await act(async () => {});

@@ -66,14 +66,18 @@ export function useCallPhase({ isIncoming, onClose }: { isIncoming: boolean; onC
     if (finishing.current) return;
     finishing.current = true;
     soundEffects.stopRingtone();
-    await latest.current.rejectDirectCall(missed);
-    latest.current.onClose();
+    try {
+      await latest.current.rejectDirectCall(missed);
+    } finally {
+      // A failed hang-up signal must not leave the caller stuck on a ringing screen.
+      latest.current.onClose();
+    }
   }, []);
 
   const answerIncomingCall = useCallback(async () => {
     soundEffects.stopRingtone();
     setPhase("calling");
-    const accepted = await acceptDirectCall();
+    const accepted = await acceptDirectCall().catch(() => false);
     if (!accepted) setPhase((now) => (now === "calling" ? "ringing" : now));
   }, [acceptDirectCall]);
 
