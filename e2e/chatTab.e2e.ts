@@ -1,0 +1,153 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+
+// The chat tab of the real app against a started local cloud, for two members: stored messages
+// show as a conversation with its previews, an opening line sent from the conversation reaches
+// the other member live, and the first member mutes and then deletes the chat from its sheet.
+
+const PASSWORD = "Secret-2027";
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/__test/reset");
+});
+
+async function seedAccount(request: APIRequestContext, name: string) {
+  const email = `${name.toLowerCase()}@example.com`;
+  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
+  expect(response.ok()).toBe(true);
+  return { email, uid: ((await response.json()) as { uid: string }).uid, name };
+}
+
+type Member = Awaited<ReturnType<typeof seedAccount>>;
+
+/** A direct message as the sender's device stores it, created `secondsAgo` before now. */
+function storedMessage(id: string, from: Member, to: Member, secondsAgo: number, fields: Record<string, unknown>) {
+  const conversationId = [from.uid, to.uid].sort().join("__");
+  const at = { $time: new Date(Date.now() - secondsAgo * 1000).toISOString() };
+  return {
+    collection: "messages",
+    id,
+    fields: {
+      conversationId,
+      participants: conversationId.split("__"),
+      senderId: from.uid,
+      senderName: from.name,
+      senderAvatar: "",
+      senderFlag: "",
+      textOriginal: "",
+      textTranslated: "",
+      originalLanguage: "en",
+      translatedLanguage: "",
+      timestamp: "09:15",
+      isMe: true,
+      isVoiceNote: false,
+      voiceDuration: "",
+      voiceUrl: "",
+      mediaUrl: "",
+      mediaType: null,
+      replyToId: "",
+      replyToSender: "",
+      replyToText: "",
+      _createdAt: at,
+      _updatedAt: at,
+      ...fields,
+    },
+  };
+}
+
+async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 820 } });
+  await context.route(
+    (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && !url.protocol.startsWith("data"),
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  // The device-permission prompt may come up after the sign-in; this flow answers it "Later".
+  const prompt = page.getByRole("dialog", { name: "Microphone · Camera" });
+  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: "Later" }).click());
+  return page;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "EN" }).click();
+  await page.getByLabel("Email address").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
+  await expect(page.getByTestId("shell")).toBeVisible();
+  await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Chat/ }).click();
+}
+
+const toast = (page: Page) => page.getByTestId("toast");
+const chatRow = (page: Page, name: string) => page.getByRole("list", { name: "Chats" }).getByRole("listitem", { name });
+const conversation = (page: Page) => page.getByRole("region", { name: "Open conversation" });
+
+/** Holds the pointer on `row` until the action sheet `sheet` is up, then lets go. */
+async function longPress(page: Page, row: ReturnType<Page["getByRole"]>, sheetName: string) {
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole("dialog", { name: sheetName })).toBeVisible();
+  await page.mouse.up();
+}
+
+test("a member reads a stored chat, sends an opening line the partner sees live, mutes it and deletes it", async ({ browser, baseURL, request }) => {
+  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob")];
+  const seeded = await request.post("/__test/documents", {
+    data: {
+      documents: [
+        // Each member's profile is stored, so the other's list names them from the first load.
+        ...[alice, bob].map((m) => ({ collection: "users", id: m.uid, fields: { uid: m.uid, name: m.name, city: m === bob ? "Amman" : "Cairo" } })),
+        storedMessage("msg_bob_hello", bob, alice, 60, { textOriginal: "Hello Alice" }),
+        storedMessage("msg_bob_photo", bob, alice, 30, { textOriginal: "صورة 🖼️", mediaUrl: "/missing-photo.jpg", mediaType: "img", originalLanguage: "ar" }),
+      ],
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+
+  const [a, b] = [await device(browser, baseURL), await device(browser, baseURL)];
+  await signIn(b, bob.email);
+  await signIn(a, alice.email);
+
+  // The photo's stored Arabic body is the preview in the English interface too.
+  await expect(a.getByRole("heading", { name: "Messages & Chats 💬" })).toBeVisible();
+  await expect(chatRow(a, "Bob")).toContainText("صورة 🖼️");
+  await expect(a.getByText("1 chats")).toBeVisible();
+  await a.getByRole("searchbox", { name: "Search conversations..." }).fill("nobody");
+  await expect(a.getByText("No chats yet — start from Match tab 🌍")).toBeVisible();
+  await a.getByRole("searchbox", { name: "Search conversations..." }).fill("BOB");
+
+  await chatRow(a, "Bob").getByText("صورة 🖼️").click();
+  await expect(conversation(a).getByRole("heading", { name: "Bob" })).toBeVisible();
+  const messages = conversation(a).getByRole("list", { name: "Messages" }).getByRole("listitem");
+  await expect(messages).toHaveCount(2);
+  await expect(messages.first()).toContainText("Hello Alice");
+  await expect(messages.last().getByRole("img", { name: "Media" })).toBeVisible();
+
+  const opener = "Hi! Where are you from? 👋";
+  await conversation(a).getByRole("button", { name: opener }).click();
+  await expect(messages).toHaveCount(3);
+  await expect(messages.last()).toContainText(opener);
+  await expect(conversation(a).getByText("Icebreakers:")).toHaveCount(0);
+
+  // Bob is on his chat list: the line arrives live as the conversation's last message.
+  await expect(chatRow(b, "Alice")).toContainText(opener);
+
+  await conversation(a).getByRole("button", { name: "Back" }).click();
+  await expect(conversation(a)).toHaveCount(0);
+  await longPress(a, chatRow(a, "Bob"), "Bob");
+  await a.getByRole("dialog", { name: "Bob" }).getByRole("button", { name: "Mute" }).click();
+  await expect(toast(a)).toHaveText(/Muted 🔕/);
+  await expect(chatRow(a, "Bob").getByLabel("Muted")).toBeVisible();
+
+  await longPress(a, chatRow(a, "Bob"), "Bob");
+  await a.getByRole("dialog", { name: "Bob" }).getByRole("button", { name: "Delete chat" }).click();
+  const confirm = a.getByRole("alertdialog", { name: "Delete chat?" });
+  await expect(confirm).toContainText("All messages in this chat will be permanently deleted and removed from your list.");
+  await confirm.getByRole("button", { name: "Yes, delete" }).click();
+  await expect(toast(a)).toHaveText(/Chat deleted 🗑️/);
+  await expect(a.getByText("No chats yet — start from Match tab 🌍")).toBeVisible();
+  await expect(a.getByText("0 chats")).toBeVisible();
+
+  await a.context().close();
+  await b.context().close();
+});
