@@ -156,6 +156,7 @@ export function MomentsTab() {
 
   return (
     <section className="flex flex-col gap-3 py-4" aria-label={say({ ar: "اللحظات", en: "Moments" })}>
+      <h1 className="text-lg font-extrabold">{say({ ar: "اللحظات", en: "Moments" })}</h1>
       <div className="flex items-center gap-2" data-no-pull-refresh>
         <div role="toolbar" aria-label={say({ ar: "فلاتر اللحظات", en: "Moment filters" })} className="flex min-w-0 flex-1 gap-2 overflow-x-auto pb-1">
           {feedFilters.map((item) => (
