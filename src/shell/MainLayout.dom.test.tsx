@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 vi.mock("canvas-confetti", () => ({ default: vi.fn() }));
 vi.mock(import("../services/config.ts"), async (original) => ({ ...(await original()), isBackendConfigured: false }));
 vi.mock("../realtime/sounds/index.ts", () => ({
-  soundEffects: { setEnabled: vi.fn(), bindUserGesture: vi.fn(), playPop: vi.fn() },
+  soundEffects: { setEnabled: vi.fn(), bindUserGesture: vi.fn(), playPop: vi.fn(), playRingtone: vi.fn(), stopRingtone: vi.fn() },
   onUserGesture: vi.fn(() => () => {}),
   successHaptic: vi.fn(),
 }));
