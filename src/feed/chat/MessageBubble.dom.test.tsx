@@ -88,6 +88,13 @@ describe("sender line", () => {
     expect(openUserProfile).toHaveBeenCalledWith("p1", omar);
   });
 
+  it("the own avatar opens the own profile, and an own message without a name is the Arabic me", () => {
+    openChat([message("b", { isMe: true, senderId: "me", textOriginal: "hi" })], { lang: "ar" });
+    expect(within(bubble("hi")).getByTitle("أنا")).toBeTruthy();
+    fireEvent.click(within(bubble("hi")).getAllByRole("button")[0]);
+    expect(openUserProfile).toHaveBeenCalledWith("me", me);
+  });
+
   it("shows a reply quote and a gift card", () => {
     const rose = { id: "g1", icon: "🌹", name: "Rose", nameAr: "وردة", cost: 10 } as never;
     openChat([message("a", { isMe: true, senderId: "me", textOriginal: "🎁 وردة", giftAttached: rose, replyTo: { id: "x", sender: "أنت", text: "earlier line" } })]);
