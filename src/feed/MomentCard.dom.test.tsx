@@ -10,6 +10,7 @@ vi.mock("../realtime/sounds/index.ts", () => ({
 import { defaultUserProfile, type Moment, type User } from "../services/models";
 import type { AppContextValue } from "../state";
 import { renderWithApp } from "../shell/testing/renderShell";
+import { LONG_PRESS_MS } from "../ui";
 import { feedServices } from "./moments/feedServices";
 import { MomentsTab } from "./MomentsTab";
 
@@ -70,6 +71,18 @@ describe("moment card options", () => {
     expect(menuItems()).toEqual(["Block user"]);
     fireEvent.click(screen.getByTestId("menu-dismiss"));
     expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("opens the menu on a held press of the card", () => {
+    vi.useFakeTimers();
+    try {
+      renderFeed();
+      fireEvent.pointerDown(within(card("Sara")).getByText("مرحبا"), { button: 0, clientX: 5, clientY: 5 });
+      act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+      expect(menuItems()).toEqual(["Block user"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("unblocks a blocked author at once", () => {
