@@ -139,6 +139,16 @@ describe("incoming call", () => {
   });
 });
 
+describe("language", () => {
+  it("Arabic runs right to left with the Arabic texts", async () => {
+    await show({ isIncoming: true, isVideo: true }, { lang: "ar" });
+    expect(screen.getByRole("dialog", { name: "Hala" }).getAttribute("dir")).toBe("rtl");
+    expect(pill()).toBe("بانتظار الرد");
+    expect(screen.getByText("مكالمة فيديو واردة")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "قبول المكالمة" })).toBeTruthy();
+  });
+});
+
 describe("outgoing call", () => {
   it("nobody answers: No answer, the ended layer at 0:00 for one second, then close", async () => {
     const { showToast, onClose } = await show({});

@@ -30,7 +30,8 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
   const { phase, duration } = call;
   const devices = useCallDevices({ isVideo, phase, partnerId: partner.id });
   const [musicOpen, setMusicOpen] = useState(false);
-  const [pictureFailed, setPictureFailed] = useState(false);
+  // The address that failed, so the fuller record that follows a ring gets its own chance to load.
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
   const picker = useRef<HTMLInputElement>(null);
 
   const android = isAndroid();
@@ -85,8 +86,8 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
         />
       ) : (
         <div className="absolute inset-0">
-          {partner.avatar && !pictureFailed ? (
-            <img src={partner.avatar} alt="" className="h-full w-full object-cover opacity-60" onError={() => setPictureFailed(true)} />
+          {partner.avatar && failedPicture !== partner.avatar ? (
+            <img src={partner.avatar} alt="" className="h-full w-full object-cover opacity-60" onError={() => setFailedPicture(partner.avatar)} />
           ) : !partner.avatar ? (
             <div className="flex h-full w-full items-center justify-center">
               <UserAvatar size="2xl" name={partner.name} countryFlag={partner.countryFlag} countryCode={partner.countryCode} vipStatus={partner.vipStatus} vipTier={partner.vipTier} />
