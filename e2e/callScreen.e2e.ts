@@ -97,4 +97,22 @@ test("a call from the history rings, is declined, then answered and ended on bot
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(1)).toContainText("Voice call • Declined");
   await expect(rows.nth(2)).toContainText("Voice call • Missed");
+
+  // Cleared from the chat tab's calls view: gone there, on the profile tab, and from the device.
+  await alicePage.getByRole("navigation").getByRole("button", { name: "Chat" }).click();
+  await alicePage.getByRole("button", { name: /^Calls/ }).click();
+  await expect(history(alicePage).getByText("3 recent calls")).toBeVisible();
+  await history(alicePage).getByTitle("Clear call history").click();
+  const confirm = alicePage.getByRole("alertdialog", { name: "Clear call history" });
+  await confirm.getByRole("button", { name: "Clear", exact: true }).click();
+  await expect(history(alicePage).getByText("0 recent calls")).toBeVisible();
+  await expect(history(alicePage).getByRole("listitem")).toHaveCount(0);
+  await expect(history(alicePage).getByText("No calls yet — call anyone from the chat 📞")).toBeVisible();
+  // The profile tab shows its copy only while there are calls.
+  await alicePage.getByRole("navigation").getByRole("button", { name: "Profile" }).click();
+  await expect(alicePage.getByRole("button", { name: "Edit Profile" })).toBeVisible();
+  await expect(history(alicePage)).toHaveCount(0);
+  // The device's stored copy is emptied too, so the next start finds no calls.
+  const stored = await alicePage.evaluate(() => localStorage.getItem("zelo_call_logs"));
+  expect(stored === null ? [] : JSON.parse(stored)).toEqual([]);
 });
