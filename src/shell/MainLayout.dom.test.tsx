@@ -75,7 +75,9 @@ describe("MainLayout gates", () => {
 describe("the shell", () => {
   it("keeps the toast above every layer that can be open when it fires", async () => {
     await renderLayout({ toast, activeCall: call, profileViewerId: "u2", isLeaveRoomConfirmOpen: true });
-    const toastBox = screen.getByRole("status");
+    // Other layers may hold live regions of their own (a loading spinner); the toast is the one with its text.
+    const toastBox = screen.getAllByRole("status").find((el) => el.textContent?.includes(toast.message));
+    if (!toastBox) throw new Error("the toast is not on screen");
     const others = [...document.querySelectorAll<HTMLElement>("[style*='z-index']")].filter((el) => el !== toastBox);
     expect(screen.getAllByRole("dialog").length).toBeGreaterThanOrEqual(2);
     expect(others.length).toBeGreaterThan(0);
