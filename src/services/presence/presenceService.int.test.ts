@@ -85,6 +85,9 @@ describe("PresenceService against the local cloud", () => {
     expect((await eve.presence.getOnlineUserIdsSafe()).ok).toBe(false);
     expect(eve.queries.presence).toBe(2);
     eve.clock.offsetMs = 182_000;
+    // Time has moved on only on the device: u1 beats again "now" by that clock, else the
+    // query's minute-rounded window would leave the old beat out whenever a minute had just begun.
+    await cloud.control("/documents", { documents: [heartbeatDoc("u1", secondsAgo(10 - 182))] });
     expect(await eve.presence.getOnlineUserIdsSafe(600_000)).toEqual({ onlineIds: ["u1"], ok: true });
     expect(eve.queries.presence).toBe(3);
     eve.close();
