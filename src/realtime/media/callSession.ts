@@ -6,6 +6,7 @@ import { connectWithinDeadline, type JoinAttemptRules } from "./joinAttempts.ts"
 import { MemberStreams } from "./memberStreams.ts";
 import { audioTrackConfig, cameraTrackConfig } from "./trackSettings.ts";
 import { sendGiftMessage } from "./giftSending.ts";
+import { LocalTrackSlots } from "./localTracks.ts";
 import { TokenRenewal, usageLimitReason } from "./tokenRenewal.ts";
 
 export const CALL_JOIN_TIMEOUT_MS = 12_000;
@@ -60,7 +61,7 @@ export class AgoraCallSession {
   private client: RtcClient | null = null;
   private roomId = "";
   private generation = 0;
-  private localTracks = new Map<CallTrackKind, LocalRtcTrack>();
+  private localTracks = new LocalTrackSlots<CallTrackKind>();
   private remoteStreams = new MemberStreams(
     () => this.deps.createStream(),
     (participantId, stream) => this.remoteStreamHandler?.(participantId, stream),
@@ -71,7 +72,6 @@ export class AgoraCallSession {
   private remoteMediaErrorHandler: RemoteMediaErrorHandler | null = null;
   private giftEventHandler: ((event: GiftStreamEvent) => void) | null = null;
   private usageLimitReachedHandler: ((reason: UsageLimitReason) => void) | null = null;
-  private publishQueue: Promise<unknown> = Promise.resolve();
   private cleanupPromise: Promise<unknown> = Promise.resolve();
   private usageSessionId = "";
   private usageClass: CallUsageClass = "audio";
@@ -248,41 +248,18 @@ export class AgoraCallSession {
 
   private enqueuePublish<T>(job: (generation: number) => Promise<T>): Promise<T> {
     const generation = this.generation;
-    const run = this.publishQueue.then(() => job(generation));
-    this.publishQueue = run.catch(() => {});
-    return run;
+    return this.localTracks.enqueue(() => job(generation));
   }
 
   private async updateTrack(generation: number, kind: CallTrackKind, deviceTrack: MediaStreamTrack | null): Promise<void> {
     const client = this.client;
     if (generation !== this.generation || !client) return;
-    const existing = this.localTracks.get(kind);
-    if (existing) {
-      this.localTracks.delete(kind);
-      try {
-        await client.unpublish(existing);
-      } finally {
-        existing.stop();
-        existing.close();
-      }
-    }
+    await this.localTracks.withdraw(client, kind);
     if (!deviceTrack || generation !== this.generation) return;
     const engine = await this.loadEngine();
     const track =
       kind === "video" ? engine.createCustomVideoTrack(cameraTrackConfig(deviceTrack, CALL_CAMERA_BITRATE_MAX)) : engine.createCustomAudioTrack(audioTrackConfig(deviceTrack, kind === "music"));
-    try {
-      await client.publish(track);
-    } catch (error) {
-      // A track that never went out is released here, or its copy of the device track would keep running.
-      track.close();
-      throw error;
-    }
-    if (generation === this.generation) {
-      this.localTracks.set(kind, track);
-    } else {
-      track.stop();
-      track.close();
-    }
+    await this.localTracks.publish(client, kind, track, () => generation === this.generation);
   }
 
   private async updateUsageClass(usageClass: CallUsageClass): Promise<boolean> {

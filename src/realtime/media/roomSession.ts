@@ -1,4 +1,4 @@
-import type { ClientRole, LocalRtcTrack, RemoteMediaType, RemoteRtcUser, RtcClient, RtcEngine } from "../../platform/media/port.ts";
+import type { ClientRole, RemoteMediaType, RemoteRtcUser, RtcClient, RtcEngine } from "../../platform/media/port.ts";
 import { getMediaPlatform } from "./mediaPlatform.ts";
 import type { AgoraTokenGrant, GiftStreamEvent, TokenFetcher, TokenRole, UsageClass, UsageLimitReason } from "./mediaTypes.ts";
 import { decodeStreamMessage } from "./streamMessages.ts";
@@ -7,6 +7,7 @@ import { connectWithinDeadline, type JoinAttemptRules } from "./joinAttempts.ts"
 import { MemberStreams } from "./memberStreams.ts";
 import { audioTrackConfig, cameraTrackConfig } from "./trackSettings.ts";
 import { sendGiftMessage } from "./giftSending.ts";
+import { LocalTrackSlots } from "./localTracks.ts";
 import { TokenRenewal, usageLimitReason } from "./tokenRenewal.ts";
 
 export const ROOM_JOIN_TIMEOUT_MS = 12_000;
@@ -71,7 +72,7 @@ export class AgoraRoomSession {
   private clientRole: ClientRole = "audience";
   private generation = 0;
   private roomId = "";
-  private localTracks = new Map<LocalKind, LocalRtcTrack>();
+  private localTracks = new LocalTrackSlots<LocalKind>();
   private localMediaTracks = new Map<LocalKind, MediaStreamTrack>();
   private remoteStreams = new MemberStreams(
     () => this.deps.createStream(),
@@ -83,7 +84,6 @@ export class AgoraRoomSession {
   private playbackBlockedHandler: (() => void) | null = null;
   private remoteAudioErrorHandler: ((error: unknown) => void) | null = null;
   private usageLimitReachedHandler: ((reason: UsageLimitReason) => void) | null = null;
-  private publishQueue: Promise<unknown> = Promise.resolve();
   private usageSessionId = "";
   private usageClass: UsageClass = "audio";
   private usageRole: TokenRole = "subscriber";
@@ -279,24 +279,13 @@ export class AgoraRoomSession {
 
   private enqueuePublish<T>(job: (generation: number) => Promise<T>): Promise<T> {
     const generation = this.generation;
-    const run = this.publishQueue.then(() => job(generation));
-    this.publishQueue = run.catch(() => {});
-    return run;
+    return this.localTracks.enqueue(() => job(generation));
   }
 
   private async updateLocalTrack(generation: number, kind: LocalKind, deviceTrack: MediaStreamTrack | null): Promise<void> {
     const client = this.client;
     if (generation !== this.generation || !client) return;
-    const existing = this.localTracks.get(kind);
-    if (existing) {
-      this.localTracks.delete(kind);
-      try {
-        await client.unpublish(existing);
-      } finally {
-        existing.stop();
-        existing.close();
-      }
-    }
+    await this.localTracks.withdraw(client, kind);
     if (!deviceTrack || generation !== this.generation || client !== this.client) return;
     const needed: UsageClass =
       this.videoRoomUsage && (kind === "camera" || this.usageClass === "live-audience-video" || this.usageClass === "live-host-video") ? "live-host-video" : "audio";
@@ -309,19 +298,7 @@ export class AgoraRoomSession {
     const engine = await this.loadEngine();
     const track =
       kind === "camera" ? engine.createCustomVideoTrack(cameraTrackConfig(deviceTrack, 700)) : engine.createCustomAudioTrack(audioTrackConfig(deviceTrack, kind === "music"));
-    try {
-      await client.publish(track);
-    } catch (error) {
-      // A track that never went out is released here, or its clone would keep running.
-      track.close();
-      throw error;
-    }
-    if (generation === this.generation && client === this.client) {
-      this.localTracks.set(kind, track);
-    } else {
-      track.stop();
-      track.close();
-    }
+    await this.localTracks.publish(client, kind, track, () => generation === this.generation && client === this.client);
   }
 
   private async updateUsageClass(usageClass: UsageClass, usageRole: TokenRole): Promise<boolean> {
