@@ -1,20 +1,18 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { newDevicePage, seedMember } from "./support/members.ts";
 
 // The chat tab of the real app against a started local cloud, for two members: stored messages
 // show as a conversation with its previews, an opening line sent from the conversation reaches
 // the other member live, and the first member mutes and then deletes the chat from its sheet.
 
-const PASSWORD = "Secret-2027";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
 });
 
-async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return { email, uid: ((await response.json()) as { uid: string }).uid, name };
+function seedAccount(request: APIRequestContext, name: string) {
+  return seedMember(request, name);
 }
 
 type Member = Awaited<ReturnType<typeof seedAccount>>;
@@ -55,25 +53,13 @@ function storedMessage(id: string, from: Member, to: Member, secondsAgo: number,
 }
 
 async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 820 } });
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && !url.protocol.startsWith("data"),
-    (route) => route.abort(),
-  );
-  const page = await context.newPage();
-  // The device-permission prompt may come up after the sign-in; this flow answers it "Later".
-  const prompt = page.getByRole("dialog", { name: "Microphone · Camera" });
-  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: "Later" }).click());
+  const page = await newDevicePage(browser, baseURL, { viewport: { width: 420, height: 820 } });
+  await answerPermissionPromptLater(page);
   return page;
 }
 
 async function signIn(page: Page, email: string) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "EN" }).click();
-  await page.getByLabel("Email address").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
-  await expect(page.getByTestId("shell")).toBeVisible();
+  await signInToApp(page, email);
   await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Chat/ }).click();
 }
 

@@ -1,6 +1,8 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
+import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { newDevicePage, seedMember } from "./support/members.ts";
 
 // The real app against a started local cloud: a host is online with a live room, a second member
 // enters it from the rooms list, finds the host in seat 1, asks to speak by tapping an empty seat,
@@ -10,43 +12,27 @@ test.use({
   launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_QUIET_FLAGS, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"] },
 });
 
-const PASSWORD = "Secret-2027";
 const ROOM_ID = "room_liveroomflow0000000000001";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
 });
 
-async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return { email, uid: ((await response.json()) as { uid: string }).uid };
+function seedAccount(request: APIRequestContext, name: string) {
+  return seedMember(request, name);
 }
 
 const storedDoc = async (request: APIRequestContext, collection: string, id: string) =>
   ((await (await request.post("/__test/documents/get", { data: { collection, id } })).json()) as { doc: { fields: Record<string, unknown> } | null }).doc;
 
 async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 820 }, permissions: ["microphone"] });
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  const page = await context.newPage();
-  // The device-permission prompt may come up after the sign-in; this flow answers it "Later".
-  const prompt = page.getByRole("dialog", { name: "Microphone · Camera" });
-  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: "Later" }).click());
+  const page = await newDevicePage(browser, baseURL, { viewport: { width: 420, height: 820 }, permissions: ["microphone"] });
+  await answerPermissionPromptLater(page);
   return page;
 }
 
 async function signIn(page: Page, email: string) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "EN" }).click();
-  await page.getByLabel("Email address").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
-  await expect(page.getByTestId("shell")).toBeVisible();
+  await signInToApp(page, email);
 }
 
 /** A live audio room of the host, stored as the app stores one: host snapshot and seats as JSON texts. */

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
+import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
 
 // Another member's profile in the real app against a started local cloud: opened from the host
 // line of a live room's card, followed (the other member's own counter rises), reported through
@@ -32,15 +33,8 @@ async function seedHostedRoom(request: APIRequestContext, host: SeededMember, ti
 }
 
 async function signIn(page: Page, email: string) {
-  // The device-permission prompt may come up after the sign-in; these members answer it "Later".
-  const prompt = page.getByRole("dialog", { name: /^(الميكروفون · الكاميرا|Microphone · Camera)$/ });
-  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: /^(لاحقاً|Later)$/ }).click());
-  await page.goto("/");
-  await page.getByRole("button", { name: "EN" }).click();
-  await page.getByLabel("Email address").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
-  await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible();
+  await answerPermissionPromptLater(page);
+  await signInToApp(page, email);
 }
 
 const nav = (page: Page) => page.getByRole("navigation", { name: "Main navigation" });

@@ -1,10 +1,11 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { signInToApp } from "./support/appSignIn.ts";
+import { newDevicePage, seedMember } from "./support/members.ts";
 
 // The rooms list of the real app against a started local cloud: rooms are seeded as stored
 // documents (with their hosts' heartbeats, since the list shows only rooms whose host is online),
 // members sign in through the sign-in screen and open the "Voice Party" tab.
 
-const PASSWORD = "Secret-2027";
 
 test.use({ actionTimeout: 10_000 });
 test.setTimeout(150_000);
@@ -18,10 +19,7 @@ test.afterEach(async ({ request }) => {
 });
 
 async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return email;
+  return (await seedMember(request, name)).email;
 }
 
 interface SeededRoom {
@@ -78,22 +76,11 @@ async function seedRooms(request: APIRequestContext, rooms: SeededRoom[]) {
 }
 
 async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 860 } });
-  // The app needs no network beyond this machine.
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && !url.protocol.startsWith("data") && !url.protocol.startsWith("blob"),
-    (route) => route.abort(),
-  );
-  return context.newPage();
+  return newDevicePage(browser, baseURL, { viewport: { width: 420, height: 860 } });
 }
 
 async function signIn(page: Page, email: string) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "EN" }).click();
-  await page.getByLabel("Email address").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
-  await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible();
+  await signInToApp(page, email);
   // A new device asks once for the microphone and camera; this member answers for good.
   await page.getByRole("dialog").getByRole("button", { name: "Continue without" }).click();
 }

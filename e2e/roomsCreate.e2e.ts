@@ -1,11 +1,12 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
+import { signInToApp } from "./support/appSignIn.ts";
+import { newDevicePage, seedMember } from "./support/members.ts";
 
 // A member creates a voice room in the real app's create dialog, on a device with a fake
 // microphone; a second member then finds it in the rooms list. No media travels between them.
 
-const PASSWORD = "Secret-2027";
 
 test.use({
   launchOptions: {
@@ -21,28 +22,15 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function seedAccount(request: APIRequestContext, name: string) {
-  const email = `${name.toLowerCase()}@example.com`;
-  const response = await request.post("/__test/accounts", { data: { email, password: PASSWORD, name, verified: true } });
-  expect(response.ok()).toBe(true);
-  return email;
+  return (await seedMember(request, name)).email;
 }
 
 async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: "en", viewport: { width: 420, height: 900 }, permissions: ["microphone", "camera"] });
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname) && !url.protocol.startsWith("data") && !url.protocol.startsWith("blob"),
-    (route) => route.abort(),
-  );
-  return context.newPage();
+  return newDevicePage(browser, baseURL, { viewport: { width: 420, height: 900 }, permissions: ["microphone", "camera"] });
 }
 
 async function signIn(page: Page, email: string) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "EN" }).click();
-  await page.getByLabel("Email address").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
-  await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible();
+  await signInToApp(page, email);
   await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Voice Party/ }).click();
 }
 

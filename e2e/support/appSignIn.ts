@@ -1,0 +1,18 @@
+import { expect, type Page } from "@playwright/test";
+import { PASSWORD } from "./members.ts";
+
+/** The device-permission prompt may come up at any moment after a sign-in; these flows answer it "Later". */
+export async function answerPermissionPromptLater(page: Page): Promise<void> {
+  const prompt = page.getByRole("dialog", { name: /^(الميكروفون · الكاميرا|Microphone · Camera)$/ });
+  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: /^(لاحقاً|Later)$/ }).click());
+}
+
+/** Signs a seeded member in through the real sign-in screen, in English, and waits for the shell. */
+export async function signInToApp(page: Page, email: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "EN" }).click();
+  await page.getByLabel("Email address").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
+  await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible();
+}
