@@ -16,3 +16,4 @@ export {
 } from "./backgroundCall.ts";
 export { pushNotificationsPlugin, type PushNotificationsPlugin, type PushNotificationRecord, type PluginListenerHandle, type PushPermissionState } from "./pushNotifications.ts";
 export { appUpdaterPlugin, type AppUpdaterPlugin } from "./appUpdater.ts";
+export { createNativeGoogleSignIn, nativeGoogleSignInPlugin, type NativeGoogleSignInPlugin } from "./googleSignIn.ts";

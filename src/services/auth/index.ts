@@ -1,5 +1,5 @@
 import { requireDatabase } from "../config.ts";
-import { isNativeShell } from "../../platform/native/index.ts";
+import { createNativeGoogleSignIn, isNativeShell, nativeGoogleSignInPlugin } from "../../platform/native/index.ts";
 import { createAuthAdapter } from "./authAdapter.ts";
 import { requireAuthClient } from "./authClientSource.ts";
 
@@ -9,13 +9,10 @@ export { AUTH_ERROR_TEXTS, AUTH_CODE_KEYS, type AuthErrorKey } from "./authError
 export { toAuthAccount, type AuthAccount } from "./authAccount.ts";
 export { requireAuthClient, installAuthClient, AUTH_NOT_CONFIGURED } from "./authClientSource.ts";
 
-/**
- * The app's auth adapter. The native shell's own Google sign-in has no bridge in this build yet,
- * so inside the shell the sign-in answers "google_credential_missing" rather than pretending.
- */
+/** The app's auth adapter: inside the native shell Google sign-in goes through the shell's own plugin. */
 export type AuthAdapterApi = ReturnType<typeof createAuthAdapter>;
 export const AuthAdapter: AuthAdapterApi = createAuthAdapter({
   auth: requireAuthClient,
   database: () => requireDatabase(),
-  native: { isNative: () => isNativeShell(), signIn: async () => null },
+  native: createNativeGoogleSignIn({ isNative: isNativeShell, plugin: nativeGoogleSignInPlugin }),
 });
