@@ -1,4 +1,6 @@
+import { useState } from "react";
 import { useApp } from "../state";
+import { LayerRootProvider } from "./layers/LayerRoot";
 import { PullIndicator } from "./pull/PullIndicator";
 import type { PullToRefresh } from "./pull/usePullToRefresh";
 import { AppHeader } from "./header/AppHeader";
@@ -23,8 +25,10 @@ export function Shell({ pull }: { pull: PullToRefresh }) {
   const minHeight = isPhoneFrame ? "100%" : `${100 / (zoom ?? 1)}dvh`;
   // Not positioned on purpose: the shell's fixed and absolute layers must take the window, or the
   // phone's screen area, as their box, never this growing (and in the frame, scrolling) column.
+  const [layerRoot, setLayerRoot] = useState<HTMLDivElement | null>(null);
   const shell = (
-    <div data-testid="shell" className="flex flex-col overflow-x-clip" style={zoom === undefined ? { minHeight } : { minHeight, zoom }}>
+    <div ref={setLayerRoot} data-testid="shell" className="flex flex-col overflow-x-clip" style={zoom === undefined ? { minHeight } : { minHeight, zoom }}>
+      <LayerRootProvider value={layerRoot}>
       <PullIndicator pull={pull} lang={lang} />
       <AppHeader />
       <ToastLayer />
@@ -47,6 +51,7 @@ export function Shell({ pull }: { pull: PullToRefresh }) {
       )}
       <BottomNav />
       <UpdatePrompt />
+      </LayerRootProvider>
     </div>
   );
   return isPhoneFrame ? <PhoneFrame>{shell}</PhoneFrame> : <div className="bg-app-bg">{shell}</div>;

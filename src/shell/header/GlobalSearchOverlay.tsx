@@ -1,6 +1,14 @@
 import { GlobalSearch } from "../search/index.ts";
+import { LayerPortal } from "../layers/LayerRoot.tsx";
 
-/** The header's search: the overlay stays mounted only while the header's search is open. */
+/**
+ * The header's search: mounted only while the header's search is open, and drawn in the shell's
+ * layer root so that it covers the bottom navigation.
+ */
 export function GlobalSearchOverlay({ onClose }: { onClose: () => void }) {
-  return <GlobalSearch onClose={onClose} />;
+  return (
+    <LayerPortal>
+      <GlobalSearch onClose={onClose} />
+    </LayerPortal>
+  );
 }

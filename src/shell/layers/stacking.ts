@@ -10,6 +10,7 @@ export const Z = {
   giftBanner: 50,
   liveRoom: 50,
   giftModal: 50,
+  globalSearch: 55,
   pullIndicator: 70,
   profileViewer: 70,
   profileViewerSheet: 90,

@@ -11,9 +11,10 @@ import { matchSearch, searchSections, type SearchFilter } from "./searchMatching
 import { blockMessage, SEARCH_TEXTS as T } from "./searchTexts.ts";
 import { SearchUserRow } from "./SearchUserRow.tsx";
 import { useSearchUsers } from "./useSearchUsers.ts";
+import { Z } from "../layers/stacking.ts";
 
-/** Over the minimised room bar, the gift banner and the live room; under the toast and the profile viewer. */
-export const SEARCH_LEVEL = 55;
+/** Over the bottom bar, the minimised room bar, the gift banner and the live room; under the toast and the profile viewer. */
+export const SEARCH_LEVEL = Z.globalSearch;
 
 const FILTERS: { id: SearchFilter; label: Bilingual; Icon: LucideIcon }[] = [
   { id: "all", label: T.all, Icon: LayoutGrid },
