@@ -8,6 +8,7 @@ import { SocketHub } from "./ws/hub.ts";
 import { createTokenService } from "./auth/tokens.ts";
 import { createTestApi } from "./testing/testApi.ts";
 import { mountStaticApp } from "./http/staticApp.ts";
+import { BodyTooLargeError } from "./http/readBody.ts";
 import { serverModules } from "./modules.ts";
 
 export interface RunningServer {
@@ -27,6 +28,12 @@ export async function startServer(config: ServerConfig, modules: ServerModule[] 
   const testApi = config.testApi ? createTestApi(app) : null;
 
   app.get("/healthz", (c) => c.json({ ok: true }));
+  // Endpoints answer an oversized body in their own shape; anything that lets one through still gets a clear 413.
+  app.onError((error, c) => {
+    if (error instanceof BodyTooLargeError) return c.json({ error: { code: 413, message: error.message } }, 413);
+    console.error("Request failed", error);
+    return c.json({ error: { code: 500, message: "Internal error" } }, 500);
+  });
 
   const context: ServerContext = {
     config,

@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { BodyTooLargeError, readJsonObject as readJsonObjectBody } from "../http/readBody.ts";
 
 /** Every answer of the secure web API is JSON, errors included: {error: text}. */
 export class ApiError extends Error {
@@ -22,29 +23,13 @@ export const MAX_API_BODY_BYTES = 65_536;
 
 /** The request's JSON object body; anything else is a 400, a body over the limit a 413. */
 export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
-  const tooLarge = () => new ApiError(413, "The request body is too large.");
-  if (Number(c.req.header("content-length") ?? 0) > MAX_API_BODY_BYTES) throw tooLarge();
-  // Read piece by piece, so a body sent without a length stops at the limit too.
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  const reader = c.req.raw.body?.getReader();
-  while (reader) {
-    const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
-    if (done || !value) break;
-    total += value.byteLength;
-    if (total > MAX_API_BODY_BYTES) {
-      await reader.cancel().catch(() => {});
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const text = Buffer.concat(chunks).toString("utf8");
-  let body: unknown;
+  let body: Record<string, unknown> | null;
   try {
-    body = JSON.parse(text);
-  } catch {
-    body = undefined;
+    body = await readJsonObjectBody(c.req.raw, MAX_API_BODY_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new ApiError(413, "The request body is too large.");
+    throw error;
   }
-  if (!body || typeof body !== "object" || Array.isArray(body)) throw new ApiError(400, "The request body must be a JSON object.");
-  return body as Record<string, unknown>;
+  if (!body) throw new ApiError(400, "The request body must be a JSON object.");
+  return body;
 }

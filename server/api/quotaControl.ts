@@ -1,6 +1,7 @@
 import type { TestApi } from "../testing/testApi.ts";
 import type { SecureApiSettings } from "./settings.ts";
 import type { UsageLedger } from "./usageLedger.ts";
+import { readJsonObject } from "../http/readBody.ts";
 
 function positiveWhole(value: unknown): number | undefined {
   return typeof value === "number" && Number.isInteger(value) && value >= 1 ? value : undefined;
@@ -12,7 +13,7 @@ function positiveWhole(value: unknown): number | undefined {
  */
 export function mountQuotaControl(testApi: TestApi, settings: SecureApiSettings, ledger: UsageLedger): void {
   testApi.route("post", "/quota", async (c) => {
-    const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
+    const body = ((await readJsonObject(c.req.raw)) ?? {}) as Record<string, unknown>;
     const limit = positiveWhole(body.monthlyFreeSessions);
     const lifetime = positiveWhole(body.grantLifetimeSeconds);
     if ((body.monthlyFreeSessions !== undefined && !limit) || (body.grantLifetimeSeconds !== undefined && !lifetime)) {

@@ -3,13 +3,21 @@ import type { TokenService } from "./tokens.ts";
 import { publicAccount, type AccountsService } from "./accountsService.ts";
 import { AuthError, authErrorResponse } from "./authErrors.ts";
 import { clientAddress } from "./clientAddress.ts";
+import { BodyTooLargeError, readJsonObject } from "../http/readBody.ts";
 import { mailLang } from "./mailTexts.ts";
 
 type Body = Record<string, unknown>;
 
+/** Account requests are a few short fields. */
+const MAX_ACCOUNT_BODY_BYTES = 65_536;
+
 async function readBody(c: Context): Promise<Body> {
-  const body = await c.req.json().catch(() => null);
-  return body && typeof body === "object" && !Array.isArray(body) ? (body as Body) : {};
+  try {
+    return (await readJsonObject(c.req.raw, MAX_ACCOUNT_BODY_BYTES)) ?? {};
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new AuthError("auth/invalid-argument", 413, "The request body is too large.");
+    throw error;
+  }
 }
 
 /** The origin links in e-mails point at: the address the app reached the local cloud by. */

@@ -6,6 +6,7 @@ import { mountAccountRoutes } from "./accountRoutes.ts";
 import { mountActionPages } from "./actionPages.ts";
 import { mountGoogleChooser } from "./googleChooser.ts";
 import { readAuthSettings, type AuthSettings } from "./settings.ts";
+import { readJsonObject } from "../http/readBody.ts";
 
 /** E-mail and Google accounts, ID and refresh tokens, e-mail links with their outbox, and the account chooser. */
 export function createAccountsModule(overrides: Partial<AuthSettings> = {}): ServerModule {
@@ -21,7 +22,7 @@ export function createAccountsModule(overrides: Partial<AuthSettings> = {}): Ser
     testApi.onReset(() => service.reset());
     testApi.route("post", "/accounts", async (c) => {
       try {
-        const account = await service.seedAccount((await c.req.json().catch(() => ({}))) as Record<string, unknown>);
+        const account = await service.seedAccount(((await readJsonObject(c.req.raw)) ?? {}) as Record<string, unknown>);
         return c.json({ uid: account.uid });
       } catch (error) {
         return authErrorResponse(c, error);

@@ -4,6 +4,7 @@ import { AuthError } from "./authErrors.ts";
 import { clientAddress, isLoopback } from "./clientAddress.ts";
 import { escapeHtml, page } from "./html.ts";
 import { ACTION_TEXTS, mailLang, type MailLang } from "./mailTexts.ts";
+import { readPageForm } from "../http/readBody.ts";
 
 const t = (key: keyof typeof ACTION_TEXTS, lang: MailLang) => ACTION_TEXTS[key][lang];
 const noStore = { "cache-control": "no-store", "referrer-policy": "no-referrer" };
@@ -30,7 +31,7 @@ export function mountActionPages(app: Hono, service: AccountsService): void {
   });
 
   app.post("/auth/action", async (c) => {
-    const form = await c.req.parseBody();
+    const form = await readPageForm(c.req.raw);
     const lang = mailLang(form.lang);
     const code = typeof form.oobCode === "string" ? form.oobCode : "";
     try {

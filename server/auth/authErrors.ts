@@ -4,7 +4,7 @@ import type { Context } from "hono";
 export class AuthError extends Error {
   constructor(
     readonly code: string,
-    readonly status: 400 | 401 | 403 | 404 | 429 = 400,
+    readonly status: 400 | 401 | 403 | 404 | 413 | 429 = 400,
     message?: string,
   ) {
     super(message ?? code);

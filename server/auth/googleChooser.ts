@@ -4,6 +4,7 @@ import { clientAddress, isLoopback } from "./clientAddress.ts";
 import { escapeHtml, page } from "./html.ts";
 import { mailLang, type MailLang } from "./mailTexts.ts";
 import { randomSecret } from "./uid.ts";
+import { readPageForm } from "../http/readBody.ts";
 
 const TEXTS = {
   title: { ar: "اختر حساباً", en: "Choose an account" },
@@ -66,7 +67,7 @@ export function mountGoogleChooser(app: Hono, service: AccountsService): void {
   });
 
   app.post("/auth/google/add", async (c) => {
-    const form = await c.req.parseBody();
+    const form = await readPageForm(c.req.raw);
     const lang = mailLang(form.lang);
     const email = typeof form.email === "string" ? form.email.trim().toLowerCase() : "";
     if (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) && email.length <= 254) {
@@ -77,7 +78,7 @@ export function mountGoogleChooser(app: Hono, service: AccountsService): void {
   });
 
   app.post("/auth/google/choose", async (c) => {
-    const form = await c.req.parseBody();
+    const form = await readPageForm(c.req.raw);
     const lang = mailLang(form.lang);
     const identityId = typeof form.identityId === "string" ? form.identityId : "";
     if (!service.store.googleIdentity(identityId)) return c.redirect(`/auth/google/chooser?lang=${lang}`, 303);

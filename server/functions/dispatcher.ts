@@ -1,6 +1,7 @@
 import type { Context, Hono } from "hono";
 import type { Caller } from "../auth/tokens.ts";
 import type { ServerContext, ServerModule } from "../context.ts";
+import { BodyNotJsonError, BodyTooLargeError, readJsonBody } from "../http/readBody.ts";
 import { AS_SERVER } from "../store/api.ts";
 
 /**
@@ -84,14 +85,13 @@ export const functionsDispatcherModule: ServerModule = (ctx) => {
     const name = c.req.param("name");
     const handler = c.req.param("region") === FUNCTIONS_REGION ? registry.handlers.get(name) : undefined;
     if (!handler) return refuse(c, "NOT_FOUND", `Function ${name} not found in ${c.req.param("region")}.`);
-    if (Number(c.req.header("content-length") ?? 0) > MAX_BODY_BYTES) return refuse(c, "INVALID_ARGUMENT", "Request body too large.");
-    const text = await c.req.text();
-    if (text.length > MAX_BODY_BYTES) return refuse(c, "INVALID_ARGUMENT", "Request body too large.");
     let body: unknown;
     try {
-      body = JSON.parse(text);
-    } catch {
-      return refuse(c, "INVALID_ARGUMENT", "Request body must be JSON.");
+      body = await readJsonBody(c.req.raw, MAX_BODY_BYTES);
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) return refuse(c, "INVALID_ARGUMENT", "Request body too large.");
+      if (error instanceof BodyNotJsonError) return refuse(c, "INVALID_ARGUMENT", "Request body must be JSON.");
+      throw error;
     }
     if (!body || typeof body !== "object" || !("data" in body)) return refuse(c, "INVALID_ARGUMENT", "Request body must be an object with a data field.");
     const header = c.req.header("authorization");

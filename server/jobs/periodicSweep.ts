@@ -1,4 +1,5 @@
 import type { ServerContext } from "../context.ts";
+import { readJsonObject } from "../http/readBody.ts";
 
 /** A sweep's settings are whole numbers of seconds, one of them the period between sweeps. */
 export interface PeriodicSweepSpec<S extends Record<keyof S, number>> {
@@ -37,7 +38,7 @@ export function startPeriodicSweep<S extends Record<keyof S, number>>(ctx: Serve
   const testApi = ctx.testApi;
   if (!testApi) return settings;
   testApi.route("post", spec.controlPath, async (c) => {
-    const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
+    const body = ((await readJsonObject(c.req.raw)) ?? {}) as Record<string, unknown>;
     for (const key of keys) {
       const value = body[key];
       if (value === undefined) continue;

@@ -3,6 +3,7 @@ import type { Context, Hono } from "hono";
 import { FIELD_SEGMENT, type WireErrorCode } from "../../src/platform/backend/local/wire.ts";
 import type { ServerConfig } from "../config.ts";
 import type { Caller, TokenService } from "../auth/tokens.ts";
+import { BodyNotJsonError, BodyTooLargeError, readJsonBody } from "../http/readBody.ts";
 import { checkCollection, checkDocumentId, type CollectionId } from "../store/collections.ts";
 import type { StoredDoc } from "../store/database.ts";
 import { invalidArgument, StoreError } from "../store/errors.ts";
@@ -45,15 +46,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 async function readFields(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
-  if (text.length > MAX_BODY_BYTES) throw invalidArgument("Request is too large");
-  if (text.trim() === "") return {};
   let body: unknown;
   try {
-    body = JSON.parse(text);
-  } catch {
-    throw invalidArgument("Invalid JSON payload received.");
+    body = await readJsonBody(c.req.raw, MAX_BODY_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw invalidArgument("Request is too large");
+    if (error instanceof BodyNotJsonError) throw invalidArgument("Invalid JSON payload received.");
+    throw error;
   }
+  if (body === undefined) return {};
   if (!isRecord(body)) throw invalidArgument("Invalid JSON payload received.");
   const fields = fromRestFields(body.fields ?? {});
   for (const key of Object.keys(fields)) if (!FIELD_SEGMENT.test(key)) throw invalidArgument(`Invalid field name: ${key.slice(0, 100)}`);

@@ -5,6 +5,7 @@ import type { Context } from "hono";
 import { isExecutive } from "../auth/executive.ts";
 import type { ServerModule } from "../context.ts";
 import { folderDir, objectFile } from "./objectPaths.ts";
+import { BodyTooLargeError, readBodyBytes } from "../http/readBody.ts";
 
 /**
  * File storage in the hosted download-URL shape under /storage/v0/b/<bucket>/o/<object>.
@@ -99,10 +100,14 @@ export const fileStorageModule: ServerModule = ({ app, config, tokens, testApi }
     if (!file || !metaFile) return storageError(c, 400, "Invalid object name.");
     const refused = await requireExecutive(c);
     if (refused) return refused;
-    const declared = Number(c.req.header("content-length") ?? 0);
-    if (declared > MAX_UPLOAD_BYTES) return storageError(c, 413, "File too large.");
-    const bytes = Buffer.from(await c.req.arrayBuffer());
-    if (bytes.length > MAX_UPLOAD_BYTES) return storageError(c, 413, "File too large.");
+    let bytes: Buffer;
+    try {
+      const body = await readBodyBytes(c.req.raw, MAX_UPLOAD_BYTES);
+      bytes = Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) return storageError(c, 413, "File too large.");
+      throw error;
+    }
     if (fs.existsSync(file) && fs.statSync(file).isDirectory()) return storageError(c, 400, "A folder of that name exists.");
     const meta: ObjectMeta = {
       contentType: (c.req.header("content-type") ?? "").split(";")[0].trim() || "application/octet-stream",

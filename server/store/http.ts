@@ -1,6 +1,7 @@
 import type { Context, Hono } from "hono";
 import { WIRE_ERROR_STATUS, WIRE_PATHS, type WireErrorBody } from "../../src/platform/backend/local/wire.ts";
 import type { Caller, TokenService } from "../auth/tokens.ts";
+import { BodyNotJsonError, BodyTooLargeError, readJsonBody } from "../http/readBody.ts";
 import { invalidArgument, StoreError } from "./errors.ts";
 import type { DocumentStore } from "./store.ts";
 import { toWireDocument } from "./watch.ts";
@@ -16,15 +17,13 @@ export function storeErrorResponse(c: Context, error: unknown): Response {
 }
 
 async function readBody(c: Context): Promise<Record<string, unknown>> {
-  const length = Number(c.req.header("content-length") ?? 0);
-  if (length > MAX_BODY_BYTES) throw invalidArgument("Request is too large");
-  const text = await c.req.text();
-  if (text.length > MAX_BODY_BYTES) throw invalidArgument("Request is too large");
   let body: unknown;
   try {
-    body = JSON.parse(text);
-  } catch {
-    throw invalidArgument("The body must be JSON");
+    body = await readJsonBody(c.req.raw, MAX_BODY_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw invalidArgument("Request is too large");
+    if (error instanceof BodyNotJsonError) throw invalidArgument("The body must be JSON");
+    throw error;
   }
   if (typeof body !== "object" || body === null || Array.isArray(body)) throw invalidArgument("The body must be a JSON object");
   return body as Record<string, unknown>;

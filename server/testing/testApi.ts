@@ -1,5 +1,6 @@
 import type { Context, Hono } from "hono";
 import { FaultTable, type FaultMode } from "./faults.ts";
+import { readJsonObject } from "../http/readBody.ts";
 
 type Method = "get" | "post" | "put" | "delete";
 type Handler = (c: Context) => Response | Promise<Response>;
@@ -37,7 +38,7 @@ export function createTestApi(app: Hono): TestApi {
   });
 
   app.post("/__test/faults", async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await readJsonObject(c.req.raw)) as Record<string, unknown> | null;
     const endpoint = body?.endpoint;
     const mode = body?.mode as FaultMode;
     if (typeof endpoint !== "string" || !endpoint.startsWith("/") || !FAULT_MODES.includes(mode)) {

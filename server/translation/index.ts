@@ -1,6 +1,7 @@
 import type { ServerModule } from "../context.ts";
 import { MAX_QUERY_LENGTH, translationAnswer, warningAnswer, WARNINGS } from "./answers.ts";
 import { PhraseTable, phraseOf } from "./phraseTable.ts";
+import { readJsonObject } from "../http/readBody.ts";
 
 export { PhraseTable, phraseOf, type Phrase } from "./phraseTable.ts";
 export { WARNINGS as TRANSLATION_WARNINGS, MAX_QUERY_LENGTH } from "./answers.ts";
@@ -50,7 +51,7 @@ export const translationModule: ServerModule = (ctx) => {
   if (testApi) {
     // POST /__test/translations {phrases: [{source, target, text, translation}]} adds to the table.
     testApi.route("post", "/translations", async (c) => {
-      const body = (await c.req.json().catch(() => null)) as { phrases?: unknown } | null;
+      const body = (await readJsonObject(c.req.raw)) as { phrases?: unknown } | null;
       const phrases = Array.isArray(body?.phrases) ? body.phrases.map(phraseOf) : null;
       if (!phrases || phrases.some((p) => p === null)) return c.json({ error: "phrases: a list of {source, target, text, translation} with two-letter codes is required" }, 400);
       for (const phrase of phrases) table.add(phrase!);

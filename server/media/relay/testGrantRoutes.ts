@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { TestApi } from "../../testing/testApi.ts";
 import type { GrantSigner, GrantRole, UsageClass } from "../grants.ts";
+import { readJsonObject } from "../../http/readBody.ts";
 
 const USAGE: UsageClass[] = ["audio", "live-host-video", "live-audience-video", "rtc-video"];
 
@@ -16,7 +17,7 @@ export function mountTestGrantRoutes(testApi: TestApi, signer: GrantSigner): voi
   });
 
   testApi.route("post", "/media-grant/refuse", async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { status?: unknown; count?: unknown };
+    const body = ((await readJsonObject(c.req.raw)) ?? {}) as { status?: unknown; count?: unknown };
     const status = typeof body.status === "number" && body.status >= 400 && body.status < 600 ? body.status : 429;
     const remaining = typeof body.count === "number" && body.count > 0 ? Math.floor(body.count) : 1;
     refusals.push({ status, remaining });
@@ -24,7 +25,7 @@ export function mountTestGrantRoutes(testApi: TestApi, signer: GrantSigner): voi
   });
 
   testApi.route("post", "/media-grant", async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await readJsonObject(c.req.raw)) as Record<string, unknown> | null;
     const refusal = refusals.find((r) => r.remaining > 0);
     if (refusal) {
       refusal.remaining -= 1;
