@@ -6,7 +6,7 @@ export { emojiChoices } from "./emoji.ts";
 export { icons, type IconRole } from "./icons.ts";
 export { normalizeSearchText, searchIncludes, searchTextOf } from "./search.ts";
 export { storagePreviewUrl, imageFallback } from "./mediaPictures.ts";
-export { EMAIL_PATTERN, PHONE_PATTERN, passwordStrength } from "./signInPatterns.ts";
+export { EMAIL_PATTERN, PHONE_PATTERN, isValidPhoneNumber, passwordStrength } from "./signInPatterns.ts";
 export { textBackgroundPresets, textSizePresets, textBackgroundClass, textSizeClass } from "./textPosts.ts";
 export { soloVideoBackgrounds, videoTileCounts, videoLayoutOptions, MAX_MEDIA_ZOOM, DOUBLE_TAP_MS } from "./roomVideo.ts";
 export { matchRegionCountries, practiceLanguageAliases, normalizeLanguage } from "./matchTables.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EMAIL_PATTERN, PHONE_PATTERN, passwordStrength } from "./signInPatterns.ts";
+import { EMAIL_PATTERN, PHONE_PATTERN, isValidPhoneNumber, passwordStrength } from "./signInPatterns.ts";
 
 describe("PHONE_PATTERN", () => {
   it.each([
@@ -18,6 +18,22 @@ describe("PHONE_PATTERN", () => {
     ["", false],
   ])("%j -> %s", (text, ok) => {
     expect(PHONE_PATTERN.test(text)).toBe(ok);
+  });
+});
+
+describe("isValidPhoneNumber", () => {
+  it.each([
+    ["+213 555 12 34 56", true],
+    ["+1 (555) 123-4567", true],
+    ["  0555 12 34 56  ", true],
+    ["(0) 55-12-34", true],
+    ["+12 34", false],
+    ["+213 555 12 34 56 78 90 12", false],
+    ["0555 12 34 5a", false],
+    ["(((---)))", false],
+    ["+ +213555123456", false],
+  ])("%j -> %s", (text, ok) => {
+    expect(isValidPhoneNumber(text)).toBe(ok);
   });
 });
 

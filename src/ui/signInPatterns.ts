@@ -7,6 +7,14 @@ export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
  */
 export const PHONE_PATTERN = /^(?=\+?(?:[^0-9]*[0-9]){7,15}[^0-9]*$)\+?[0-9\s-]{7,15}$/;
 
+/**
+ * A phone number as people type it: spaces, dashes and brackets only group the digits (the
+ * sign-up field's own placeholder is "+213 5xx xx xx xx"), so the check reads what is left.
+ */
+export function isValidPhoneNumber(text: string): boolean {
+  return PHONE_PATTERN.test(text.trim().replace(/[\s\-()]/g, ""));
+}
+
 /** A score of 0 to 4 for the sign-up form's strength meter. */
 export function passwordStrength(password: string | null | undefined): number {
   if (!password) return 0;

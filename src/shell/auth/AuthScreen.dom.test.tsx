@@ -62,11 +62,13 @@ describe("sign-up form check", () => {
     fireEvent.click(screen.getByRole("button", { name: "حساب جديد" }));
     type("الاسم الكامل", "  Ann Lee ");
     type("البريد الإلكتروني", "  Ann@Example.COM ");
+    // typed in the layout of the field's own placeholder
+    type("رقم الهاتف (اختياري)", " +213 555 12 34 56 ");
     type("كلمة المرور", "12345678");
     type("تأكيد كلمة المرور", "12345678");
     fireEvent.click(screen.getByRole("checkbox"));
     await submit("إنشاء الحساب");
-    expect(calls.createEmailAccount).toHaveBeenCalledWith("Ann Lee", "ann@example.com", "12345678", "", "ar");
+    expect(calls.createEmailAccount).toHaveBeenCalledWith("Ann Lee", "ann@example.com", "12345678", "+213 555 12 34 56", "ar");
     expect(localStorage.getItem(PROFILE_SETUP_EMAIL_KEY)).toBe("ann@example.com");
     expect(calls.showToast).toHaveBeenCalledWith("أرسلنا رابط التحقق إلى بريدك. افتحه ثم سجّل الدخول ✅", "✉️", "success");
     expect(screen.getByText("تحقق من بريدك وافتح رابط التفعيل أولاً. بعد التفعيل، سجّل الدخول هنا.")).toBeTruthy();

@@ -1,4 +1,4 @@
-import { EMAIL_PATTERN, PHONE_PATTERN } from "../../ui";
+import { EMAIL_PATTERN, isValidPhoneNumber } from "../../ui";
 import type { AUTH_TEXTS } from "./authTexts";
 
 export type AuthMode = "signin" | "signup" | "forgot";
@@ -27,7 +27,7 @@ export function checkAuthForm(mode: "signin" | "signup", fields: AuthFields): ke
   if (mode === "signin") return null;
   if (fields.name.trim().length < 2) return "shortName";
   const phone = fields.phone.trim();
-  if (phone && !PHONE_PATTERN.test(phone)) return "invalidPhone";
+  if (phone && !isValidPhoneNumber(phone)) return "invalidPhone";
   if (fields.confirm !== fields.password) return "mismatch";
   if (!fields.termsAccepted) return "termsRequired";
   return null;
