@@ -161,7 +161,7 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
         ))}
 
       {translationShown && (
-        <p className="text-xs text-sky-200/80">{say({ ar: `تُرجمت تلقائياً من ${moment.originalLanguageName}`, en: `Auto-translated from ${moment.originalLanguageName}` })}</p>
+        <p className="text-xs text-sky-200/80">{say({ ar: `مترجم آلياً من ${moment.originalLanguageName}`, en: `Auto-translated from ${moment.originalLanguageName}` })}</p>
       )}
 
       {media.length > 0 && (

@@ -111,7 +111,7 @@ export function ProfileViewer({ userId, fallback = null, onClose }: Props) {
           </button>
           <div className="absolute start-3 top-3 flex flex-col items-start gap-1 text-xs font-bold">
             {bannedInRoom ? <span className="rounded-full bg-red-600/90 px-2 py-1">{pick(lang, { ar: "محظور 🚫", en: "Banned 🚫" })}</span> : null}
-            {unavailable ? <span className="rounded-full bg-slate-700/90 px-2 py-1">{pick(lang, { ar: "الحساب غير متاح", en: "Account unavailable" })}</span> : null}
+            {unavailable ? <span className="rounded-full bg-slate-700/90 px-2 py-1">{pick(lang, { ar: "حساب غير متاح", en: "Account unavailable" })}</span> : null}
             {blocked ? <span className="rounded-full bg-red-900/90 px-2 py-1">{pick(lang, { ar: "محظور من قبلك 🚫", en: "Blocked by you 🚫" })}</span> : null}
           </div>
         </div>

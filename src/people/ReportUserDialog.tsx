@@ -37,7 +37,7 @@ export function ReportUserDialog({ reportedUserId, reportedUserName, messageId, 
     setSubmitting(true);
     try {
       await reportServices.submitReport({ reportedUserId, reason, details: details.trim(), ...(messageId ? { messageId } : {}) });
-      showToast(pick(lang, { ar: "تم إرسال البلاغ إلى الفريق التنفيذي", en: "Report sent to the executive team" }), "🛡️", "success");
+      showToast(pick(lang, { ar: "تم إرسال البلاغ إلى الإدارة", en: "Report sent to the executive team" }), "🛡️", "success");
       setSubmitting(false);
       onClose();
     } catch {
