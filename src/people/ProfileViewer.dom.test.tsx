@@ -13,7 +13,7 @@ import { ProfileViewer } from "./ProfileViewer";
 
 const person = (id: string, name: string, extra: Partial<User> = {}): User => ({ ...defaultUserProfile, id, name, handle: id, ...extra });
 const me = person("me", "Mona", { email: "boss@zelo.test", following: [] });
-const sara = person("sara", "Sara", { city: "Cairo", country: "Egypt", countryFlag: "🇪🇬", gender: "female", age: 27, occupation: "Teacher", bio: "Hello", bioAr: "مرحبا", followersCount: 5, following: ["a", "b"], level: 9, learningLanguages: [{ language: "French", flag: "🇫🇷", level: "Beginner" }] });
+const sara = person("sara", "Sara", { handle: "@sara_eg", city: "Cairo", country: "Egypt", countryFlag: "🇪🇬", gender: "female", age: 27, occupation: "Teacher", bio: "Hello", bioAr: "مرحبا", followersCount: 5, following: ["a", "b"], level: 9, learningLanguages: [{ language: "French", flag: "🇫🇷", level: "Beginner" }] });
 
 const post = (id: string, author: User, images: string[] = []): Moment =>
   ({ id, author, contentOriginal: `orig ${id}`, contentTranslated: "", images, likesCount: 3, commentsCount: 1, createdAt: "Just now" }) as unknown as Moment;
@@ -63,6 +63,8 @@ describe("profile viewer", () => {
     await view("sara", { moments: [post("p1", sara, media), post("p2", me), post("p3", sara)] });
     expect(getUser).toHaveBeenCalledWith("sara");
     expect(screen.getByText("🇪🇬 Cairo، Egypt")).toBeTruthy();
+    // A handle stored with its "@" is shown with one.
+    expect(screen.getByText("@sara_eg")).toBeTruthy();
     for (const text of ["Female", "27 years old", "Teacher", "Hello", "🇫🇷 French · Beginner", "Posts (2)"]) expect(screen.getByText(text)).toBeTruthy();
     expect(within(screen.getByTitle("View following")).getByText("2")).toBeTruthy();
     const cards = screen.getAllByRole("listitem", { name: "Post" });

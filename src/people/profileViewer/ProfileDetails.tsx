@@ -33,7 +33,7 @@ export function ProfileDetails({ lang, profile, grantPanel, onViewList }: Props)
         </h2>
         {profile.handle ? (
           <p className="text-sm text-white/60" dir="ltr">
-            @{profile.handle}
+            @{profile.handle.replace(/^@+/, "")}
           </p>
         ) : null}
       </div>

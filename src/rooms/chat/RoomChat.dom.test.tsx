@@ -149,15 +149,19 @@ describe("chat rows", () => {
       line("g1", { text: `${ROOM_GIFT_PREFIX}${JSON.stringify({ giftId: "rose", count: 1 })}` }),
       line("g2", { text: `${ROOM_GIFT_PREFIX}${JSON.stringify({ giftId: "unknown", count: 1 })}` }),
       line("h", { senderId: "h1", senderName: "Hana" }),
+      line("typed", { text: JSON.stringify({ giftId: "rose", count: 1 }) }),
     ]));
     const log = screen.getByRole("log");
-    const [system, gift, unknownGift, hostLine] = [...log.querySelectorAll("li")];
+    const [system, gift, unknownGift, hostLine, typed] = [...log.querySelectorAll("li")];
     expect(system.textContent).toBe("🎤 Omar is now on mic");
     expect(within(system).queryByRole("button")).toBeNull();
     expect(within(gift).getByRole("img", { name: "Gift" }).textContent).toBe("🌹");
     expect(within(unknownGift).getByRole("img", { name: "Gift" }).textContent).toBe("🎁");
     expect(within(gift).queryByRole("button", { name: "Translate this message" })).toBeNull();
     expect(within(hostLine).getByLabelText("Admin")).toBeTruthy();
+    // A member who types a bare JSON record reads their own text, not a gift.
+    expect(within(typed).queryByRole("img", { name: "Gift" })).toBeNull();
+    expect(typed.textContent).toContain('{"giftId":"rose","count":1}');
   });
 
   it("a sender tap opens a partial profile; the translate toggle loads once, then hides and shows from its cache", async () => {

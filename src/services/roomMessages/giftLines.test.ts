@@ -6,7 +6,7 @@ const event = { id: "gift_1", senderId: "a", senderName: "A", senderFlag: "🌍"
 describe("gift lines", () => {
   it.each([
     ["the prefix and a record with a gift id", `__ROOM_GIFT__:${JSON.stringify({ giftId: "rose", count: 1 })}`, { giftId: "rose", count: 1 }],
-    ["the same record without the prefix", JSON.stringify({ giftId: "rose", count: 1 }), { giftId: "rose", count: 1 }],
+    ["the same record without the prefix (a typed chat line)", JSON.stringify({ giftId: "rose", count: 1 }), null],
     ["a record without a gift id", `__ROOM_GIFT__:${JSON.stringify({ count: 1 })}`, null],
     ["an empty gift id", JSON.stringify({ giftId: "" }), null],
     ["a plain word", "hello", null],

@@ -6,10 +6,13 @@ export function isGiftMessage(text: unknown): text is string {
   return typeof text === "string" && text.startsWith(ROOM_GIFT_PREFIX);
 }
 
-/** The gift event of a gift line (the prefix is optional); null for anything that is not one. */
+/**
+ * The gift event of a gift line; null for anything that is not one. Only a text that carries the
+ * prefix counts: a member who types a bare JSON record has written a chat line, not sent a gift.
+ */
 export function parseRoomGift(text: unknown): RoomGiftLine | null {
-  if (typeof text !== "string") return null;
-  const json = text.startsWith(ROOM_GIFT_PREFIX) ? text.slice(ROOM_GIFT_PREFIX.length) : text;
+  if (!isGiftMessage(text)) return null;
+  const json = text.slice(ROOM_GIFT_PREFIX.length);
   try {
     const value = JSON.parse(json) as unknown;
     if (!value || typeof value !== "object" || Array.isArray(value)) return null;
