@@ -30,7 +30,7 @@ vi.mock("../realtime/signalling/nativeCallService.ts", () => native);
 import { defaultUserProfile, type User } from "../services/models";
 import { renderWithApp } from "../shell/testing/renderShell";
 import type { AppContextValue } from "../state";
-import { CALL_RING_TIMEOUT_MS } from "./callRing";
+import { CALL_RING_TIMEOUT_MS, INCOMING_RING_TIMEOUT_MS } from "./callRing";
 import { DirectCallScreen } from "./DirectCallScreen";
 
 const hala: User = { ...defaultUserProfile, id: "u-hala", name: "Hala", following: [], friends: [], blockedUsers: [], friendRequests: [] };
@@ -88,12 +88,12 @@ describe("incoming call", () => {
     ["failed", () => Promise.reject(new Error("offline"))],
   ])("a %s answer goes back to ringing with a fresh time-out", async (_, accept) => {
     const { rejectDirectCall, onClose } = await show({ isIncoming: true }, { acceptDirectCall: vi.fn(accept) });
-    await advance(CALL_RING_TIMEOUT_MS - 1000);
+    await advance(INCOMING_RING_TIMEOUT_MS - 1000);
     fireEvent.click(screen.getByRole("button", { name: "Accept call" }));
     await act(async () => {});
     expect(pill()).toBe("Waiting for answer");
     expect(sounds.playRingtone).toHaveBeenLastCalledWith("incoming");
-    await advance(CALL_RING_TIMEOUT_MS - 1000);
+    await advance(INCOMING_RING_TIMEOUT_MS - 1000);
     expect(rejectDirectCall).not.toHaveBeenCalled();
     await advance(1000);
     expect(rejectDirectCall).toHaveBeenCalledWith(true);
@@ -106,14 +106,21 @@ describe("incoming call", () => {
   ])("%s: declined as missed at the time-out, without the ended layer", async (_, answer) => {
     const { rejectDirectCall, onClose } = await show({ isIncoming: true });
     if (answer) {
-      await advance(CALL_RING_TIMEOUT_MS - 1);
+      await advance(INCOMING_RING_TIMEOUT_MS - 1);
       fireEvent.click(screen.getByRole("button", { name: "Accept call" }));
       await act(async () => {});
     }
-    await advance(CALL_RING_TIMEOUT_MS);
+    await advance(INCOMING_RING_TIMEOUT_MS);
     expect(rejectDirectCall).toHaveBeenCalledWith(true);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByText("Call ended")).toBeNull();
+  });
+
+  it("rings on past the caller's own time-out, so the caller gives up first", async () => {
+    const { rejectDirectCall } = await show({ isIncoming: true });
+    await advance(CALL_RING_TIMEOUT_MS + 1000);
+    expect(rejectDirectCall).not.toHaveBeenCalled();
+    expect(pill()).toBe("Waiting for answer");
   });
 
   it("Decline rejects as not missed, then closes", async () => {

@@ -14,3 +14,5 @@ export type {
   MusicPlaylistEntry,
 } from "./AppContext.ts";
 export { createAppCore, type AppCore } from "./core/createCore.ts";
+// The call rules the call screen shares with the state core.
+export { callCapacityOptions, callParticipantIds } from "./modules/calls/callRules.ts";

@@ -4,7 +4,7 @@ import { pick } from "../../shell/text";
 import { soundEffects } from "../../realtime/sounds";
 import { callSession } from "../../realtime/media";
 import { clearIncomingCallNotice } from "../../realtime/signalling/nativeCallService";
-import { CALL_RING_TIMEOUT_MS } from "../callRing";
+import { CALL_RING_TIMEOUT_MS, INCOMING_RING_TIMEOUT_MS } from "../callRing";
 import { ENDED_LAYER_MS, type CallPhase } from "./callTexts";
 
 const hasLiveAudio = (stream: MediaStream | null) => stream?.getAudioTracks().some((track) => track.readyState === "live") ?? false;
@@ -91,7 +91,7 @@ export function useCallPhase({ isIncoming, onClose }: { isIncoming: boolean; onC
         latest.current.showToast(pick(latest.current.lang, { ar: "لا يوجد رد", en: "No answer" }), "📞", "info");
         finishCall();
       }
-    }, CALL_RING_TIMEOUT_MS);
+    }, isIncoming ? INCOMING_RING_TIMEOUT_MS : CALL_RING_TIMEOUT_MS);
     return () => clearTimeout(timer);
   }, [phase, isIncoming, declineIncomingCall, finishCall]);
 

@@ -209,7 +209,8 @@ describe("answering and declining", () => {
     expect(await accepted).toBe(false);
     expect(s.calls.callSession.setMicStream).not.toHaveBeenCalled();
     expect(s.app().activeCall).toBeNull();
-    expect(logStatuses(s)).toEqual([["incoming", "no-answer", 0]]);
+    // The answer never got through: to this member it is a missed call.
+    expect(logStatuses(s)).toEqual([["incoming", "missed", 0]]);
   });
 
   it("keeps ringing when the microphone cannot start", async () => {
@@ -224,15 +225,17 @@ describe("answering and declining", () => {
   });
 
   it.each([
-    [false, "declined"],
-    [true, "missed"],
-  ])("declining (missed %s) logs %s and refuses to the host", async (missed, status) => {
+    ["declining", false, "declined", "sendCallRejected", "sendHangup"],
+    // Left ringing: no refusal reaches the caller, whose device then ends it as "No answer".
+    ["the ring timing out", true, "missed", "sendHangup", "sendCallRejected"],
+  ] as const)("%s logs %s and tells the host by the right signal", async (_, missed, status, sent, notSent) => {
     const s = await startCallCore(ME, [BOB]);
     s.calls.signals.handlers?.onIncoming?.(ringFrom(BOB));
     await s.app().rejectDirectCall(missed);
     await settle();
     expect(s.calls.services.stopRingtone).toHaveBeenCalled();
-    expect(s.calls.signals.sendCallRejected).toHaveBeenCalledWith(ROOM, "bob");
+    expect(s.calls.signals[sent]).toHaveBeenCalledWith(ROOM, "bob");
+    expect(s.calls.signals[notSent]).not.toHaveBeenCalled();
     expect(logStatuses(s)).toEqual([["incoming", status, 0]]);
     expect(s.app().activeCall).toBeNull();
   });
@@ -246,15 +249,25 @@ describe("answering and declining", () => {
     expect(s.toast()).toBe("The call ended on your device, but the caller could not be notified. Check your internet connection.");
   });
 
-  it("ends a ringing call the caller hangs up as 'no-answer'", async () => {
+  it("ends a ringing call the caller gives up on as missed", async () => {
     const s = await startCallCore(ME, [BOB]);
     s.calls.signals.handlers?.onIncoming?.(ringFrom(BOB));
     await settle();
     s.calls.signals.handlers?.onHangup?.(ROOM, "bob");
     await settle();
     expect(s.toast()).toBe("Call ended");
-    expect(logStatuses(s)).toEqual([["incoming", "no-answer", 0]]);
+    expect(logStatuses(s)).toEqual([["incoming", "missed", 0]]);
     expect(s.calls.native.finishCallScreen).toHaveBeenCalled();
+  });
+
+  it("a callee whose ring timed out ends the caller's call as 'No answer', never as declined", async () => {
+    const s = await startCallCore(ME, [BOB]);
+    await calling(s);
+    s.calls.signals.handlers?.onHangup?.(ROOM, "bob");
+    await settle();
+    expect(s.toast()).toBe("No answer");
+    expect(logStatuses(s)).toEqual([["outgoing", "no-answer", 0]]);
+    expect(s.app().activeCall).toBeNull();
   });
 });
 

@@ -5,6 +5,9 @@ import type { User } from "../../../services/models/index.ts";
 export const MIN_CALL_SIZE = 2;
 export const MAX_CALL_SIZE = 6;
 
+/** The sizes the host can give a call, smallest first: every capacity the call accepts. */
+export const callCapacityOptions: readonly number[] = Array.from({ length: MAX_CALL_SIZE - MIN_CALL_SIZE + 1 }, (_, i) => MIN_CALL_SIZE + i);
+
 export const isValidCallCapacity = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= MIN_CALL_SIZE && (n as number) <= MAX_CALL_SIZE;
 
 /** Everybody in or invited to the call, each once, me first. */

@@ -27,6 +27,7 @@ export const callTexts = {
   },
   callDeclined: { en: "Call declined", ar: "تم رفض المكالمة" },
   callEnded: { en: "Call ended", ar: "انتهت المكالمة" },
+  noAnswer: { en: "No answer", ar: "لا يوجد رد" },
   kicked: { en: "The host removed you from the call.", ar: "أخرجك المضيف من المكالمة." },
   capacityTooSmall: (count: number): CallText => ({
     en: `${count} participants or invitations are already active.`,

@@ -34,6 +34,18 @@ export function callerCardOf(user: User): CallerCard {
 }
 
 /**
+ * How a call ends on this device when the other side ends it. A hang-up before anybody answered
+ * is an unanswered call: missed for the rung member who never picked up, "No answer" for the
+ * caller (whose callee's ring timed out); a refusal is always a decline.
+ */
+export function remoteEndOf(call: Pick<ActiveCall, "isIncoming" | "isJoined">, kind: "rejected" | "hangup", mediaSeen: boolean): { text: CallText; status: CallStatus } {
+  if (kind === "rejected") return { text: callTexts.callDeclined, status: "declined" };
+  if (!mediaSeen && call.isIncoming && !call.isJoined) return { text: callTexts.callEnded, status: "missed" };
+  if (!mediaSeen && !call.isIncoming) return { text: callTexts.noAnswer, status: "no-answer" };
+  return { text: callTexts.callEnded, status: "no-answer" };
+}
+
+/**
  * Placing, answering, declining, ending, resizing and extending a direct call, and the reactions
  * to the other participants' call signals. Every action re-reads the call after each wait and
  * gives up, cleaning up after itself, once the leg it started on is gone.
@@ -291,8 +303,10 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     const call = c.call();
     if (call) {
       closeCallWithLog(missed ? "missed" : "declined");
+      // A ring left unanswered is no refusal: the host hears of it as a hang-up, which its device
+      // ends as "No answer" rather than "Call declined".
       notifyNotSent(
-        sendSignal((s) => s.sendCallRejected(call.roomId, call.hostId)),
+        sendSignal((s) => (missed ? s.sendHangup(call.roomId, call.hostId) : s.sendCallRejected(call.roomId, call.hostId))),
         callTexts.rejectNotSent,
       );
     }
@@ -330,8 +344,9 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     if (kind === "rejected" && (senderId !== call.partner.id || peers.length > 0)) return dropPending(call, senderId);
     if (kind === "hangup" && senderId !== call.hostId && peers.some((id) => id !== senderId)) return dropPending(call, senderId);
     stopRinging();
-    c.say(kind === "rejected" ? callTexts.callDeclined : callTexts.callEnded, "📞", "info");
-    closeCallWithLog(kind === "rejected" ? "declined" : "no-answer");
+    const end = remoteEndOf(call, kind, work.connectedAt !== null);
+    c.say(end.text, "📞", "info");
+    closeCallWithLog(end.status);
     ops.stopMic();
     c.native((n) => n.stopCallService());
     c.leave();
