@@ -3,6 +3,37 @@ import type { WireFields } from "../../src/platform/backend/local/wire.ts";
 import type { CollectionId } from "./collections.ts";
 import { isKnownCollection } from "./collections.ts";
 import { openDataFile } from "../sqlite.ts";
+import { indexKey } from "./indexKey.ts";
+import { readPath } from "./paths.ts";
+import type { QueryPlan } from "./queryPlan.ts";
+
+/** Indexes the store may create for query shapes; beyond this, new shapes are read without one. */
+const MAX_INDEXES = 200;
+
+interface DocumentRow {
+  id: string;
+  fields: string;
+  version: number;
+  create_time: string;
+  update_time: string;
+}
+
+const toStored = (r: DocumentRow): StoredDoc => ({
+  id: r.id,
+  fields: JSON.parse(r.fields) as WireFields,
+  version: r.version,
+  createTime: r.create_time,
+  updateTime: r.update_time,
+});
+
+/** The sortable key of the value at `rest` inside a top-level field's JSON (null when it is missing). */
+function fieldKey(json: unknown, rest: unknown): Buffer | null {
+  if (typeof json !== "string") return null;
+  const value = JSON.parse(json);
+  const path = typeof rest === "string" && rest.length > 0 ? ["v", ...rest.split(".")] : ["v"];
+  const found = readPath({ v: value }, path);
+  return found === undefined ? null : indexKey(found);
+}
 
 /** One stored document with the store's own metadata. */
 export interface StoredDoc {
@@ -27,9 +58,14 @@ export class DocumentDatabase {
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly setMeta: Database.Statement;
+  private readonly selectOne: Database.Statement;
+  private readonly indexNames: Set<string>;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(dataDir: string, fileName = "documents.sqlite") {
     this.db = openDataFile(dataDir, fileName);
+    // The query indexes are built on this function: it must exist before any row is written.
+    this.db.function("zelo_key", { deterministic: true }, fieldKey);
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("busy_timeout = 5000");
     this.db.exec(`
@@ -50,6 +86,10 @@ export class DocumentDatabase {
          create_time = excluded.create_time, update_time = excluded.update_time`,
     );
     this.remove = this.db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?");
+    this.selectOne = this.db.prepare("SELECT id, fields, version, create_time, update_time FROM documents WHERE collection = ? AND id = ?");
+    this.indexNames = new Set(
+      (this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'ix\\_%' ESCAPE '\\'").all() as Array<{ name: string }>).map((r) => r.name),
+    );
     this.setMeta = this.db.prepare("INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
   }
 
@@ -58,22 +98,58 @@ export class DocumentDatabase {
     return row?.value ?? null;
   }
 
-  /** Every stored document (read once at start into the store's memory). */
-  loadAll(): Row[] {
-    const rows = this.db.prepare("SELECT collection, id, fields, version, create_time, update_time FROM documents").all() as Array<{
-      collection: string;
-      id: string;
-      fields: string;
-      version: number;
-      create_time: string;
-      update_time: string;
-    }>;
-    return rows
-      .filter((r) => isKnownCollection(r.collection))
-      .map((r) => ({
-        collection: r.collection as CollectionId,
-        doc: { id: r.id, fields: JSON.parse(r.fields) as WireFields, version: r.version, createTime: r.create_time, updateTime: r.update_time },
-      }));
+  /** One stored document, or null. */
+  read(collection: CollectionId, id: string): StoredDoc | null {
+    const row = this.selectOne.get(collection, id) as DocumentRow | undefined;
+    return row ? toStored(row) : null;
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size > 500) this.statements.clear();
+      this.statements.set(sql, (statement = this.db.prepare(sql)));
+    }
+    return statement;
+  }
+
+  /** Makes sure a plan's index exists (built once, then kept by SQLite on every write); false when over the cap. */
+  private ensureIndex(plan: QueryPlan): boolean {
+    if (!plan.index) return true;
+    if (this.indexNames.has(plan.index.name)) return true;
+    if (this.indexNames.size >= MAX_INDEXES) return false;
+    this.db.exec(plan.index.ddl);
+    this.indexNames.add(plan.index.name);
+    return true;
+  }
+
+  /**
+   * Reads a plan's rows in pages, handing each document to `take` until it answers false. Pages
+   * (rather than one open cursor) leave the connection free for the reads `take` itself makes.
+   */
+  scan(plan: QueryPlan, take: (doc: StoredDoc) => boolean, pageSize = 200): void {
+    const sql = this.ensureIndex(plan) ? plan.sql : plan.sql.replace(/ INDEXED BY \S+/, "");
+    const statement = this.statement(`${sql} LIMIT ? OFFSET ?`);
+    let offset = 0;
+    for (;;) {
+      const rows = statement.all(...plan.params, pageSize, offset) as DocumentRow[];
+      for (const row of rows) if (!take(toStored(row))) return;
+      if (rows.length < pageSize) return;
+      offset += rows.length;
+      pageSize = Math.min(pageSize * 2, 5000);
+    }
+  }
+
+  /** Ids of one collection, in id order, after `after` (for walking a whole collection in pieces). */
+  idsAfter(collection: CollectionId, after: string, limit: number): string[] {
+    const rows = this.statement("SELECT id FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ?").all(collection, after, limit) as Array<{ id: string }>;
+    return rows.map((r) => r.id);
+  }
+
+  /** The collections that hold documents. */
+  collections(): CollectionId[] {
+    const rows = this.db.prepare("SELECT DISTINCT collection FROM documents").all() as Array<{ collection: string }>;
+    return rows.map((r) => r.collection).filter(isKnownCollection) as CollectionId[];
   }
 
   /** Writes one commit: every change and the new sequence number, in one transaction. */

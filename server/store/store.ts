@@ -5,7 +5,9 @@ import type { ReadContext, WriteView } from "../rules/types.ts";
 import { checkCollection, checkDocumentId, type CollectionId } from "./collections.ts";
 import { DocumentDatabase, type StoredDoc } from "./database.ts";
 import { invalidArgument, permissionDenied, StoreError } from "./errors.ts";
+import { DocumentCache } from "./documentCache.ts";
 import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
+import { planQuery } from "./queryPlan.ts";
 import { applyWrite, MAX_WRITES_PER_COMMIT, prepareWrite, type PreparedWrite } from "./writes.ts";
 
 /** Who a call is made for: a verified caller (rules apply; null = signed out) or the server itself. */
@@ -32,13 +34,14 @@ export type CommitListener = (changes: CommittedChange[], commitTime: string) =>
 const isTrusted = (actor: Actor): actor is { trusted: true } => "trusted" in actor && actor.trusted === true;
 
 /**
- * The document store: the SQLite file is the record; every document is also kept parsed in memory,
- * so queries and watch matching never re-parse rows. Every call runs synchronously to its end, so a
- * commit is applied, persisted in one transaction and announced before the next one starts.
+ * The document store: the SQLite file is the record and is read on demand, through indexes built
+ * for each query shape (queryPlan.ts), so start-up and memory do not grow with the data; a bounded
+ * cache keeps hot documents parsed. Every call runs synchronously to its end, so a commit is
+ * applied, persisted in one transaction and announced before the next one starts.
  */
 export class DocumentStore {
   private readonly database: DocumentDatabase;
-  private readonly collections = new Map<CollectionId, Map<string, StoredDoc>>();
+  private readonly cache = new DocumentCache();
   private readonly listeners = new Set<CommitListener>();
   private sequence: number;
   private clockMicros: number;
@@ -49,20 +52,18 @@ export class DocumentStore {
     fileName?: string,
   ) {
     this.database = new DocumentDatabase(dataDir, fileName);
-    for (const row of this.database.loadAll()) this.docsOf(row.collection).set(row.doc.id, row.doc);
     this.sequence = Number(this.database.meta("sequence") ?? 0);
     this.clockMicros = Number(this.database.meta("clock") ?? 0);
   }
 
-  private docsOf(collection: CollectionId): Map<string, StoredDoc> {
-    let docs = this.collections.get(collection);
-    if (!docs) this.collections.set(collection, (docs = new Map()));
-    return docs;
-  }
-
   /** The stored state, without rules (for rules themselves and in-process readers). */
   peek(collection: CollectionId, id: string): StoredDoc | null {
-    return this.collections.get(collection)?.get(id) ?? null;
+    const key = `${collection}/${id}`;
+    const cached = this.cache.get(key);
+    if (cached !== undefined) return cached;
+    const doc = this.database.read(collection, id);
+    this.cache.set(key, doc);
+    return doc;
   }
 
   private readonly readFields = (collection: CollectionId, id: string): WireFields | null => this.peek(collection, id)?.fields ?? null;
@@ -95,20 +96,26 @@ export class DocumentStore {
     return compileQuery(query);
   }
 
-  /** The documents a query can match at all: the ids it names, or its whole collection. */
-  private candidates(query: CompiledQuery): Iterable<StoredDoc> {
-    const docs = this.collections.get(query.collection);
-    if (!docs) return [];
-    return query.idCandidates ? query.idCandidates.map((id) => docs.get(id)).filter((d): d is StoredDoc => !!d) : docs.values();
-  }
-
-  private matches(query: CompiledQuery, ctx: ReadContext | null): StoredDoc[] {
-    const out: StoredDoc[] = [];
-    for (const doc of this.candidates(query)) {
-      const visible = this.visibleMatch(query, ctx, doc);
-      if (visible) out.push(visible);
+  /**
+   * Walks a query's candidates in its order (ids it names are read one by one and sorted; anything
+   * else comes from SQLite through the shape's index), handing each visible match to `take` until it
+   * answers false.
+   */
+  private eachMatch(query: CompiledQuery, ctx: ReadContext | null, ordered: boolean, take: (doc: StoredDoc) => boolean): void {
+    if (query.idCandidates) {
+      const found: StoredDoc[] = [];
+      for (const id of query.idCandidates) {
+        const doc = this.peek(query.collection, id);
+        const visible = doc && this.visibleMatch(query, ctx, doc);
+        if (visible) found.push(visible);
+      }
+      for (const doc of ordered ? sortMatches(query, found) : found) if (!take(doc)) return;
+      return;
     }
-    return sortMatches(query, out);
+    this.database.scan(planQuery(query, { ordered }), (doc) => {
+      const visible = this.visibleMatch(query, ctx, doc);
+      return visible ? take(visible) : true;
+    }, query.limit === null ? 500 : Math.min(1000, query.limit + 10));
   }
 
   /**
@@ -127,10 +134,13 @@ export class DocumentStore {
     return this.runQuery(compileQuery(query), actor);
   }
 
-  /** A query already checked by `compile`. */
+  /** A query already checked by `compile`: the matches in order, up to the limit (top-K through the index). */
   runQuery(compiled: CompiledQuery, actor: Actor): StoredDoc[] {
-    const all = this.matches(compiled, isTrusted(actor) ? null : this.readContext(actor.caller));
-    return compiled.limit === null ? all : all.slice(0, compiled.limit);
+    const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
+    const out: StoredDoc[] = [];
+    const limit = compiled.limit ?? Infinity;
+    this.eachMatch(compiled, ctx, true, (doc) => out.push(doc) < limit);
+    return out;
   }
 
   /** How many documents match (the limit is ignored), counting only documents the reader may read. */
@@ -138,7 +148,10 @@ export class DocumentStore {
     const compiled = compileQuery(query);
     const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
     let n = 0;
-    for (const doc of this.candidates(compiled)) if (this.visibleMatch(compiled, ctx, doc)) n++;
+    this.eachMatch(compiled, ctx, false, () => {
+      n++;
+      return true;
+    });
     return n;
   }
 
@@ -210,10 +223,7 @@ export class DocumentStore {
       throw new StoreError("internal", "The write could not be stored");
     }
     this.sequence = version;
-    for (const e of changed) {
-      if (e.current) this.docsOf(e.collection).set(e.id, e.current);
-      else this.collections.get(e.collection)?.delete(e.id);
-    }
+    for (const e of changed) this.cache.set(`${e.collection}/${e.id}`, e.current);
     const announced: CommittedChange[] = changed.map((e) => ({ collection: e.collection, id: e.id, before: e.original, after: e.current }));
     if (announced.length > 0) this.announce(announced, commitTime);
     return { commitTime, version, documents: results };
@@ -254,9 +264,11 @@ export class DocumentStore {
 
   /** Empties every collection (test control API); watchers see the removals. */
   reset(): void {
-    const writes: PreparedWrite[] = [];
-    for (const [collection, docs] of this.collections) for (const id of docs.keys()) writes.push({ kind: "delete", collection, id, fields: [] });
-    for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) this.commitPrepared(writes.slice(i, i + MAX_WRITES_PER_COMMIT), { trusted: true });
+    for (const collection of this.database.collections()) {
+      for (let ids = this.database.idsAfter(collection, "", MAX_WRITES_PER_COMMIT); ids.length > 0; ids = this.database.idsAfter(collection, "", MAX_WRITES_PER_COMMIT)) {
+        this.commitPrepared(ids.map((id) => ({ kind: "delete", collection, id, fields: [] })), { trusted: true });
+      }
+    }
   }
 
   get currentVersion(): number {

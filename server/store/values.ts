@@ -153,6 +153,14 @@ function compareNumbers(a: number, b: number): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+function isBigInt(value: WireValue): boolean {
+  return typeof value === "object" && value !== null && "$int" in value;
+}
+
+function exactInteger(value: WireValue): bigint {
+  return isBigInt(value) ? BigInt((value as { $int: string }).$int) : BigInt(numberOf(value));
+}
+
 /** Total order of values across types, as the hosted database orders them. */
 export function compareValues(a: WireValue, b: WireValue): number {
   const ka = kindOf(a);
@@ -169,7 +177,14 @@ export function compareValues(a: WireValue, b: WireValue): number {
         const y = BigInt((b as { $int: string }).$int);
         return x < y ? -1 : x > y ? 1 : 0;
       }
-      return compareNumbers(numberOf(a), numberOf(b));
+      const c = compareNumbers(numberOf(a), numberOf(b));
+      // A 64-bit integer and a double that rounds to the same number: compare exactly.
+      if (c === 0 && (isBigInt(a) || isBigInt(b)) && Number.isFinite(numberOf(a))) {
+        const x = exactInteger(a);
+        const y = exactInteger(b);
+        return x < y ? -1 : x > y ? 1 : 0;
+      }
+      return c;
     }
     case "timestamp": {
       const x = timestampOf(a);

@@ -1,0 +1,117 @@
+import { createHash } from "node:crypto";
+import type { WireValue } from "../../src/platform/backend/local/wire.ts";
+import { indexKey, typeClassRange } from "./indexKey.ts";
+import type { CompiledFilter, CompiledQuery } from "./query.ts";
+
+/**
+ * Turns a checked query into SQL over the documents table and the index it needs.
+ *
+ * Each query shape (its collection, its `==`/`in` fields, its order field) gets one SQLite index of
+ * sortable keys (`zelo_key`, see indexKey.ts): the equality fields first, then the order field, then
+ * the id. SQLite then finds the matches in order and stops at the limit. The SQL only narrows the
+ * candidates: every row it returns is checked again against the whole query and the rules in JS, so
+ * filters the index cannot answer (`array-contains`, a range on another field) stay exact.
+ *
+ * Nothing from the request reaches the SQL text except field path segments, which are checked
+ * against [A-Za-z0-9_$]+ before they get here, and collection ids from the known list; values are bound.
+ */
+
+export interface QueryPlan {
+  /** The index the SQL reads through (null: the primary key). */
+  index: { name: string; ddl: string } | null;
+  /** SELECT … WHERE … ORDER BY …, without LIMIT/OFFSET (the reader adds them). */
+  sql: string;
+  params: unknown[];
+}
+
+const SAFE_NAME = /^[A-Za-z0-9_]+$/;
+
+/** The SQL expression of a field's sortable key: the top-level field's JSON, the rest of the path walked in JS. */
+export function keyExpression(path: string[]): string {
+  for (const segment of path) if (!/^[A-Za-z0-9_$]+$/.test(segment)) throw new Error("Unchecked field path");
+  return `zelo_key(fields -> '$."${path[0]}"', '${path.slice(1).join(".")}')`;
+}
+
+const pathText = (path: string[]) => path.join(".");
+
+function equalityFilters(query: CompiledQuery): Array<CompiledFilter & { path: string[] }> {
+  const seen = new Set<string>();
+  const out: Array<CompiledFilter & { path: string[] }> = [];
+  for (const f of query.filters) {
+    if (f.path === null || (f.op !== "==" && f.op !== "in")) continue;
+    const key = pathText(f.path);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(f as CompiledFilter & { path: string[] });
+  }
+  return out.sort((a, b) => (pathText(a.path) < pathText(b.path) ? -1 : 1));
+}
+
+/** The SQL plan of a query that names no ids of its own (those are read by id). */
+export function planQuery(query: CompiledQuery, options: { ordered: boolean }): QueryPlan {
+  const collection = query.collection;
+  if (!SAFE_NAME.test(collection)) throw new Error("Unchecked collection id");
+  const equalities = equalityFilters(query);
+  const orderPath = query.order?.path ?? null;
+  const desc = query.order?.desc ?? false;
+
+  const where: string[] = [`collection = '${collection}'`];
+  const params: unknown[] = [];
+  const columns: string[] = [];
+  const present: string[] = [];
+  for (const f of equalities) {
+    const expr = keyExpression(f.path);
+    columns.push(expr);
+    present.push(`${expr} IS NOT NULL`);
+    if (f.op === "==") {
+      where.push(`${expr} = ?`);
+      params.push(indexKey(f.value));
+    } else {
+      where.push(`${expr} IN (${f.values.map(() => "?").join(", ")})`);
+      params.push(...f.values.map((v: WireValue) => indexKey(v)));
+    }
+  }
+  if (orderPath) {
+    const expr = keyExpression(orderPath);
+    if (!columns.includes(expr)) {
+      columns.push(expr);
+      present.push(`${expr} IS NOT NULL`);
+    }
+    // Ranges on the order field narrow the scan; other ranges are checked in JS.
+    for (const f of query.filters) {
+      if (f.path === null || pathText(f.path) !== pathText(orderPath)) continue;
+      if (f.op !== "<" && f.op !== "<=" && f.op !== ">" && f.op !== ">=") continue;
+      const range = typeClassRange(f.value);
+      if (!range) {
+        where.push("0");
+        continue;
+      }
+      const key = indexKey(f.value);
+      const upper = f.op === "<" || f.op === "<=";
+      where.push(`${expr} ${upper ? ">=" : "<"} ?`);
+      params.push(upper ? range.low : range.high);
+      where.push(`${expr} ${f.op} ?`);
+      params.push(key);
+    }
+  }
+  where.push(...present);
+
+  let index: QueryPlan["index"] = null;
+  if (columns.length > 0) {
+    const shape = `${collection}|${columns.join("|")}`;
+    const name = `ix_${collection}_${createHash("sha256").update(shape).digest("hex").slice(0, 16)}`;
+    index = {
+      name,
+      ddl: `CREATE INDEX IF NOT EXISTS ${name} ON documents (${columns.join(", ")}, id) WHERE ${[`collection = '${collection}'`, ...present].join(" AND ")}`,
+    };
+  }
+
+  const direction = desc ? "DESC" : "ASC";
+  const orderSql = !options.ordered ? "" : orderPath ? ` ORDER BY ${keyExpression(orderPath)} ${direction}, id ${direction}` : ` ORDER BY id ${direction}`;
+  const from = index ? `documents INDEXED BY ${index.name}` : "documents";
+  return {
+    index,
+    sql: `SELECT id, fields, version, create_time, update_time FROM ${from} WHERE ${where.join(" AND ")}${orderSql}`,
+    params,
+  };
+}
