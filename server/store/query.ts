@@ -136,15 +136,18 @@ export interface Sortable {
   fields: WireFields;
 }
 
-/** Sorts matches by the query's order, ties by id in the same direction; unordered queries by id. */
-export function sortMatches<T extends Sortable>(query: CompiledQuery, docs: T[]): T[] {
+/** The query's order of two matches: by its order field, ties (and unordered queries) by id, in its direction. */
+export function compareInOrder(query: CompiledQuery, a: Sortable, b: Sortable): number {
   const order = query.order;
   const sign = order?.desc ? -1 : 1;
-  return docs.sort((a, b) => {
-    if (order?.path) {
-      const c = compareValues(readPath(a.fields, order.path)!, readPath(b.fields, order.path)!);
-      if (c !== 0) return sign * c;
-    }
-    return sign * compareText(a.id, b.id);
-  });
+  if (order?.path) {
+    const c = compareValues(readPath(a.fields, order.path)!, readPath(b.fields, order.path)!);
+    if (c !== 0) return sign * c;
+  }
+  return sign * compareText(a.id, b.id);
+}
+
+/** Sorts matches by the query's order, ties by id in the same direction; unordered queries by id. */
+export function sortMatches<T extends Sortable>(query: CompiledQuery, docs: T[]): T[] {
+  return docs.sort((a, b) => compareInOrder(query, a, b));
 }

@@ -11,15 +11,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function knownOf(resume: unknown): Record<string, number> | undefined {
-  if (resume === undefined || resume === null) return undefined;
+function resumeOf(resume: unknown): { known?: Record<string, number>; since?: number } {
+  if (resume === undefined || resume === null) return {};
   if (!isRecord(resume) || !isRecord(resume.known)) throw invalidArgument("resume must be {known: {id: version}}");
   const known: Record<string, number> = {};
   for (const [id, version] of Object.entries(resume.known)) {
     if (typeof version !== "number" || !Number.isInteger(version)) throw invalidArgument("resume versions must be whole numbers");
     known[id] = version;
   }
-  return known;
+  const since = resume.since;
+  if (since !== undefined && (typeof since !== "number" || !Number.isSafeInteger(since) || since < 0)) throw invalidArgument("resume.since must be a store version");
+  return { known, since };
 }
 
 /** Serves the "docs" channel: watches of one socket follow its verified caller and end with it. */
@@ -61,13 +63,14 @@ export function mountWatchChannel(hub: SocketHub, store: DocumentStore, watches:
       if (mine.size >= MAX_WATCHES_PER_SOCKET) throw new StoreError("resource-exhausted", "Too many watches on one connection");
       const target = frame.target;
       if (!isRecord(target)) throw invalidArgument("target is required");
-      const known = knownOf(frame.resume);
+      const { known, since } = resumeOf(frame.resume);
+      if (frame.fromNow !== undefined && typeof frame.fromNow !== "boolean") throw invalidArgument("fromNow must be true or false");
       const sink = { send, caller: () => connection.caller };
       let watch: Watch;
       if (target.kind === "document") {
         watch = watches.watchDocument(sink, watchId, checkCollection(target.collection), checkDocumentId(target.id), known);
       } else if (target.kind === "query") {
-        watch = watches.watchQuery(sink, watchId, store.compile(target.query), known);
+        watch = watches.watchQuery(sink, watchId, store.compile(target.query), { known, fromNow: frame.fromNow === true, since });
       } else {
         throw invalidArgument("target.kind must be document or query");
       }

@@ -5,6 +5,7 @@ import type { CollectionId } from "./collections.ts";
 import type { StoredDoc } from "./database.ts";
 import { StoreError } from "./errors.ts";
 import { documentMatches, type CompiledQuery } from "./query.ts";
+import { ResultWindow } from "./resultWindow.ts";
 import type { CommittedChange, DocumentStore } from "./store.ts";
 
 /** Where a watch's frames go, and whose rights it reads with. */
@@ -27,6 +28,21 @@ interface QueryWatch {
   query: CompiledQuery;
   /** What the client holds: id → version. */
   sent: Map<string, number>;
+  /** A limited watch's window, kept up to date change by change. */
+  window: ResultWindow | null;
+}
+
+/** How a query watch starts. */
+export interface QueryWatchStart {
+  /** A resume: what the client holds (only differences are sent). */
+  known?: Record<string, number>;
+  /**
+   * "Changes from now": the current result is not sent, only what changes after it (an empty
+   * first frame carries the store version it starts from). A resume of such a watch names that
+   * version as `since`: documents unchanged since then that the client never got stay unsent.
+   */
+  fromNow?: boolean;
+  since?: number;
 }
 
 interface DocumentWatch {
@@ -64,11 +80,25 @@ export class WatchHub {
   }
 
   /** Starts a query watch; with `known` (a resume) only differences are sent. */
-  watchQuery(sink: WatchSink, watchId: string, query: CompiledQuery, known?: Record<string, number>): Watch {
-    const watch: QueryWatch = { kind: "query", active: true, watchId, sink, query, sent: new Map() };
+  watchQuery(sink: WatchSink, watchId: string, query: CompiledQuery, start: QueryWatchStart = {}): Watch {
+    const window = query.limit === null ? null : new ResultWindow(query, query.limit);
+    const watch: QueryWatch = { kind: "query", active: true, watchId, sink, query, sent: new Map(), window };
+    const { known, fromNow = false, since } = start;
     if (known) for (const [id, version] of Object.entries(known)) if (typeof version === "number") watch.sent.set(id, version);
     this.addTo(this.byCollection, query.collection, watch);
-    this.refresh(watch, known === undefined);
+    if (!fromNow) {
+      this.refresh(watch, known === undefined);
+      return watch;
+    }
+    if (known === undefined) {
+      // The client holds nothing, but counts the current result as seen: later frames are relative to it.
+      const current = this.currentResult(watch);
+      if (!current) return watch;
+      for (const doc of current) watch.sent.set(doc.id, doc.version);
+      watch.sink.send({ ch: "docs", type: "changes", watchId, first: true, changes: [], version: this.store.currentVersion });
+      return watch;
+    }
+    this.refresh(watch, false, since ?? 0);
     return watch;
   }
 
@@ -91,15 +121,27 @@ export class WatchHub {
     else this.removeFrom(this.byDocument, `${watch.collection}/${watch.id}`, watch);
   }
 
+  /** The query's current result for the watcher; null after refusing (the watch ended). */
+  private currentResult(watch: QueryWatch): StoredDoc[] | null {
+    try {
+      const current = this.store.runQuery(watch.query, watch.sink.trusted ? { trusted: true } : { caller: watch.sink.caller() });
+      watch.window?.reset(current);
+      return current;
+    } catch (error) {
+      this.fail(watch, error);
+      return null;
+    }
+  }
+
   /**
    * Brings a watch's client up to date by comparing what it holds with the current result: the first
-   * result when `first`, else differences only (nothing is sent when nothing differs).
+   * result when `first`, else differences only (nothing is sent when nothing differs). With `since`
+   * (a "changes from now" resume), documents unchanged since that version count as held.
    */
-  refresh(watch: Watch, first = false): void {
+  refresh(watch: Watch, first = false, since?: number): void {
     if (!watch.active) return;
-    const ctx = this.contextOf(watch);
     if (watch.kind === "document") {
-      const doc = this.readableDocument(watch, ctx);
+      const doc = this.readableDocument(watch, this.contextOf(watch));
       if (doc === undefined) return;
       const version = doc?.version ?? null;
       if (first || version !== watch.sent) {
@@ -108,18 +150,17 @@ export class WatchHub {
       }
       return;
     }
-    let current: StoredDoc[];
-    try {
-      current = this.store.runQuery(watch.query, watch.sink.trusted ? { trusted: true } : { caller: watch.sink.caller() });
-    } catch (error) {
-      this.fail(watch, error);
-      return;
-    }
+    const current = this.currentResult(watch);
+    if (!current) return;
     const changes: WireChange[] = [];
     const now = new Set<string>();
     for (const doc of current) {
       now.add(doc.id);
       const held = watch.sent.get(doc.id);
+      if (held === undefined && since !== undefined && doc.version <= since) {
+        watch.sent.set(doc.id, doc.version);
+        continue;
+      }
       if (held === undefined) changes.push({ kind: "added", doc: toWireDocument(doc) });
       else if (held !== doc.version) changes.push({ kind: "modified", doc: toWireDocument(doc) });
       watch.sent.set(doc.id, doc.version);
@@ -169,10 +210,8 @@ export class WatchHub {
   /** One frame per commit for a query watch, built from the commit's own changes. */
   private applyToQuery(watch: QueryWatch, changes: CommittedChange[]): void {
     if (!watch.active) return;
-    // A limited watch's window can pull in documents the commit did not touch: recompute it whole.
-    if (watch.query.limit !== null) {
-      const touched = changes.some((c) => watch.sent.has(c.id) || (c.after && documentMatches(watch.query, c.id, c.after.fields)));
-      if (touched) this.refresh(watch);
+    if (watch.window) {
+      this.applyToWindow(watch, watch.window, changes);
       return;
     }
     const ctx = this.contextOf(watch);
@@ -189,6 +228,56 @@ export class WatchHub {
         const last = change.before ? this.store.visibleTo(ctx, change.collection, change.before) : null;
         out.push(last ? { kind: "removed", id: change.id, doc: toWireDocument(last) } : { kind: "removed", id: change.id });
       }
+    }
+    if (out.length > 0) watch.sink.send({ ch: "docs", type: "changes", watchId: watch.watchId, first: false, changes: out });
+  }
+
+  /**
+   * A limited watch: each change is placed against the window, so a write costs a few comparisons;
+   * only when a document leaves a full window (or moves past its end) is the window read again,
+   * through the query's index.
+   */
+  private applyToWindow(watch: QueryWatch, window: ResultWindow, changes: CommittedChange[]): void {
+    let ctx: ReadContext | null | undefined;
+    const out: WireChange[] = [];
+    const held = new Map<string, number | null>();
+    const holds = (id: string) => (held.has(id) ? held.get(id) !== null : watch.sent.has(id));
+    for (const change of changes) {
+      const candidate = change.after && documentMatches(watch.query, change.id, change.after.fields) ? change.after : null;
+      if (!candidate && !window.has(change.id)) continue;
+      if (ctx === undefined) ctx = this.contextOf(watch);
+      const visible = candidate ? this.store.visibleMatch(watch.query, ctx, candidate) : null;
+      const effect = window.apply(change.id, visible);
+      switch (effect.kind) {
+        case "none":
+          break;
+        case "recompute":
+          // The pending frame is dropped: the refresh compares the whole window with what the client holds.
+          this.refresh(watch);
+          return;
+        case "added":
+          out.push({ kind: holds(effect.doc.id) ? "modified" : "added", doc: toWireDocument(effect.doc) });
+          held.set(effect.doc.id, effect.doc.version);
+          if (effect.dropped) {
+            out.push({ kind: "removed", id: effect.dropped.id, doc: toWireDocument(effect.dropped) });
+            held.set(effect.dropped.id, null);
+          }
+          break;
+        case "modified":
+          if ((held.has(effect.doc.id) ? held.get(effect.doc.id) : watch.sent.get(effect.doc.id)) !== effect.doc.version) {
+            out.push({ kind: "modified", doc: toWireDocument(effect.doc) });
+          }
+          held.set(effect.doc.id, effect.doc.version);
+          break;
+        case "removed":
+          out.push({ kind: "removed", id: effect.doc.id, doc: toWireDocument(effect.doc) });
+          held.set(effect.doc.id, null);
+          break;
+      }
+    }
+    for (const [id, version] of held) {
+      if (version === null) watch.sent.delete(id);
+      else watch.sent.set(id, version);
     }
     if (out.length > 0) watch.sink.send({ ch: "docs", type: "changes", watchId: watch.watchId, first: false, changes: out });
   }

@@ -124,7 +124,14 @@ export interface WireWatchFrame {
    * for a document watch {} means it last saw the document missing). The store then sends differences
    * only, with first: false, and nothing at all when nothing changed.
    */
-  resume?: { known: Record<string, number> };
+  resume?: { known: Record<string, number>; since?: number };
+  /**
+   * Query watches only: "changes from now". The current result is not sent: the first frame is empty
+   * and carries the store `version` it starts from; later frames are relative to that result. A
+   * resume of such a watch sends `fromNow` again with `resume.since` = that version, so documents
+   * unchanged since then stay unsent.
+   */
+  fromNow?: boolean;
 }
 export interface WireUnwatchFrame { ch: "docs"; type: "unwatch"; watchId: string }
 export type WireClientFrame = WireWatchFrame | WireUnwatchFrame;
@@ -134,7 +141,15 @@ export type WireChange =
   /** `doc`: the state the watch last delivered, on live removals; after a resume or a caller change it is left out (use the client's copy). */
   | { kind: "removed"; id: string; doc?: WireDocument };
 /** A query watch's result: one frame per commit that changed what the watch sees. */
-export interface WireChangesFrame { ch: "docs"; type: "changes"; watchId: string; first: boolean; changes: WireChange[] }
+export interface WireChangesFrame {
+  ch: "docs";
+  type: "changes";
+  watchId: string;
+  first: boolean;
+  changes: WireChange[];
+  /** On the empty first frame of a "changes from now" watch: the store version it starts from. */
+  version?: number;
+}
 /** A document watch's result (doc null: it does not exist or is gone). */
 export interface WireDocumentFrame { ch: "docs"; type: "document"; watchId: string; first: boolean; doc: WireDocument | null }
 /** The watch failed and is over. */

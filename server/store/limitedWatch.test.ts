@@ -1,0 +1,123 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { WireChangesFrame, WireQuery, WireServerFrame, WireWrite } from "../../src/platform/backend/local/wire.ts";
+import { RulesEngine } from "../rules/engine.ts";
+import type { CollectionRules } from "../rules/types.ts";
+import { DocumentStore } from "./store.ts";
+import { WatchHub } from "./watch.ts";
+
+// Readers may not see documents marked secret: the window must skip them and pull in the next one.
+const rules: CollectionRules = { read: (_ctx, _id, doc) => doc?.secret !== true, create: () => true, update: () => true, delete: () => true };
+const reader = { uid: "reader", email: null, emailVerified: false, signInProvider: "password" as const, authTime: 0 };
+
+let dir: string;
+let store: DocumentStore;
+let hub: WatchHub;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "zelo-window-"));
+  store = new DocumentStore(dir, new RulesEngine({ executiveEmails: [] }, { gifts: rules }));
+  hub = new WatchHub(store);
+});
+afterEach(() => {
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A client that applies every frame to its own copy, as the app's adapter does. */
+function watchAsClient(query: WireQuery, fromNow = false) {
+  const held = new Map<string, unknown>();
+  const frames: WireChangesFrame[] = [];
+  const onFrame = (frame: WireServerFrame) => {
+    if (frame.type === "error") throw new Error(frame.error.message);
+    if (frame.type !== "changes") return;
+    frames.push(frame);
+    for (const change of frame.changes) {
+      if (change.kind === "removed") {
+        if (!fromNow) expect(held.has(change.id), `removed ${change.id} it never held`).toBe(true);
+        held.delete(change.id);
+      } else {
+        if (!fromNow) expect(held.has(change.doc.id), `${change.kind} ${change.doc.id}`).toBe(change.kind === "modified");
+        held.set(change.doc.id, change.doc.fields);
+      }
+    }
+  };
+  hub.watchQuery({ send: onFrame, caller: () => reader }, "w", store.compile(query), { fromNow });
+  return { held, frames };
+}
+
+// A small deterministic random source, so a failure can be replayed.
+function random(seed: number) {
+  return () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+}
+
+describe("limited watches kept up to date change by change", () => {
+  const queries: Array<[string, WireQuery]> = [
+    ["latest 5 by a number, descending", { collection: "gifts", orderBy: { field: "n", direction: "desc" }, limit: 5 }],
+    ["first 4 of one kind by a number", { collection: "gifts", filters: [{ field: "kind", op: "==", value: "a" }], orderBy: { field: "n", direction: "asc" }, limit: 4 }],
+    ["first 3 above a bound (implied order)", { collection: "gifts", filters: [{ field: "n", op: ">", value: 3 }], limit: 3 }],
+    ["first 3 by id", { collection: "gifts", limit: 3 }],
+  ];
+
+  it.each(queries)("%s: after every commit the client holds exactly the query's result", (_name, query) => {
+    const next = random(42);
+    const client = watchAsClient(query);
+    for (let step = 0; step < 300; step++) {
+      const writes: WireWrite[] = [];
+      for (let i = 0, n = 1 + Math.floor(next() * 3); i < n; i++) {
+        const id = `g${Math.floor(next() * 15)}`;
+        const roll = next();
+        if (roll < 0.2) writes.push({ op: "delete", collection: "gifts", id });
+        else {
+          // Ties on n, values of other types, missing order fields and hidden documents all occur.
+          const n = roll < 0.3 ? "text" : roll < 0.35 ? null : Math.floor(next() * 8);
+          const fields: Record<string, unknown> = { kind: next() < 0.6 ? "a" : "b", secret: next() < 0.1 };
+          if (roll > 0.4 || roll < 0.35) fields.n = n;
+          writes.push({ op: "set", collection: "gifts", id, fields: fields as never });
+        }
+      }
+      store.commit(writes, { trusted: true });
+      const expected = new Map(store.query(query, { caller: reader }).map((d) => [d.id, d.fields]));
+      expect(client.held, `after step ${step}`).toEqual(expected);
+    }
+  });
+
+  it("a write that enters a full window costs no read of the store", () => {
+    for (let i = 0; i < 30; i++) store.commit([{ op: "set", collection: "gifts", id: `g${i}`, fields: { n: i } }], { trusted: true });
+    const client = watchAsClient({ collection: "gifts", orderBy: { field: "n", direction: "desc" }, limit: 5 });
+    const runQuery = store.runQuery.bind(store);
+    let reads = 0;
+    store.runQuery = (...args) => (reads++, runQuery(...args));
+    store.commit([{ op: "set", collection: "gifts", id: "new", fields: { n: 100 } }], { trusted: true });
+    store.commit([{ op: "set", collection: "gifts", id: "old", fields: { n: -1 } }], { trusted: true });
+    expect(reads).toBe(0);
+    expect([...client.held.keys()].sort()).toEqual(["g26", "g27", "g28", "g29", "new"]);
+  });
+});
+
+describe("changes from now", () => {
+  it("sends no first result, then the changes relative to it", () => {
+    store.commit([{ op: "set", collection: "gifts", id: "old", fields: { n: 1 } }, { op: "set", collection: "gifts", id: "older", fields: { n: 0 } }], { trusted: true });
+    const client = watchAsClient({ collection: "gifts", orderBy: { field: "n", direction: "desc" }, limit: 2 }, true);
+    expect(client.frames).toEqual([{ ch: "docs", type: "changes", watchId: "w", first: true, changes: [], version: store.currentVersion }]);
+    store.commit([{ op: "set", collection: "gifts", id: "new", fields: { n: 5 } }], { trusted: true });
+    store.commit([{ op: "set", collection: "gifts", id: "old", fields: { n: 3 } }], { trusted: true });
+    expect(client.frames.slice(1).map((f) => f.changes.map((c) => `${c.kind}:${c.kind === "removed" ? c.id : c.doc.id}`))).toEqual([
+      ["added:new", "removed:older"],
+      ["modified:old"],
+    ]);
+  });
+
+  it("a resume since the start version sends only what changed after it", () => {
+    store.commit([{ op: "set", collection: "gifts", id: "old", fields: { n: 1 } }], { trusted: true });
+    const since = store.currentVersion;
+    store.commit([{ op: "set", collection: "gifts", id: "seen", fields: { n: 2 } }], { trusted: true });
+    const seen = store.currentVersion;
+    store.commit([{ op: "set", collection: "gifts", id: "missed", fields: { n: 3 } }], { trusted: true });
+    const frames: WireChangesFrame[] = [];
+    const query = store.compile({ collection: "gifts", orderBy: { field: "n", direction: "asc" } });
+    hub.watchQuery({ send: (f) => frames.push(f as WireChangesFrame), caller: () => reader }, "w", query, { fromNow: true, known: { seen }, since });
+    expect(frames.map((f) => f.changes.map((c) => `${c.kind}:${c.kind === "removed" ? c.id : c.doc.id}`))).toEqual([["added:missed"]]);
+  });
+});
