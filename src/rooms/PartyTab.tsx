@@ -49,7 +49,7 @@ export function PartyTab() {
   const emptyText = roomsLoadStatus === "ready" && shown.length === 0 ? (rooms.length === 0 ? t.emptyAll : t.emptyFiltered) : null;
 
   return (
-    <section className="flex flex-col gap-4 py-4" aria-label={pick(lang, t.screen)}>
+    <section className="@container flex flex-col gap-4 py-4" aria-label={pick(lang, t.screen)}>
       <header className="flex flex-col gap-3 rounded-3xl border border-purple-400/20 bg-linear-to-br from-purple-900/60 to-indigo-950/60 p-5">
         <div className="flex flex-wrap items-center gap-2 text-[11px] font-bold">
           <span className="rounded-full bg-purple-500/30 px-2.5 py-1 text-purple-100">{pick(lang, t.badge)}</span>
@@ -105,7 +105,7 @@ export function PartyTab() {
       ) : null}
       {emptyText ? <p className="py-10 text-center text-sm text-white/60">{pick(lang, emptyText)}</p> : null}
       {showCards && shown.length > 0 ? (
-        <ul className="grid gap-3 sm:grid-cols-2" aria-label={pick(lang, t.rooms)}>
+        <ul className="grid gap-3 @xl:grid-cols-2" aria-label={pick(lang, t.rooms)}>
           {shown.map((room) => (
             <li key={room.id}>
               <RoomCard room={room} lang={lang} onJoin={joinRoom} onOpenHost={openHost} />
