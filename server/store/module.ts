@@ -5,6 +5,7 @@ import { mountDocumentTestRoutes } from "../testing/documentsTestApi.ts";
 import { createStoreApi } from "./api.ts";
 import { mountStoreRoutes } from "./http.ts";
 import { mountWatchChannel } from "./socket.ts";
+import { readStoreSettings } from "./settings.ts";
 import { DocumentStore } from "./store.ts";
 import { WatchHub } from "./watch.ts";
 
@@ -16,7 +17,7 @@ export const documentStoreModule: ServerModule = (ctx) => {
   ctx.store = createStoreApi(store, watches);
   mountStoreRoutes(ctx.app, store, ctx.tokens);
   mountRestRoutes(ctx.app, store, ctx.tokens, ctx.config);
-  mountWatchChannel(ctx.hub, store, watches);
+  mountWatchChannel(ctx.hub, store, watches, readStoreSettings());
   if (ctx.testApi) mountDocumentTestRoutes(ctx.testApi, store);
   ctx.onClose(() => store.close());
 };

@@ -22,6 +22,13 @@ export interface SocketConnection {
 export type SocketHandler = (connection: SocketConnection, frame: Record<string, unknown>) => void | Promise<void>;
 
 const MAX_FRAME_BYTES = 1_000_000;
+/**
+ * Bytes the server may hold for one socket that is not reading. A socket already past this when a
+ * new frame is due is dropped: its client reconnects and resumes with what it holds.
+ */
+export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+/** Frames of one socket waiting to be handled before the server stops reading more from it. */
+const MAX_QUEUED_FRAMES = 64;
 
 export class SocketHub {
   private handlers = new Map<string, SocketHandler>();
@@ -38,6 +45,8 @@ export class SocketHub {
   attach(httpServer: Server, tokens: TokenService): void {
     this.server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
     httpServer.on("upgrade", (request, socket, head) => {
+      // A connection that fails during the handshake ends alone.
+      socket.on("error", () => socket.destroy());
       const pathname = new URL(request.url ?? "/", "http://local").pathname;
       if (pathname !== "/ws") {
         socket.destroy();
@@ -61,18 +70,36 @@ export class SocketHub {
       id: this.nextId++,
       caller: null,
       send(frame) {
-        if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
+        if (ws.readyState !== WebSocket.OPEN) return;
+        // A client that stopped reading would otherwise make the server buffer without end.
+        if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+          ws.terminate();
+          return;
+        }
+        ws.send(JSON.stringify(frame));
       },
       onClose: (cleanup) => closers.push(cleanup),
       onCallerChange: (listener) => callerListeners.push(listener),
       close: (code, reason) => ws.close(code, reason),
     };
+    // A frame the protocol forbids (too large, not UTF-8, unmasked, unknown opcode, ...) ends this socket only.
+    ws.on("error", () => ws.terminate());
     // Frames are handled strictly one after another, so replies keep their order.
+    // A client sending faster than its frames are handled is read no further until the queue shrinks.
     let queue = Promise.resolve();
+    let queued = 0;
     ws.on("message", (data) => {
-      queue = queue.then(() => this.dispatch(connection, data.toString(), tokens, callerListeners)).catch((error) => {
-        console.error("Socket frame failed", error);
-      });
+      queued++;
+      if (queued >= MAX_QUEUED_FRAMES) ws.pause();
+      queue = queue
+        .then(() => this.dispatch(connection, data.toString(), tokens, callerListeners))
+        .catch((error) => {
+          console.error("Socket frame failed", error);
+        })
+        .finally(() => {
+          queued--;
+          if (queued <= MAX_QUEUED_FRAMES / 2 && ws.isPaused) ws.resume();
+        });
     });
     ws.on("close", () => {
       this.connections.delete(ws);

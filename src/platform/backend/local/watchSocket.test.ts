@@ -50,4 +50,20 @@ describe("WatchSocket", () => {
     await vi.advanceTimersByTimeAsync(2500);
     expect(socket.closed).toBe(true);
   });
+
+  it("sends a large resume in parts, none over the per-frame count, that add up to everything held", async () => {
+    const held = Object.fromEntries(Array.from({ length: 4500 }, (_, i) => [`d${i}`, i + 1]));
+    const client = new WatchSocket("ws://local/ws", tokens, FakeSocket);
+    client.watch({ target: { kind: "query", query: { collection: "moments" } }, resume: () => held, onFrame: () => {} });
+    const socket = FakeSocket.opened[0];
+    socket.open();
+    await vi.waitFor(() => expect(socket.sent.filter((f) => f.ch === "docs")).toHaveLength(3));
+    const [watch, ...rest] = socket.sent.filter((f) => f.ch === "docs") as Array<Record<string, any>>;
+    expect(watch).toMatchObject({ type: "watch", resume: { more: true } });
+    expect(rest.map((f) => [f.type, f.more])).toEqual([["resume", true], ["resume", false]]);
+    const parts = [watch.resume.known, ...rest.map((f) => f.known)];
+    expect(parts.map((p) => Object.keys(p).length)).toEqual([2000, 2000, 500]);
+    expect(Object.assign({}, ...parts)).toEqual(held);
+    client.close();
+  });
 });

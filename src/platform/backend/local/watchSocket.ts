@@ -1,5 +1,5 @@
 import type { IdTokenSource, Unsubscribe } from "../port.ts";
-import { WIRE_CHANNEL, type WireServerFrame, type WireWatchFrame, type WireWatchTarget } from "./wire.ts";
+import { WIRE_CHANNEL, WIRE_RESUME_IDS_PER_FRAME, type WireResumeFrame, type WireServerFrame, type WireWatchFrame, type WireWatchTarget } from "./wire.ts";
 
 /** The part of the WebSocket API used here; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -22,6 +22,21 @@ export interface SocketWatch {
 }
 
 const OPEN = 1;
+
+/** What a client holds, cut into parts of at most WIRE_RESUME_IDS_PER_FRAME ids (at least one part). */
+export function resumeParts(known: Record<string, number>): Array<Record<string, number>> {
+  const parts: Array<Record<string, number>> = [{}];
+  let count = 0;
+  for (const [id, version] of Object.entries(known)) {
+    if (count === WIRE_RESUME_IDS_PER_FRAME) {
+      parts.push({});
+      count = 0;
+    }
+    parts[parts.length - 1][id] = version;
+    count++;
+  }
+  return parts;
+}
 const RETRY_MIN_MS = 250;
 const RETRY_MAX_MS = 5000;
 // Watches often end and start again at once (a screen re-mounting): keep the socket a moment.
@@ -141,8 +156,16 @@ export class WatchSocket {
 
   private sendWatch(watchId: string, watch: SocketWatch): void {
     const known = watch.resume();
-    const frame: WireWatchFrame = { ch: WIRE_CHANNEL, type: "watch", watchId, target: watch.target, ...(known ? { resume: { known } } : {}) };
-    this.send(frame);
+    if (!known) {
+      this.send({ ch: WIRE_CHANNEL, type: "watch", watchId, target: watch.target } satisfies WireWatchFrame);
+      return;
+    }
+    // A large resume goes in parts, so no frame grows with the number of documents held.
+    const parts = resumeParts(known);
+    this.send({ ch: WIRE_CHANNEL, type: "watch", watchId, target: watch.target, resume: { known: parts[0], more: parts.length > 1 } } satisfies WireWatchFrame);
+    for (let i = 1; i < parts.length; i++) {
+      this.send({ ch: WIRE_CHANNEL, type: "resume", watchId, known: parts[i], more: i < parts.length - 1 } satisfies WireResumeFrame);
+    }
   }
 
   private send(frame: object): void {

@@ -124,7 +124,7 @@ export interface WireWatchFrame {
    * for a document watch {} means it last saw the document missing). The store then sends differences
    * only, with first: false, and nothing at all when nothing changed.
    */
-  resume?: { known: Record<string, number>; since?: number };
+  resume?: { known: Record<string, number>; since?: number; more?: boolean };
   /**
    * Query watches only: "changes from now". The current result is not sent: the first frame is empty
    * and carries the store `version` it starts from; later frames are relative to that result. A
@@ -133,8 +133,15 @@ export interface WireWatchFrame {
    */
   fromNow?: boolean;
 }
+/**
+ * A client holding more than WIRE_RESUME_IDS_PER_FRAME documents sends its resume in parts: the
+ * watch frame carries the first part with `more: true`, then "resume" frames carry the rest, the
+ * last with `more: false`; the watch starts once the last part arrived.
+ */
+export interface WireResumeFrame { ch: "docs"; type: "resume"; watchId: string; known: Record<string, number>; more: boolean }
+export const WIRE_RESUME_IDS_PER_FRAME = 2000;
 export interface WireUnwatchFrame { ch: "docs"; type: "unwatch"; watchId: string }
-export type WireClientFrame = WireWatchFrame | WireUnwatchFrame;
+export type WireClientFrame = WireWatchFrame | WireResumeFrame | WireUnwatchFrame;
 
 export type WireChange =
   | { kind: "added" | "modified"; doc: WireDocument }
