@@ -12,7 +12,10 @@ import { MusicBroadcastPanel } from "../rooms/MusicBroadcastPanel";
 import { AUDIO_PICKER_ACCEPT, callPillText, callStatusText, quietOutputLabel } from "./calls/callTexts";
 import { useCallPhase } from "./calls/useCallPhase";
 import { useCallDevices } from "./calls/useCallDevices";
-import { CallVideoViews } from "./calls/CallVideoViews";
+import { CallVideoGrid, CallVideoStage, type CallVideoProps } from "./calls/CallVideoViews";
+import { CallParticipantChips } from "./calls/CallParticipantChips";
+import { CallInviteSheet } from "./calls/CallInviteSheet";
+import { useCallParticipants } from "./calls/useCallParticipants";
 
 interface Props {
   partner: User;
@@ -29,6 +32,7 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
   const call = useCallPhase({ isIncoming, onClose });
   const { phase, duration } = call;
   const devices = useCallDevices({ isVideo, phase, partnerId: partner.id });
+  const people = useCallParticipants({ partner, phase, onMedia: call.markConnected });
   const [musicOpen, setMusicOpen] = useState(false);
   // The address that failed, so the fuller record that follows a ring gets its own chance to load.
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
@@ -54,6 +58,23 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
   const Speaker = devices.speakerOn ? icons.loudspeaker : icons.earpiece;
   const Music = icons.music;
   const Switch = icons.switchCamera;
+  const AddPeople = icons.invitePerson;
+  const grid = people.visible.length > 1;
+  const videoProps: CallVideoProps = {
+    lang,
+    participants: people.visible,
+    streams: people.streams,
+    canRemove: people.isHost,
+    peerIds: people.peerIds,
+    onRemove: (participant) => void people.remove(participant),
+    myId: currentUser.id,
+    preview: devices.previewStream,
+    cameraOn: devices.cameraOn,
+    mirrored: devices.mirrored,
+  };
+  const addPeopleLabel = people.isHost
+    ? pick(lang, { ar: "إضافة مشاركين وإدارة المكالمة", en: "Add participants and manage the call" })
+    : pick(lang, { ar: "إضافة مشارك إلى المكالمة", en: "Add a participant to the call" });
 
   const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
     const files = Array.from(event.target.files ?? []);
@@ -77,13 +98,11 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
       data-no-pull-refresh
     >
       {videoLayout ? (
-        <CallVideoViews
-          remoteStreams={call.remoteStreams}
-          names={(id) => (id === partner.id ? partner.name : id)}
-          preview={devices.cameraOn ? devices.previewStream : null}
-          mirrored={devices.mirrored}
-          previewLabel={pick(lang, { ar: "أنا", en: "Me" })}
-        />
+        grid ? (
+          <div className="absolute inset-0 bg-slate-950" />
+        ) : (
+          <CallVideoStage {...videoProps} />
+        )
       ) : (
         <div className="absolute inset-0">
           {partner.avatar && failedPicture !== partner.avatar ? (
@@ -107,6 +126,11 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
             <Secure size={11} aria-hidden="true" className={connected ? "text-emerald-400" : "text-white/50"} />
             <span>{`${callType} · ${statusText}`}</span>
           </p>
+          {connected && (
+            <p className="text-xs text-white/60" data-testid="participants-count">
+              {pick(lang, { ar: `${people.count}/${people.capacity} مشاركين`, en: `${people.count}/${people.capacity} participants` })}
+            </p>
+          )}
         </div>
         <span className="flex shrink-0 items-center gap-1.5 rounded-full bg-black/40 px-3 py-1 text-xs" data-testid="call-pill">
           <span className={`h-2 w-2 rounded-full ${dotTone}`} aria-hidden="true" />
@@ -122,9 +146,10 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
             {statusText}
           </p>
           {connected && <span className="rounded-full bg-emerald-500/15 px-3 py-1 text-xs text-emerald-300">{pick(lang, { ar: "صوت عالي الجودة", en: "High-quality audio" })}</span>}
+          {connected && <CallParticipantChips lang={lang} me={currentUser} participants={people.visible} canRemove={people.isHost} peerIds={people.peerIds} onRemove={(participant) => void people.remove(participant)} />}
         </div>
       )}
-      {videoLayout && <div className="flex-1" />}
+      {videoLayout && (grid ? <CallVideoGrid {...videoProps} /> : <div className="flex-1" />)}
 
       {ringingIn ? (
         <div className="relative flex flex-col items-center gap-6 px-6 pb-10">
@@ -149,6 +174,22 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
         </div>
       ) : (
         <footer className="relative flex flex-col items-center gap-4 px-4 pb-6">
+          {people.sheetOpen && (
+            <CallInviteSheet
+              lang={lang}
+              isHost={people.isHost}
+              count={people.count}
+              capacity={people.capacity}
+              search={people.search}
+              onSearch={people.setSearch}
+              candidates={people.candidates}
+              loading={people.candidatesLoading}
+              canInvite={people.canInvite}
+              onInvite={(user) => void people.invite(user)}
+              onCapacity={people.setCapacity}
+              onClose={people.closeSheet}
+            />
+          )}
           {following ? (
             <span className="rounded-full bg-white/10 px-3 py-1 text-xs">{pick(lang, { ar: "أصدقاء", en: "Friends" })}</span>
           ) : (
@@ -206,6 +247,14 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
             >
               <Music size={18} aria-hidden="true" className={isMusicBroadcasting && !isMusicPaused ? "animate-pulse" : ""} />
             </button>
+            {people.canManage && (
+              <button type="button" aria-label={addPeopleLabel} title={addPeopleLabel} aria-pressed={people.sheetOpen} onClick={people.toggleSheet} className={`${roundButton} relative ${people.sheetOpen ? "bg-emerald-600" : "bg-white/10"}`}>
+                <AddPeople size={18} aria-hidden="true" />
+                <span className="absolute -end-1 -top-1 rounded-full bg-emerald-500 px-1.5 text-[10px] font-bold leading-4" dir="ltr">
+                  {`${people.count}/${people.capacity}`}
+                </span>
+              </button>
+            )}
             {videoLayout && devices.cameraOn && (
               <button type="button" aria-label={pick(lang, { ar: "تبديل الكاميرا", en: "Switch camera" })} title={pick(lang, { ar: "تبديل الكاميرا", en: "Switch camera" })} onClick={() => void devices.switchCallCamera()} className={`${roundButton} bg-white/10`}>
                 <Switch size={18} aria-hidden="true" />

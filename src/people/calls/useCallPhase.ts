@@ -2,55 +2,25 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useApp } from "../../state";
 import { pick } from "../../shell/text";
 import { soundEffects } from "../../realtime/sounds";
-import { callSession } from "../../realtime/media";
 import { clearIncomingCallNotice } from "../../realtime/signalling/nativeCallService";
 import { CALL_RING_TIMEOUT_MS, INCOMING_RING_TIMEOUT_MS } from "../callRing";
 import { ENDED_LAYER_MS, type CallPhase } from "./callTexts";
-
-const hasLiveAudio = (stream: MediaStream | null) => stream?.getAudioTracks().some((track) => track.readyState === "live") ?? false;
 
 /**
  * The call screen's view of the call: its phase, the connected clock, the ring time-out and the
  * ringtone, and the answer, decline and end steps. The provider does the signalling and logging.
  */
 export function useCallPhase({ isIncoming, onClose }: { isIncoming: boolean; onClose: () => void }) {
-  const { lang, acceptDirectCall, rejectDirectCall, showToast, activeCall, isMusicBroadcasting, stopMusicBroadcast } = useApp();
+  const { lang, acceptDirectCall, rejectDirectCall, showToast, isMusicBroadcasting, stopMusicBroadcast } = useApp();
   const [phase, setPhase] = useState<CallPhase>(isIncoming ? "ringing" : "calling");
   const [duration, setDuration] = useState(0);
-  const [remoteStreams, setRemoteStreams] = useState<ReadonlyMap<string, MediaStream>>(new Map());
   const finishing = useRef(false);
   // Timers and listeners call the newest steps, never the ones of the render that set them.
   const latest = useRef({ onClose, rejectDirectCall, isMusicBroadcasting, stopMusicBroadcast, showToast, lang });
   latest.current = { onClose, rejectDirectCall, isMusicBroadcasting, stopMusicBroadcast, showToast, lang };
 
-  // Media arriving is what "connected" means; an ended call stays ended.
+  // Media arriving (told by the peers' streams) is what "connected" means; an ended call stays ended.
   const markConnected = useCallback(() => setPhase((now) => (now === "ringing" || now === "calling" ? "connected" : now)), []);
-
-  useEffect(() => {
-    callSession.setRemoteStreamHandler((participantId, stream) => {
-      setRemoteStreams((now) => {
-        const next = new Map(now);
-        if (stream) next.set(participantId, stream);
-        else next.delete(participantId);
-        return next;
-      });
-      if (hasLiveAudio(stream)) markConnected();
-    });
-    return () => callSession.setRemoteStreamHandler(null);
-  }, [markConnected]);
-
-  const roomId = activeCall?.roomId;
-  useEffect(() => {
-    // Streams that arrived before the screen listened (or before a re-ring) count as well.
-    const present = callSession.getPeerIds().filter((id) => callSession.getRemoteStream(id) !== null);
-    if (present.length === 0) return;
-    setRemoteStreams((now) => {
-      const next = new Map(now);
-      for (const id of present) next.set(id, callSession.getRemoteStream(id)!);
-      return next;
-    });
-    markConnected();
-  }, [roomId, markConnected]);
 
   const finishCall = useCallback(() => {
     if (finishing.current) return;
@@ -122,5 +92,5 @@ export function useCallPhase({ isIncoming, onClose }: { isIncoming: boolean; onC
     return () => clearInterval(tick);
   }, [phase]);
 
-  return { phase, duration, remoteStreams, answerIncomingCall, declineIncomingCall, finishCall };
+  return { phase, duration, markConnected, answerIncomingCall, declineIncomingCall, finishCall };
 }
