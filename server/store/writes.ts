@@ -1,4 +1,4 @@
-import type { WireFields, WireMarker, WireValue } from "../../src/platform/backend/local/wire.ts";
+import { formatTimestamp, parseTimestamp, type WireFields, type WireMarker, type WireValue } from "../../src/platform/backend/local/wire.ts";
 import { checkCollection, checkDocumentId, type CollectionId } from "./collections.ts";
 import { invalidArgument, StoreError } from "./errors.ts";
 import { fieldPath, readPath, writePath } from "./paths.ts";
@@ -58,19 +58,32 @@ function fieldWrites(fields: unknown, dotted: boolean): FieldWrite[] {
   return out;
 }
 
+/** A write's condition on the stored document (a transaction's "unchanged since I read it"). */
+function checkPrecondition(raw: unknown): PreparedWrite["precondition"] {
+  if (raw === undefined) return undefined;
+  if (!isRecord(raw)) throw invalidArgument("precondition must be an object");
+  const { exists, updateTime } = raw;
+  if (exists !== undefined && typeof exists !== "boolean") throw invalidArgument("precondition.exists must be a boolean");
+  if (updateTime !== undefined && (typeof updateTime !== "string" || !parseTimestamp(updateTime))) throw invalidArgument("precondition.updateTime must be an RFC 3339 time");
+  if (exists === undefined && updateTime === undefined) return undefined;
+  return { ...(exists !== undefined ? { exists } : {}), ...(updateTime !== undefined ? { updateTime: formatTimestamp(parseTimestamp(updateTime)!) } : {}) };
+}
+
 /** Checks one write of the wire protocol. */
 export function prepareWrite(raw: unknown): PreparedWrite {
   if (!isRecord(raw)) throw invalidArgument("Each write must be an object");
   const collection = checkCollection(raw.collection);
   const id = checkDocumentId(raw.id);
+  const precondition = checkPrecondition(raw.precondition);
+  const conditioned = precondition ? { precondition } : {};
   switch (raw.op) {
     case "set":
     case "create":
-      return { kind: raw.op, collection, id, fields: fieldWrites(raw.fields, false) };
+      return { kind: raw.op, collection, id, fields: fieldWrites(raw.fields, false), ...conditioned };
     case "update":
-      return { kind: "update", collection, id, fields: fieldWrites(raw.fields, true) };
+      return { kind: "update", collection, id, fields: fieldWrites(raw.fields, true), ...conditioned };
     case "delete":
-      return { kind: "delete", collection, id, fields: [] };
+      return { kind: "delete", collection, id, fields: [], ...conditioned };
   }
   throw invalidArgument(`Unsupported write: ${String(raw.op).slice(0, 30)}`);
 }

@@ -8,7 +8,7 @@ import { createDatabaseService } from "../../services/database/databaseService.t
 import { createRealtimeService, type RealtimeEvent } from "../../services/database/realtimeService.ts";
 import { createStorageService } from "../../services/database/storageService.ts";
 import { Query } from "../../services/database/query.ts";
-import { DocTimestamp, type DocumentStore, type FileStore } from "./port.ts";
+import { DocTimestamp, MAX_TRANSACTION_ATTEMPTS, type DocumentStore, type FileStore } from "./port.ts";
 import { installBackendClients, requireFileStorage } from "../../services/config/clients.ts";
 
 export interface ContractTarget {
@@ -163,6 +163,64 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
         const stored = await db.getDocument(DB, col, "u");
         expect(stored).toMatchObject({ keep: true, count: 5, list: ["a", "c", "d"] });
         expect(stored.$updatedAt >= stored.$createdAt).toBe(true);
+      });
+
+      it("applies transforms from many writers at once without losing one", async () => {
+        await db.createDocument(DB, col, "shared", { members: ["host"], count: 0 });
+        const writers = Array.from({ length: 8 }, (_, i) => `u${i}`);
+        await Promise.all(
+          writers.flatMap((id) => [
+            db.updateDocument(DB, col, "shared", { members: db.arrayUnion([id]) }),
+            db.updateDocument(DB, col, "shared", { count: db.increment(1) }),
+            db.updateDocument(DB, col, "shared", { count: db.increment(2) }),
+          ]),
+        );
+        await Promise.all(writers.slice(0, 3).map((id) => db.updateDocument(DB, col, "shared", { members: db.arrayRemove([id]) })));
+        const stored = await db.getDocument(DB, col, "shared");
+        expect(stored.count).toBe(24);
+        expect([...(stored.members as string[])].sort()).toEqual(["host", "u3", "u4", "u5", "u6", "u7"]);
+      });
+
+      it("runs a transaction again when its document changed meanwhile, and gives up with the database's code", async () => {
+        const path = { collection: col, id: "seat" };
+        await target.documents.set(path, { taken: [] as string[], n: 0 });
+        let runs = 0;
+        const taken = await target.documents.runTransaction(async (tx) => {
+          runs += 1;
+          const current = await tx.get(path);
+          // Another writer gets in between the first read and its commit.
+          if (runs === 1) await target.documents.update(path, { taken: ["rival"] });
+          const list = [...((current?.data.taken as string[]) ?? []), "me"];
+          tx.update(path, { taken: list });
+          return list;
+        });
+        expect(runs).toBe(2);
+        expect(taken).toEqual(["rival", "me"]);
+        expect((await target.documents.get(path))?.data.taken).toEqual(["rival", "me"]);
+
+        // A document that is missing when read must still be missing at the commit.
+        const fresh = { collection: col, id: "fresh" };
+        let freshRuns = 0;
+        await target.documents.runTransaction(async (tx) => {
+          freshRuns += 1;
+          const current = await tx.get(fresh);
+          if (freshRuns === 1) await target.documents.set(fresh, { by: "rival" });
+          if (!current) tx.set(fresh, { by: "me" });
+        });
+        expect(freshRuns).toBe(2);
+        expect((await target.documents.get(fresh))?.data).toEqual({ by: "rival" });
+
+        let lost = 0;
+        await expect(
+          target.documents.runTransaction(async (tx) => {
+            lost += 1;
+            await tx.get(path);
+            await target.documents.update(path, { n: lost });
+            tx.update(path, { taken: [] });
+          }),
+        ).rejects.toMatchObject({ code: "failed-precondition" });
+        expect(lost).toBe(MAX_TRANSACTION_ATTEMPTS);
+        expect((await target.documents.get(path))?.data).toEqual({ taken: ["rival", "me"], n: MAX_TRANSACTION_ATTEMPTS });
       });
 
       it("leaves absent fields out of a write", async () => {

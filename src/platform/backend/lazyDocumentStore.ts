@@ -35,6 +35,7 @@ export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentS
     update: async (path, data) => (await store()).update(path, data),
     delete: async (path) => (await store()).delete(path),
     batch: async (writes) => (await store()).batch(writes),
+    runTransaction: async (body) => (await store()).runTransaction(body),
     query: async (query) => (await store()).query(query),
     count: async (query) => (await store()).count(query),
     watchDocument: (path, onResult, onError) => watch((real) => real.watchDocument(path, onResult, onError), onError),

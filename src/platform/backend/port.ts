@@ -64,6 +64,20 @@ export interface StoreError extends Error {
   code: string;
 }
 
+/**
+ * The reads and writes of one transaction. Reads come first; the writes are committed together,
+ * each read document with the precondition that it has not changed since it was read.
+ */
+export interface DocumentTransaction {
+  get(path: DocPath): Promise<StoredDocument | null>;
+  set(path: DocPath, data: DocData): void;
+  update(path: DocPath, data: DocData): void;
+  delete(path: DocPath): void;
+}
+
+/** Attempts of one transaction before it gives up with the database's error code. */
+export const MAX_TRANSACTION_ATTEMPTS = 5;
+
 export interface DocumentStore {
   get(path: DocPath): Promise<StoredDocument | null>;
   /** Replaces the whole document (markers allowed). */
@@ -75,6 +89,12 @@ export interface DocumentStore {
   delete(path: DocPath): Promise<void>;
   /** All writes or none. */
   batch(writes: BatchWrite[]): Promise<void>;
+  /**
+   * Runs `body` and commits its writes only if no document it read has changed meanwhile; a lost
+   * race runs it again on fresh reads (at most MAX_TRANSACTION_ATTEMPTS times, with jittered
+   * waits), then fails with the last error's code ("failed-precondition", "already-exists"…).
+   */
+  runTransaction<T>(body: (tx: DocumentTransaction) => Promise<T>): Promise<T>;
   query(query: StoreQuery): Promise<StoredDocument[]>;
   /** Counts the matching documents; the limit is ignored. */
   count(query: StoreQuery): Promise<number>;

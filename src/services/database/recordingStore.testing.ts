@@ -33,6 +33,7 @@ export function recordingStore(docs: StoredDocument[]) {
     update: unsupported,
     delete: unsupported,
     batch: unsupported,
+    runTransaction: unsupported,
     watchDocument: () => () => {},
     watchQuery: () => () => {},
   };

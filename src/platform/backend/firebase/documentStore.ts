@@ -18,7 +18,7 @@ import {
   type QueryConstraint,
   type QuerySnapshot,
 } from "firebase/firestore";
-import { DOCUMENT_ID, sameValue, type DocPath, type DocumentChange, type DocumentStore, type StoreQuery, type StoredDocument } from "../port.ts";
+import { DOCUMENT_ID, MAX_TRANSACTION_ATTEMPTS, sameValue, type DocPath, type DocumentChange, type DocumentStore, type StoreQuery, type StoredDocument } from "../port.ts";
 import { fromSdkData, toSdkData, toSdkValue } from "./convert.ts";
 
 function stored(snapshot: DocumentSnapshot): StoredDocument {
@@ -77,6 +77,23 @@ export function createFirestoreDocumentStore(db: Firestore): DocumentStore {
       }
       await batch.commit();
     },
+    // The SDK's own transaction: reads pin versions, the commit checks them, and it retries a lost
+    // race (with its own jittered back-off) before failing with the database's code.
+    runTransaction: (body) =>
+      runTransaction(
+        db,
+        (tx) =>
+          body({
+            async get(path) {
+              const snapshot = await tx.get(ref(path));
+              return snapshot.exists() ? stored(snapshot) : null;
+            },
+            set: (path, data) => void tx.set(ref(path), toSdkData(data)),
+            update: (path, data) => void tx.update(ref(path), toSdkData(data)),
+            delete: (path) => void tx.delete(ref(path)),
+          }),
+        { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
+      ),
     async query(request) {
       const snapshot = await getDocs(build(request, true));
       return snapshot.docs.map(stored);

@@ -1,6 +1,7 @@
 import type { BatchWrite, DocPath, DocumentChange, DocumentStore, IdTokenSource, StoreQuery, StoredDocument } from "../port.ts";
 import { authHeaders, type FetchLike } from "./http.ts";
 import { errorOfResponse, LocalStoreError } from "./storeErrors.ts";
+import { runLocalTransaction } from "./transaction.ts";
 import { appValueHooks, fromWireDocument } from "./values.ts";
 import { WatchSocket, type WebSocketConstructor } from "./watchSocket.ts";
 import {
@@ -83,9 +84,11 @@ export function createLocalDocumentStore(options: LocalDocumentStoreOptions): Lo
     await post(WIRE_PATHS.commit, { writes });
   };
 
+  const read = async (path: DocPath) => (await post<{ doc: WireDocument | null }>(WIRE_PATHS.get, { collection: path.collection, id: path.id })).doc;
+
   return {
     async get(path) {
-      const { doc } = await post<{ doc: WireDocument | null }>(WIRE_PATHS.get, { collection: path.collection, id: path.id });
+      const doc = await read(path);
       return doc ? fromWireDocument(doc) : null;
     },
     // Async, so a value the wire cannot carry rejects like every other failure instead of throwing.
@@ -94,6 +97,16 @@ export function createLocalDocumentStore(options: LocalDocumentStoreOptions): Lo
     update: async (path, data) => commit([wire(() => toWireWrite({ op: "update", path, data }))]),
     delete: async (path) => commit([toWireWrite({ op: "delete", path })]),
     batch: async (writes) => commit(wire(() => writes.map(toWireWrite))),
+    runTransaction: (body) =>
+      runLocalTransaction(
+        {
+          read,
+          decode: fromWireDocument,
+          encode: (write) => wire(() => toWireWrite(write.op === "delete" ? { op: "delete", path: write.path } : { op: write.op, path: write.path, data: write.data ?? {} })),
+          commit,
+        },
+        body,
+      ),
     async query(query) {
       const { docs } = await post<{ docs: WireDocument[] }>(WIRE_PATHS.query, { query: wire(() => toWireQuery(query)) });
       return docs.map(fromWireDocument);

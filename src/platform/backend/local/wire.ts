@@ -57,7 +57,17 @@ export interface WireQuery {
   limit?: number;
 }
 
-export type WireWrite =
+/**
+ * A condition on the document as it is when the commit runs: `updateTime` (the RFC 3339 time the
+ * store handed out) must match its last write, `exists` whether it is there. A failed condition
+ * fails the whole commit with "failed-precondition" ("not-found"/"already-exists" for `exists`).
+ */
+export interface WirePrecondition {
+  exists?: boolean;
+  updateTime?: string;
+}
+
+export type WireWrite = (
   /** Replaces the whole document (markers are applied to an empty document). */
   | { op: "set"; collection: string; id: string; fields: WireWriteFields }
   /** Like set, but fails with "already-exists" when the document exists. */
@@ -65,7 +75,8 @@ export type WireWrite =
   /** Changes the named fields (keys are field paths, dots go into maps); "not-found" when missing. */
   | { op: "update"; collection: string; id: string; fields: WireWriteFields }
   /** Deleting a missing document succeeds. */
-  | { op: "delete"; collection: string; id: string };
+  | { op: "delete"; collection: string; id: string }
+) & { precondition?: WirePrecondition };
 
 // HTTP endpoints: every one is POST with a JSON body and an optional "Authorization: Bearer <ID token>".
 export const WIRE_PATHS = {

@@ -82,10 +82,14 @@ export const fake = {
   instances: [] as Firestore[],
   queriesRun: 0,
   countsRun: 0,
+  transactionsRun: 0,
+  transactionAttempts: 0,
   reset() {
     for (const db of fake.instances) db.docs.clear();
     fake.queriesRun = 0;
     fake.countsRun = 0;
+    fake.transactionsRun = 0;
+    fake.transactionAttempts = 0;
   },
 };
 
@@ -268,6 +272,7 @@ function commit(firestore: Firestore, writes: Write[]): void {
     }
   }
   for (const [c, docs] of staged) firestore.docs.set(c, docs);
+  bumpVersions(firestore, writes);
   notify(firestore);
 }
 
@@ -290,15 +295,47 @@ export function writeBatch(firestore: Firestore) {
   };
 }
 
-export async function runTransaction<T>(firestore: Firestore, body: (tx: unknown) => Promise<T>): Promise<T> {
-  const writes: Write[] = [];
-  const tx = {
-    get: (ref: DocRef) => getDoc(ref),
-    set: (ref: DocRef, data: Data) => writes.push({ op: "set", ref, data }),
-  };
-  const result = await body(tx);
-  commit(firestore, writes);
-  return result;
+/** Each document's version, raised by every commit that writes it (what a transaction pins). */
+const versions = new WeakMap<Firestore, Map<string, number>>();
+const versionOf = (firestore: Firestore, ref: DocRef) => versions.get(firestore)?.get(`${ref.collection}/${ref.id}`) ?? 0;
+function bumpVersions(firestore: Firestore, writes: Write[]): void {
+  const table = versions.get(firestore) ?? new Map<string, number>();
+  versions.set(firestore, table);
+  for (const w of writes) table.set(`${w.ref.collection}/${w.ref.id}`, (table.get(`${w.ref.collection}/${w.ref.id}`) ?? 0) + 1);
+}
+
+/** Like the SDK: optimistic, retried on a lost race up to maxAttempts (default 5), then the last error. */
+export async function runTransaction<T>(firestore: Firestore, body: (tx: unknown) => Promise<T>, options: { maxAttempts?: number } = {}): Promise<T> {
+  const attempts = options.maxAttempts ?? 5;
+  fake.transactionsRun++;
+  let last: unknown;
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    fake.transactionAttempts++;
+    const writes: Write[] = [];
+    const read = new Map<string, { ref: DocRef; version: number }>();
+    const tx = {
+      async get(ref: DocRef) {
+        read.set(`${ref.collection}/${ref.id}`, { ref, version: versionOf(firestore, ref) });
+        return getDoc(ref);
+      },
+      set: (ref: DocRef, data: Data) => (writes.push({ op: "set", ref, data }), tx),
+      update: (ref: DocRef, data: Data) => (writes.push({ op: "update", ref, data }), tx),
+      delete: (ref: DocRef) => (writes.push({ op: "delete", ref }), tx),
+    };
+    try {
+      const result = await body(tx);
+      await Promise.resolve();
+      for (const { ref, version } of read.values()) {
+        if (versionOf(firestore, ref) !== version) throw new FirestoreError("failed-precondition", `the stored version of ${ref.collection}/${ref.id} does not match the required base version`);
+      }
+      commit(firestore, writes);
+      return result;
+    } catch (error) {
+      last = error;
+      if (!(error instanceof FirestoreError) || !["aborted", "failed-precondition", "already-exists"].includes(error.code)) throw error;
+    }
+  }
+  throw last;
 }
 
 // ---- live results
