@@ -1,5 +1,5 @@
 import type { ServerModule } from "../context.ts";
-import { kindOf, numberOf } from "../store/values.ts";
+import { finiteNumber } from "../rules/helpers.ts";
 import { callableStore } from "./callableStore.ts";
 import { CallableError, registerCallable } from "./dispatcher.ts";
 
@@ -36,7 +36,7 @@ export const addRoomUsageSecondsModule: ServerModule = (ctx) => {
     if (!profile) throw new CallableError("FAILED_PRECONDITION", "The caller has no profile.");
     const storedDay = profile.fields.roomUsageDate;
     const stored = profile.fields.roomSecondsUsedToday;
-    const usedBefore = storedDay === day && stored !== undefined && kindOf(stored) === "number" ? numberOf(stored) : 0;
+    const usedBefore = storedDay === day ? Math.max(0, finiteNumber(stored) ?? 0) : 0;
     const recordedSeconds = Math.max(0, Math.min(seconds, SECONDS_PER_DAY - usedBefore));
     const roomSecondsUsedToday = usedBefore + recordedSeconds;
     db.update("users", member.uid, { roomSecondsUsedToday, roomUsageDate: day });

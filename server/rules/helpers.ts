@@ -1,5 +1,5 @@
 import type { WireFields, WireValue } from "../../src/platform/backend/local/wire.ts";
-import { valuesEqual } from "../store/values.ts";
+import { kindOf, numberOf, valuesEqual } from "../store/values.ts";
 import type { ReadContext } from "./types.ts";
 
 /** Small pieces the collection rows are written with. */
@@ -11,6 +11,26 @@ export const isCaller = (ctx: ReadContext, value: WireValue | undefined): boolea
 export function text(doc: WireFields | null, field: string): string | null {
   const value = doc?.[field];
   return typeof value === "string" ? value : null;
+}
+
+/**
+ * A number the rules may compare: only a finite one. NaN fails every comparison and infinities pass
+ * every bound, so either would slip through a "not more than" check; both read as "not a number".
+ */
+export function finiteNumber(value: WireValue | undefined): number | null {
+  if (value === undefined || kindOf(value) !== "number") return null;
+  const n = numberOf(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A field's finite number, or null when it is absent, not a number, NaN or infinite. */
+export function finiteField(doc: WireFields | null, field: string): number | null {
+  return finiteNumber(doc?.[field]);
+}
+
+/** The field is present but holds no finite number (NaN, an infinity, or another kind). */
+export function holdsNonNumber(doc: WireFields | null, field: string): boolean {
+  return doc?.[field] !== undefined && finiteField(doc, field) === null;
 }
 
 export function list(doc: WireFields | null, field: string): WireValue[] {

@@ -1,6 +1,5 @@
 import type { WireFields, WireValue } from "../../../src/platform/backend/local/wire.ts";
-import { kindOf, numberOf } from "../../store/values.ts";
-import { changedFields, isCaller, list, signedIn, uidOf } from "../helpers.ts";
+import { changedFields, finiteField, isCaller, list, signedIn, uidOf } from "../helpers.ts";
 import type { CollectionRules } from "../types.ts";
 
 /**
@@ -12,10 +11,8 @@ const AUTHOR_FIELDS = ["contentOriginal", "contentTranslated", "originalLanguage
 const PRIVATE_PERSON_FIELDS = ["email", "phone", "coins", "gems", "following", "friends", "friendRequests", "blockedUsers"];
 const COUNTS = ["likesCount", "commentsCount", "giftsCount"];
 
-function num(doc: WireFields, field: string): number | null {
-  const value = doc[field];
-  return value !== undefined && kindOf(value) === "number" ? numberOf(value) : null;
-}
+/** Counts compared here are finite only (see finiteField). */
+const num = finiteField;
 
 function asMap(value: WireValue | undefined): WireFields | null {
   if (!value || typeof value !== "object" || Array.isArray(value)) return null;

@@ -1,6 +1,6 @@
 import type { WireFields, WireValue } from "../../../src/platform/backend/local/wire.ts";
-import { kindOf, numberOf, valuesEqual } from "../../store/values.ts";
-import { changedFields, list, signedIn, uidOf } from "../helpers.ts";
+import { valuesEqual } from "../../store/values.ts";
+import { changedFields, finiteField, holdsNonNumber, list, signedIn, uidOf } from "../helpers.ts";
 import type { CollectionRules, ReadContext, WriteContext } from "../types.ts";
 
 /**
@@ -60,10 +60,8 @@ function withFieldsOf(after: WireFields, source: WireFields, fields: readonly st
   return result;
 }
 
-function num(doc: WireFields | null, field: string): number | null {
-  const value = doc?.[field];
-  return value !== undefined && kindOf(value) === "number" ? numberOf(value) : null;
-}
+/** Numbers compared here are finite only (see finiteField). */
+const num = finiteField;
 
 const has = (values: WireValue[], id: string) => values.some((v) => v === id);
 
@@ -101,6 +99,7 @@ function callerPayment(ctx: WriteContext, uid: string): number | null {
   const after = ctx.getAfter("users", uid);
   let paid = 0;
   for (const field of BALANCES) {
+    if (holdsNonNumber(after, field)) return null;
     const b = num(before, field) ?? 0;
     const a = num(after, field) ?? 0;
     if (a > b || a < 0) return null;
@@ -115,6 +114,7 @@ function creditsInBatch(ctx: WriteContext, uid: string): number | null {
   for (const view of ctx.writes) {
     if (view.collection !== "users" || view.id === uid) continue;
     for (const field of BALANCES) {
+      if (holdsNonNumber(view.after, field)) return null;
       const b = num(view.before, field) ?? 0;
       const a = num(view.after, field) ?? 0;
       if (a < b) return null;

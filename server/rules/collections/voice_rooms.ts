@@ -1,7 +1,7 @@
 import type { WireFields, WireValue } from "../../../src/platform/backend/local/wire.ts";
 import { PRIVATE_PERSON_FIELDS } from "../../../src/services/rooms/roomSnapshot.ts";
 import { kindOf, numberOf, valuesEqual } from "../../store/values.ts";
-import { changedFields, list, signedIn, uidOf } from "../helpers.ts";
+import { changedFields, finiteNumber, list, signedIn, uidOf } from "../helpers.ts";
 import type { CollectionRules, WriteContext } from "../types.ts";
 
 /**
@@ -133,8 +133,9 @@ function memberBattleOk(before: WireFields, after: WireFields, uid: string): boo
   const oldScores = isRecord(a.scores) ? a.scores : {};
   const scores = isRecord(b.scores) ? b.scores : {};
   for (const [id, score] of Object.entries(scores)) {
-    if (!contenders.includes(id) || typeof score !== "number") return false;
-    const old = typeof oldScores[id] === "number" ? (oldScores[id] as number) : 0;
+    if (!contenders.includes(id) || typeof score !== "number" || !Number.isFinite(score)) return false;
+    const previous = oldScores[id];
+    const old = typeof previous === "number" && Number.isFinite(previous) ? previous : 0;
     if (score < old) return false;
   }
   const supporters = isRecord(b.supporters) ? b.supporters : {};
@@ -157,8 +158,9 @@ function memberFieldOk(field: string, before: WireFields, after: WireFields, uid
       return added.length === 0 && onlyThis(removed, uid) && has(after, "roomMembers", uid);
     }
     case "claps": {
-      const a = before.claps === undefined ? 0 : kindOf(before.claps) === "number" ? numberOf(before.claps) : 0;
-      return after.claps !== undefined && kindOf(after.claps) === "number" && numberOf(after.claps) >= a;
+      const a = finiteNumber(before.claps) ?? 0;
+      const b = finiteNumber(after.claps);
+      return b !== null && b >= a;
     }
     case "seats":
       return memberSeatsOk(before, after, uid);
@@ -228,7 +230,7 @@ function createOk(ctx: WriteContext, after: WireFields): boolean {
   if (!uid || after.ownerId !== uid || !hostSnapshotOk(after, uid)) return false;
   if (!isOnly(after, "adminIds", uid) || !isOnly(after, "roomMembers", uid)) return false;
   if (!["speakRequests", "bannedUsers", "kickedUsers"].every((f) => isEmptyList(after, f))) return false;
-  if (after.claps !== undefined && !(kindOf(after.claps) === "number" && numberOf(after.claps) === 0)) return false;
+  if (after.claps !== undefined && finiteNumber(after.claps) !== 0) return false;
   const battle = jsonField(after, "battle");
   if (battle !== undefined && battle !== null) return false;
   const results = jsonField(after, "speakRequestResults");
