@@ -292,6 +292,22 @@ export function describeBackendContract(name: string, start: () => Promise<Contr
         expect(errors).toEqual([]);
       });
 
+      it("from now: sends nothing of the current result, then changes to it and to the newest window", async () => {
+        await db.createDocument(DB, col, "old1", { room: "r", n: 1 });
+        await db.createDocument(DB, col, "old2", { room: "r", n: 2 });
+        const events: RealtimeEvent[] = [];
+        const probe = listen(channelOf(col));
+        stops.push(realtime.subscribe(channelOf(col), (e) => events.push(e), { field: "room", value: "r", operator: "==" }, undefined, { fromNow: true, orderBy: { field: "n", direction: "desc" }, limit: 2 }));
+        await vi.waitFor(() => expect(probe.events.length).toBe(2));
+        await db.createDocument(DB, col, "new", { room: "r", n: 3 });
+        await db.updateDocument(DB, col, "old2", { note: "edited" });
+        await vi.waitFor(() => expect(events.length).toBe(3));
+        // The new document pushes the oldest out of the two newest; an untouched old one is never reported.
+        expect(kinds(events).sort()).toEqual(["new:create:false", "old1:delete:false", "old2:update:false"].sort());
+        expect(kinds(events)[2]).toBe("old2:update:false");
+        expect(events.find((e) => e.payload.$id === "old1")?.payload).toMatchObject({ n: 1 });
+      });
+
       it.each([`databases.${DB}.collections.${"x"}`, `databases.${DB}.collections.a.b.documents`])("refuses the channel %s before anything starts", (channel) => {
         expect(() => realtime.subscribe(channel, () => {})).toThrow(`Unsupported Firebase subscription channel: ${channel}`);
       });

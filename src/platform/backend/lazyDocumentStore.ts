@@ -39,6 +39,6 @@ export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentS
     query: async (query) => (await store()).query(query),
     count: async (query) => (await store()).count(query),
     watchDocument: (path, onResult, onError) => watch((real) => real.watchDocument(path, onResult, onError), onError),
-    watchQuery: (query, onResult, onError) => watch((real) => real.watchQuery(query, onResult, onError), onError),
+    watchQuery: (query, onResult, onError, options) => watch((real) => real.watchQuery(query, onResult, onError, options), onError),
   };
 }

@@ -59,6 +59,15 @@ export interface WatchResult {
 
 export type Unsubscribe = () => void;
 
+/** How a query watch starts. */
+export interface WatchOptions {
+  /**
+   * "Changes from now": the current result is never delivered; later results report what changed
+   * since it (a document of it that changes is "modified", one that goes is "removed").
+   */
+  fromNow?: boolean;
+}
+
 /** Errors of the document store carry the database's own code, e.g. "not-found". */
 export interface StoreError extends Error {
   code: string;
@@ -104,7 +113,12 @@ export interface DocumentStore {
    * The first result lists every match as added; later results list what changed (a document that
    * stops matching is removed). Later results with no change are not delivered.
    */
-  watchQuery(query: StoreQuery, onResult: (changes: DocumentChange[], result: WatchResult) => void, onError: (error: Error) => void): Unsubscribe;
+  watchQuery(
+    query: StoreQuery,
+    onResult: (changes: DocumentChange[], result: WatchResult) => void,
+    onError: (error: Error) => void,
+    options?: WatchOptions,
+  ): Unsubscribe;
 }
 
 /** The answer of a callable function: its `data` field. */

@@ -1,5 +1,6 @@
 import type { DocumentStore, FilterOp, QueryFilter, Unsubscribe } from "../../platform/backend/port.ts";
 import { requireDatabase as configuredDatabase } from "../config/clients.ts";
+import { storedField } from "./constraints.ts";
 import { normalizeDocument, type NormalizedDocument } from "./normalize.ts";
 
 /** "databases.<db>.collections.<collection>.documents" with an optional ".<documentId>". */
@@ -11,6 +12,15 @@ export interface RealtimeEvent {
   events: [string];
   /** Collection channels only: the change belongs to the first result. */
   isInitialSnapshot?: boolean;
+}
+
+/** How a collection channel's watch starts and what it covers. */
+export interface RealtimeOptions {
+  /** Only changes after the current result are delivered (no initial snapshot). */
+  fromNow?: boolean;
+  /** The watched window: one order ("$createdAt" stands for the stored creation time) and a limit. */
+  orderBy?: { field: string; direction: "asc" | "desc" };
+  limit?: number;
 }
 
 export interface RealtimeFilter {
@@ -44,6 +54,7 @@ export function createRealtimeService(requireDatabase: () => DocumentStore = con
       callback: (event: RealtimeEvent) => void,
       filters?: RealtimeFilter | RealtimeFilter[],
       onError?: (error: Error) => void,
+      options: RealtimeOptions = {},
     ): Unsubscribe {
       const match = CHANNEL.exec(channel);
       if (!match) throw new Error(`Unsupported Firebase subscription channel: ${channel}`);
@@ -60,14 +71,17 @@ export function createRealtimeService(requireDatabase: () => DocumentStore = con
           fail,
         );
       }
+      const { orderBy, limit } = options;
+      const order = orderBy ? { orderBy: { field: storedField(orderBy.field), direction: orderBy.direction } } : {};
       return store.watchQuery(
-        { collection: collectionId, filters: toFilters(filters) },
+        { collection: collectionId, filters: toFilters(filters), ...order, ...(limit ? { limit } : {}) },
         (changes, { first }) => {
           for (const change of changes) {
             callback({ payload: normalizeDocument(change.doc.id, change.doc.data), events: eventText(collectionId, KIND_EVENT[change.kind]), isInitialSnapshot: first });
           }
         },
         fail,
+        options.fromNow ? { fromNow: true } : undefined,
       );
     },
   };

@@ -24,6 +24,6 @@ export const DirectMessageService: DirectMessageServiceApi = createDirectMessage
   isConfigured: () => isBackendConfigured,
   database: DatabaseService,
   createIfAbsent: createDocumentIfAbsent(),
-  subscribe: (channel, callback, filters, onError) => RealtimeService.subscribe(channel, callback, filters, onError),
+  subscribe: (channel, callback, filters, onError, options) => RealtimeService.subscribe(channel, callback, filters, onError, options),
   databaseId: BackendConfig.databaseId,
 });

@@ -28,7 +28,7 @@ export const RoomMessageService: RoomMessageServiceApi = createRoomMessageServic
   isConfigured: () => isBackendConfigured,
   database: DatabaseService,
   createIfAbsent: createDocumentIfAbsent(),
-  subscribe: (channel, callback, filters, onError) => RealtimeService.subscribe(channel, callback, filters, onError),
+  subscribe: (channel, callback, filters, onError, options) => RealtimeService.subscribe(channel, callback, filters, onError, options),
   newId: () => IdFactory.unique(),
   localTime: () => localTimeText(),
   isoNow: () => new Date().toISOString(),

@@ -1,7 +1,7 @@
 import type { DatabaseServiceApi } from "../database/databaseService.ts";
 import type { NormalizedDocument } from "../database/normalize.ts";
 import { Query } from "../database/query.ts";
-import type { RealtimeChannel, RealtimeEvent, RealtimeFilter } from "../database/realtimeService.ts";
+import type { RealtimeChannel, RealtimeEvent, RealtimeFilter, RealtimeOptions } from "../database/realtimeService.ts";
 import type { RoomGiftLine } from "../models/gift.ts";
 import { ADMIN_SENDER_ID, BROADCAST_ROOM_ID, ROOM_GIFT_PREFIX, SYSTEM_SENDER_ID, type RoomMessage } from "../models/roomMessage.ts";
 import { isLookupId } from "../users/lookupIds.ts";
@@ -31,7 +31,13 @@ export interface RoomMessageServiceDeps {
   database: Pick<DatabaseServiceApi, "listDocuments" | "createDocument" | "updateDocument">;
   /** Creates a document only when its id is still free. */
   createIfAbsent: (collectionId: string, documentId: string, data: Record<string, unknown>, readBack?: boolean) => Promise<NormalizedDocument>;
-  subscribe: (channel: RealtimeChannel, callback: (event: RealtimeEvent) => void, filters?: RealtimeFilter | RealtimeFilter[], onError?: (error: Error) => void) => () => void;
+  subscribe: (
+    channel: RealtimeChannel,
+    callback: (event: RealtimeEvent) => void,
+    filters?: RealtimeFilter | RealtimeFilter[],
+    onError?: (error: Error) => void,
+    options?: RealtimeOptions,
+  ) => () => void;
   newId: () => string;
   /** The writer's time of day for a line. */
   localTime: () => string;
@@ -138,9 +144,10 @@ export function createRoomMessageService(deps: RoomMessageServiceDeps) {
     },
 
     /**
-     * Follows a room's lines live. The lines the room already holds (the first result) are passed
-     * over: its history comes from `getRoomMessages`. Later events arrive with what they were, so a
-     * deleted line can be removed rather than shown again.
+     * Follows a room's lines live, from now: the lines the room already holds are never sent (its
+     * history comes from `getRoomMessages`). The watch covers the newest lines only, so a line pushed
+     * out of them by newer ones also arrives as a "delete". Later events arrive with what they were,
+     * so a deleted line can be removed rather than shown again.
      */
     subscribeToRoomMessages(roomId: string, callback: (message: RoomMessage, change: RoomLineChange) => void, onError?: (error: Error) => void): () => void {
       if (!deps.isConfigured() || !roomId) return () => {};
@@ -155,6 +162,7 @@ export function createRoomMessageService(deps: RoomMessageServiceDeps) {
           },
           { field: "roomId", value: roomId, operator: "==" },
           onError,
+          { fromNow: true, orderBy: { field: "$createdAt", direction: "desc" }, limit: ROOM_LINES_LIMIT },
         );
       } catch (error) {
         onError?.(error instanceof Error ? error : new Error(String(error)));

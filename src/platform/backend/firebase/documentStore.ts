@@ -121,8 +121,9 @@ export function createFirestoreDocumentStore(db: Firestore): DocumentStore {
       );
     },
 
-    watchQuery(request, onResult, onError) {
+    watchQuery(request, onResult, onError, options) {
       // The first result is the first snapshot the server confirmed; it lists every match as added.
+      // "From now" keeps it as the base of later results without delivering it (the SDK still reads it).
       let known: Map<string, StoredDocument> | null = null;
       return onSnapshot(
         build(request, true),
@@ -131,6 +132,7 @@ export function createFirestoreDocumentStore(db: Firestore): DocumentStore {
           if (known === null) {
             if (snapshot.metadata.fromCache) return;
             known = new Map(snapshot.docs.map((d) => [d.id, stored(d)]));
+            if (options?.fromNow) return;
             onResult([...known.values()].map((d) => ({ kind: "added", doc: d })), { first: true });
             return;
           }

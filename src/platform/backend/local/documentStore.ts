@@ -134,8 +134,11 @@ export function createLocalDocumentStore(options: LocalDocumentStoreOptions): Lo
       });
     },
 
-    watchQuery(query, onResult, onError) {
+    watchQuery(query, onResult, onError, options) {
+      const fromNow = options?.fromNow === true;
       let known: Map<string, { version: number; doc: StoredDocument }> | null = null;
+      // "From now": the store version the watch started from, sent again on a resume.
+      let since: number | undefined;
       let wireQuery: WireQuery;
       try {
         wireQuery = wire(() => toWireQuery(query));
@@ -145,28 +148,38 @@ export function createLocalDocumentStore(options: LocalDocumentStoreOptions): Lo
       }
       return watchSocket().watch({
         target: { kind: "query", query: wireQuery },
+        fromNow,
         resume: () => (known ? Object.fromEntries([...known].map(([id, held]) => [id, held.version])) : null),
+        since: () => since,
         onFrame(frame: WireServerFrame) {
           if (frame.type === "error") return onError(new LocalStoreError(frame.error.code, frame.error.message));
           if (frame.type !== "changes") return;
           const first = known === null;
           const held = (known ??= new Map());
+          if (fromNow && first) {
+            since = (frame as WireChangesFrame).version ?? 0;
+            return;
+          }
           // The store resumes with differences only; this also drops anything already held, so a
           // change is never reported twice.
           const changes: DocumentChange[] = [];
           for (const change of (frame as WireChangesFrame).changes) {
             if (change.kind === "removed") {
               const previous = held.get(change.id);
-              if (!previous) continue;
+              // From now, the store also removes documents of the start result this client never got.
+              const last = change.doc ? fromWireDocument(change.doc) : previous?.doc;
+              if (!previous && !(fromNow && last)) continue;
               held.delete(change.id);
-              changes.push({ kind: "removed", doc: change.doc ? fromWireDocument(change.doc) : previous.doc });
+              changes.push({ kind: "removed", doc: last! });
               continue;
             }
             const previous = held.get(change.doc.id);
             if (previous && previous.version === change.doc.version) continue;
             const doc = fromWireDocument(change.doc);
             held.set(doc.id, { version: change.doc.version, doc });
-            changes.push({ kind: previous ? "modified" : "added", doc });
+            // A document of the start result that changes is "modified", as the store says.
+            const kind = previous || (fromNow && change.kind === "modified") ? "modified" : "added";
+            changes.push({ kind, doc });
           }
           if (changes.length || first) onResult(changes, { first });
         },

@@ -86,6 +86,32 @@ describe("local adapter: a watch across a dropped socket", () => {
     stopQuery();
     stopDoc();
   });
+
+  it("resumes a watch from now without ever sending the documents it started from", async () => {
+    const path = (id: string) => ({ collection: "gifts", id });
+    await store.set(path("before"), { shop: "live", v: 1 });
+    const seen: string[] = [];
+    const stop = store.watchQuery(
+      { collection: "gifts", filters: [{ field: "shop", op: "==", value: "live" }] },
+      (changes: DocumentChange[], { first }) => seen.push(...changes.map((c) => `${c.kind}:${c.doc.id}:${String(c.doc.data.v)}${first ? ":first" : ""}`)),
+      (error) => seen.push(`error:${error.message}`),
+      { fromNow: true },
+    );
+    const socketsBefore = sockets.length;
+    await store.set(path("during"), { shop: "live", v: 1 });
+    await vi.waitFor(() => expect(seen).toEqual(["added:during:1"]));
+
+    sockets.at(-1)!.terminate();
+    await store.update(path("during"), { v: 2 });
+    await store.set(path("missed"), { shop: "live", v: 1 });
+    await vi.waitFor(() => expect(sockets.length).toBe(socketsBefore + 1), { timeout: 5000 });
+    await vi.waitFor(() => expect(seen).toHaveLength(3), { timeout: 5000 });
+    await store.update(path("before"), { v: 2 });
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    expect(seen.slice(1, 3).sort()).toEqual(["added:missed:1", "modified:during:2"]);
+    expect(seen[3]).toBe("modified:before:2");
+    stop();
+  });
 });
 
 describe("local adapter: caller and failures", () => {

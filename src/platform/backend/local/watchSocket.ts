@@ -16,8 +16,12 @@ export type WebSocketConstructor = new (url: string) => SocketLike;
 /** One live watch as the socket sees it: how to (re)send it and where its frames go. */
 export interface SocketWatch {
   target: WireWatchTarget;
+  /** A query watch of "changes from now". */
+  fromNow?: boolean;
   /** What the client holds, once the first result arrived (sent as resume after a reconnect). */
   resume(): Record<string, number> | null;
+  /** A "changes from now" watch: the store version it started from, once known. */
+  since?(): number | undefined;
   onFrame(frame: WireServerFrame): void;
 }
 
@@ -156,13 +160,15 @@ export class WatchSocket {
 
   private sendWatch(watchId: string, watch: SocketWatch): void {
     const known = watch.resume();
+    const since = watch.since?.();
+    const start = { ch: WIRE_CHANNEL, type: "watch", watchId, target: watch.target, ...(watch.fromNow ? { fromNow: true } : {}) } as const;
     if (!known) {
-      this.send({ ch: WIRE_CHANNEL, type: "watch", watchId, target: watch.target } satisfies WireWatchFrame);
+      this.send(start satisfies WireWatchFrame);
       return;
     }
     // A large resume goes in parts, so no frame grows with the number of documents held.
     const parts = resumeParts(known);
-    this.send({ ch: WIRE_CHANNEL, type: "watch", watchId, target: watch.target, resume: { known: parts[0], more: parts.length > 1 } } satisfies WireWatchFrame);
+    this.send({ ...start, resume: { known: parts[0], more: parts.length > 1, ...(since === undefined ? {} : { since }) } } satisfies WireWatchFrame);
     for (let i = 1; i < parts.length; i++) {
       this.send({ ch: WIRE_CHANNEL, type: "resume", watchId, known: parts[i], more: i < parts.length - 1 } satisfies WireResumeFrame);
     }

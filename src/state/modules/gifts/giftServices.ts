@@ -49,7 +49,8 @@ function createAppGiftServices(): GiftServices {
     updateBalance: (uid, coins, gems) => AccountService.updateBalance(uid, coins, gems),
     updateRoom: async (roomId, patch) => (await rooms()).updateRoom(roomId, patch),
     sendRoomGift: (roomId, line) => RoomMessageService.sendRoomGift(roomId, line),
-    subscribeToRoomMessages: (roomId, callback) => RoomMessageService.subscribeToRoomMessages(roomId, (message) => callback(message)),
+    // Only lines that arrive: a line the watch lets go (deleted, or older than its newest lines) is no gift.
+    subscribeToRoomMessages: (roomId, callback) => RoomMessageService.subscribeToRoomMessages(roomId, (message, change) => change === "create" && callback(message)),
     parseRoomGift,
     channels: async () => {
       const { roomSession, callSession } = await media();
