@@ -9,6 +9,7 @@ import { renderWithApp } from "../shell/testing/renderShell";
 import type { AppContextValue } from "../state";
 import { liveRoom } from "../state/modules/activeRoom/roomServices.fixture";
 import { viewerServices } from "./profileViewer";
+import { followListServices } from "../profile/followListServices";
 import { ProfileViewer } from "./ProfileViewer";
 
 const person = (id: string, name: string, extra: Partial<User> = {}): User => ({ ...defaultUserProfile, id, name, handle: id, ...extra });
@@ -228,5 +229,22 @@ describe("profile viewer", () => {
       fireEvent.click(button("Remove from room"));
       expect(spies.kickFromRoom).toHaveBeenCalledWith("sara");
     });
+  });
+
+  it("the counters open the viewed user's lists above the viewer; a tap on the list's backdrop closes only the list", async () => {
+    vi.spyOn(followListServices, "getFollowers").mockResolvedValue([person("omar", "Omar")]);
+    const byIds = vi.spyOn(followListServices, "getUsersByIds").mockResolvedValue([person("a", "Amal")]);
+    const { onClose } = await view("sara");
+    fireEvent.click(screen.getByTitle("View followers"));
+    await act(async () => {});
+    const sheet = screen.getByRole("dialog", { name: "Followers" });
+    expect(within(sheet).getByText("Omar")).toBeTruthy();
+    fireEvent.click(sheet.parentElement!);
+    expect(screen.queryByRole("dialog", { name: "Followers" })).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTitle("View following"));
+    await act(async () => {});
+    expect(byIds).toHaveBeenCalledWith(["a", "b"]);
+    expect(within(screen.getByRole("dialog", { name: "Following" })).getByText("Amal")).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { pick } from "../shell/text";
 import { ConfirmDialog, icons, UserAvatar, vipTierInfo } from "../ui";
 import { friendButtonState, GrantPanel, paddedFallback, ProfileDetails, ProfilePosts, roomToolsFor, useViewedProfile, viewerServices } from "./profileViewer";
 import { ReportUserDialog } from "./ReportUserDialog";
+import { FollowListSheet, type FollowListKind } from "../profile/FollowListSheet";
 
 interface Props {
   userId: string | null;
@@ -29,10 +30,12 @@ export function ProfileViewer({ userId, fallback = null, onClose }: Props) {
   const [confirmBlock, setConfirmBlock] = useState(false);
   const [reporting, setReporting] = useState(false);
   const [granting, setGranting] = useState(false);
-  // The dialogs belong to the profile they were opened on.
+  const [listKind, setListKind] = useState<FollowListKind | null>(null);
+  // The dialogs and the lists belong to the profile they were opened on.
   useEffect(() => {
     setConfirmBlock(false);
     setReporting(false);
+    setListKind(null);
   }, [userId]);
   if (!userId) return null;
 
@@ -175,8 +178,7 @@ export function ProfileViewer({ userId, fallback = null, onClose }: Props) {
               lang={lang}
               profile={profile}
               grantPanel={executive ? <GrantPanel lang={lang} current={profile.vipTier ?? "none"} granting={granting} onGrant={(tier) => void grantRank(tier)} /> : null}
-              // The followers and following lists open from here once their sheet exists.
-              onViewList={() => {}}
+              onViewList={setListKind}
             />
           ) : (
             <p className="py-6 text-sm text-white/60">{pick(lang, { ar: "تعذّر تحميل هذا المستخدم", en: "Could not load this user" })}</p>
@@ -199,6 +201,7 @@ export function ProfileViewer({ userId, fallback = null, onClose }: Props) {
         </div>
       </div>
 
+      <FollowListSheet kind={listKind} owner={profile} onClose={() => setListKind(null)} zIndex={Z.profileViewerSheet} />
       {reporting && profile ? (
         <div onClick={keepInside}>
           <ReportUserDialog reportedUserId={profile.id} reportedUserName={profile.name} onClose={() => setReporting(false)} />

@@ -8,6 +8,7 @@ import { ProfileEditor } from "./editor/ProfileEditor";
 import { useProfileEditor } from "./editor/useProfileEditor";
 import { FollowListSheet, type FollowListKind } from "./FollowListSheet";
 import { GiftReceiptsList } from "./GiftReceiptsList";
+import { PROFILE_LAYERS } from "./layers";
 import { ProfileCard } from "./ProfileCard";
 import { ADMIN_ENTRY_TAPS, AboutCard, BadgesCard, ConnectionStatus, LanguagesCard, ReceivedGiftsWall, WalletCard } from "./ProfileSections";
 import { tallyReceivedGifts } from "./receivedGifts";
@@ -98,7 +99,7 @@ export function ProfileTab() {
         }}
         links={links}
       />
-      <FollowListSheet kind={followListKind} onClose={() => setFollowListKind(null)} />
+      <FollowListSheet kind={followListKind} owner={currentUser} onClose={() => setFollowListKind(null)} zIndex={PROFILE_LAYERS.sheet} />
       <ProfileEditor editor={editor} />
       {adminOpen && <AdminPanelLayer onClose={() => setAdminOpen(false)} />}
     </div>
