@@ -23,6 +23,12 @@ export interface AtomicUpdate {
 
 const serverTime = () => FieldMarkers.serverTimestamp();
 
+/** What a transaction decides on the document it read: the patch to write (null: nothing) and its own answer. */
+export interface TransactionDecision<T> {
+  patch: Record<string, unknown> | null;
+  value: T;
+}
+
 /** The document facade on the DocumentStore port; the database id argument is for uniformity only. */
 export function createDatabaseService(requireDatabase: () => DocumentStore = configuredDatabase) {
   return {
@@ -77,6 +83,22 @@ export function createDatabaseService(requireDatabase: () => DocumentStore = con
       await store.batch(
         updates.map((u) => ({ op: "update" as const, path: { collection: u.collectionId, id: u.documentId }, data: { ...u.data, _updatedAt: serverTime() } })),
       );
+    },
+
+    /**
+     * Reads one document (normalised; null when missing) and writes the patch `decide` makes of
+     * it (plus `_updatedAt`) only if the document is still as read; otherwise reads again and
+     * decides again. `decide` may run several times and must not act outside its answer.
+     * Fails with the database's code when the races are lost too often or the write is refused.
+     */
+    async transactDocument<T>(_databaseId: string, collectionId: string, documentId: string, decide: (current: NormalizedDocument | null) => TransactionDecision<T>): Promise<T> {
+      const path = { collection: collectionId, id: documentId };
+      return requireDatabase().runTransaction(async (tx) => {
+        const stored = await tx.get(path);
+        const { patch, value } = decide(stored ? normalizeDocument(stored.id, stored.data) : null);
+        if (patch) tx.update(path, { ...patch, _updatedAt: serverTime() });
+        return value;
+      });
     },
 
     async deleteDocument(_databaseId: string, collectionId: string, documentId: string): Promise<void> {

@@ -40,9 +40,19 @@ describe("the REST room writer against the local cloud", () => {
 
   it("answers without a backend at once and sends nothing", async () => {
     let sent = 0;
+    const count = async () => {
+      sent += 1;
+    };
     const rooms = createRoomService({
       isConfigured: () => false,
-      database: { listDocuments: async () => ((sent += 1), { documents: [], total: 0 }) },
+      database: {
+        listDocuments: async () => ((sent += 1), { documents: [], total: 0 }),
+        updateDocument: count,
+        transactDocument: async () => ((sent += 1), undefined as never),
+        arrayUnion: (values: unknown[]) => values,
+        arrayRemove: (values: unknown[]) => values,
+        increment: (by: number) => by,
+      } as never,
       subscribe: () => ((sent += 1), () => {}),
       presence: { getOnlineUserIdsSafe: async () => ((sent += 1), { onlineIds: [], ok: true }) },
       rest: async () => {
@@ -52,6 +62,8 @@ describe("the REST room writer against the local cloud", () => {
     });
     expect([await rooms.getRooms(), await rooms.getAllRooms(), await rooms.updateRoom("r", { claps: 1 }), await rooms.updateSeats("r", []), await rooms.deleteRoom("r")]).toEqual([[], [], true, true, true]);
     expect(await rooms.createRoom({ id: "r" } as never)).toBeNull();
+    expect(await rooms.changeRoom("r", { add: { roomMembers: ["me"] }, addClaps: 2 })).toEqual({ ok: true });
+    expect(await rooms.transactRoom("r", () => ({ seats: [] }))).toEqual({ ok: false, reason: "failed" });
     rooms.subscribeToRoom("r", () => {})();
     expect(sent).toBe(0);
   });

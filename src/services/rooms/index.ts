@@ -9,6 +9,7 @@ export {
   type RoomDocumentPayload,
 } from "./roomService.ts";
 export { RoomService } from "./roomService.default.ts";
+export { type RoomListChange, type RoomListField, type RoomTransactionOutcome, type RoomWriteFailure, type RoomWriteOutcome } from "./roomWrites.ts";
 export { normalizeRoom, normalizeSeats, parseJsonField, userOfSnapshot } from "./normalizeRoom.ts";
 export { PRIVATE_PERSON_FIELDS, publicSnapshot, seatsSnapshot } from "./roomSnapshot.ts";
 export {

@@ -229,4 +229,50 @@ describe("RoomService against the local cloud", () => {
     expect(await rooms.getAllRooms()).toEqual([]);
     eve.close();
   });
+
+  describe("writes that several members make at once", () => {
+    const live = async () => {
+      const created = await alice.rooms.createRoom(newRoom(member("alice"), { id: "shared" }));
+      expect(await alice.rooms.updateRoom(created!.id, { isLive: true })).toBe(true);
+      return created!;
+    };
+
+    it("joins, requests and claps of members whose copies are stale all count; a refused change says so", async () => {
+      await live();
+      const members = await Promise.all(["m1", "m2", "m3", "m4"].map((id) => roomServicesFor(cloud, id)));
+      const outcomes = await Promise.all(
+        members.flatMap((m) => [
+          m.rooms.changeRoom("shared", { add: { roomMembers: [m.uid], speakRequests: [m.uid] } }),
+          m.rooms.changeRoom("shared", { addClaps: 5 }),
+        ]),
+      );
+      expect(outcomes.every((o) => o.ok)).toBe(true);
+      const fields = await stored("shared");
+      expect([...(fields?.roomMembers as string[])].sort()).toEqual(["alice", "m1", "m2", "m3", "m4"]);
+      expect([...(fields?.speakRequests as string[])].sort()).toEqual(["m1", "m2", "m3", "m4"]);
+      expect(fields?.claps).toBe(20);
+      // A member may not take someone else off the list; the room is gone for a deleted room.
+      expect(await members[0].rooms.changeRoom("shared", { remove: { roomMembers: ["m2"] } })).toEqual({ ok: false, reason: "refused" });
+      expect(await members[0].rooms.changeRoom("gone", { add: { roomMembers: ["m1"] } })).toEqual({ ok: false, reason: "gone" });
+      for (const m of members) m.close();
+    });
+
+    it("decides a transaction on the stored room, and decides again when another write got in first", async () => {
+      await live();
+      let runs = 0;
+      const outcome = await alice.rooms.transactRoom("shared", (room) => {
+        runs += 1;
+        if (runs === 1) void bob.rooms.changeRoom("shared", { add: { roomMembers: ["bob"] } });
+        return { adminIds: [...room.adminIds, "bob"].filter((id, i, all) => all.indexOf(id) === i), seats: room.seats.map((s, i) => (i === 1 ? { ...s, user: member("carl"), isMuted: false } : s)) };
+      });
+      expect(outcome.ok).toBe(true);
+      const fields = await stored("shared");
+      expect(fields?.adminIds).toEqual(["alice", "bob"]);
+      expect(JSON.parse(String(fields?.seats))[1].user).toMatchObject({ id: "carl" });
+      // The seated person is stored as a public snapshot.
+      expect(JSON.parse(String(fields?.seats))[1].user).not.toHaveProperty("email");
+      expect(await bob.rooms.transactRoom("shared", () => ({ title: "Bob's" }))).toEqual({ ok: false, reason: "refused" });
+      expect(await alice.rooms.transactRoom("missing", () => ({ claps: 1 }))).toEqual({ ok: false, reason: "gone" });
+    });
+  });
 });

@@ -5,6 +5,8 @@ import type { RealtimeChannel, RealtimeEvent } from "../database/realtimeService
 import type { RestDocumentRequest } from "../roomRest/restRequest.ts";
 import { normalizeRoom } from "./normalizeRoom.ts";
 import { publicSnapshot, seatsSnapshot } from "./roomSnapshot.ts";
+import { storedRoomPatch } from "./storedRoomPatch.ts";
+import { createRoomWrites, type RoomWritesDeps } from "./roomWrites.ts";
 
 export const ROOMS_COLLECTION = "voice_rooms";
 /** Hosts seen within this window count as online for the rooms list. */
@@ -14,7 +16,8 @@ export const ADMIN_ROOMS_LIMIT = 100;
 
 export interface RoomServiceDeps {
   isConfigured: () => boolean;
-  database: Pick<DatabaseServiceApi, "listDocuments">;
+  /** Reads, and the room writes several members make at once (list changes, counters, transactions). */
+  database: Pick<DatabaseServiceApi, "listDocuments"> & RoomWritesDeps["database"];
   subscribe: (channel: RealtimeChannel, callback: (event: RealtimeEvent) => void) => () => void;
   presence: { getOnlineUserIdsSafe(windowMs?: number): Promise<{ onlineIds: string[]; ok: boolean }> };
   rest: RestDocumentRequest;
@@ -26,25 +29,7 @@ export interface RoomServiceDeps {
 /** A stored room document as a watcher receives it: stored fields, `$id`, and `isLive` false once it is gone. */
 export type RoomDocumentPayload = Record<string, unknown> & { $id: string };
 
-/** Fields of the record that are not stored (the id is the document's, the type comes from the tags). */
-const NOT_STORED = new Set(["id", "roomType"]);
-
 const roomPath = (id: string) => `${encodeURIComponent(ROOMS_COLLECTION)}/${encodeURIComponent(id)}`;
-
-const isEmpty = (value: unknown) => value === null || value === undefined || value === "" || (typeof value === "object" && Object.keys(value as object).length === 0);
-
-/** A patch as stored: JSON texts for the person and seat records and the battle, absent values left out. */
-function storedPatch(patch: Partial<Room>): Record<string, unknown> {
-  const fields: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(patch)) {
-    if (value === undefined || NOT_STORED.has(field)) continue;
-    if (field === "seats") fields.seats = JSON.stringify(seatsSnapshot(value as unknown[]));
-    else if (field === "host") fields.host = JSON.stringify(publicSnapshot(value as object));
-    else if (field === "battle") fields.battle = isEmpty(value) ? "" : JSON.stringify(value);
-    else fields[field] = value;
-  }
-  return fields;
-}
 
 export function createRoomService(deps: RoomServiceDeps) {
   const now = deps.now ?? (() => new Date());
@@ -55,7 +40,10 @@ export function createRoomService(deps: RoomServiceDeps) {
     return documents.map(normalizeRoom);
   };
 
+  const writes = createRoomWrites({ isConfigured: deps.isConfigured, database: deps.database, databaseId: deps.databaseId, collection: ROOMS_COLLECTION });
+
   const service = {
+    ...writes,
     /**
      * The live rooms whose host is online, newest first; null when the listing fails. Rooms that
      * are closed, still being set up or left by their host are only filtered out here: the local
@@ -132,7 +120,7 @@ export function createRoomService(deps: RoomServiceDeps) {
     async updateRoom(roomId: string, patch: Partial<Room>): Promise<boolean> {
       if (!roomId || !deps.isConfigured()) return true;
       try {
-        const fields = { ...storedPatch(patch), _updatedAt: now() };
+        const fields = { ...storedRoomPatch(patch), _updatedAt: now() };
         await deps.rest(roomPath(roomId), "PATCH", fields, Object.keys(fields), [["currentDocument.exists", "true"]]);
         return true;
       } catch {
