@@ -46,7 +46,7 @@ export function mountAccountRoutes(app: Hono, service: AccountsService, tokens: 
     return who;
   };
 
-  handle("signUp", (_c, body) => service.signUp(body));
+  handle("signUp", (c, body) => service.signUp(body, clientAddress(c)));
   handle("signInWithPassword", (c, body) => service.signInWithPassword(body, clientAddress(c)));
   handle("token", (_c, body) => service.refresh(body));
   handle("signOut", (_c, body) => service.signOut(body));

@@ -63,7 +63,7 @@ export class AccountsService {
     private tokens: TokenService,
     readonly settings: AuthSettings,
   ) {
-    this.limiter = new SignInLimiter(settings.maxFailedSignIns, settings.rateWindowSeconds);
+    this.limiter = new SignInLimiter(settings.maxFailedSignIns, settings.rateWindowSeconds, settings.maxSignUpsPerClient);
   }
 
   private checkPassword(password: unknown): string {
@@ -100,10 +100,11 @@ export class AccountsService {
     return { account: this.store.byUid(account.uid)!, now };
   }
 
-  async signUp(body: { email?: unknown; password?: unknown; displayName?: unknown }): Promise<AuthSession> {
+  async signUp(body: { email?: unknown; password?: unknown; displayName?: unknown }, client: string): Promise<AuthSession> {
     const email = normalizeEmail(body.email);
     const password = this.checkPassword(body.password);
     if (this.store.byEmail(email)) throw new AuthError("auth/email-already-in-use");
+    this.limiter.beginSignUp(client);
     const displayName = typeof body.displayName === "string" ? body.displayName.trim().slice(0, 100) : "";
     const account = this.store.create({ email, passwordHash: await hashPassword(password), displayName, provider: "password", emailVerified: false });
     return this.issue(account, account.lastLoginAt);
@@ -111,16 +112,13 @@ export class AccountsService {
 
   async signInWithPassword(body: { email?: unknown; password?: unknown }, client: string): Promise<AuthSession> {
     const email = normalizeEmail(body.email);
-    this.limiter.check(email, client);
+    const attempt = this.limiter.begin(email, client);
     const password = typeof body.password === "string" ? body.password : "";
     const account = this.store.byEmail(email);
     // An unknown e-mail and a wrong password answer alike, so addresses cannot be probed.
     const ok = await verifyPassword(password, account?.passwordHash ?? null);
-    if (!account || !ok) {
-      this.limiter.fail(email, client);
-      throw new AuthError("auth/invalid-credential", 400, "auth/invalid-credential");
-    }
-    this.limiter.succeed(email);
+    if (!account || !ok) throw new AuthError("auth/invalid-credential", 400, "auth/invalid-credential");
+    attempt.succeeded();
     const { account: fresh, now } = this.touchLogin(account);
     return this.issue(fresh, now);
   }

@@ -1,42 +1,70 @@
 import { AuthError } from "./authErrors.ts";
 
+const tooMany = () => new AuthError("auth/too-many-requests", 429, "auth/too-many-requests");
+
+/** Keys kept before old ones are swept, so many distinct e-mails cannot grow the table without end. */
+const SWEEP_AT_KEYS = 10_000;
+
 /**
- * Counts failed sign-ins per e-mail and per client address in a sliding window; past the limit
- * every attempt is refused with "auth/too-many-requests" until old failures leave the window.
+ * Counts sign-in attempts per e-mail and per client address in a sliding window; past the limit
+ * every attempt is refused with "auth/too-many-requests" until old ones leave the window. An attempt
+ * is counted when it starts, before the password is hashed, so guesses sent in parallel are limited
+ * exactly like guesses sent one after another; a successful one is then taken back.
+ *
+ * Sign-ups are counted per client address the same way (each costs a password hash).
  */
 export class SignInLimiter {
-  private failures = new Map<string, number[]>();
+  private attempts = new Map<string, number[]>();
 
   constructor(
     private maxPerEmail: number,
     private windowSeconds: number,
+    private maxSignUpsPerClient: number,
     private now: () => number = Date.now,
   ) {}
 
   private recent(key: string): number[] {
     const since = this.now() - this.windowSeconds * 1000;
-    const kept = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (kept.length) this.failures.set(key, kept);
-    else this.failures.delete(key);
+    const kept = (this.attempts.get(key) ?? []).filter((t) => t > since);
+    if (kept.length) this.attempts.set(key, kept);
+    else this.attempts.delete(key);
     return kept;
   }
 
-  check(email: string, client: string): void {
+  private record(keys: string[]): number {
+    if (this.attempts.size > SWEEP_AT_KEYS) for (const key of [...this.attempts.keys()]) this.recent(key);
+    const at = this.now();
+    for (const key of keys) this.attempts.set(key, [...this.recent(key), at]);
+    return at;
+  }
+
+  /** Refuses past the limit, else counts this sign-in attempt; call before checking the password. */
+  begin(email: string, client: string): { succeeded(): void } {
     // A client address may try a few accounts, but not sweep through many.
-    if (this.recent(`e:${email}`).length >= this.maxPerEmail || this.recent(`c:${client}`).length >= this.maxPerEmail * 3) {
-      throw new AuthError("auth/too-many-requests", 429, "auth/too-many-requests");
-    }
+    if (this.recent(`e:${email}`).length >= this.maxPerEmail || this.recent(`c:${client}`).length >= this.maxPerEmail * 3) throw tooMany();
+    const at = this.record([`e:${email}`, `c:${client}`]);
+    return {
+      succeeded: () => {
+        this.attempts.delete(`e:${email}`);
+        const mine = this.attempts.get(`c:${client}`);
+        const index = mine?.indexOf(at) ?? -1;
+        if (mine && index >= 0) mine.splice(index, 1);
+      },
+    };
   }
 
-  fail(email: string, client: string): void {
-    for (const key of [`e:${email}`, `c:${client}`]) this.failures.set(key, [...this.recent(key), this.now()]);
+  /** Refuses past the limit, else counts this sign-up; call before hashing the password. */
+  beginSignUp(client: string): void {
+    if (this.recent(`s:${client}`).length >= this.maxSignUpsPerClient) throw tooMany();
+    this.record([`s:${client}`]);
   }
 
+  /** A password reset proves the owner: their e-mail's failures are forgotten. */
   succeed(email: string): void {
-    this.failures.delete(`e:${email}`);
+    this.attempts.delete(`e:${email}`);
   }
 
   clear(): void {
-    this.failures.clear();
+    this.attempts.clear();
   }
 }

@@ -9,6 +9,8 @@ export interface AuthSettings {
   /** Failed sign-ins allowed per e-mail (and, times three, per client address) in one window. */
   maxFailedSignIns: number;
   rateWindowSeconds: number;
+  /** Sign-ups allowed per client address in one window. */
+  maxSignUpsPerClient: number;
   idTokenLifetimeSeconds: number;
   /** Print every outgoing e-mail on the console (the local stand-in for delivery). */
   printMail: boolean;
@@ -20,6 +22,7 @@ export function readAuthSettings(env: NodeJS.ProcessEnv = process.env): AuthSett
     recentLoginSeconds: positiveIntSetting(env.ZELO_RECENT_LOGIN_SECONDS, 300, "ZELO_RECENT_LOGIN_SECONDS"),
     maxFailedSignIns: positiveIntSetting(env.ZELO_MAX_FAILED_SIGN_INS, 10, "ZELO_MAX_FAILED_SIGN_INS"),
     rateWindowSeconds: positiveIntSetting(env.ZELO_SIGN_IN_WINDOW_SECONDS, 300, "ZELO_SIGN_IN_WINDOW_SECONDS"),
+    maxSignUpsPerClient: positiveIntSetting(env.ZELO_MAX_SIGN_UPS, 20, "ZELO_MAX_SIGN_UPS"),
     idTokenLifetimeSeconds: 3600,
     printMail: env.ZELO_PRINT_MAIL !== "0",
   };
