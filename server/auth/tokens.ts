@@ -37,6 +37,8 @@ export interface TokenService {
 }
 
 const ALG = "ES256";
+/** Verified tokens remembered at once; the oldest is forgotten first. */
+const MAX_CACHED_TOKENS = 10_000;
 const KEY_ID = "zelo-local-1";
 
 /** Loads the signing key from the data folder, creating it (mode 0600) on first start. */
@@ -63,20 +65,38 @@ export async function createTokenService(config: ServerConfig): Promise<TokenSer
   const issuer = `https://securetoken.local/${config.projectId}`;
   const audience = config.projectId;
 
+  // A verified token's caller, until the token expires: a token's answer depends only on the token
+  // and the clock, so checking its signature once is enough. Bans and account state are not part of
+  // it; the rules read them on every request.
+  const verified = new Map<string, { caller: Caller; expiresAtMs: number }>();
+  const remember = (idToken: string, caller: Caller, exp: number | undefined) => {
+    if (typeof exp !== "number") return;
+    if (verified.size >= MAX_CACHED_TOKENS) verified.delete(verified.keys().next().value!);
+    verified.set(idToken, { caller, expiresAtMs: exp * 1000 });
+  };
+
   const verify = async (idToken: string | null | undefined): Promise<Caller | null> => {
     if (!idToken) return null;
+    const cached = verified.get(idToken);
+    if (cached) {
+      if (Date.now() < cached.expiresAtMs) return cached.caller;
+      verified.delete(idToken);
+      return null;
+    }
     try {
       const { payload } = await jwtVerify(idToken, publicKey, { issuer, audience, algorithms: [ALG] });
       const provider = (payload.firebase as { sign_in_provider?: string } | undefined)?.sign_in_provider;
       if (typeof payload.sub !== "string" || !payload.sub) return null;
       if (provider !== "password" && provider !== "google.com") return null;
-      return {
+      const caller: Caller = Object.freeze({
         uid: payload.sub,
         email: typeof payload.email === "string" ? payload.email : null,
         emailVerified: payload.email_verified === true,
         signInProvider: provider,
         authTime: typeof payload.auth_time === "number" ? payload.auth_time : 0,
-      };
+      });
+      remember(idToken, caller, payload.exp);
+      return caller;
     } catch {
       return null;
     }
