@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { Hono } from "hono";
+import type { Context, Hono } from "hono";
+import { CompressedFiles, pickEncoding } from "./compressedFiles.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -40,25 +41,37 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return target === root || target.startsWith(root + path.sep) ? target : null;
 }
 
-/** Serves the built app: its files as they are, and index.html for every other page address. */
+/** Serves the built app: its files (compressed when the browser takes it), and index.html for every other page address. */
 export function mountStaticApp(app: Hono, appDir: string): void {
   const root = path.resolve(appDir);
-  app.get("*", (c) => {
+  const files = new CompressedFiles();
+
+  const serve = async (c: Context, file: string, stat: fs.Stats, immutable: boolean) => {
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+    const { body, encoding, etag } = await files.variant(file, stat, type, pickEncoding(c.req.header("accept-encoding")));
+    const headers: Record<string, string> = {
+      "content-type": type,
+      // Built assets carry a hash of their content in their name: a new build has new names.
+      "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+      etag,
+      vary: "accept-encoding",
+    };
+    if (encoding) headers["content-encoding"] = encoding;
+    if (c.req.header("if-none-match") === etag) return c.body(null, 304, headers);
+    return c.body(body as Uint8Array<ArrayBuffer>, 200, headers);
+  };
+
+  app.get("*", async (c) => {
     const urlPath = new URL(c.req.url).pathname;
     if (SERVICE_PREFIXES.some((p) => urlPath === p || urlPath.startsWith(p))) return c.json({ error: "not_found" }, 404);
     const file = resolveInside(root, urlPath);
-    if (file && fs.existsSync(file) && fs.statSync(file).isFile()) {
-      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-      const immutable = urlPath.startsWith("/assets/");
-      return c.body(fs.readFileSync(file), 200, {
-        "content-type": type,
-        "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-      });
-    }
+    const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
+    if (file && stat?.isFile()) return serve(c, file, stat, urlPath.startsWith("/assets/"));
     // A missing asset is a 404; any other page address is the single-page app.
     if (path.extname(urlPath)) return c.text("Not found", 404);
     const index = path.join(root, "index.html");
-    if (!fs.existsSync(index)) return c.text("The app is not built yet: run `npm run build`.", 503);
-    return c.body(fs.readFileSync(index), 200, { "content-type": CONTENT_TYPES[".html"], "cache-control": "no-cache" });
+    const indexStat = await fs.promises.stat(index).catch(() => null);
+    if (!indexStat?.isFile()) return c.text("The app is not built yet: run `npm run build`.", 503);
+    return serve(c, index, indexStat, false);
   });
 }
