@@ -8,10 +8,9 @@ function idList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 }
 
-/** A caller whose profile carries a ban gets no grant and no signature. */
+/** A banned caller (by profile or by account) gets no grant and no signature. */
 export async function refuseBannedCaller(lookup: DocumentLookup, uid: string): Promise<void> {
-  const profile = await lookup.get("users", uid);
-  if (profile?.isBanned === true) throw new ApiError(403, "This account is banned.");
+  if (await lookup.isBanned(uid)) throw new ApiError(403, "This account is banned.");
 }
 
 /** The two users of a direct call channel "dm_<a>__<b>", or null when it is not one. */

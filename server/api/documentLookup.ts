@@ -7,4 +7,6 @@ export interface DocumentLookup {
   get(collection: string, id: string): Promise<Record<string, unknown> | null>;
   /** Documents whose top-level fields equal all the given values (at most `limit`). */
   findEqual(collection: string, equals: Record<string, string>, limit: number): Promise<Array<Record<string, unknown>>>;
+  /** Whether a user is banned (their profile's flag, or the ban their account keeps). */
+  isBanned(uid: string): Promise<boolean>;
 }

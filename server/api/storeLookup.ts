@@ -13,6 +13,10 @@ export function storeLookup(ctx: ServerContext): DocumentLookup {
       const doc = ctx.store?.get(collection, id, AS_SERVER);
       return doc ? (decodeFields(doc.fields) as Record<string, unknown>) : null;
     },
+    async isBanned(uid) {
+      const store = ctx.store;
+      return !!store && store.rules.isBanned(uid, (collection, id) => store.get(collection, id, AS_SERVER)?.fields ?? null);
+    },
     async findEqual(collection, equals, limit) {
       if (!ctx.store) return [];
       const filters = Object.entries(equals).map(([field, value]) => ({ field, op: "==" as const, value }));

@@ -130,6 +130,11 @@ export class AccountStore {
         identity_id TEXT NOT NULL,
         expires_at INTEGER NOT NULL
       );
+      -- Bans an operator set, kept with the accounts so they outlive a deleted profile.
+      CREATE TABLE IF NOT EXISTS bans (
+        uid TEXT PRIMARY KEY,
+        banned_at INTEGER NOT NULL
+      );
     `);
     this.seedGoogleIdentities();
   }
@@ -140,7 +145,7 @@ export class AccountStore {
 
   /** Empties everything and puts the default chooser identities back (the test control API's reset). */
   reset(): void {
-    this.db.exec("DELETE FROM accounts; DELETE FROM refresh_tokens; DELETE FROM oob_codes; DELETE FROM outbox; DELETE FROM google_identities; DELETE FROM google_codes;");
+    this.db.exec("DELETE FROM accounts; DELETE FROM refresh_tokens; DELETE FROM oob_codes; DELETE FROM outbox; DELETE FROM google_identities; DELETE FROM google_codes; DELETE FROM bans;");
     this.seedGoogleIdentities();
   }
 
@@ -148,6 +153,17 @@ export class AccountStore {
     const count = (this.db.prepare("SELECT COUNT(*) AS n FROM google_identities").get() as { n: number }).n;
     if (count > 0) return;
     for (const identity of DEFAULT_GOOGLE_IDENTITIES) this.addGoogleIdentity(identity);
+  }
+
+  // ---- bans
+
+  setBanned(uid: string, banned: boolean): void {
+    if (banned) this.db.prepare("INSERT INTO bans (uid, banned_at) VALUES (?, ?) ON CONFLICT (uid) DO NOTHING").run(uid, Math.floor(Date.now() / 1000));
+    else this.db.prepare("DELETE FROM bans WHERE uid = ?").run(uid);
+  }
+
+  isBanned(uid: string): boolean {
+    return this.db.prepare("SELECT 1 FROM bans WHERE uid = ?").get(uid) !== undefined;
   }
 
   // ---- accounts

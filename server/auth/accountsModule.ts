@@ -8,10 +8,18 @@ import { mountGoogleChooser } from "./googleChooser.ts";
 import { readAuthSettings, type AuthSettings } from "./settings.ts";
 import { readJsonObject } from "../http/readBody.ts";
 
+const accountStores = new WeakMap<object, AccountStore>();
+
+/** The account store of a server (by its app), for services mounted after the accounts. */
+export function accountStoreOf(ctx: { app: object }): AccountStore | null {
+  return accountStores.get(ctx.app) ?? null;
+}
+
 /** E-mail and Google accounts, ID and refresh tokens, e-mail links with their outbox, and the account chooser. */
 export function createAccountsModule(overrides: Partial<AuthSettings> = {}): ServerModule {
   return ({ app, config, tokens, testApi, onClose }) => {
     const store = new AccountStore(config.dataDir);
+    accountStores.set(app, store);
     onClose(() => store.close());
     const service = new AccountsService(store, tokens, { ...readAuthSettings(), ...overrides });
     mountAccountRoutes(app, service, tokens);

@@ -10,6 +10,7 @@ export const RTC_CHANNEL = "rtc";
 const CID = /^[A-Za-z0-9_-]{1,64}$/;
 const CHANNEL_NAME = /^[A-Za-z0-9_\-:.]{1,128}$/;
 const isKind = (v: unknown): v is MediaKind => v === "audio" || v === "video";
+const idsOf = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : []);
 
 /**
  * The RTC relay: joins checked against media grants, channel membership, publish/unpublish/left
@@ -83,7 +84,18 @@ export const rtcRelayModule: ServerModule = (ctx) => {
     }
   });
 
-  ctx.onClose(() => channels.clear());
+  // A room that bans or kicks a member ends that member's media membership at once, not only their next grant.
+  const stopWatching = ctx.store?.onCommit((changes) => {
+    for (const change of changes) {
+      if (change.collection !== "voice_rooms" || !change.after) continue;
+      const out = new Set(["bannedUsers", "kickedUsers"].flatMap((field) => idsOf(change.after!.fields[field])));
+      if (out.size > 0) channels.removeWhere((m) => m.channel === change.id && out.has(m.uid), "UID_BANNED");
+    }
+  });
+  ctx.onClose(() => {
+    stopWatching?.();
+    channels.clear();
+  });
   if (ctx.testApi) {
     ctx.testApi.onReset(() => channels.clear());
     mountTestGrantRoutes(ctx.testApi, signer);
