@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import type { ChatMessage, Conversation } from "../services/models";
+import type { Conversation } from "../services/models";
 import { soundEffects } from "../realtime/sounds";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
@@ -10,6 +10,8 @@ import { chatTabTexts as t } from "./chat/chatTabTexts";
 import type { ChatActionSheetTarget, ReportTarget } from "./chat/chatTabTypes";
 import { ConversationList, type ListMode } from "./chat/ConversationList";
 import { ConversationView } from "./chat/ConversationView";
+import { ChatComposer } from "./chat/composer/ChatComposer";
+import { useComposerState } from "./chat/composer/useComposerState";
 import { messagePreviewText } from "./chat/messagePreviewText";
 import { useConversationPaging } from "./chat/useConversationPaging";
 import { useMessageTranslations } from "./chat/useMessageTranslations";
@@ -32,7 +34,8 @@ export function ChatTab() {
   const [settledChatDeletion, setSettledChatDeletion] = useState<string | null>(null);
   const [reportTarget, setReportTarget] = useState<ReportTarget | null>(null);
   const [icebreakersShown, setIcebreakersShown] = useState(true);
-  const [, setReplyTarget] = useState<ChatMessage | null>(null);
+  const composer = useComposerState();
+  const { setReplyTarget } = composer;
 
   const open: Conversation | undefined = activeConversationId ? conversations.find((c) => c.id === activeConversationId) : undefined;
   const voice = useVoicePlayer(lang, showToast);
@@ -44,7 +47,7 @@ export function ChatTab() {
     loadOlderMessages,
     showToast,
     lang,
-    onConversationChange: useCallback(() => setReplyTarget(null), []),
+    onConversationChange: composer.resetForConversation,
   });
 
   useEffect(() => {
@@ -147,6 +150,7 @@ export function ChatTab() {
           onDeleteMessage={(message) => setPendingMessageDeletion(message.id)}
           onMessageLongPress={(message) => openSheet({ kind: "message", message })}
           onBack={() => setActiveConversationId(null)}
+          composer={<ChatComposer conversation={open} state={composer} />}
         />
       ) : (
         <ConversationList

@@ -94,6 +94,8 @@ import {
 } from "lucide-react";
 // The chat tab's icons, under their own names for the same reason.
 import { Phone as ChatCallIcon, Play as PlayIcon, Pause as PauseIcon, Reply as ReplyIcon, Trash2 as DeleteMessageIcon } from "lucide-react";
+// The chat composer's icons, under their own names for the same reason.
+import { Camera as CameraShotIcon, FileAudio as Mp3ClipIcon, Images as GalleryIcon, Mic as VoiceNoteIcon, Paperclip as AttachIcon, SendHorizontal as SendMessageIcon } from "lucide-react";
 
 /**
  * Every icon the interface draws, by the role it plays. Screens ask for a role, so one
@@ -200,6 +202,13 @@ export const icons = {
   pauseVoice: PauseIcon,
   replyToMessage: ReplyIcon,
   deleteMessage: DeleteMessageIcon,
+  // chat composer
+  attachMedia: AttachIcon,
+  sendMessage: SendMessageIcon,
+  recordVoiceNote: VoiceNoteIcon,
+  cameraShot: CameraShotIcon,
+  galleryPick: GalleryIcon,
+  mp3Clip: Mp3ClipIcon,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof icons;

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, type ReactNode } from "react";
 import type { ChatMessage, Conversation } from "../../services/models";
 import { soundEffects } from "../../realtime/sounds";
 import { useApp } from "../../state";
@@ -22,13 +22,15 @@ interface Props {
   onDeleteMessage: (message: ChatMessage) => void;
   onMessageLongPress: (message: ChatMessage) => void;
   onBack: () => void;
+  /** the reply bar and the composer, at the view's foot */
+  composer: ReactNode;
 }
 
 /** The partner's first word of their language: "العربية (Arabic)" gives "العربية". */
 const languageChip = (language: string | undefined) => (language ?? "").split(" ")[0];
 
 /** The open conversation as a full-screen layer: header, icebreakers, and the messages. */
-export function ConversationView({ conversation, icebreakersShown, onHideIcebreakers, paging, translations, voice, onReply, onDeleteMessage, onMessageLongPress, onBack }: Props) {
+export function ConversationView({ conversation, icebreakersShown, onHideIcebreakers, paging, translations, voice, onReply, onDeleteMessage, onMessageLongPress, onBack, composer }: Props) {
   const { lang, mutedConversations, toggleMuteConversation, openUserProfile, setOpenGiftModalForUser, startDirectCall, sendMessage, showToast } = useApp();
   const list = useRef<HTMLDivElement>(null);
   const { partner } = conversation;
@@ -147,6 +149,7 @@ export function ConversationView({ conversation, icebreakersShown, onHideIcebrea
           </ul>
         )}
       </div>
+      {composer}
     </section>
   );
 }

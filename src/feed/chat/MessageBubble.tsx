@@ -107,7 +107,8 @@ export function MessageBubble(props: MessageBubbleProps) {
           </div>
         ) : isMedia ? (
           message.mediaType === "vid" ? (
-            <video src={message.mediaUrl} controls className="max-h-64 rounded-xl" />
+            // Inline on phones too, rather than taking the whole screen when it starts.
+            <video src={message.mediaUrl} controls playsInline preload="metadata" className="max-h-64 rounded-xl" />
           ) : (
             <img
               src={message.mediaUrl}
