@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { storedMessage } from "./support/directMessages.ts";
 import { newDevicePage, seedMember } from "./support/members.ts";
 
 // The chat tab of the real app against a started local cloud, for two members: stored messages
@@ -13,43 +14,6 @@ test.beforeEach(async ({ request }) => {
 
 function seedAccount(request: APIRequestContext, name: string) {
   return seedMember(request, name);
-}
-
-type Member = Awaited<ReturnType<typeof seedAccount>>;
-
-/** A direct message as the sender's device stores it, created `secondsAgo` before now. */
-function storedMessage(id: string, from: Member, to: Member, secondsAgo: number, fields: Record<string, unknown>) {
-  const conversationId = [from.uid, to.uid].sort().join("__");
-  const at = { $time: new Date(Date.now() - secondsAgo * 1000).toISOString() };
-  return {
-    collection: "messages",
-    id,
-    fields: {
-      conversationId,
-      participants: conversationId.split("__"),
-      senderId: from.uid,
-      senderName: from.name,
-      senderAvatar: "",
-      senderFlag: "",
-      textOriginal: "",
-      textTranslated: "",
-      originalLanguage: "en",
-      translatedLanguage: "",
-      timestamp: "09:15",
-      isMe: true,
-      isVoiceNote: false,
-      voiceDuration: "",
-      voiceUrl: "",
-      mediaUrl: "",
-      mediaType: null,
-      replyToId: "",
-      replyToSender: "",
-      replyToText: "",
-      _createdAt: at,
-      _updatedAt: at,
-      ...fields,
-    },
-  };
 }
 
 async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {

@@ -7,9 +7,9 @@ export async function answerPermissionPromptLater(page: Page): Promise<void> {
   await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: /^(لاحقاً|Later)$/ }).click());
 }
 
-/** Signs a seeded member in through the real sign-in screen, in English, and waits for the shell. */
-export async function signInToApp(page: Page, email: string): Promise<void> {
-  await page.goto("/");
+/** Signs a seeded member in through the real sign-in screen, in English, and waits for the shell (the app at `appPath`). */
+export async function signInToApp(page: Page, email: string, appPath = "/"): Promise<void> {
+  await page.goto(appPath);
   await page.getByRole("button", { name: "EN" }).click();
   await page.getByLabel("Email address").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(PASSWORD);

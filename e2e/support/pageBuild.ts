@@ -44,3 +44,25 @@ export function reactTestPage(folder: string, served: string): TestPageBuild {
     },
   };
 }
+
+/**
+ * The app itself, built under /`served`/ of another page folder: the media flows' local cloud
+ * serves the media page, so their app flows open it there (at its index.html).
+ */
+export function appUnder(served: string): TestPageBuild {
+  return {
+    path: `/${served}/index.html`,
+    async build(appDir?: string) {
+      await build({
+        configFile: path.join(REPO, "vite.config.ts"),
+        root: REPO,
+        base: `/${served}/`,
+        logLevel: "warn",
+        build: { outDir: servedDir(served, appDir), emptyOutDir: true },
+      });
+    },
+    remove(appDir?: string) {
+      fs.rmSync(servedDir(served, appDir), { recursive: true, force: true });
+    },
+  };
+}
