@@ -3,12 +3,17 @@ import { loadUploadAccount } from "./account.ts";
 import { UploadFileStore } from "./fileStore.ts";
 import { mountUploadHost } from "./uploadHost.ts";
 import { mountFileDelivery } from "./serveFiles.ts";
+import { ImageVariants } from "./imageVariants.ts";
 
 /** The local media hosting service: the signed upload endpoint and delivery of the stored files. */
 export const mediaUploadsModule: ServerModule = ({ app, config, testApi }) => {
   const account = loadUploadAccount(config);
   const files = new UploadFileStore(config.dataDir);
   mountUploadHost(app, account, files);
-  mountFileDelivery(app, account, files);
-  testApi?.onReset(() => files.clear());
+  const variants = new ImageVariants(config.dataDir);
+  mountFileDelivery(app, account, files, variants);
+  testApi?.onReset(() => {
+    files.clear();
+    variants.clear();
+  });
 };

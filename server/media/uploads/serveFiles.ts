@@ -4,22 +4,28 @@ import type { Hono } from "hono";
 import type { UploadAccount } from "./account.ts";
 import type { UploadFileStore } from "./fileStore.ts";
 import { isResourceType, type ResourceType } from "./names.ts";
+import { parseImageTransform, type ImageTransform } from "./imageTransform.ts";
+import type { ImageVariants } from "./imageVariants.ts";
 
 /** Where stored files are delivered: /res/<cloud>/<type>/upload/[<transform>/][v<version>/]<folder>/<file>. */
 export function deliveryPath(cloudName: string, resourceType: ResourceType, version: number, segments: string[]): string {
   return `/res/${cloudName}/${resourceType}/upload/v${version}/${segments.join("/")}`;
 }
 
-/** A delivery transformation such as "f_auto,q_auto,w_320": accepted, and the original is served. */
+/** A delivery transformation such as "f_auto,q_auto,w_320": pictures honour its width, quality and format. */
 const TRANSFORM = /^[a-z]{1,3}_[A-Za-z0-9.:]+(,[a-z]{1,3}_[A-Za-z0-9.:]+)*$/;
 const VERSION = /^v\d{1,12}$/;
 
-/** The stored file's own segments, after an optional transformation and version. */
-function fileSegments(rest: string[]): string[] {
+/** The stored file's own segments, after an optional transformation and version, and that transformation. */
+function fileSegments(rest: string[]): { segments: string[]; transform: ImageTransform | null } {
   let i = 0;
-  if (i < rest.length - 1 && TRANSFORM.test(rest[i]) && !VERSION.test(rest[i])) i += 1;
+  let transform: ImageTransform | null = null;
+  if (i < rest.length - 1 && TRANSFORM.test(rest[i]) && !VERSION.test(rest[i])) {
+    transform = parseImageTransform(rest[i]);
+    i += 1;
+  }
   if (i < rest.length - 1 && VERSION.test(rest[i])) i += 1;
-  return rest.slice(i);
+  return { segments: rest.slice(i), transform };
 }
 
 type ByteRange = { start: number; end: number } | "unsatisfiable" | null;
@@ -39,8 +45,8 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-export function mountFileDelivery(app: Hono, account: UploadAccount, files: UploadFileStore): void {
-  app.get("/res/:cloudName/:resourceType/upload/*", (c) => {
+export function mountFileDelivery(app: Hono, account: UploadAccount, files: UploadFileStore, variants?: ImageVariants): void {
+  app.get("/res/:cloudName/:resourceType/upload/*", async (c) => {
     const { cloudName, resourceType } = c.req.param();
     const prefix = `/res/${cloudName}/${resourceType}/upload/`;
     const pathname = new URL(c.req.url).pathname;
@@ -51,8 +57,10 @@ export function mountFileDelivery(app: Hono, account: UploadAccount, files: Uplo
     } catch {
       return c.json({ error: { message: "Not found" } }, 404);
     }
-    const found = files.locate(cloudName, resourceType, fileSegments(rest));
-    if (!found) return c.json({ error: { message: "Not found" } }, 404);
+    const { segments, transform } = fileSegments(rest);
+    const stored = files.locate(cloudName, resourceType, segments);
+    if (!stored) return c.json({ error: { message: "Not found" } }, 404);
+    const found = transform && variants && resourceType === "image" ? await variants.serve(stored, transform, c.req.header("accept")) : stored;
 
     const headers: Record<string, string> = {
       "content-type": found.contentType,
@@ -62,6 +70,8 @@ export function mountFileDelivery(app: Hono, account: UploadAccount, files: Uplo
       "x-content-type-options": "nosniff",
       "content-security-policy": "default-src 'none'; sandbox",
     };
+    // An automatic format follows the reader's Accept header, so caches must keep them apart.
+    if (transform?.format === "auto" && resourceType === "image") headers.vary = "Accept";
     const range = parseRange(c.req.header("range"), found.size);
     if (range === "unsatisfiable") {
       return new Response(null, { status: 416, headers: { ...headers, "content-range": `bytes */${found.size}` } });
