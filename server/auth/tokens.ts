@@ -84,7 +84,8 @@ export async function createTokenService(config: ServerConfig): Promise<TokenSer
       return null;
     }
     try {
-      const { payload } = await jwtVerify(idToken, publicKey, { issuer, audience, algorithms: [ALG] });
+      // A token that never expires (or says nothing of when it was issued) is never accepted.
+      const { payload } = await jwtVerify(idToken, publicKey, { issuer, audience, algorithms: [ALG], requiredClaims: ["exp", "iat"] });
       const provider = (payload.firebase as { sign_in_provider?: string } | undefined)?.sign_in_provider;
       if (typeof payload.sub !== "string" || !payload.sub) return null;
       if (provider !== "password" && provider !== "google.com") return null;

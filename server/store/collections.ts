@@ -30,9 +30,14 @@ export function checkCollection(id: unknown): CollectionId {
   return id;
 }
 
-/** Document ids as the hosted database accepts them: no "/", not "." or "..", not __reserved__, at most 1500 bytes. */
+/**
+ * Document ids as the hosted database accepts them: no "/", not "." or "..", not __reserved__, at
+ * most 1500 bytes, and well-formed text (a lone UTF-16 surrogate has no UTF-8 form: stored, it would
+ * turn into U+FFFD and two ids would become one).
+ */
 export function checkDocumentId(id: unknown): string {
   if (typeof id !== "string" || id.length === 0) throw invalidArgument("A document id is required");
+  if (!id.isWellFormed()) throw invalidArgument("A document id must be well-formed text (it holds a lone surrogate)");
   if (id.includes("/") || id === "." || id === ".." || /^__.*__$/.test(id) || new TextEncoder().encode(id).length > 1500) {
     throw invalidArgument(`Invalid document id: ${id.slice(0, 100)}`);
   }

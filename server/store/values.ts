@@ -78,6 +78,7 @@ function canonicalMap(record: Record<string, unknown>, depth: number): WireField
   const out: WireFields = {};
   for (const key of Object.keys(record)) {
     if (key.length === 0 || key.length > 1500) throw invalidArgument("Map keys must be 1 to 1500 characters");
+    if (!key.isWellFormed()) throw invalidArgument("Field names must be well-formed text (a lone surrogate is not)");
     if (RESERVED_FIELD_NAME.test(key)) throw invalidArgument(`Reserved map key: ${key.slice(0, 100)}`);
     out[key] = canonicalValue(record[key], depth + 1);
   }
