@@ -66,7 +66,6 @@ export class DocumentDatabase {
     this.db = openDataFile(dataDir, fileName);
     // The query indexes are built on this function: it must exist before any row is written.
     this.db.function("zelo_key", { deterministic: true }, fieldKey);
-    this.db.pragma("synchronous = NORMAL");
     this.db.pragma("busy_timeout = 5000");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
