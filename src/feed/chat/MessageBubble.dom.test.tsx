@@ -205,3 +205,15 @@ describe("voice notes", () => {
     expect(pausedWhenDeleting).toBe(true);
   });
 });
+
+describe("media bodies", () => {
+  it("a video plays inline in its bubble with the player's controls; a photo opens in a new window", () => {
+    const open = vi.fn();
+    vi.stubGlobal("open", open);
+    openChat([message("v", { mediaUrl: "https://files/v.mp4", mediaType: "vid", textOriginal: "فيديو 🎥" }), message("p", { mediaUrl: "https://files/p.jpg", mediaType: "img", textOriginal: "صورة 🖼️" })]);
+    const video = bubble("فيديو 🎥").querySelector("video")!;
+    expect([video.getAttribute("src"), video.controls, video.hasAttribute("playsinline")]).toEqual(["https://files/v.mp4", true, true]);
+    fireEvent.click(within(bubble("صورة 🖼️")).getByRole("img", { name: "Media" }));
+    expect(open).toHaveBeenCalledWith("https://files/p.jpg", "_blank", "noopener,noreferrer");
+  });
+});

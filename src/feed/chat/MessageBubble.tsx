@@ -108,13 +108,13 @@ export function MessageBubble(props: MessageBubbleProps) {
         ) : isMedia ? (
           message.mediaType === "vid" ? (
             // Inline on phones too, rather than taking the whole screen when it starts.
-            <video src={message.mediaUrl} controls playsInline preload="metadata" className="max-h-64 rounded-xl" />
+            <video src={message.mediaUrl} controls playsInline preload="metadata" className="max-h-64 w-64 max-w-full rounded-xl bg-black" />
           ) : (
             <img
               src={message.mediaUrl}
               alt={pick(lang, t.media)}
               onClick={() => window.open(message.mediaUrl, "_blank", "noopener,noreferrer")}
-              className="max-h-64 cursor-zoom-in rounded-xl object-cover"
+              className="max-h-64 max-w-full cursor-zoom-in rounded-xl object-cover"
             />
           )
         ) : gift ? null : (

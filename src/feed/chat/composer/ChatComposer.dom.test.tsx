@@ -86,6 +86,7 @@ describe("typing and sending", () => {
     openChat();
     fireEvent.click(within(bubble("Hello there")).getByRole("button", { name: "Reply" }));
     expect(screen.getByRole("group", { name: "Replying to Omar" })).toBeTruthy();
+    expect(document.activeElement).toBe(field());
     fireEvent.click(screen.getByRole("button", { name: "Emoji" }));
     fireEvent.change(field(), { target: { value: "  Hi Omar " } });
     fireEvent.click(screen.getByRole("button", { name: "👍" }));

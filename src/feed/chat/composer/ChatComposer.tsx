@@ -1,4 +1,4 @@
-import { useRef, type ChangeEvent, type FormEvent, type PointerEvent } from "react";
+import { useEffect, useRef, type ChangeEvent, type FormEvent, type PointerEvent } from "react";
 import type { Conversation } from "../../../services/models";
 import { formatClock } from "../../../realtime/voiceNotes/formatClock";
 import { soundEffects } from "../../../realtime/sounds";
@@ -35,6 +35,7 @@ export function ChatComposer({ conversation, state }: Props) {
   const recording = useVoiceNoteRecording({ lang, conversationId: conversation.id, uploadsAvailable, recorder: composerServices.recorder, showToast, sendVoiceNote });
   const pickers = { gallery: useRef<HTMLInputElement>(null), camera: useRef<HTMLInputElement>(null), mp3: useRef<HTMLInputElement>(null) };
   const pressedAt = useRef<number | null>(null);
+  const textField = useRef<HTMLInputElement>(null);
   const Smile = icons.emoji;
   const Attach = icons.attachMedia;
   const Gift = icons.featureGifts;
@@ -42,6 +43,11 @@ export function ChatComposer({ conversation, state }: Props) {
   const Send = icons.sendMessage;
   const Close = icons.close;
   const canSend = text.trim().length > 0;
+
+  // Choosing a message to answer puts the cursor where the answer is typed.
+  useEffect(() => {
+    if (replyTarget) textField.current?.focus();
+  }, [replyTarget]);
 
   const replyRef = () => buildReplyRef(replyTarget, partner.name, lang);
   const sendDeps = (): PickedSendDeps => ({
@@ -95,7 +101,7 @@ export function ChatComposer({ conversation, state }: Props) {
     void recording.start();
   };
 
-  const roundButton = "flex h-10 w-10 shrink-0 items-center justify-center rounded-full hover:bg-white/10 disabled:opacity-40";
+  const roundButton = "flex h-9 w-9 shrink-0 items-center justify-center rounded-full hover:bg-white/10 disabled:opacity-40";
 
   return (
     <div className="relative border-t border-white/10 bg-slate-950">
@@ -122,7 +128,7 @@ export function ChatComposer({ conversation, state }: Props) {
           <EmojiPicker onPick={(emoji) => setText((previous) => previous + emoji)} className="absolute bottom-full start-3 z-20 mb-2" />
         </>
       )}
-      <form onSubmit={submit} className="flex items-center gap-1 px-2 py-2">
+      <form onSubmit={submit} className="flex items-center gap-0.5 px-1.5 py-2">
         <button
           type="button"
           title={pick(lang, t.emoji)}
@@ -161,13 +167,14 @@ export function ChatComposer({ conversation, state }: Props) {
         ) : (
           <>
             <input
+              ref={textField}
               type="text"
               dir="auto"
               value={text}
               onChange={(e) => setText(e.target.value)}
               placeholder={pick(lang, t.placeholder)}
               aria-label={pick(lang, t.placeholder)}
-              className="min-w-0 flex-1 rounded-full bg-white/10 px-4 py-2 text-sm outline-none placeholder:text-white/40 focus:ring-2 focus:ring-pink-500/50"
+              className="min-w-0 flex-1 text-ellipsis rounded-full bg-white/10 px-3 py-2 text-sm outline-none placeholder:text-white/40 focus:ring-2 focus:ring-pink-500/50"
             />
             <button
               type="button"
