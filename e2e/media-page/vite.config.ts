@@ -13,7 +13,7 @@ export default defineConfig({
     // The page bundles the services (and with them the backend adapters) whole; size is no concern here.
     chunkSizeWarningLimit: 8000,
     rollupOptions: {
-      input: ["index.html", "call.html", "voiceNote.html"].map((page) => path.resolve(path.dirname(new URL(import.meta.url).pathname), page)),
+      input: ["index.html", "call.html", "voiceNote.html", "mesh.html"].map((page) => path.resolve(path.dirname(new URL(import.meta.url).pathname), page)),
     },
   },
 });

@@ -5,6 +5,12 @@ import { ProcessedIds } from "./processedIds.ts";
 import { incomingCallOf, isCallSize, parsePayload, signalExpired, textOf } from "./readSignal.ts";
 import { MAX_PROCESSED_SIGNAL_IDS } from "./signalSettings.ts";
 import { CALL_SIGNAL_TYPES, type CallerCard, type RingHandlers, type RingOptions, type SignalDocument, type SignalType } from "./signalTypes.ts";
+import { MeshMedia, type MeshMediaDeps } from "./mesh/meshMedia.ts";
+import { RemoteAudioPlayer, type RemoteAudioDeps } from "./mesh/remoteAudio.ts";
+
+/** What the media half needs of the browser and of the backend beyond signal writes. */
+export type MeshMediaPlatform = Pick<MeshMediaDeps, "createPeerConnection" | "iceServers" | "newStream" | "bindGestures" | "listOldSignals" | "deleteSignals"> &
+  Pick<RemoteAudioDeps, "createElement" | "play">;
 
 export interface MeshSessionDeps {
   isConfigured: () => boolean;
@@ -15,7 +21,25 @@ export interface MeshSessionDeps {
   /** Device time in epoch milliseconds. */
   now?: () => number;
   newId: () => string;
+  /** The browser and backend parts of the peer-to-peer media half. */
+  media?: MeshMediaPlatform;
 }
+
+const unavailable = (what: string) => () => {
+  throw new Error(`${what} is not available here`);
+};
+
+/** Without a browser (tests of the signalling half) the media half cannot connect anything. */
+const NO_MEDIA_PLATFORM: MeshMediaPlatform = {
+  createPeerConnection: unavailable("WebRTC"),
+  iceServers: () => [],
+  newStream: unavailable("MediaStream"),
+  bindGestures: () => {},
+  listOldSignals: async () => [],
+  deleteSignals: async () => {},
+  createElement: unavailable("An audio element"),
+  play: async () => false,
+};
 
 /** Addressed control signals are removed by their receiver once handled; rings and signals to "all" stay. */
 const DELETED_AFTER_HANDLING = new Set(["ring-reject", "hangup", "kick", "capacity"]);
@@ -23,8 +47,9 @@ const isCallSignal = (type: string): boolean => (CALL_SIGNAL_TYPES as readonly s
 
 /**
  * Call signalling over "signals" documents: the writer of ring, refusal, hang-up, removal and
- * size signals, and the listener that hears those addressed to the signed-in user. The class's
- * peer-to-peer media half is never started here: its operations hold no peers and write nothing.
+ * size signals, and the listener that hears those addressed to the signed-in user. Its media half
+ * is a peer-to-peer mesh between the members of one room (see `MeshMedia`); until a caller joins
+ * a mesh room it holds no peers and writes nothing.
  */
 export class WebRtcMeshSession {
   private ringSelfId = "";
@@ -33,14 +58,33 @@ export class WebRtcMeshSession {
   private ringHandlers: RingHandlers = {};
   private readonly processedCallSignalIds = new ProcessedIds(MAX_PROCESSED_SIGNAL_IDS);
   private readonly now: () => number;
+  private readonly media: MeshMedia;
 
   constructor(private readonly deps: MeshSessionDeps) {
     this.now = deps.now ?? (() => Date.now());
+    const platform = deps.media ?? NO_MEDIA_PLATFORM;
+    const audio = new RemoteAudioPlayer({ createElement: platform.createElement, play: platform.play, newStream: platform.newStream, now: this.now });
+    this.media = new MeshMedia({
+      ...platform,
+      audio,
+      now: this.now,
+      isConfigured: deps.isConfigured,
+      sendSignal: (roomId, type, targetId, _senderId, payload) => this.writeSignal(roomId, type, targetId, payload),
+      watchRoomSignals: (roomId, onSignal) => {
+        const channel = `databases.${deps.databaseId}.collections.${deps.collection}.documents`;
+        const deliver = (event: RealtimeEvent) => {
+          if (event.events.some((name) => name.endsWith(".create"))) onSignal(event.payload as SignalDocument);
+        };
+        return deps.subscribe(channel, deliver, [{ field: "roomId", operator: "==", value: roomId }], () => {});
+      },
+      deleteSignal: (id) => this.deleteSignal(id),
+      onCallSignal: (doc) => this.onRingSignal(doc),
+    });
   }
 
-  /** The sender of every signal: the listening user (no mesh participant is ever set here). */
+  /** The sender of every signal: the member's id in a joined mesh room, else the listening user. */
   private get myId(): string {
-    return this.ringSelfId;
+    return this.media.selfId || this.ringSelfId;
   }
 
   async writeSignal(roomId: string, type: SignalType, targetId: string, payload?: Record<string, unknown>): Promise<boolean> {
@@ -186,7 +230,7 @@ export class WebRtcMeshSession {
         return;
       }
       default:
-        // A media-half signal: nobody here joins a mesh room.
+        // A media-half signal: the mesh room's own live query hands it to the media half.
         return;
     }
   }
@@ -200,28 +244,53 @@ export class WebRtcMeshSession {
     }
   }
 
-  // ---- The peer-to-peer media half. No caller starts it, so it is never joined: it holds no
-  // peers, plays nothing and writes no signals.
+  // ---- The peer-to-peer media half.
 
-  async join(_roomId: string, _selfId: string, _stream?: MediaStream | null): Promise<void> {}
-  async leave(_announce = true): Promise<void> {}
-  setMicStream(_stream: MediaStream | null): void {}
-  setMusicStream(_stream: MediaStream | null): void {}
-  setVideoStream(_stream: MediaStream | null): void {}
-  setRemoteStreamHandler(_handler: ((peerId: string, stream: MediaStream | null) => void) | null): void {}
-  setReactionHandler(_handler: ((peerId: string, reaction: { emoji: string }) => void) | null): void {}
-  setPlaybackBlockedHandler(_handler: (() => void) | null): void {}
-  /** Writes nothing: reactions go to the joined mesh room, and none is ever joined. */
-  sendReaction(_emoji: string): void {}
-  unlockPlayback(): void {}
-  setRemoteAudioVolume(_peerId: string, _volume: number): void {}
+  join(roomId: string, selfId: string, stream: MediaStream | null = null): Promise<void> {
+    return this.media.join(roomId, selfId, stream);
+  }
+  leave(announce = true): Promise<void> {
+    return this.media.leave(announce);
+  }
+  setMicStream(stream: MediaStream | null): void {
+    this.media.setMicStream(stream);
+  }
+  setMusicStream(stream: MediaStream | null): void {
+    this.media.setMusicStream(stream);
+  }
+  setVideoStream(stream: MediaStream | null): void {
+    this.media.setVideoStream(stream);
+  }
+  setRemoteStreamHandler(handler: ((peerId: string, stream: MediaStream | null) => void) | null): void {
+    this.media.setRemoteStreamHandler(handler);
+  }
+  setReactionHandler(handler: ((peerId: string, reaction: { emoji: string }) => void) | null): void {
+    this.media.setReactionHandler(handler);
+  }
+  setPlaybackBlockedHandler(handler: (() => void) | null): void {
+    this.media.setPlaybackBlockedHandler(handler);
+  }
+  /** A "reaction" to everyone in the joined mesh room; nothing when none is joined. */
+  sendReaction(emoji: string): void {
+    this.media.sendReaction(emoji);
+  }
+  unlockPlayback(): void {
+    this.media.unlockPlayback();
+  }
+  setRemoteAudioVolume(peerId: string, volume: number): void {
+    this.media.setRemoteAudioVolume(peerId, volume);
+  }
   isActive(): boolean {
-    return false;
+    return this.media.isActive();
   }
   getPeerIds(): string[] {
-    return [];
+    return this.media.getPeerIds();
   }
-  getRemoteStream(_peerId: string): MediaStream | null {
-    return null;
+  getRemoteStream(peerId: string): MediaStream | null {
+    return this.media.getRemoteStream(peerId);
+  }
+  /** A peer's connection, for diagnostics. */
+  peerConnection(peerId: string): RTCPeerConnection | null {
+    return this.media.peerConnection(peerId);
   }
 }

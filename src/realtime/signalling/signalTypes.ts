@@ -12,7 +12,7 @@ export interface SignalDocument {
 }
 
 export type CallSignalType = "ring" | "ring-reject" | "hangup" | "kick" | "capacity";
-/** The media half's own types; nothing in this app sends them. */
+/** The peer-to-peer media half's own types, sent within a joined mesh room. */
 export type MeshSignalType = "join" | "leave" | "offer" | "answer" | "ice" | "reaction";
 export type SignalType = CallSignalType | MeshSignalType;
 

@@ -18,6 +18,10 @@ export const SETTING_NAMES = {
   executiveEmails: "VITE_EXECUTIVE_EMAILS",
   adminPasswordDigest: "VITE_ADMIN_PASSWORD_DIGEST",
   appVersionName: "VITE_APP_VERSION_NAME",
+  meshStunUrls: "VITE_MESH_STUN_URLS",
+  meshTurnHost: "VITE_MESH_TURN_HOST",
+  meshTurnUsername: "VITE_MESH_TURN_USERNAME",
+  meshTurnCredential: "VITE_MESH_TURN_CREDENTIAL",
 } as const;
 
 export type SettingKey = keyof typeof SETTING_NAMES;
