@@ -150,7 +150,8 @@ export function ChatTab() {
           onDeleteMessage={(message) => setPendingMessageDeletion(message.id)}
           onMessageLongPress={(message) => openSheet({ kind: "message", message })}
           onBack={() => setActiveConversationId(null)}
-          composer={<ChatComposer conversation={open} state={composer} />}
+          // One composer per conversation: a recording never carries over to another one.
+          composer={<ChatComposer key={open.id} conversation={open} state={composer} />}
         />
       ) : (
         <ConversationList

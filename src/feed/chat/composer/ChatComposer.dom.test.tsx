@@ -10,6 +10,7 @@ vi.mock("../../../realtime/sounds/index.ts", () => ({
 import { defaultUserProfile, type Conversation } from "../../../services/models";
 import type { AppContextValue } from "../../../state";
 import { renderWithApp } from "../../../shell/testing/renderShell";
+import { LONG_PRESS_MS } from "../../../ui";
 import { ChatTab } from "../../ChatTab";
 import { conversation, message, partner } from "../chatFixtures";
 import { composerServices, type ComposerRecorder } from "./composerServices";
@@ -140,6 +141,21 @@ describe("typing and sending", () => {
     expect(screen.queryByRole("group", { name: "Attachments" })).toBeNull();
   });
 
+  it("Reply in a message's sheet quotes it; an icebreaker then goes without the quote, which stays", () => {
+    openChat();
+    const area = bubble("Hello there").querySelector("div[tabindex]")!;
+    vi.useFakeTimers();
+    fireEvent.pointerDown(area, { button: 0, clientX: 1, clientY: 1 });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerUp(area);
+    vi.useRealTimers();
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Reply" }));
+    expect(screen.getByRole("group", { name: "Replying to Omar" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Hi! Where are you from? 👋" }));
+    expect(sendMessage).toHaveBeenCalledWith(withOmar.id, "Hi! Where are you from? 👋");
+    expect(screen.getByRole("group", { name: "Replying to Omar" })).toBeTruthy();
+  });
+
   it("the gift button opens the gift picker for the partner", () => {
     openChat();
     const gifts = screen.getAllByRole("button", { name: "Send Gift" });
@@ -228,6 +244,20 @@ describe("voice notes", () => {
     expect(sendVoiceNote).toHaveBeenCalledWith(withOmar.id, recordedBlob, 7);
   });
 
+  it("a held press the device takes back keeps recording for the strip's buttons", async () => {
+    const recorder = fakeRecorder();
+    const now = vi.spyOn(Date, "now").mockReturnValue(1_000);
+    openChat();
+    fireEvent.pointerDown(voiceButton(), { button: 0 });
+    await settle();
+    now.mockReturnValue(5_000);
+    fireEvent.pointerCancel(window);
+    fireEvent.pointerUp(window);
+    await settle();
+    expect(recorder.stop).not.toHaveBeenCalled();
+    expect(screen.getByRole("status")).toBeTruthy();
+  });
+
   it("a short tap by pointer keeps recording until Cancel, which drops it", async () => {
     const recorder = fakeRecorder();
     vi.spyOn(Date, "now").mockReturnValue(1_000);
@@ -251,6 +281,17 @@ describe("voice notes", () => {
     expect(setActiveConversationId).toHaveBeenCalledWith(null);
     view.repatch({ lang: "en", conversations: [withOmar], activeConversationId: null, mutedConversations: [], showToast, callLogs: [] });
     expect(recorder.cancel).toHaveBeenCalledTimes(1);
+    expect(sendVoiceNote).not.toHaveBeenCalled();
+  });
+
+  it("opening another conversation drops a recording instead of sending it there", async () => {
+    const recorder = fakeRecorder();
+    const view = openChat();
+    fireEvent.click(voiceButton());
+    await settle();
+    view.repatch({ lang: "en", conversations: [withOmar, withSara], activeConversationId: withSara.id, mutedConversations: [], showToast, sendVoiceNote, loadOlderMessages: vi.fn(async () => ({ ok: true, hasMore: false, loaded: 0 })) });
+    expect(recorder.cancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("status")).toBeNull();
     expect(sendVoiceNote).not.toHaveBeenCalled();
   });
 

@@ -89,15 +89,17 @@ export function ChatComposer({ conversation, state }: Props) {
     if (event.button !== 0) return;
     const at = Date.now();
     pressedAt.current = at;
-    window.addEventListener(
-      "pointerup",
-      () => {
-        if (pressedAt.current !== at) return;
-        pressedAt.current = null;
-        if (Date.now() - at >= HOLD_TO_SEND_MS) void recording.stop(true);
-      },
-      { once: true },
-    );
+    // Let go anywhere: the button itself gives way to the recording strip at once.
+    const release = (released: Event) => {
+      window.removeEventListener("pointerup", release);
+      window.removeEventListener("pointercancel", release);
+      if (pressedAt.current !== at) return;
+      pressedAt.current = null;
+      // A press the device took back (a system gesture) leaves the recording to the strip's buttons.
+      if (released.type === "pointerup" && Date.now() - at >= HOLD_TO_SEND_MS) void recording.stop(true);
+    };
+    window.addEventListener("pointerup", release);
+    window.addEventListener("pointercancel", release);
     void recording.start();
   };
 
