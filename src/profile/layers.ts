@@ -8,4 +8,6 @@ export const PROFILE_LAYERS = {
   editor: 62,
   unsavedDialog: 64,
   adminPanel: 66,
+  // the ban dialog and the gift editor open above the admin panel
+  adminDialog: 68,
 } as const;

@@ -96,6 +96,8 @@ import {
 import { Phone as ChatCallIcon, Play as PlayIcon, Pause as PauseIcon, Reply as ReplyIcon, Trash2 as DeleteMessageIcon } from "lucide-react";
 // The chat composer's icons, under their own names for the same reason.
 import { Camera as CameraShotIcon, FileAudio as Mp3ClipIcon, Images as GalleryIcon, Mic as VoiceNoteIcon, Paperclip as AttachIcon, SendHorizontal as SendMessageIcon } from "lucide-react";
+// The admin panel's icons, under their own names for the same reason.
+import { Power as RoomPowerIcon, Braces as ViewDataIcon, Upload as UploadPackageIcon, Undo2 as WithdrawIcon, Pencil as EditGiftIcon } from "lucide-react";
 
 /**
  * Every icon the interface draws, by the role it plays. Screens ask for a role, so one
@@ -209,6 +211,12 @@ export const icons = {
   cameraShot: CameraShotIcon,
   galleryPick: GalleryIcon,
   mp3Clip: Mp3ClipIcon,
+  // admin panel
+  roomPower: RoomPowerIcon,
+  viewData: ViewDataIcon,
+  uploadPackage: UploadPackageIcon,
+  withdrawUpdate: WithdrawIcon,
+  editGift: EditGiftIcon,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof icons;
