@@ -1,0 +1,164 @@
+import fs from "node:fs";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { ADMIN_APP_PATH, ADMIN_PANEL_PASSWORD, buildAdminApp, removeAdminApp } from "./admin-page/build.ts";
+import { OPERATOR_EMAIL } from "./operator.ts";
+import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { emptyCloudBeforeEach, newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
+
+// The operators' panel in the real app, against a started local cloud that knows the operator's
+// e-mail: an operator and a member on their own devices. What the operator does in each tab is
+// checked where it lands: in the stored documents and on the member's screen.
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  await buildAdminApp();
+});
+test.afterAll(() => removeAdminApp());
+emptyCloudBeforeEach();
+
+const toast = (page: Page) => page.getByTestId("toast");
+const adminPanel = (page: Page) => page.getByRole("dialog", { name: "Admin control panel" });
+
+async function storedUser(request: APIRequestContext, id: string): Promise<Record<string, unknown> | null> {
+  const answer = (await (await request.post("/__test/documents/get", { data: { collection: "users", id } })).json()) as { doc: { fields: Record<string, unknown> } | null };
+  return answer.doc?.fields ?? null;
+}
+
+async function seedProfiles(request: APIRequestContext, profiles: Array<{ id: string } & Record<string, unknown>>) {
+  const documents = profiles.map(({ id, ...fields }) => ({ collection: "users", id, fields: { uid: id, ...fields } }));
+  expect((await request.post("/__test/documents", { data: { documents } })).ok()).toBe(true);
+}
+
+/** A signed-in device on the operators' build of the app. */
+async function deviceOf(browser: Browser, baseURL: string | undefined, member: SeededMember): Promise<Page> {
+  const page = await newDevicePage(browser, baseURL);
+  await answerPermissionPromptLater(page);
+  await signInToApp(page, member.email, ADMIN_APP_PATH);
+  return page;
+}
+
+/** The hidden entrance: twenty taps on "VIP admin" in the profile tab. */
+async function openPanel(page: Page) {
+  await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: "Profile" }).click();
+  const entrance = page.getByRole("button", { name: "VIP admin" });
+  await entrance.click();
+  await expect(toast(page)).toHaveText(/19 more clicks to open the panel/);
+  for (let tap = 2; tap <= 20; tap++) await entrance.click();
+  await expect(adminPanel(page)).toBeVisible();
+  await expect(adminPanel(page).getByRole("heading", { name: "Admin login required" })).toBeVisible();
+}
+
+async function passGate(page: Page) {
+  const panel = adminPanel(page);
+  await panel.getByLabel("Password", { exact: true }).fill(ADMIN_PANEL_PASSWORD);
+  await panel.getByRole("button", { name: "Sign in" }).click();
+  await expect(toast(page)).toHaveText(/Welcome to the admin panel 🛡️/);
+}
+
+const tab = (page: Page, name: string) => adminPanel(page).getByRole("navigation", { name: "Admin sections" }).getByRole("button", { name, exact: true });
+
+test("the gate, then the users tab: the CSV byte for byte, a tier, coins and a ban the member meets", async ({ browser, baseURL, request }) => {
+  const ops = await seedMember(request, "Ops", OPERATOR_EMAIL);
+  const mona = await seedMember(request, "Mona");
+  await seedProfiles(request, [
+    { id: ops.uid, name: "Ops", email: OPERATOR_EMAIL, handle: "ops", coins: 0, gems: 0, level: 1, vipTier: "none", vipStatus: false, isBanned: false },
+    { id: mona.uid, name: "Mona", email: mona.email, handle: "mona", phone: "+966500000001", coins: 300, gems: 7, level: 2, vipTier: "none", vipStatus: false, isBanned: false },
+    { id: "csv-a", name: '=Sam "the, Great"', email: "sam@example.com", handle: "sam", coins: 1200, gems: 3, vipTier: "vip", vipStatus: true, isBanned: true, banReason: "spam, \"twice\"" },
+    { id: "csv-b", displayName: "Lina", email: "", handle: "", coins: 0, gems: 0 },
+  ]);
+
+  const member = await deviceOf(browser, baseURL, mona);
+  const operator = await deviceOf(browser, baseURL, ops);
+  await openPanel(operator);
+  const panel = adminPanel(operator);
+
+  // The gate: prefilled with the account's own e-mail; the password is hashed as typed.
+  await expect(panel.getByLabel("Email")).toHaveValue(OPERATOR_EMAIL);
+  await panel.getByLabel("Password", { exact: true }).fill(`${ADMIN_PANEL_PASSWORD} `);
+  await panel.getByRole("button", { name: "Sign in" }).click();
+  await expect(panel.getByRole("alert")).toHaveText("Incorrect password.");
+  await panel.getByLabel("Email").fill(mona.email);
+  await panel.getByLabel("Password", { exact: true }).press("Enter");
+  await expect(panel.getByRole("alert")).toHaveText("This email has no admin access. Enter the executive director email.");
+  await panel.getByLabel("Email").fill(OPERATOR_EMAIL);
+  await passGate(operator);
+  await expect(panel.getByTestId("stat-users")).toHaveText("4");
+
+  // The export holds every loaded row in id order, whatever the search shows.
+  await tab(operator, "Users").click();
+  await panel.getByLabel("Search users").fill("  MONA ");
+  await expect(panel.getByRole("listitem")).toHaveCount(1);
+  const downloading = operator.waitForEvent("download");
+  await panel.getByRole("button", { name: "Export" }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(`zelo-users-${new Date().toISOString().slice(0, 10)}.csv`);
+  const rows: Record<string, string> = {
+    [ops.uid]: `${ops.uid},Ops,${OPERATOR_EMAIL},ops,,0,0,NO,NO,`,
+    [mona.uid]: `${mona.uid},Mona,${mona.email},mona,'+966500000001,300,7,NO,NO,`,
+    "csv-a": `csv-a,"'=Sam ""the, Great""",sam@example.com,sam,,1200,3,YES,YES,"spam, ""twice"""`,
+    "csv-b": "csv-b,Lina,,,,0,0,NO,NO,",
+  };
+  const expected = "\uFEFF" + ["ID,Name,Email,Handle,Phone,Coins,Gems,VIP,Banned,Ban reason", ...Object.keys(rows).sort().map((id) => rows[id])].join("\r\n");
+  expect(fs.readFileSync((await download.path())!)).toEqual(Buffer.from(expected, "utf8"));
+  await expect(toast(operator)).toHaveText(/Users exported ✅/);
+
+  // A tier grant and coins: stored, and the member's next read of the profile (a restart) shows
+  // the new ring and balance.
+  const monaRow = panel.getByRole("listitem", { name: "Mona" });
+  await expect(monaRow.getByText("+966500000001")).toBeVisible();
+  await monaRow.getByLabel("Grant membership tier (Executive Director)").selectOption("vip2");
+  await expect(toast(operator)).toHaveText(/Granted VIP 2 👑/);
+  expect(await storedUser(request, mona.uid)).toMatchObject({ vipTier: "vip2", vipStatus: true });
+  // −500 on 300 writes 0, then +500 gives 500.
+  await monaRow.getByRole("button", { name: "−500" }).click();
+  await expect(monaRow.getByLabel("Coins")).toHaveText("🪙 0");
+  await monaRow.getByRole("button", { name: "+500" }).click();
+  await expect(monaRow.getByLabel("Coins")).toHaveText("🪙 500");
+  expect(await storedUser(request, mona.uid)).toMatchObject({ coins: 500, gems: 7 });
+  // (A restart opens in the device's stored language, Arabic here.)
+  await member.reload();
+  await member.getByRole("navigation", { name: "التنقل الرئيسي" }).getByRole("button", { name: "حسابي" }).click();
+  await expect(member.locator('[data-tier-ring="vip2"]').first()).toBeVisible();
+  await expect(member.getByRole("region", { name: "المحفظة" })).toContainText("🪙 500");
+
+  // A ban with a reason of blanks around it; the member's next start is refused.
+  await monaRow.getByRole("button", { name: "Ban" }).click();
+  const banDialog = operator.getByRole("dialog", { name: "Ban user" });
+  await expect(banDialog).toContainText("Mona — will be blocked from signing in.");
+  await banDialog.getByLabel("Ban reason").fill("  abusive calls  ");
+  await banDialog.getByRole("button", { name: "Confirm ban" }).click();
+  await expect(toast(operator)).toHaveText(/User banned 🚫/);
+  await expect(banDialog).toHaveCount(0);
+  await expect(monaRow).toContainText("BANNED");
+  await expect(monaRow).toContainText("Reason: abusive calls");
+  expect(await storedUser(request, mona.uid)).toMatchObject({ isBanned: true, banReason: "abusive calls" });
+  await member.reload();
+  await member.getByRole("button", { name: "EN" }).click();
+  await member.getByLabel("Email address").fill(mona.email);
+  await member.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await member.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
+  await expect(member.getByRole("alert")).toHaveText("This account was banned by the administration. Contact support for review.");
+  await expect(member.getByTestId("shell")).toHaveCount(0);
+
+  // Unban, then delete the profile document (the account stays).
+  await monaRow.getByRole("button", { name: "Unban" }).click();
+  await expect(toast(operator)).toHaveText(/User unbanned ✅/);
+  expect(await storedUser(request, mona.uid)).toMatchObject({ isBanned: false, banReason: "" });
+  await panel.getByLabel("Search users").fill("");
+  await panel.getByRole("listitem", { name: "Lina" }).getByRole("button", { name: "Delete user" }).click();
+  await expect(toast(operator)).toHaveText(/User deleted 🗑️/);
+  await expect(panel.getByRole("listitem", { name: "Lina" })).toHaveCount(0);
+  expect(await storedUser(request, "csv-b")).toBeNull();
+
+  // Signing out of the panel returns to the gate; the tab stays for the next sign-in.
+  await panel.getByRole("button", { name: "Sign out" }).click();
+  await expect(panel.getByRole("heading", { name: "Admin login required" })).toBeVisible();
+  await passGate(operator);
+  await expect(panel.getByLabel("Search users")).toBeVisible();
+  // Closing and reopening asks for the password again.
+  await panel.getByRole("button", { name: "Close admin panel" }).click();
+  await expect(adminPanel(operator)).toHaveCount(0);
+  await openPanel(operator);
+  await member.context().close();
+  await operator.context().close();
+});
