@@ -1,5 +1,6 @@
 import { Suspense, useCallback } from "react";
 import { useApp } from "../state";
+import { onDemandParts } from "./onDemandParts";
 import { useOnDemandTabs } from "./tabs/OnDemandTabs";
 import { TabLoadBoundary } from "./tabs/TabLoadBoundary";
 import { TabLoadingFallback } from "./tabs/TabLoadingFallback";
@@ -10,7 +11,7 @@ export function ContentArea({ pullDistance }: { pullDistance: number }) {
   const { activeTab, lang } = useApp();
   const onDemand = useOnDemandTabs();
   const retry = useCallback(() => {
-    for (const screen of Object.values(onDemand)) screen.retry();
+    for (const screen of [...Object.values(onDemand), onDemandParts.party, onDemandParts.match]) screen.retry();
   }, [onDemand]);
   return (
     <main

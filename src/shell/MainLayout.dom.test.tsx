@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 // jsdom has no canvas, no build settings and no audio: those are stood in for.
@@ -75,6 +75,8 @@ describe("MainLayout gates", () => {
 describe("the shell", () => {
   it("keeps the toast above every layer that can be open when it fires", async () => {
     await renderLayout({ toast, activeCall: call, profileViewerId: "u2", isLeaveRoomConfirmOpen: true });
+    // The call screen and the profile viewer are fetched when first shown.
+    await waitFor(() => expect(screen.getAllByRole("dialog").length).toBeGreaterThanOrEqual(3));
     // Other layers may hold live regions of their own (a loading spinner); the toast is the one with its text.
     const toastBox = screen.getAllByRole("status").find((el) => el.textContent?.includes(toast.message));
     if (!toastBox) throw new Error("the toast is not on screen");
@@ -89,7 +91,7 @@ describe("the shell", () => {
     const view = await renderLayout({ activeCall: null });
     expect(screen.queryByRole("dialog", { name: "Layla" })).toBeNull();
     view.repatch({ activeCall: call });
-    expect(screen.getByRole("dialog", { name: "Layla" })).toBeTruthy();
+    expect(await screen.findByRole("dialog", { name: "Layla" })).toBeTruthy();
   });
 
   it.each([

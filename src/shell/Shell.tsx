@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { Suspense, useState } from "react";
 import { useApp } from "../state";
 import { LayerRootProvider } from "./layers/LayerRoot";
 import { PullIndicator } from "./pull/PullIndicator";
@@ -12,12 +12,16 @@ import { GiftShowcaseLayer } from "./layers/GiftShowcaseLayer";
 import { ToastLayer } from "./layers/ToastLayer";
 import { DevicePermissionsDialog } from "./prompts/DevicePermissionsDialog";
 import { UpdatePrompt } from "./prompts/UpdatePrompt";
-import { LeaveRoomConfirmDialog, LiveRoomScreen, MinimizedRoomBar } from "../rooms";
-import { DirectCallScreen, GiftModal, ProfileViewer } from "../people";
+import { LeaveRoomConfirmDialog } from "../rooms/LeaveRoomConfirmDialog";
+import { MinimizedRoomBar } from "../rooms/MinimizedRoomBar";
+import { onDemandParts } from "./onDemandParts";
+
+const { liveRoom: LiveRoom, directCall: DirectCall, giftModal: Gifts, profileViewer: Profile } = onDemandParts;
 
 /** The signed-in (or demo) app: header, the current tab, navigation and every overlay, in mount order. */
 export function Shell({ pull }: { pull: PullToRefresh }) {
-  const { lang, isPhoneFrame, contentScale, activeCall, endDirectCall, profileViewerId, profileViewerFallback, closeUserProfile } = useApp();
+  const { lang, isPhoneFrame, contentScale, activeCall, endDirectCall, profileViewerId, profileViewerFallback, closeUserProfile, activeRoom, openGiftModalForUser } =
+    useApp();
   // One zoom on the whole shell, overlays included; full-window layers use inset 0, so they still cover the window.
   const zoom = contentScale !== 100 ? contentScale / 100 : undefined;
   // At least as tall as the screen (or the phone's screen area), measured before the zoom shrinks it.
@@ -34,20 +38,34 @@ export function Shell({ pull }: { pull: PullToRefresh }) {
       <ToastLayer />
       <GiftBannerLayer />
       <ContentArea pullDistance={pull.distance} />
-      <LiveRoomScreen />
+      {activeRoom && (
+        <Suspense fallback={null}>
+          <LiveRoom.Component />
+        </Suspense>
+      )}
       <GiftShowcaseLayer />
       <MinimizedRoomBar />
       <LeaveRoomConfirmDialog />
-      <GiftModal />
+      {openGiftModalForUser && (
+        <Suspense fallback={null}>
+          <Gifts.Component />
+        </Suspense>
+      )}
       <DevicePermissionsDialog />
-      <ProfileViewer userId={profileViewerId} fallback={profileViewerFallback} onClose={closeUserProfile} />
+      {profileViewerId && (
+        <Suspense fallback={null}>
+          <Profile.Component userId={profileViewerId} fallback={profileViewerFallback} onClose={closeUserProfile} />
+        </Suspense>
+      )}
       {activeCall && (
-        <DirectCallScreen
-          partner={activeCall.partner}
-          isIncoming={activeCall.isIncoming}
-          isVideo={activeCall.isVideo}
-          onClose={() => void endDirectCall()}
-        />
+        <Suspense fallback={null}>
+          <DirectCall.Component
+            partner={activeCall.partner}
+            isIncoming={activeCall.isIncoming}
+            isVideo={activeCall.isVideo}
+            onClose={() => void endDirectCall()}
+          />
+        </Suspense>
       )}
       <BottomNav />
       <UpdatePrompt />

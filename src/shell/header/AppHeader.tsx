@@ -1,10 +1,10 @@
-import { useRef, useState } from "react";
+import { Suspense, useRef, useState } from "react";
 import type { AppNotification } from "../../services/models/notice.ts";
 import { useApp } from "../../state";
 import { icons, UserAvatar } from "../../ui";
 import { pick } from "../text";
 import { BrandMark } from "./BrandMark.tsx";
-import { GlobalSearchOverlay } from "./GlobalSearchOverlay.tsx";
+import { onDemandParts } from "../onDemandParts";
 import { bellBadgeText, bellLabel } from "./noticeAge.ts";
 import { NotificationsPanel } from "./NotificationsPanel.tsx";
 
@@ -174,7 +174,11 @@ export function AppHeader() {
           />
         ) : null}
       </div>
-      {searchOpen ? <GlobalSearchOverlay onClose={() => setSearchOpen(false)} /> : null}
+      {searchOpen ? (
+        <Suspense fallback={null}>
+          <onDemandParts.search.Component onClose={() => setSearchOpen(false)} />
+        </Suspense>
+      ) : null}
     </header>
   );
 }

@@ -1,6 +1,5 @@
 import type { MainTab } from "../../state";
-import { PartyTab } from "../../rooms";
-import { SmartMatchScreen } from "../../people";
+import { onDemandParts } from "../onDemandParts";
 import { useOnDemandTabs } from "./OnDemandTabs";
 
 /** The one screen of the current tab; any other tab value leaves the content area empty. */
@@ -8,9 +7,9 @@ export function TabScreen({ tab }: { tab: MainTab | string }) {
   const onDemand = useOnDemandTabs();
   switch (tab) {
     case "party":
-      return <PartyTab />;
+      return <onDemandParts.party.Component />;
     case "match":
-      return <SmartMatchScreen />;
+      return <onDemandParts.match.Component />;
     case "moments":
       return <onDemand.moments.Component />;
     case "gifts":

@@ -1,9 +1,9 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 
-/** A tab screen whose code is a module of its own, fetched the first time it is shown. */
-export interface LazyScreen {
+/** A screen (a tab, an overlay) whose code is a module of its own, fetched the first time it is shown. */
+export interface LazyScreen<Props extends object = object> {
   /** Stable component: renders the screen once its module is there (suspends until then). */
-  Component: ComponentType;
+  Component: ComponentType<Props>;
   /** Starts fetching the module without showing it. */
   preload(): Promise<void>;
   /** After a failed fetch, lets the next render fetch the module again. */
@@ -15,11 +15,11 @@ export interface LazyScreen {
  * screen whose chunk failed to load (a dropped connection) would stay broken for the whole
  * run; a failed fetch is forgotten here and `retry` hands out a fresh lazy wrapper.
  */
-export function lazyScreen<Name extends string>(
-  load: () => Promise<Record<Name, ComponentType>>,
+export function lazyScreen<Name extends string, Props extends object = object>(
+  load: () => Promise<Record<Name, ComponentType<Props>>>,
   exportName: Name,
-): LazyScreen {
-  let pending: Promise<{ default: ComponentType }> | null = null;
+): LazyScreen<Props> {
+  let pending: Promise<{ default: ComponentType<Props> }> | null = null;
   let failed = false;
 
   const fetchModule = () => {
@@ -41,10 +41,10 @@ export function lazyScreen<Name extends string>(
     return pending;
   };
 
-  let current: LazyExoticComponent<ComponentType> = lazy(fetchModule);
-  function Component() {
-    const Screen = current;
-    return <Screen />;
+  let current: LazyExoticComponent<ComponentType<Props>> = lazy(fetchModule);
+  function Component(props: Props) {
+    const Screen = current as unknown as ComponentType<Props>;
+    return <Screen {...props} />;
   }
   Component.displayName = `Lazy(${exportName})`;
 
