@@ -9,6 +9,9 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 1600,
+    // Fonts stay files: inlined into the style sheet, every subset (and its unused WOFF twin) would
+    // be downloaded at start whether a page needs it or not.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
   server: { host: "127.0.0.1" },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { Camera, LoaderCircle, Mic } from "lucide-react";
 import { useApp } from "../../state";
-import { isMicError } from "../../realtime/media";
+import { isMicError } from "../../realtime/media/micError.ts";
 import { Z } from "../layers/stacking";
 import { pick } from "../text";
 import { permissionDevices } from "./permissionDevices";

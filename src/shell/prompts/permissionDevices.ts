@@ -1,4 +1,4 @@
-import { localMediaCapture, type PermissionAnswer } from "../../realtime/media";
+import { localMediaCapture, type PermissionAnswer } from "../../realtime/media/localMediaCapture.ts";
 
 /** What the permission dialog asks of the capture service. */
 export interface PermissionDevices {

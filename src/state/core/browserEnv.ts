@@ -1,4 +1,3 @@
-import confetti from "canvas-confetti";
 import { onUserGesture, soundEffects, successHaptic } from "../../realtime/sounds/index.ts";
 import { PrivacyActionsClient } from "../../services/privacy/index.ts";
 import { isFirebaseConfigured } from "./backendFlags.ts";
@@ -31,11 +30,17 @@ export function createBrowserEnv(): Env {
       return () => document.removeEventListener("visibilitychange", handler);
     },
     confetti(options) {
-      try {
-        void confetti(options);
-      } catch {
-        // A page without canvas support simply shows no confetti.
-      }
+      // Fetched on the first celebration; a page without canvas support simply shows no confetti.
+      void import("canvas-confetti").then(
+        ({ default: confetti }) => {
+          try {
+            void confetti(options);
+          } catch {
+            // no canvas
+          }
+        },
+        () => {},
+      );
     },
     setDocumentLanguage(dir, lang) {
       if (typeof document === "undefined") return;

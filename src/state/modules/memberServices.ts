@@ -1,3 +1,4 @@
+import { RoomMessageService } from "../../services/roomMessages/index.ts";
 import { AccountService } from "../../services/account/index.ts";
 import { PrivacyActionsClient, type AdminMessage } from "../../services/privacy/index.ts";
 import { type Conversation, type Gift, type Moment, type Room, type User } from "../../services/models/index.ts";
@@ -73,7 +74,8 @@ function createAppMemberServices(): MemberServices {
   const users = lazyImport(async () => (await import("../../services/users/index.ts")).UserService);
   const presence = lazyImport(async () => (await import("../../services/presence/index.ts")).PresenceService);
   const rooms = lazyImport(async () => (await import("../../services/rooms/index.ts")).RoomService);
-  const roomMessages = lazyImport(async () => (await import("../../services/roomMessages/index.ts")).RoomMessageService);
+  // The room chat's service is loaded with the core already (gifts watch a room's lines).
+  const roomMessages = async () => RoomMessageService;
   const content = lazyImport(async () => import("../../services/moments/index.ts"));
   const directMessages = lazyImport(async () => (await import("../../services/directMessages/index.ts")).DirectMessageService);
   const giftCatalog = lazyImport(async () => (await import("../../services/gifts/index.ts")).GiftCatalogService);

@@ -1,3 +1,4 @@
+import { RoomMessageService } from "../../../services/roomMessages/index.ts";
 import type { AgoraTokenGrant, Room, User } from "../../../services/models/index.ts";
 import type { RoomUsageResult } from "../../../services/roomUsage.ts";
 import type { CaptureState, PermissionAnswer } from "../../../realtime/media/localMediaCapture.ts";
@@ -81,7 +82,8 @@ export const useRoomServices = seam.use;
 
 function createAppRoomServices(): RoomServices {
   const rooms = lazyImport(async () => (await import("../../../services/rooms/index.ts")).RoomService);
-  const roomMessages = lazyImport(async () => (await import("../../../services/roomMessages/index.ts")).RoomMessageService);
+  // The room chat's service is loaded with the core already (gifts watch a room's lines).
+  const roomMessages = async () => RoomMessageService;
   const users = lazyImport(async () => import("../../../services/users/index.ts"));
   const media = lazyImport(async () => import("../../../realtime/media/index.ts"));
   return {

@@ -1,9 +1,10 @@
+import { AccountService } from "../../../services/account/index.ts";
 import { serviceSeam } from "../../core/serviceSeam.ts";
 
 /**
  * What signing out needs beyond the live room's services: removing this device's push target
- * and the account sign-out. Tests hand in fakes with `useSignOutServices`; the app's are loaded
- * when first needed, so the push plugin is not pulled in at start.
+ * and the account sign-out. Tests hand in fakes with `useSignOutServices`; the push plugin is
+ * loaded when first needed, so it is not pulled in at start (the account service is, for the session).
  */
 export interface SignOutServices {
   unregisterPush(userId: string): Promise<void>;
@@ -12,7 +13,7 @@ export interface SignOutServices {
 
 const appServices: SignOutServices = {
   unregisterPush: async (userId) => (await import("../../../realtime/push/index.ts")).unregisterPush(userId),
-  signOutAccount: async () => (await import("../../../services/account/index.ts")).AccountService.signOut(),
+  signOutAccount: () => AccountService.signOut(),
 };
 
 const seam = serviceSeam(() => appServices);
