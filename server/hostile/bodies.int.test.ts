@@ -39,3 +39,50 @@ describe("request bodies are limited while they stream", () => {
     expect((await fetch(`${cloud.url}/healthz`)).status).toBe(200);
   });
 });
+
+describe("an upload's key and signature are checked before its file is read", () => {
+  let cloud: TestCloud;
+  let signature: Record<string, string | number | boolean>;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    const token = await cloud.tokenFor("alice");
+    const answer = await fetch(`${cloud.url}/api/cloudinary-signature`, { method: "POST", headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, body: "{}" });
+    signature = (await answer.json()) as typeof signature;
+  });
+  afterAll(() => cloud.stop());
+
+  const BOUNDARY = "----hostile-boundary";
+  /** The form up to the file's bytes; the file then streams on for hundreds of megabytes. */
+  const formHead = (fields: Record<string, string>, fieldsAfterFile = false) => {
+    const field = (name: string, value: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const fileHead = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`;
+    const text = Object.entries(fields).map(([k, v]) => field(k, v)).join("");
+    return Buffer.from(fieldsAfterFile ? fileHead : text + fileHead);
+  };
+  const signedFields = (overrides: Record<string, string> = {}) => ({
+    api_key: String(signature.apiKey),
+    timestamp: String(signature.timestamp),
+    folder: String(signature.folder),
+    public_id: String(signature.publicId),
+    overwrite: String(signature.overwrite),
+    signature: String(signature.signature),
+    ...overrides,
+  });
+
+  it.each([
+    ["a wrong api_key", () => formHead(signedFields({ api_key: "not-the-key" })), 401, "Invalid api_key."],
+    ["a forged signature", () => formHead(signedFields({ signature: "0".repeat(40) })), 401, "Invalid Signature."],
+    ["a public id changed after signing", () => formHead(signedFields({ public_id: "someone-elses-file" })), 401, "Invalid Signature."],
+    ["the file before any signed field", () => formHead(signedFields(), true), 400, "must come before the file"],
+  ])("%s: refused at the file's first byte", async (_name, head, status, message) => {
+    let answer: Awaited<ReturnType<typeof postChunked>> | undefined;
+    const growth = await peakMemoryGrowth(async () => {
+      answer = await postChunked(`${cloud.url}/v1_1/zelo-local/image/upload`, HOSTILE_BODY_BYTES, { "content-type": `multipart/form-data; boundary=${BOUNDARY}` }, head());
+    });
+    expect(answer!.status).toBe(status);
+    expect(answer!.body).toContain(message);
+    // Answered while the client had sent only what the socket buffers hold, not the file.
+    expect(answer!.sent).toBeLessThan(16 * 1024 * 1024);
+    expect(growth).toBeLessThan(MEMORY_BOUND_BYTES);
+  });
+});

@@ -14,33 +14,47 @@ export interface StreamedAnswer {
   status: number | null;
   /** Bytes the client managed to send before the answer or the close. */
   sent: number;
+  /** The answer's body, as far as it came. */
+  body: string;
 }
 
 /**
  * POSTs `totalBytes` of filler (JSON-looking text) in 64 KiB chunks with no content-length, honouring
  * back-pressure so this side never holds more than a chunk. Resolves with the answer or the close.
  */
-export function postChunked(url: string, totalBytes: number, headers: Record<string, string> = {}): Promise<StreamedAnswer> {
+export function postChunked(url: string, totalBytes: number, headers: Record<string, string> = {}, prefix?: Buffer): Promise<StreamedAnswer> {
   return new Promise((resolve) => {
     const chunk = Buffer.alloc(64 * 1024, "a");
     chunk[0] = "[".charCodeAt(0);
     let sent = 0;
+    let message = "";
     let settled = false;
     const done = (status: number | null) => {
       if (settled) return;
       settled = true;
       request.destroy();
-      resolve({ status, sent });
+      resolve({ status, sent, body: message });
     };
     const target = new URL(url);
     const request = http.request(
       { hostname: target.hostname, port: target.port, path: target.pathname + target.search, method: "POST", headers: { "content-type": "application/json", ...headers } },
       (response) => {
-        response.resume();
-        done(response.statusCode ?? null);
+        const status = response.statusCode ?? null;
+        const sentBeforeAnswer = sent;
+        response.setEncoding("utf8");
+        response.on("data", (text: string) => (message += text));
+        response.on("end", () => {
+          sent = sentBeforeAnswer;
+          done(status);
+        });
+        response.on("error", () => done(status));
       },
     );
     request.on("error", () => done(null));
+    if (prefix) {
+      request.write(prefix);
+      sent += prefix.length;
+    }
     const pump = () => {
       while (!settled && sent < totalBytes) {
         sent += chunk.length;

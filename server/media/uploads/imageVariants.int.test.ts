@@ -18,8 +18,8 @@ describe("picture variants of the upload host", () => {
     const jpeg = await sharp(noise, { raw: { width: 400, height: 300, channels: 3 } }).resize(4000, 3000).jpeg({ quality: 92 }).toBuffer();
     photoBytes = jpeg.byteLength;
     const form = new FormData();
-    form.append("file", new Blob([jpeg], { type: "image/jpeg" }), "photo.jpg");
     for (const [key, value] of Object.entries({ api_key: s.apiKey, timestamp: String(s.timestamp), folder: s.folder, public_id: s.publicId, overwrite: String(s.overwrite), signature: s.signature })) form.append(key, value);
+    form.append("file", new Blob([jpeg], { type: "image/jpeg" }), "photo.jpg");
     photoUrl = ((await (await fetch(`${cloud.url}/v1_1/${s.cloudName}/image/upload`, { method: "POST", body: form })).json()) as { secure_url: string }).secure_url;
   });
   afterAll(() => cloud.stop());

@@ -32,9 +32,9 @@ describe("upload signatures and the upload host", () => {
 
   const upload = (s: Signature, file: Blob, resourceType = "image", overrides: Record<string, string> = {}, name = "pic.png") => {
     const form = new FormData();
-    form.append("file", file, name);
     const fields = { api_key: s.apiKey, timestamp: String(s.timestamp), folder: s.folder, public_id: s.publicId, overwrite: String(s.overwrite), signature: s.signature, ...overrides };
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    form.append("file", file, name);
     return fetch(`${cloud.url}/v1_1/${encodeURIComponent(s.cloudName)}/${resourceType}/upload`, { method: "POST", body: form });
   };
   const png = (bytes: number) => new Blob([new Uint8Array(bytes).fill(7)], { type: "image/png" });

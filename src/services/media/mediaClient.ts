@@ -91,14 +91,15 @@ export function createMediaClient(deps: MediaClientDeps = {}) {
       // The media host keeps sound under its "video" resource type, as the hosted service does.
       const type: UploadResourceType = resourceType ?? (/^(video|audio)\//.test(file.type) ? "video" : "image");
       const signature = await client.getCloudinarySignature(folder);
+      // The signed fields go first: the media host judges them before it reads the file.
       const form = new FormData();
-      form.append("file", file);
       form.append("api_key", signature.apiKey);
       form.append("timestamp", String(signature.timestamp));
       form.append("folder", signature.folder);
       form.append("public_id", signature.publicId);
       form.append("overwrite", signature.overwrite ? "true" : "false");
       form.append("signature", signature.signature);
+      form.append("file", file);
       const doFetch = deps.fetch ?? globalThis.fetch.bind(globalThis);
       const response = await doFetch(`${uploadHost()}/v1_1/${encodeURIComponent(signature.cloudName)}/${type}/upload`, { method: "POST", body: form });
       const answer = (await response.json().catch(() => null)) as { secure_url?: unknown; error?: { message?: unknown } } | null;
