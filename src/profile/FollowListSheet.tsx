@@ -104,7 +104,7 @@ export function FollowListSheet({ kind, owner, onClose, zIndex }: Props) {
   const Close = icons.close;
   const Title = icons.roomMembers;
   const Busy = icons.busySpinner;
-  const title = kind === "followers" ? pick(lang, { ar: "المتابِعون", en: "Followers" }) : pick(lang, { ar: "يتابع", en: "Following" });
+  const title = kind === "followers" ? pick(lang, { ar: "المتابِعون", en: "Followers" }) : pick(lang, { ar: "المتابَعون", en: "Following" });
 
   const toggleFollowInList = async (user: User) => {
     if (busy.current) return;

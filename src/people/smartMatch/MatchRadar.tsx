@@ -15,7 +15,7 @@ interface Props {
 /** Four rings with me in the middle, a sweep while scanning, and the best three candidates around me. */
 export function MatchRadar({ me, speaking, scanning, candidates }: Props) {
   return (
-    <div className="relative mx-auto aspect-square w-full max-w-xs" data-testid="match-radar" data-scanning={scanning ? "true" : "false"}>
+    <div className="relative mx-auto aspect-square w-full max-w-[16rem] sm:max-w-xs" data-testid="match-radar" data-scanning={scanning ? "true" : "false"}>
       {[100, 76, 52, 28].map((size) => (
         <span key={size} className="absolute rounded-full border border-fuchsia-400/25" style={{ inset: `${(100 - size) / 2}%` }} aria-hidden="true" />
       ))}
