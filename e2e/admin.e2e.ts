@@ -162,3 +162,76 @@ test("the gate, then the users tab: the CSV byte for byte, a tier, coins and a b
   await member.context().close();
   await operator.context().close();
 });
+
+test("a broadcast and a direct message reach the member; the member's own admin calls are refused", async ({ browser, baseURL, request }) => {
+  const ops = await seedMember(request, "Ops", OPERATOR_EMAIL);
+  const mona = await seedMember(request, "Mona");
+
+  const member = await newDevicePage(browser, baseURL);
+  await member.clock.install();
+  await answerPermissionPromptLater(member);
+  let memberToken = "";
+  member.on("request", (r) => {
+    const header = r.headers().authorization;
+    if (header?.startsWith("Bearer ")) memberToken = header.slice(7);
+  });
+  const isBroadcastPoll = (r: { url(): string; request(): { postData(): string | null } }) => r.url().endsWith("/db/query") && (r.request().postData() ?? "").includes("__global__");
+  const baseline = member.waitForResponse(isBroadcastPoll);
+  await signInToApp(member, mona.email, ADMIN_APP_PATH);
+  await baseline;
+
+  const operator = await deviceOf(browser, baseURL, ops);
+  await openPanel(operator);
+  await passGate(operator);
+  const panel = adminPanel(operator);
+  await tab(operator, "Broadcast").click();
+  const sendAll = panel.getByRole("button", { name: "Send to everyone" });
+  await panel.getByLabel("Broadcast message").fill("   ");
+  await expect(sendAll).toBeDisabled();
+  await panel.getByLabel("Broadcast message").fill("  Maintenance tonight at 23:00 ");
+  await expect(panel.getByText("31/200")).toBeVisible();
+  await sendAll.click();
+  await expect(toast(operator)).toHaveText(/Broadcast sent 📢/);
+  await expect(panel.getByLabel("Broadcast message")).toHaveValue("");
+
+  // The direct message: the recipient menu lists the loaded users; the text stays across tabs.
+  await panel.getByLabel("Recipient").selectOption({ label: `Mona — ${mona.email}` });
+  await panel.getByLabel("Message text").fill("  Your payout is on its way  ");
+  await tab(operator, "Overview").click();
+  await tab(operator, "Broadcast").click();
+  await expect(panel.getByLabel("Message text")).toHaveValue("  Your payout is on its way  ");
+  await panel.getByRole("button", { name: "Send to user" }).click();
+  await expect(toast(operator)).toHaveText(/Message sent to the user notifications/);
+  await expect(panel.getByLabel("Message text")).toHaveValue("");
+
+  // The member's next polls bring both: the broadcast as a toast, both as notices.
+  const nextPoll = member.waitForResponse(isBroadcastPoll);
+  await member.clock.fastForward(120_000);
+  await nextPoll;
+  await expect(toast(member)).toHaveText(/Maintenance tonight at 23:00/);
+  await member.getByRole("banner").getByRole("button", { name: /^Notifications/ }).click();
+  const notices = member.getByRole("region", { name: "Notifications" });
+  await expect(notices.getByRole("listitem").filter({ hasText: "Maintenance tonight at 23:00" })).toHaveCount(1);
+  await expect(notices.getByRole("listitem").filter({ hasText: "Your payout is on its way" })).toHaveCount(1);
+
+  // What the panel does is refused to the member when asked directly, whatever a screen shows.
+  expect(memberToken).not.toBe("");
+  const refusals = await member.evaluate(
+    async ({ token, uid, opsUid }) => {
+      const post = async (path: string, body: unknown) => (await fetch(path, { method: "POST", headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, body: JSON.stringify(body) })).status;
+      return {
+        message: await post("/functions/us-east1/privacyActions", { data: { action: "send-admin-message", recipientId: opsUid, body: "hi" } }),
+        reports: await post("/functions/us-east1/privacyActions", { data: { action: "list-reports" } }),
+        ownTier: await post("/db/commit", { writes: [{ op: "update", collection: "users", id: uid, fields: { vipTier: "king", vipStatus: true } }] }),
+        banOther: await post("/db/commit", { writes: [{ op: "update", collection: "users", id: opsUid, fields: { isBanned: true } }] }),
+        broadcast: await post("/db/commit", { writes: [{ op: "set", collection: "room_messages", id: "fake", fields: { roomId: "__global__", senderId: "admin", senderName: "App Admin", text: "fake", timestamp: "now" } }] }),
+        upload: (await fetch("/storage/v0/b/zelo-local.appspot.com/o?name=media%2Fapp_update_manifest", { method: "POST", headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, body: "{}" })).status,
+      };
+    },
+    { token: memberToken, uid: mona.uid, opsUid: ops.uid },
+  );
+  expect(refusals).toEqual({ message: 403, reports: 403, ownTier: 403, banOther: 403, broadcast: 403, upload: 403 });
+  expect(await storedUser(request, mona.uid)).not.toMatchObject({ vipTier: "king" });
+  await member.context().close();
+  await operator.context().close();
+});
