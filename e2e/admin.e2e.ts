@@ -235,3 +235,81 @@ test("a broadcast and a direct message reach the member; the member's own admin 
   await member.context().close();
   await operator.context().close();
 });
+
+test("an update published in the panel is offered to the member, who fetches it; withdrawing it removes the offer", async ({ browser, baseURL, request }) => {
+  const ops = await seedMember(request, "Ops", OPERATOR_EMAIL);
+  const mona = await seedMember(request, "Mona");
+  const operator = await deviceOf(browser, baseURL, ops);
+  await openPanel(operator);
+  await passGate(operator);
+  const panel = adminPanel(operator);
+  await tab(operator, "Updates").click();
+  await expect(panel.getByLabel("Current app version")).toContainText("v1.1.0 (32)");
+  await expect(panel.getByTestId("published-version")).toHaveText("—");
+
+  // The three checks stop before anything is stored.
+  const publish = panel.getByRole("button", { name: "Publish update" });
+  await publish.click();
+  await expect(toast(operator)).toHaveText(/Enter the version name \(e\.g\. 1\.1\.0\)\./);
+  await panel.getByLabel("Version name").fill("1.2.0");
+  await panel.getByLabel("Build number").fill("3x2");
+  await expect(panel.getByLabel("Build number")).toHaveValue("32");
+  await publish.click();
+  await expect(toast(operator)).toHaveText(/Build number must be greater than the current one \(32\)\./);
+  await panel.getByLabel("Build number").fill("33");
+  await publish.click();
+  await expect(toast(operator)).toHaveText(/Select the APK file for the new version\./);
+
+  const apk = Buffer.alloc(1000, 7);
+  apk.write("PK\u0003\u0004");
+  await panel.getByLabel("APK file", { exact: true }).setInputFiles({ name: "zelo-1.2.0.apk", mimeType: "application/vnd.android.package-archive", buffer: apk });
+  await expect(panel.getByText("Size: 1 KB")).toBeVisible();
+  await panel.getByLabel("Release notes (English)").fill("  Faster rooms ");
+  await publish.click();
+  await expect(toast(operator)).toHaveText(/Version 1\.2\.0 published 🎉/);
+  await expect(panel.getByTestId("published-version")).toHaveText("v1.2.0 (33)");
+  await expect(panel.getByRole("button", { name: "Choose APK file" })).toBeVisible();
+  const manifest = await request.get("/storage/v0/b/zelo-local.appspot.com/o/media%2Fapp_update_manifest?alt=media");
+  expect(await manifest.text()).toBe('{\n  "versionName": "1.2.0",\n  "versionCode": 33,\n  "notesAr": "",\n  "notesEn": "Faster rooms",\n  "mandatory": false\n}');
+
+  // The member's app offers it at start and fetches the stored package.
+  const member = await deviceOf(browser, baseURL, mona);
+  // (A new tab starts in the device's stored language.)
+  const prompt = (page: Page) => page.getByRole("dialog", { name: /^(A new update is available 🎉|تحديث جديد متوفّر 🎉)$/ });
+  await expect(prompt(member).getByText("Version 1.2.0 — you have 1.1.0")).toBeVisible();
+  const packageRequest = member.context().waitForEvent("request", (r) => r.url().includes(encodeURIComponent("media/zelo_update_apk")));
+  await prompt(member).getByRole("button", { name: "Update now" }).click();
+  const fetched = await request.get((await packageRequest).url());
+  expect(Buffer.from(await fetched.body())).toEqual(apk);
+  await prompt(member).getByRole("button", { name: "Later" }).click();
+  await expect(prompt(member)).toHaveCount(0);
+
+  // "Later" holds for this tab only: a new tab of the app offers the update again...
+  const startOf = async () => {
+    const tabPage = await member.context().newPage();
+    await answerPermissionPromptLater(tabPage);
+    const checked = tabPage.waitForResponse((r) => r.url().includes(encodeURIComponent("media/app_update_manifest")));
+    await tabPage.goto(ADMIN_APP_PATH);
+    await expect(tabPage.getByTestId("shell")).toBeVisible();
+    await checked;
+    return tabPage;
+  };
+  const again = await startOf();
+  await expect(prompt(again)).toBeVisible();
+  await again.close();
+
+  // ...until the operator withdraws it.
+  await panel.getByRole("button", { name: "Withdraw published update" }).click();
+  await expect(toast(operator)).toHaveText(/Published update withdrawn\./);
+  await expect(panel.getByTestId("published-version")).toHaveText("—");
+  await expect(panel.getByRole("button", { name: "Withdraw published update" })).toHaveCount(0);
+  await expect(panel.getByLabel("Version name")).toHaveValue("1.2.0");
+  const afterWithdrawal = await startOf();
+  await expect(afterWithdrawal.getByRole("navigation")).toBeVisible();
+  await expect(prompt(afterWithdrawal)).toHaveCount(0);
+  expect((await request.get((await packageRequest).url())).status()).toBe(404);
+  await panel.getByRole("button", { name: "Refresh" }).click();
+  await expect(panel.getByTestId("published-version")).toHaveText("—");
+  await member.context().close();
+  await operator.context().close();
+});
