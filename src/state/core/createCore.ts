@@ -130,7 +130,7 @@ export function createAppCore(env: Env): AppCore {
   };
 
   const { mediaTarget, ...mediaActions } = created.media.actions;
-  const { patchActiveRoom, postRoomSystemMessage, ...activeRoomActions } = created.activeRoom.actions;
+  const { patchActiveRoom, changeActiveRoom, transactActiveRoom, changeOwnSeat, postRoomSystemMessage, ...activeRoomActions } = created.activeRoom.actions;
   const { startHostCountdown, stopHostCountdown, ...hostTimeActions } = created.hostTime.actions;
   const { saveMessageOptimistically, pushMessageNotice, ...chatActions } = created.chat.actions;
   const { addBattleScore, ...battleActions } = created.battles.actions;
@@ -158,7 +158,7 @@ export function createAppCore(env: Env): AppCore {
     ...created.social.actions,
     ...created.signOut.actions,
   };
-  Object.assign(ops, actions, { mediaTarget, patchActiveRoom, postRoomSystemMessage, startHostCountdown, stopHostCountdown, addBattleScore, saveMessageOptimistically, pushMessageNotice });
+  Object.assign(ops, actions, { mediaTarget, patchActiveRoom, changeActiveRoom, transactActiveRoom, changeOwnSeat, postRoomSystemMessage, startHostCountdown, stopHostCountdown, addBattleScore, saveMessageOptimistically, pushMessageNotice });
 
   const receiptsFor = createReceiptFilter();
   let snapshotState: CoreState | null = null;

@@ -1,5 +1,6 @@
 import type { AppActions, AppData } from "../AppContext.ts";
-import type { BattleSupporter, GiftReceipt, Room, ChatMessage } from "../../services/models/index.ts";
+import type { BattleSupporter, GiftReceipt, Room, RoomSeat, ChatMessage } from "../../services/models/index.ts";
+import type { ActiveRoomTransaction, RoomListChange, WriteFailureTexts } from "../modules/activeRoom/sharedWrites.ts";
 import type { Env } from "./env.ts";
 import type { ActivitySpec } from "./lifecycle.ts";
 import type { Scope } from "./scope.ts";
@@ -37,8 +38,29 @@ export type CoreState = Omit<AppData, DerivedName> & InternalState;
 export interface InternalOps {
   /** Where new capture is published: the active room, else a joined call, else nowhere. */
   mediaTarget(): "room" | "call" | null;
-  /** Merges a change into the active room and its rooms entry, then writes it without waiting. */
+  /**
+   * Merges a change into the active room and its rooms entry, then writes it without waiting.
+   * Only for fields one admin sets (layouts, spotlight, the solo room's look): lists, seats,
+   * claps and the battle change through `changeActiveRoom` and `transactActiveRoom`.
+   */
   patchActiveRoom(patch: Partial<Room>): void;
+  /**
+   * Adds or removes ids in the active room's lists and adds claps: merged locally at once and
+   * written as database transforms (never a whole list). A write that does not land is shown as
+   * a toast (`failed` words it for the action). True once stored.
+   */
+  changeActiveRoom(change: RoomListChange, failed?: WriteFailureTexts): Promise<boolean>;
+  /**
+   * Decides a change on the stored active room (`decide` may run more than once, on fresher
+   * copies) and writes it only if the room is still as read; the written patch is merged locally
+   * on success, a failure is shown as a toast. Null without an active room.
+   */
+  transactActiveRoom(decide: (room: Room) => Partial<Room> | null, failed?: WriteFailureTexts): Promise<ActiveRoomTransaction>;
+  /**
+   * My own seat's flags (mute, speaking, video): changed here at once, then on the stored seats
+   * in a transaction that touches only my seat and only while I hold it.
+   */
+  changeOwnSeat(change: Partial<RoomSeat>): void;
   /** A system line in the active room, in this member's interface language; not awaited. */
   postRoomSystemMessage(ar: string, en: string): void;
   /** The host's free room time: counted while the member hosts the active room. */

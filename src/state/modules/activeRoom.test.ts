@@ -30,7 +30,7 @@ const battle = (id: string, extra: Partial<RoomBattle> = {}): RoomBattle => ({
 });
 
 describe("joining a room", () => {
-  it("clears my kick, adds me to the members, writes just those fields and joins the media as audience", async () => {
+  it("clears my kick and adds me to the members as list changes, and joins the media as audience", async () => {
     const room = liveRoom("r1", host, [], { kickedUsers: ["me", "x"], roomMembers: ["host"] });
     const s = await joined(room);
     const active = s.app().activeRoom!;
@@ -38,7 +38,9 @@ describe("joining a room", () => {
     expect(active.seats).toHaveLength(10);
     expect(s.app().rooms.find((r) => r.id === "r1")).toBe(active);
     expect(s.app().isRoomMinimized).toBe(false);
-    expect(s.room.services.rooms.updateRoom).toHaveBeenCalledExactlyOnceWith("r1", { kickedUsers: ["x"], roomMembers: ["host", "me"] });
+    // Only my own id, whatever the copy I joined from says about the others.
+    expect(s.room.services.rooms.changeRoom).toHaveBeenCalledExactlyOnceWith("r1", { add: { roomMembers: ["me"] }, remove: { kickedUsers: ["me"] } });
+    expect(s.room.services.rooms.updateRoom).not.toHaveBeenCalled();
     expect(s.room.roomSession.unlockAudio).toHaveBeenCalled();
     expect(s.room.roomSession.join).toHaveBeenCalledExactlyOnceWith("r1", null, "agora-session-1", null, false);
     expect(s.room.services.sounds.playPop).toHaveBeenCalled();
@@ -56,12 +58,12 @@ describe("joining a room", () => {
     expect(s.app().activeRoom).toBeNull();
   });
 
-  it("writes nothing when I am already a member; an already joined media session is not joined again", async () => {
+  it("adds my id even when the copy lists me already (it may be stale); an already joined media session is not joined again", async () => {
     const s = await startInRoomCore(me, [host]);
     s.app().joinRoom(liveRoom("r1", host, [], { roomMembers: ["host", "me"], tags: ["🎥video"] }), { appId: "a", token: "t", uid: "me", expiresAt: 1 }, true, "agora-given");
     await settle();
     expect(s.app().activeRoom?.id).toBe("r1");
-    expect(s.room.services.rooms.updateRoom).not.toHaveBeenCalled();
+    expect(s.room.services.rooms.changeRoom).toHaveBeenCalledExactlyOnceWith("r1", { add: { roomMembers: ["me"] }, remove: { kickedUsers: ["me"] } });
     expect(s.room.roomSession.join).not.toHaveBeenCalled();
     expect(s.room.roomSession.unlockAudio).toHaveBeenCalled();
   });
@@ -159,12 +161,13 @@ describe("the room watch", () => {
     ["bannedUsers", "You were banned from this room 🚫"],
   ])("leaves when my id arrives in %s", async (field, text) => {
     const s = await joined(liveRoom("r1", host, [], { roomMembers: ["host", "me"] }));
-    s.room.services.rooms.updateRoom.mockClear();
+    s.room.services.rooms.changeRoom.mockClear();
     s.room.push("r1", { [field]: ["me"] });
     expect(s.toast()).toBe(text);
     expect(s.app().activeRoom).toBeNull();
-    // Leaving writes my membership away; the seat stays as it was.
-    expect(s.room.services.rooms.updateRoom).toHaveBeenCalledWith("r1", { roomMembers: ["host"] });
+    // Leaving takes my id off the members; the seat stays as it was.
+    expect(s.room.services.rooms.changeRoom).toHaveBeenCalledExactlyOnceWith("r1", { remove: { roomMembers: ["me"] } });
+    expect(s.room.written).not.toHaveBeenCalled();
   });
 
   it("ignores an update that arrives after I left", async () => {
@@ -184,7 +187,10 @@ describe("my own mute against the room document", () => {
     s.app().toggleMuteInActiveRoom();
     expect(s.app().activeRoom!.seats[1]).toMatchObject({ isMuted: true, isSpeaking: false });
     expect(s.room.services.sounds.playMicToggle).toHaveBeenCalledWith(true);
-    expect(s.room.services.rooms.updateRoom).toHaveBeenLastCalledWith("r1", { seats: s.app().activeRoom!.seats });
+    await settle();
+    // Written on the stored seats: only my seat changed.
+    expect(s.room.written).toHaveBeenCalledOnce();
+    expect(s.room.written.mock.lastCall?.[1].seats?.map((x) => [x.user?.id ?? null, x.isMuted])).toEqual(s.app().activeRoom!.seats.map((x) => [x.user?.id ?? null, x.isMuted]));
     const seats = (muted: boolean) => storedSeats([seat(0, host, { isMuted: false }), seat(1, me, { isMuted: muted })]);
     s.room.push("r1", { seats: seats(false) });
     expect(s.app().activeRoom!.seats[1].isMuted).toBe(true);
@@ -222,14 +228,21 @@ describe("leaving", () => {
     expect(s.app().activeRoom).toBeNull();
     expect(s.app().isLeaveRoomConfirmOpen).toBe(false);
     expect(s.app().rooms.find((r) => r.id === "r1")?.roomMembers).toEqual(["host"]);
-    expect(s.room.services.rooms.updateRoom).toHaveBeenLastCalledWith("r1", { roomMembers: ["host"] });
+    expect(s.room.services.rooms.changeRoom).toHaveBeenLastCalledWith("r1", { remove: { roomMembers: ["me"] } });
+  });
+
+  it("tells me when my leave could not be recorded", async () => {
+    const s = await joined(liveRoom("r1", host, [], { roomMembers: ["host", "me"] }));
+    s.room.services.rooms.changeRoom.mockResolvedValueOnce({ ok: false, reason: "failed" });
+    s.app().leaveRoom();
+    await settle();
+    expect(s.toast()).toBe("Could not record that you left the room. Check your connection.");
   });
 });
 
 describe("assistant moderators", () => {
   it("refuses non-members, banned users and a fourth assistant; an unchanged wish writes nothing", async () => {
     const s = await joined(liveRoom("r1", me, [], { adminIds: ["me", "a", "b", "c"], roomMembers: ["me", "a", "b", "c", "d", "k"], kickedUsers: ["k"] }), me);
-    s.room.services.rooms.updateRoom.mockClear();
     expect(await s.app().setRoomAdmin("z", true)).toBe(false);
     expect(s.toast()).toBe("Only room members can be assigned as moderators");
     expect(await s.app().setRoomAdmin("k", true)).toBe(false);
@@ -238,17 +251,25 @@ describe("assistant moderators", () => {
     expect(s.toast()).toBe("A room can have up to 3 assistant moderators");
     expect(await s.app().setRoomAdmin("d", false)).toBe(true);
     expect(await s.app().setRoomAdmin("me", false)).toBe(false);
-    expect(s.room.services.rooms.updateRoom).not.toHaveBeenCalled();
+    expect(s.room.written).not.toHaveBeenCalled();
+  });
+
+  it("judges the cap on the stored room: a moderator named meanwhile on another device counts", async () => {
+    const s = await joined(liveRoom("r1", me, [], { adminIds: ["me", "a", "b"], roomMembers: ["me", "a", "b", "c", "d"] }), me);
+    s.room.stored.set("r1", { ...s.app().activeRoom!, adminIds: ["me", "a", "b", "c"] });
+    expect(await s.app().setRoomAdmin("d", true)).toBe(false);
+    expect(s.toast()).toBe("A room can have up to 3 assistant moderators");
+    expect(s.room.written).not.toHaveBeenCalled();
   });
 
   it("writes first: success changes the room, failure changes nothing", async () => {
     const s = await joined(liveRoom("r1", me, [], { adminIds: [], roomMembers: ["me", "a"] }), me);
-    s.room.services.rooms.updateRoom.mockResolvedValueOnce(false);
+    s.room.services.rooms.transactRoom.mockResolvedValueOnce({ ok: false, reason: "failed" });
     expect(await s.app().setRoomAdmin("a", true)).toBe(false);
     expect(s.toast()).toBe("Could not update moderator permissions. Check your connection and try again.");
     expect(s.app().activeRoom?.adminIds).toEqual([]);
     expect(await s.app().setRoomAdmin("a", true)).toBe(true);
-    expect(s.room.services.rooms.updateRoom).toHaveBeenLastCalledWith("r1", { adminIds: ["me", "a"] });
+    expect(s.room.written).toHaveBeenLastCalledWith("r1", { adminIds: ["me", "a"] });
     expect(s.app().activeRoom?.adminIds).toEqual(["me", "a"]);
     expect(s.app().isRoomAdmin).toBe(true);
   });

@@ -1,5 +1,5 @@
 import type { AppContext } from "../AppContext.ts";
-import type { AgoraTokenGrant, Room } from "../../services/models/index.ts";
+import type { AgoraTokenGrant, Room, RoomSeat } from "../../services/models/index.ts";
 import { normalizeSeats } from "../../services/rooms/normalizeRoom.ts";
 import { isSoloVideoRoom, isValidDisplayLayout, isValidTileCount, roomHasVideo } from "../../services/rooms/roomTags.ts";
 import { VIDEO_BACKGROUND_TAG_PREFIX, VIDEO_FILTER_TAG_PREFIX } from "../../services/models/index.ts";
@@ -7,9 +7,11 @@ import { agoraUsageErrorMessage } from "../../realtime/media/usageErrors.ts";
 import type { InternalOps } from "../core/types.ts";
 import { defineModule } from "../core/types.ts";
 import { memberChanges } from "./activeRoom/memberLines.ts";
+import { adminChange, changedOwnSeat } from "./activeRoom/memberChanges.ts";
 import { idsOf, patchRoomIn, replaceRoomIn, withId, withoutId } from "./activeRoom/roomLists.ts";
 import { roomServices } from "./activeRoom/roomServices.ts";
 import { roomTexts, TOKEN_REFUSAL_MARKERS } from "./activeRoom/roomTexts.ts";
+import { failureTextOf, withListChange, type ActiveRoomTransaction, type RoomListChange, type RoomWriteFailure, type WriteFailureTexts } from "./activeRoom/sharedWrites.ts";
 import { isEmptyUpdate, mergeRoomUpdate, readRoomUpdate, seatEntryOf } from "./activeRoom/roomUpdate.ts";
 import { layoutPatch, spotlightPatch, withPrefixedTag } from "./activeRoom/videoSettings.ts";
 
@@ -31,12 +33,11 @@ type Actions = Pick<
   | "toggleSpotlight"
   | "setVideoLayout"
 > &
-  Pick<InternalOps, "patchActiveRoom" | "postRoomSystemMessage">;
+  Pick<InternalOps, "patchActiveRoom" | "changeActiveRoom" | "transactActiveRoom" | "changeOwnSeat" | "postRoomSystemMessage">;
 
 type Text = { ar: string; en: string };
 
-/** Assistant moderators besides the host. */
-export const MAX_ASSISTANT_MODERATORS = 3;
+export { MAX_ASSISTANT_MODERATORS } from "./activeRoom/memberChanges.ts";
 
 /**
  * How long my own change (my seat's mute, my cleared kick) outranks the room document: long enough for
@@ -47,8 +48,9 @@ export const OWN_WRITE_HOLD_MS = 10_000;
 /**
  * The live room the member is in: joining and leaving, the live merge of the room document,
  * the rules that throw a member out, the join and leave lines, assistant moderators and the
- * room-wide video settings. Room changes are merged locally first and written without waiting,
- * except those that change rights or the shared layout, which wait for their write.
+ * room-wide video settings. Fields several members change at once (lists, seats, claps, the
+ * battle) are written as database transforms or as transactions decided on the stored room, never
+ * whole from the local copy; a change of mine that does not land is shown to me as a toast.
  */
 export const activeRoomModule = defineModule<Fields, Actions>({
   name: "activeRoom",
@@ -108,6 +110,51 @@ export const activeRoomModule = defineModule<Fields, Actions>({
       write(room.id, patch);
     }
 
+    const tellFailure = (reason: RoomWriteFailure, texts?: WriteFailureTexts) => say(failureTextOf(reason, texts), "⚠️", "warning");
+
+    /** My list or clap change on a room: written as transforms; a failure is shown. */
+    async function changeRoom(roomId: string, change: RoomListChange, failed?: WriteFailureTexts): Promise<boolean> {
+      const outcome = await services()
+        .rooms.changeRoom(roomId, change)
+        .catch(() => ({ ok: false as const, reason: "failed" as const }));
+      if (!outcome.ok) tellFailure(outcome.reason, failed);
+      return outcome.ok;
+    }
+
+    function changeActiveRoom(change: RoomListChange, failed?: WriteFailureTexts): Promise<boolean> {
+      const room = store.get().activeRoom;
+      if (!room) return Promise.resolve(false);
+      store.set((state) => ({
+        activeRoom: state.activeRoom?.id === room.id ? withListChange(state.activeRoom, change) : state.activeRoom,
+        rooms: state.rooms.map((entry) => (entry.id === room.id ? withListChange(entry, change) : entry)),
+      }));
+      return changeRoom(room.id, change, failed);
+    }
+
+    async function transactActiveRoom(decide: (room: Room) => Partial<Room> | null, failed?: WriteFailureTexts): Promise<ActiveRoomTransaction> {
+      const room = store.get().activeRoom;
+      if (!room) return null;
+      const outcome = await services()
+        .rooms.transactRoom(room.id, decide)
+        .catch(() => ({ ok: false as const, reason: "failed" as const }));
+      if (!outcome.ok) {
+        tellFailure(outcome.reason, failed);
+        return outcome;
+      }
+      if (outcome.written) {
+        // Merged as a room update would be: my seat keeps its live flags, a live battle its higher scores.
+        const { seats, battle, ...patch } = outcome.written;
+        const update = { patch, ...(seats ? { seats } : {}), ...(battle !== undefined ? { battle } : {}) };
+        const me = myId();
+        const held = heldOwnMute(room.id);
+        store.set((state) => ({
+          activeRoom: state.activeRoom?.id === room.id ? mergeRoomUpdate(state.activeRoom, update, me, held) : state.activeRoom,
+          rooms: state.rooms.map((entry) => (entry.id === room.id ? mergeRoomUpdate(entry, update, me, held) : entry)),
+        }));
+      }
+      return outcome;
+    }
+
     function postRoomSystemMessage(ar: string, en: string): void {
       const room = store.get().activeRoom;
       if (!room) return;
@@ -141,20 +188,14 @@ export const activeRoomModule = defineModule<Fields, Actions>({
       const roomMembers = withId(room.roomMembers, me);
       const joined: Room = { ...room, kickedUsers, roomMembers, seats: normalizeSeats(room.seats, room.host?.id ?? "") };
       store.set((state) => ({ activeRoom: joined, isRoomMinimized: false, rooms: replaceRoomIn(state.rooms, joined) }));
-      const changed: Partial<Room> = {};
-      if (kickedUsers.length !== idsOf(room.kickedUsers).length) changed.kickedUsers = kickedUsers;
-      if (roomMembers.length !== idsOf(room.roomMembers).length) changed.roomMembers = roomMembers;
-      if (Object.keys(changed).length > 0) {
-        const hold = changed.kickedUsers ? { roomId: room.id, until: env.now() + OWN_WRITE_HOLD_MS } : null;
-        clearedKick = hold;
-        void services()
-          .rooms.updateRoom(room.id, changed)
-          .catch(() => false)
-          .then((ok) => {
-            // A refused write leaves the kick in force: the next update decides.
-            if (!ok && clearedKick === hold) clearedKick = null;
-          });
-      }
+      // My own id goes onto the stored list whatever this copy says (it may be a minute old), and
+      // off the kicked list, which joining clears.
+      const hold = kickedUsers.length !== idsOf(room.kickedUsers).length ? { roomId: room.id, until: env.now() + OWN_WRITE_HOLD_MS } : null;
+      clearedKick = hold;
+      void changeRoom(room.id, { add: { roomMembers: [me] }, remove: { kickedUsers: [me] } }, { failed: roomTexts.joinWriteFailed, refused: roomTexts.joinRefused }).then((ok) => {
+        // A refused write leaves the kick in force: the next update decides.
+        if (!ok && clearedKick === hold) clearedKick = null;
+      });
       if (room.host?.id === me) ops.startHostCountdown();
 
       const generation = ++joinGeneration;
@@ -185,10 +226,9 @@ export const activeRoomModule = defineModule<Fields, Actions>({
         .catch(() => {});
       const room = store.get().activeRoom;
       const me = myId();
-      if (removeMembership && room && me && idsOf(room.roomMembers).includes(me)) {
-        const roomMembers = withoutId(room.roomMembers, me);
+      if (removeMembership && room && me) {
         store.set((state) => ({ rooms: patchRoomIn(state.rooms, room.id, { roomMembers: withoutId(state.rooms.find((r) => r.id === room.id)?.roomMembers, me) }) }));
-        write(room.id, { roomMembers });
+        void changeRoom(room.id, { remove: { roomMembers: [me] } }, { failed: roomTexts.leaveWriteFailed });
       }
       if (isHostOf(room)) void ops.stopHostCountdown().catch(() => {});
       ownMute = null;
@@ -219,45 +259,47 @@ export const activeRoomModule = defineModule<Fields, Actions>({
           if (capture.isActive()) capture.setMuted(muted);
         })
         .catch(() => {});
-      const seats = room.seats.map((seat) => (seat === mine ? { ...seat, isMuted: muted, isSpeaking: muted ? false : seat.isSpeaking } : seat));
+      changeOwnSeat(muted ? { isMuted: true, isSpeaking: false } : { isMuted: false });
+    }
+
+    function changeOwnSeat(change: Partial<RoomSeat>): void {
+      const room = store.get().activeRoom;
+      const me = myId();
+      const mine = room && me ? room.seats?.find((seat) => seat?.user?.id === me) : undefined;
+      if (!room || !mine) return;
+      const seats = room.seats.map((seat) => (seat === mine ? { ...seat, ...change } : seat));
       noteOwnMute(room, seats);
       setActive({ ...room, seats });
-      write(room.id, { seats });
+      void transactActiveRoom((stored) => changedOwnSeat(stored, me, change));
     }
 
     async function setRoomAdmin(userId: string, makeAdmin: boolean): Promise<boolean> {
       const room = store.get().activeRoom;
       if (!room || !isHostOf(room) || !userId || userId === room.host.id) return false;
-      const admins = room.adminIds?.length ? [...room.adminIds] : [room.host.id];
-      const members = idsOf(room.roomMembers);
-      const isAdmin = admins.includes(userId);
-      if (isAdmin === makeAdmin) return true;
-      if (makeAdmin) {
-        if (!members.includes(userId)) {
-          say(roomTexts.adminNotMember, "⚠️", "warning");
-          return false;
-        }
-        if (idsOf(room.bannedUsers).includes(userId) || idsOf(room.kickedUsers).includes(userId)) {
-          say(roomTexts.adminBanned, "⚠️", "warning");
-          return false;
-        }
-        if (admins.filter((id) => id !== room.host.id).length >= MAX_ASSISTANT_MODERATORS) {
-          say(roomTexts.adminLimit, "⚠️", "warning");
-          return false;
-        }
-      }
-      const adminIds = makeAdmin ? [...new Set([...admins, userId, room.host.id])] : admins.filter((id) => id !== userId);
-      const ok = await services()
-        .rooms.updateRoom(room.id, { adminIds })
-        .catch(() => false);
-      if (!ok) {
-        say(roomTexts.adminWriteFailed, "⚠️", "warning");
+      const refusalText = { notMember: roomTexts.adminNotMember, banned: roomTexts.adminBanned, limit: roomTexts.adminLimit } as const;
+      const local = adminChange(room, userId, makeAdmin);
+      if (local === null) return true;
+      if (typeof local === "string") {
+        say(refusalText[local], "⚠️", "warning");
         return false;
       }
-      store.set((state) => ({
-        activeRoom: state.activeRoom?.id === room.id ? { ...state.activeRoom, adminIds } : state.activeRoom,
-        rooms: patchRoomIn(state.rooms, room.id, { adminIds }),
-      }));
+      // Decided again on the stored room, so two hosts' devices never pass the cap together.
+      let refusal: Text | null = null;
+      const outcome = await transactActiveRoom(
+        (stored) => {
+          refusal = null;
+          const decision = adminChange(stored, userId, makeAdmin);
+          if (typeof decision !== "string") return decision;
+          refusal = refusalText[decision];
+          return null;
+        },
+        { failed: roomTexts.adminWriteFailed, busy: roomTexts.adminWriteFailed },
+      );
+      if (!outcome?.ok) return false;
+      if (refusal) {
+        say(refusal, "⚠️", "warning");
+        return false;
+      }
       return true;
     }
 
@@ -347,6 +389,9 @@ export const activeRoomModule = defineModule<Fields, Actions>({
         setSoloVideoBackgroundImage: (url) =>
           asAdmin((room) => (isSoloVideoRoom(room) ? { tags: withPrefixedTag(room.tags, VIDEO_BACKGROUND_TAG_PREFIX, "none"), coverImage: url } : null)),
         patchActiveRoom,
+        changeActiveRoom,
+        transactActiveRoom,
+        changeOwnSeat,
         postRoomSystemMessage,
       },
       start({ scope, activity }) {

@@ -51,13 +51,19 @@ describe("room creation and battles against the local cloud", () => {
     const fake = fakeRoomServices();
     const s = startCore();
     running = s.core;
+    /** Whether each room write of this device landed (patches and transactions). */
     const writes: Promise<boolean>[] = [];
     const updateRoom = (roomId: string, patch: Partial<Room>) => {
       const written = cloudRooms.rooms.updateRoom(roomId, patch);
       writes.push(written);
       return written;
     };
-    useRoomServices({ ...fake.services, rooms: { ...cloudRooms.rooms, updateRoom } });
+    const transactRoom: typeof cloudRooms.rooms.transactRoom = (roomId, decide) => {
+      const outcome = cloudRooms.rooms.transactRoom(roomId, decide);
+      writes.push(outcome.then((o) => o.ok));
+      return outcome;
+    };
+    useRoomServices({ ...fake.services, rooms: { ...cloudRooms.rooms, updateRoom, transactRoom } });
     useRoomCreationServices({ createRoom: (room) => cloudRooms.rooms.createRoom(room), getAgoraToken: async () => GRANT });
     await vi.waitFor(() => expect(s.app().isAuthLoading).toBe(false));
     s.core.store.set({ currentUser: me, authUser: me, lang: "en" });
@@ -136,6 +142,7 @@ describe("room creation and battles against the local cloud", () => {
     await h.cloudRooms.rooms.updateRoom(room.id, { seats: liveRoom(room.id, host, [sami]).seats, roomMembers: ["host", "sami", "fan"] });
     await h.enter(room.id);
     h.app().startBattle("host", "sami");
+    await vi.waitFor(async () => expect(await storedBattle(room.id)).toMatchObject({ status: "pending" }));
     h.app().acceptBattle();
     await vi.waitFor(async () => expect(await storedBattle(room.id)).toMatchObject({ status: "live" }));
 
@@ -144,8 +151,9 @@ describe("room creation and battles against the local cloud", () => {
     f.writes.length = 0;
     f.app().endBattle();
     f.app().startBattle("host", "sami");
-    // The end was written and refused; the challenge was not even tried.
+    // The end was tried on the stored battle and refused, and the fan is told; the challenge was not even tried.
     expect(await Promise.all(f.writes)).toEqual([false]);
+    await vi.waitFor(() => expect(f.app().toast?.message).toBe("The room did not accept this change."));
     expect(await storedBattle(room.id)).toMatchObject({ status: "live" });
   });
 });

@@ -34,12 +34,13 @@ async function inRoom(me: User, battle: RoomBattle | null = null): Promise<InRoo
   s.core.store.set({ rooms: [room] });
   s.app().joinRoom(room);
   await settle();
-  s.room.services.rooms.updateRoom.mockClear();
+  s.room.written.mockClear();
   s.room.services.roomMessages.sendSystemMessage.mockClear();
   return s;
 }
 
-const battleWrites = (s: InRoom) => s.room.services.rooms.updateRoom.mock.calls.filter(([, patch]) => "battle" in patch).map(([, patch]) => patch.battle);
+/** The battles written to the stored room, in order. */
+const battleWrites = (s: InRoom) => s.room.written.mock.calls.filter(([, patch]) => "battle" in patch).map(([, patch]) => patch.battle);
 const lines = (s: InRoom) => s.room.services.roomMessages.sendSystemMessage.mock.calls.map(([, text]) => text);
 
 describe("challenges", () => {
@@ -47,6 +48,7 @@ describe("challenges", () => {
     const s = await inRoom(mod);
     s.app().startBattle("host", "sami");
     const battle = s.app().activeBattle;
+    await settle();
     expect(battle).toMatchObject({ id: `battle_${NOW}`, challengerId: "host", opponentId: "sami", status: "pending", scores: { host: 0, sami: 0 } });
     expect(battleWrites(s)).toEqual([battle]);
     expect(lines(s)).toEqual([battleTexts.challengedLine("Hana", "Sami").en]);
@@ -68,6 +70,7 @@ describe("challenges", () => {
     const s = await inRoom(sami, { ...liveBattle(), status: "pending", startedAt: 0, endsAt: 0 });
     vi.setSystemTime(NOW + 3_000);
     s.app().acceptBattle();
+    await settle();
     expect(s.app().activeBattle).toMatchObject({ status: "live", startedAt: NOW + 3_000, endsAt: NOW + 3_000 + BATTLE_ROUND_MS });
     expect(battleWrites(s)).toHaveLength(1);
     expect(lines(s)).toEqual([battleTexts.acceptedLine.en]);
@@ -83,9 +86,22 @@ describe("challenges", () => {
     expect(battleWrites(s)).toEqual([]);
   });
 
+  it("an answer to a challenge that was replaced meanwhile changes nothing and says so", async () => {
+    const pending = { ...liveBattle(), status: "pending" as const, startedAt: 0, endsAt: 0 };
+    const s = await inRoom(sami, pending);
+    s.room.stored.set("r1", { ...s.app().activeRoom!, battle: { ...pending, id: "battle_2" } });
+    s.app().acceptBattle();
+    await settle();
+    expect(battleWrites(s)).toEqual([]);
+    expect(s.app().activeBattle?.id).toBe("battle_2");
+    expect(s.toast()).toBe(battleTexts.changedMeanwhile.en);
+    expect(lines(s)).toEqual([]);
+  });
+
   it("the host declines: the battle is cleared", async () => {
     const s = await inRoom(host, { ...liveBattle(), challengerId: "mod", status: "pending", startedAt: 0, endsAt: 0 });
     s.app().rejectBattle();
+    await settle();
     expect(s.app().activeBattle).toBeNull();
     expect(battleWrites(s)).toEqual([null]);
     expect(s.app().toast).toMatchObject({ message: battleTexts.declined.en, type: "info", icon: "❌" });

@@ -1,5 +1,5 @@
 import type { AppContext } from "../AppContext.ts";
-import type { BattleSupporter, Room } from "../../services/models/index.ts";
+import type { BattleSupporter, Room, RoomBattle } from "../../services/models/index.ts";
 import type { InternalOps } from "../core/types.ts";
 import { defineModule } from "../core/types.ts";
 import { idsOf } from "./activeRoom/roomLists.ts";
@@ -7,6 +7,7 @@ import { roomServices } from "./activeRoom/roomServices.ts";
 import { acceptedBattle, battleContenderName, finishedBattle, isContender, pendingBattle, scoredBattle } from "./battles/battleRules.ts";
 import { battleTexts } from "./battles/battleTexts.ts";
 import { holdsPart, withPart, type CountedBattle } from "./battles/battleCounts.ts";
+import { mergeBattleState } from "./activeRoom/battleMerge.ts";
 
 export { BATTLE_ROUND_MS } from "./battles/battleRules.ts";
 
@@ -22,12 +23,12 @@ export const BATTLE_END_GRACE_MS = 400;
 export const BATTLE_RESULT_CLEAR_MS = 8_000;
 
 /**
- * Battles between two people of the active room. The battle is one field of the room: every
- * device keeps its own copy, adds its points locally and writes its whole copy at most once per
- * 1.2 s (the room sync keeps the higher score per side of what comes back). Each device's own
- * points are also kept apart in the battle, so points two devices add at the same time both count. Challenges, answers
- * and the end go through the room patch at once. The host's device ends the battle on time and
- * clears the result 8 s later.
+ * Battles between two people of the active room. The battle is one field of the room, and every
+ * change of it is decided on the stored battle in a transaction: a challenge never replaces a live
+ * battle, an answer or an end applies only to the battle it was meant for. Each device adds its
+ * points locally and, at most once per 1.2 s, adds them to the stored battle; its own points are
+ * also kept apart in the battle, so a copy that comes back without them gets them again. The host's
+ * device ends the battle on time and clears the result 8 s later.
  */
 export const battlesModule = defineModule<Record<never, never>, Actions>({
   name: "battles",
@@ -39,6 +40,7 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
     const say = (text: Text, icon: string, type: "info" | "success") => ops.showToast(text[store.get().lang], icon, type);
     const line = (text: Text) => ops.postRoomSystemMessage(text.ar, text.en);
     const pop = () => roomServices().sounds.playPop();
+    const battleFailures = { failed: battleTexts.writeFailed };
 
     let syncTimer: unknown = null;
     const clearTimers = new Set<unknown>();
@@ -59,20 +61,51 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
       syncTimer = env.setTimeout(() => {
         syncTimer = null;
         const room = store.get().activeRoom;
-        if (!room?.battle || room.battle.status !== "live") return;
-        void roomServices()
-          .rooms.updateRoom(room.id, { battle: room.battle })
-          .catch(() => false);
+        const battleId = room?.battle?.status === "live" ? room.battle.id : null;
+        if (!battleId) return;
+        // The stored battle with my points added, decided on the battle as stored when it lands.
+        void ops.transactActiveRoom((stored) => {
+          const local = store.get().activeRoom?.battle ?? null;
+          if (stored.battle?.id !== battleId || stored.battle.status !== "live" || local?.id !== battleId) return null;
+          const merged = mergeBattleState(stored.battle, local) as CountedBattle;
+          return { battle: part?.battleId === battleId ? withPart(merged, deviceKey(), part.sides) : merged };
+        }, battleFailures);
       }, BATTLE_SYNC_MS);
+    }
+
+    /**
+     * A change of the battle decided on the stored one (`next` answers null when the stored battle
+     * is no longer the one I acted on); shown here at once, taken back when the room refuses it.
+     */
+    async function changeBattle(room: Room, local: RoomBattle | null, next: (stored: RoomBattle | null) => RoomBattle | null | undefined): Promise<boolean> {
+      setBattle(room, local as CountedBattle);
+      let stale = false;
+      const outcome = await ops.transactActiveRoom((stored) => {
+        const decided = next(stored.battle ?? null);
+        stale = decided === undefined;
+        return stale ? null : { battle: decided };
+      }, battleFailures);
+      if (outcome?.ok && !stale) return true;
+      // Back to the room's own battle: someone else's change got there first, or mine failed.
+      if (outcome?.ok) {
+        const current = store.get().activeRoom;
+        if (current?.id === room.id) setBattle(current, (outcome.room.battle ?? null) as CountedBattle);
+        say(battleTexts.changedMeanwhile, "⚔️", "info");
+      }
+      return false;
     }
 
     function startBattle(challengerId: string, opponentId: string): void {
       const room = store.get().activeRoom;
       if (!room || !isAdmin(room) || !challengerId || !opponentId || challengerId === opponentId) return;
       pop();
-      ops.patchActiveRoom({ battle: pendingBattle(challengerId, opponentId, env.now()) });
-      line(battleTexts.challengedLine(battleContenderName(room, challengerId), battleContenderName(room, opponentId)));
-      say(battleTexts.challengeSent, "⚔️", "success");
+      const battle = pendingBattle(challengerId, opponentId, env.now());
+      // A new challenge never replaces a battle that is being fought.
+      void changeBattle(room, battle, (stored) => (stored?.status === "live" ? undefined : battle)).then((ok) => {
+        if (!ok) return;
+        line(battleTexts.challengedLine(battleContenderName(room, challengerId), battleContenderName(room, opponentId)));
+        say(battleTexts.challengeSent, "⚔️", "success");
+      });
     }
 
     /** The pending battle when I may answer it (its opponent, or the host). */
@@ -85,17 +118,25 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
 
     function acceptBattle(): void {
       const battle = answerable();
-      if (!battle) return;
-      ops.patchActiveRoom({ battle: acceptedBattle(battle, env.now()) });
-      line(battleTexts.acceptedLine);
-      say(battleTexts.started, "⚔️", "success");
+      const room = store.get().activeRoom;
+      if (!battle || !room) return;
+      const now = env.now();
+      void changeBattle(room, acceptedBattle(battle, now), (stored) => (stored?.id === battle.id && stored.status === "pending" ? acceptedBattle(stored, now) : undefined)).then((ok) => {
+        if (!ok) return;
+        line(battleTexts.acceptedLine);
+        say(battleTexts.started, "⚔️", "success");
+      });
     }
 
     function rejectBattle(): void {
-      if (!answerable()) return;
-      ops.patchActiveRoom({ battle: null });
-      line(battleTexts.declinedLine);
-      say(battleTexts.declined, "❌", "info");
+      const battle = answerable();
+      const room = store.get().activeRoom;
+      if (!battle || !room) return;
+      void changeBattle(room, null, (stored) => (stored?.id === battle.id && stored.status === "pending" ? null : undefined)).then((ok) => {
+        if (!ok) return;
+        line(battleTexts.declinedLine);
+        say(battleTexts.declined, "❌", "info");
+      });
     }
 
     function addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null): void {
@@ -119,7 +160,12 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
       const battle = room?.battle;
       if (!room || !battle || battle.status !== "live") return;
       const finished = finishedBattle(battle);
-      ops.patchActiveRoom({ battle: finished });
+      // Ended on the stored scores with my own points in them; only once, by whoever gets there first.
+      void changeBattle(room, finished, (stored) => {
+        if (stored?.id !== battle.id || stored.status !== "live") return undefined;
+        const merged = mergeBattleState(stored, store.get().activeRoom?.battle ?? battle) as CountedBattle;
+        return finishedBattle(part?.battleId === battle.id ? withPart(merged, deviceKey(), part.sides) : merged);
+      });
       if (finished.winnerId) {
         env.confetti({ particleCount: 120, spread: 80, origin: { y: 0.6 } });
         line(battleTexts.winnerLine(battleContenderName(room, finished.winnerId)));
@@ -129,7 +175,8 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
       if (!isHost(room)) return;
       const timer = env.setTimeout(() => {
         clearTimers.delete(timer);
-        if (store.get().activeRoom?.battle?.id === finished.id) ops.patchActiveRoom({ battle: null });
+        const current = store.get().activeRoom;
+        if (current?.battle?.id === finished.id) void changeBattle(current, null, (stored) => (stored?.id === finished.id && stored.status === "finished" ? null : undefined));
       }, BATTLE_RESULT_CLEAR_MS);
       clearTimers.add(timer);
     }

@@ -305,7 +305,7 @@ describe("the call's length", () => {
   });
 });
 
-it("leaves the call's media channel when the provider goes away", async () => {
+it("leaves the call's media channel and the call-signalling session when the provider goes away", async () => {
   const s = await startCallCore(ME, [BOB]);
   await calling(s);
   s.calls.callSession.leave.mockClear();
@@ -313,6 +313,7 @@ it("leaves the call's media channel when the provider goes away", async () => {
   await settle();
   expect(s.calls.callSession.leave).toHaveBeenCalledTimes(1);
   expect(s.calls.signals.stopRinging).toHaveBeenCalled();
+  expect(s.calls.signals.leave).toHaveBeenCalledTimes(1);
 });
 
 describe("the call history on the device", () => {

@@ -161,9 +161,13 @@ export const callsModule = defineModule<Fields, Actions>({
           },
         });
 
-        // The provider going away leaves the call's media channel.
+        // The provider going away leaves the call's media channel and the call-signalling session.
         scope.add(() => {
           if (store.get().activeCall) c.leave();
+          void callServices()
+            .signalling()
+            .then((d) => d.signals.leave())
+            .catch(() => {});
         });
       },
     };

@@ -247,7 +247,7 @@ describe("received gifts", () => {
 });
 
 describe("claps", () => {
-  it("ten claps within a second make one write of the total 1.2 s after the first", async () => {
+  it("ten claps within a second make one increment of ten 1.2 s after the first", async () => {
     const s = await signedIn(member("me"));
     enterRoom(s, { claps: 5 });
     for (let i = 0; i < 10; i += 1) {
@@ -256,18 +256,28 @@ describe("claps", () => {
     }
     expect(s.app().activeRoom?.claps).toBe(15);
     expect(s.app().rooms[0].claps).toBe(15);
-    expect(s.gifts.services.updateRoom).not.toHaveBeenCalled();
+    expect(s.gifts.services.addRoomClaps).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);
-    expect(s.gifts.services.updateRoom).toHaveBeenCalledExactlyOnceWith("r1", { claps: 15 });
+    expect(s.gifts.services.addRoomClaps).toHaveBeenCalledExactlyOnceWith("r1", 10);
     s.app().sendClap(3);
     await vi.advanceTimersByTimeAsync(1_200);
-    expect(s.gifts.services.updateRoom).toHaveBeenLastCalledWith("r1", { claps: 18 });
+    expect(s.gifts.services.addRoomClaps).toHaveBeenLastCalledWith("r1", 3);
+  });
+
+  it("a clap write that does not land is shown", async () => {
+    const s = await signedIn(member("me"));
+    enterRoom(s);
+    s.core.store.set({ lang: "en" });
+    s.gifts.services.addRoomClaps.mockResolvedValueOnce({ ok: false, reason: "failed" });
+    s.app().sendClap(2);
+    await vi.advanceTimersByTimeAsync(1_300);
+    expect(s.app().toast?.message).toBe("Your claps could not reach the room. Check your connection.");
   });
 
   it("do nothing outside a room", async () => {
     const s = await signedIn(member("me"));
     s.app().sendClap(4);
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(s.gifts.services.updateRoom).not.toHaveBeenCalled();
+    expect(s.gifts.services.addRoomClaps).not.toHaveBeenCalled();
   });
 });

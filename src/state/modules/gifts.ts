@@ -14,7 +14,8 @@ import { defineModule } from "../core/types.ts";
 import { patchRoomIn } from "./activeRoom/roomLists.ts";
 import { incomingShowcase, personOf, playsRoomVideo, showcaseOf, streamEventOf } from "./gifts/giftEvents.ts";
 import { giftServices, type GiftChannel } from "./gifts/giftServices.ts";
-import { insufficientBalanceText, localClock } from "./gifts/giftTexts.ts";
+import { giftTexts, insufficientBalanceText, localClock } from "./gifts/giftTexts.ts";
+import { failureTextOf } from "./activeRoom/sharedWrites.ts";
 import { isExecutiveEmail } from "../../services/executives.ts";
 import { splitGiftPayment } from "./gifts/payment.ts";
 import { buildReceipt, receiptId, withoutBuyer, withReceipt } from "./gifts/receipts.ts";
@@ -61,6 +62,8 @@ export const giftsModule = defineModule<Fields, Actions>({
     let hideTimer: unknown = null;
     let bannerTimer: unknown = null;
     let clapTimer: unknown = null;
+    /** Claps shown here but not yet sent, per room: sent as one increment per window. */
+    let unsentClaps: { roomId: string; count: number } | null = null;
 
     const cancel = (timer: unknown) => {
       if (timer !== null) env.clearTimeout(timer);
@@ -215,12 +218,21 @@ export const giftsModule = defineModule<Fields, Actions>({
       if (!room) return;
       const claps = (room.claps ?? 0) + n;
       store.set((s) => ({ activeRoom: { ...room, claps }, rooms: patchRoomIn(s.rooms, room.id, { claps }) }));
+      unsentClaps = unsentClaps?.roomId === room.id ? { roomId: room.id, count: unsentClaps.count + n } : { roomId: room.id, count: n };
       if (clapTimer !== null) return;
-      // Later claps in the window ride on this one write of the total.
+      // Later claps in the window ride on this one write; it adds them to the stored count as it
+      // is then, so claps from other devices at the same moment all count.
       clapTimer = env.setTimeout(() => {
         clapTimer = null;
-        const current = store.get().activeRoom;
-        if (current?.id === room.id) quietly(() => services().updateRoom(current.id, { claps: current.claps ?? 0 }));
+        const unsent = unsentClaps;
+        unsentClaps = null;
+        if (!unsent || unsent.count <= 0) return;
+        void services()
+          .addRoomClaps(unsent.roomId, unsent.count)
+          .catch(() => ({ ok: false as const, reason: "failed" as const }))
+          .then((outcome) => {
+            if (!outcome.ok && store.get().activeRoom?.id === unsent.roomId) ops.showToast(failureTextOf(outcome.reason, { failed: giftTexts.clapsNotSent })[store.get().lang], "⚠️", "warning");
+          });
       }, CLAP_WRITE_DELAY_MS);
     }
 
@@ -235,6 +247,7 @@ export const giftsModule = defineModule<Fields, Actions>({
       start: ({ scope, activity }) => {
         scope.add(() => {
           for (const timer of [hideTimer, bannerTimer, clapTimer]) cancel(timer);
+          unsentClaps = null;
           hideTimer = bannerTimer = clapTimer = null;
           shownId = null;
         });

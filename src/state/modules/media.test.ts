@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Room } from "../../services/models/index.ts";
 import { MicError } from "../../realtime/media/micError.ts";
 import { type InRoom, liveRoom, member, roomTestsUnderFakeTime, seat, settle, startInRoomCore, storedSeats } from "./activeRoom/roomServices.fixture.ts";
+import { captureTexts } from "./media/captureTexts.ts";
 import { thinLevel } from "./media/levelThinning.ts";
 
 roomTestsUnderFakeTime();
@@ -133,7 +134,7 @@ describe("capture follows the seat", () => {
     await settle();
     expect(h.app().micMuted).toBe(false);
     expect(h.app().activeRoom!.seats[0].isMuted).toBe(false);
-    expect(h.room.services.rooms.updateRoom).toHaveBeenLastCalledWith("r2", { seats: h.app().activeRoom!.seats });
+    expect(h.room.written.mock.lastCall?.[1].seats?.[0]).toMatchObject({ isMuted: false, user: { id: "me" } });
   });
 
   it("my own mute toggles mute the capture and my seat without the host-mute notice", async () => {
@@ -205,5 +206,53 @@ describe("media notices", () => {
     expect(s.toast()).toBe("تعذّر استقبال صوت أحد المتحدثين. تحقّق من الاتصال ثم أعد دخول الغرفة.");
     s.core.stop();
     expect(s.room.roomSession.handlers.playbackBlocked).toBeNull();
+  });
+});
+
+describe("the call side", () => {
+  /** No room, a joined direct call. */
+  async function inCall(): Promise<InRoom> {
+    const s = await idle();
+    s.core.store.set({ activeCall: { partner: host, roomId: "dm_host__me", isJoined: true } as never });
+    return s;
+  }
+
+  it("a started microphone goes to the joined call and unlocks its playback; a stop takes it away; a mute reaches its track", async () => {
+    const s = await inCall();
+    expect(await s.app().startMic()).toBe(true);
+    expect(s.room.callSession.unlockPlayback).toHaveBeenCalled();
+    expect(s.room.callSession.setMicStream).toHaveBeenLastCalledWith(s.room.capture.getStream());
+    expect(s.room.roomSession.setMicrophoneStream).not.toHaveBeenCalled();
+    s.app().toggleMicMute();
+    await settle();
+    // The call publishes a mirror of the capture track, which follows its mute.
+    expect(s.room.capture.setMuted).toHaveBeenLastCalledWith(true);
+    expect(s.app().micMuted).toBe(true);
+    s.app().stopMic();
+    await settle();
+    expect(s.room.callSession.setMicStream).toHaveBeenLastCalledWith(null);
+    expect(s.room.capture.stop).toHaveBeenCalled();
+  });
+
+  it("turns the call's notices into toasts: remote media that fails and a refused usage grant", async () => {
+    const s = await inCall();
+    s.room.callSession.handlers.remoteMediaError?.("audio", new Error("x"));
+    expect(s.toast()).toBe(captureTexts.callAudioFailed.en);
+    s.room.callSession.handlers.remoteMediaError?.("video", new Error("x"));
+    expect(s.toast()).toBe(captureTexts.callVideoFailed.en);
+    s.room.callSession.handlers.usageLimit?.("quota-reached");
+    expect(s.toast()).toBe(captureTexts.quotaReached.en);
+    s.core.stop();
+    expect(s.room.callSession.handlers.usageLimit).toBeNull();
+  });
+
+  it("stops capture when the provider goes away", async () => {
+    const s = await inCall();
+    await s.app().startMic();
+    s.room.capture.stop.mockClear();
+    s.core.stop();
+    await settle();
+    expect(s.room.capture.stop).toHaveBeenCalledTimes(1);
+    expect(s.room.capture.isActive()).toBe(false);
   });
 });

@@ -45,12 +45,9 @@ export const mediaModule = defineModule<Fields, Actions>({
       return null;
     }
 
-    function setSeatVideoFlag(userId: string, on: boolean): void {
-      const room = store.get().activeRoom;
-      const seat = room && userId ? room.seats?.find((s) => s?.user?.id === userId) : undefined;
-      if (!room || !seat || seat.isVideoOn === on) return;
-      ops.patchActiveRoom({ seats: room.seats.map((s) => (s === seat ? { ...s, isVideoOn: on } : s)) });
-    }
+    const setSeatVideoFlag = (userId: string, on: boolean) => {
+      if (userId === myId()) ops.changeOwnSeat({ isVideoOn: on });
+    };
 
     function startFailureText(error: unknown, withVideo: boolean): [Text, string] | null {
       const code = isMicError(error) ? error.code : "unknown";
@@ -134,7 +131,7 @@ export const mediaModule = defineModule<Fields, Actions>({
           const room = store.get().activeRoom;
           const me = myId();
           const mine = room && me ? room.seats?.find((s) => s?.user?.id === me) : undefined;
-          if (room && mine) ops.patchActiveRoom({ seats: room.seats.map((s) => (s === mine ? { ...s, isMuted: muted, isSpeaking: muted ? false : s.isSpeaking } : s)) });
+          if (room && mine) ops.changeOwnSeat(muted ? { isMuted: true, isSpeaking: false } : { isMuted: false });
           roomServices().sounds.playMicToggle(muted);
           say(muted ? captureTexts.muted : captureTexts.unmuted, muted ? "🔇" : "🎙️", "info");
         })
@@ -297,7 +294,7 @@ export const mediaModule = defineModule<Fields, Actions>({
                   const seat = mySeat(room, currentUser.id);
                   if (!room || !seat?.isMuted || !d.capture.isActive() || d.capture.isMuted()) return;
                   if (room.host?.id === currentUser.id) {
-                    ops.patchActiveRoom({ seats: room.seats.map((s) => (s === seat ? { ...s, isMuted: false } : s)) });
+                    ops.changeOwnSeat({ isMuted: false });
                     return;
                   }
                   d.capture.setMuted(true);
@@ -320,6 +317,13 @@ export const mediaModule = defineModule<Fields, Actions>({
             store.set((state) => ({ activeRoom: state.activeRoom?.id === room.id ? next : state.activeRoom, rooms: state.rooms.map((r) => (r.id === room.id ? next : r)) }));
           }),
         );
+
+        // The provider going away stops capture, whatever holds it.
+        scope.add(() => {
+          void devices()
+            .then((d) => d.capture.stop())
+            .catch(() => {});
+        });
 
         // The media sessions' notices, in the current language; handlers go when it changes.
         activity({

@@ -15,38 +15,43 @@ async function joined(room: Room, as = me, people = [host, ann, bob]): Promise<I
   s.app().joinRoom(room);
   await settle();
   s.room.services.rooms.updateRoom.mockClear();
+  s.room.services.rooms.changeRoom.mockClear();
   return s;
 }
 
 const lines = (s: InRoom) => s.room.services.roomMessages.sendSystemMessage.mock.calls.map(([, text]) => text);
-const lastPatch = (s: InRoom) => s.room.services.rooms.updateRoom.mock.lastCall?.[1] as Partial<Room>;
+const lastPatch = (s: InRoom) => s.room.written.mock.lastCall?.[1] as Partial<Room>;
 const seatIds = (room: Room | null) => room!.seats.map((x) => x.user?.id ?? null);
 
 describe("asking to speak", () => {
   it("writes my request first and tells me it waits; asking twice or while seated writes nothing", async () => {
     const s = await joined(liveRoom("r1", host, [], { roomMembers: ["host", "me"] }));
-    s.room.services.rooms.updateRoom.mockResolvedValueOnce(false);
+    s.room.services.rooms.changeRoom.mockResolvedValueOnce({ ok: false, reason: "failed" });
     await s.app().requestToSpeak();
     expect(s.toast()).toBe("Could not send the speak request. Check your connection and try again.");
     expect(s.app().isSpeakRequestPending).toBe(false);
+    s.room.services.rooms.changeRoom.mockResolvedValueOnce({ ok: false, reason: "refused" });
     await s.app().requestToSpeak();
-    expect(s.room.services.rooms.updateRoom).toHaveBeenLastCalledWith("r1", { speakRequests: ["me"] });
+    expect(s.toast()).toBe("The room did not accept this change.");
+    await s.app().requestToSpeak();
+    // My id alone goes onto the stored list, added to whatever it holds then.
+    expect(s.room.services.rooms.changeRoom).toHaveBeenLastCalledWith("r1", { add: { speakRequests: ["me"] } });
     expect(s.app().isSpeakRequestPending).toBe(true);
     expect(s.toast()).toBe("Request sent. Waiting for the host to approve.");
-    s.room.services.rooms.updateRoom.mockClear();
+    s.room.services.rooms.changeRoom.mockClear();
     await s.app().requestToSpeak();
-    expect(s.room.services.rooms.updateRoom).not.toHaveBeenCalled();
+    expect(s.room.services.rooms.changeRoom).not.toHaveBeenCalled();
 
     const seated = await joined(liveRoom("r2", host, [me]));
     await seated.app().requestToSpeak();
-    expect(seated.room.services.rooms.updateRoom).not.toHaveBeenCalled();
+    expect(seated.room.services.rooms.changeRoom).not.toHaveBeenCalled();
   });
 
   it("cancels without waiting", async () => {
     const s = await joined(liveRoom("r1", host, [], { speakRequests: ["ann", "me"] }));
     s.app().cancelSpeakRequest();
     expect(s.app().activeRoom?.speakRequests).toEqual(["ann"]);
-    expect(lastPatch(s)).toEqual({ speakRequests: ["ann"] });
+    expect(s.room.services.rooms.changeRoom).toHaveBeenLastCalledWith("r1", { remove: { speakRequests: ["me"] } });
     expect(s.toast()).toBe("Speak request cancelled");
   });
 });
@@ -69,12 +74,23 @@ describe("an admin deciding requests", () => {
     await s.app().approveSpeakRequest("ann");
     expect(s.toast()).toBe("No free seats in the room");
     expect(s.app().activeRoom?.speakRequests).toEqual(["ann"]);
-    expect(s.room.services.rooms.updateRoom).not.toHaveBeenCalled();
+    expect(s.room.written).not.toHaveBeenCalled();
 
     const t = await joined(liveRoom("r2", me, [], { speakRequests: ["ghost"] }), me);
     await t.app().approveSpeakRequest("ghost");
     expect(t.toast()).toBe("Could not load the user");
-    expect(t.room.services.rooms.updateRoom).not.toHaveBeenCalled();
+    expect(t.room.written).not.toHaveBeenCalled();
+  });
+
+  it("seats in the seat still free in the stored room, and says so when another admin took the last one", async () => {
+    const eight = Array.from({ length: 8 }, (_, i) => member(`p${i}`));
+    const s = await joined(liveRoom("r1", me, eight, { speakRequests: ["ann", "bob"] }), me);
+    // Another admin's device seated Bob a moment ago; this copy has not heard of it yet.
+    s.room.stored.set("r1", { ...s.app().activeRoom!, seats: liveRoom("r1", me, [...eight, bob]).seats, speakRequests: ["ann"] });
+    await s.app().approveSpeakRequest("ann");
+    expect(s.toast()).toBe("No free seats in the room");
+    expect(s.room.written).not.toHaveBeenCalled();
+    expect(lines(s)).toEqual([]);
   });
 
   it("declines with a result, naming an unknown user 'A user'", async () => {
@@ -148,17 +164,34 @@ describe("moderation", () => {
     const s = await joined(liveRoom("r1", me, [ann, bob], { roomMembers: ["me", "ann", "bob"], speakRequests: ["bob"], kickedUsers: [] }), me);
     await s.app().kickFromRoom("ann");
     expect(lastPatch(s)).toMatchObject({ kickedUsers: ["ann"], roomMembers: ["me", "bob"], speakRequests: ["bob"] });
-    expect(seatIds(s.app().activeRoom)[1]).toBeNull();
+    // Written seats come back packed: Bob moves up behind the host.
+    expect(seatIds(s.app().activeRoom).slice(0, 3)).toEqual(["me", "bob", null]);
     expect(s.toast()).toBe("User removed from the room 👢");
     await s.app().banFromRoom("bob");
     expect(lastPatch(s)).toMatchObject({ bannedUsers: ["bob"], kickedUsers: ["ann"], roomMembers: ["me"], speakRequests: [] });
     await s.app().unbanFromRoom("bob");
     expect(s.app().activeRoom?.bannedUsers).toEqual([]);
     expect(lines(s)).toEqual(["👢 Ann was removed", "🚫 Bob was banned", "✅ Bob was unbanned"]);
-    s.room.services.rooms.updateRoom.mockClear();
+    s.room.written.mockClear();
     await s.app().kickFromRoom("me");
     await s.app().banFromRoom("me");
-    expect(s.room.services.rooms.updateRoom).not.toHaveBeenCalled();
+    expect(s.room.written).not.toHaveBeenCalled();
+  });
+
+  it("kicks on the stored room: a member who joined meanwhile stays a member", async () => {
+    const s = await joined(liveRoom("r1", me, [ann], { roomMembers: ["me", "ann"] }), me);
+    s.room.stored.set("r1", { ...s.app().activeRoom!, roomMembers: ["me", "ann", "bob"] });
+    await s.app().kickFromRoom("ann");
+    expect(lastPatch(s)).toMatchObject({ kickedUsers: ["ann"], roomMembers: ["me", "bob"] });
+  });
+
+  it("shows a moderation write that did not land and announces nothing", async () => {
+    const s = await joined(liveRoom("r1", me, [ann]), me);
+    s.room.services.rooms.transactRoom.mockResolvedValueOnce({ ok: false, reason: "busy" });
+    await s.app().removeFromSeat("ann");
+    expect(s.toast()).toBe("The room was changing at the same moment. Please try again.");
+    expect(lines(s)).toEqual([]);
+    expect(seatIds(s.app().activeRoom)[1]).toBe("ann");
   });
 
   it("mutes one speaker or all of them; muting when nobody can be muted writes nothing", async () => {
@@ -168,12 +201,12 @@ describe("moderation", () => {
     expect(s.toast()).toBe("Ann is muted 🔇");
     await s.app().muteAllSeatedUsers();
     expect(s.toast()).toBe("Muted 1 speaker(s) 🔇");
-    s.room.services.rooms.updateRoom.mockClear();
+    s.room.written.mockClear();
     await s.app().muteAllSeatedUsers();
     expect(s.toast()).toBe("No speakers to mute");
-    expect(s.room.services.rooms.updateRoom).not.toHaveBeenCalled();
+    expect(s.room.written).not.toHaveBeenCalled();
     await s.app().muteSeatedUser("me");
-    expect(s.room.services.rooms.updateRoom).not.toHaveBeenCalled();
+    expect(s.room.written).not.toHaveBeenCalled();
     expect(lines(s)).toEqual(["🔇 Host muted Ann", "🔇 Host muted all speakers"]);
   });
 
@@ -189,6 +222,15 @@ describe("moderation", () => {
     expect(s.toast()).toBe("User is not on mic");
   });
 
+  it("moves onto a seat only as I saw it: someone seated there meanwhile keeps it", async () => {
+    const s = await joined(liveRoom("r1", me, [ann]), me);
+    s.room.stored.set("r1", { ...s.app().activeRoom!, seats: liveRoom("r1", me, [ann, bob]).seats });
+    await s.app().moveUserToSeat("ann", 2);
+    expect(s.toast()).toBe("Circle 3 was just taken");
+    expect(s.room.written).not.toHaveBeenCalled();
+    expect(lines(s)).toEqual([]);
+  });
+
   it("does nothing for a member who is not an admin", async () => {
     const s = await joined(liveRoom("r1", host, [ann], { speakRequests: ["bob"] }));
     await s.app().kickFromRoom("ann");
@@ -196,6 +238,7 @@ describe("moderation", () => {
     await s.app().muteAllSeatedUsers();
     expect(await s.app().endRoom()).toBe(false);
     expect(s.room.services.rooms.updateRoom).not.toHaveBeenCalled();
+    expect(s.room.written).not.toHaveBeenCalled();
   });
 });
 
@@ -212,9 +255,11 @@ describe("seat taps", () => {
     expect(m.app().isMyselfSeated).toBe(false);
     expect(m.room.services.sounds.playMicToggle).toHaveBeenCalledWith(true);
     expect(lines(m)).toEqual(["⬇️ Me left the mic"]);
+    await settle();
+    expect(seatIds(lastPatch(m) as Room)[1]).toBeNull();
     m.app().toggleSpeakingSeat(3);
     await settle();
-    expect(m.room.services.rooms.updateRoom).toHaveBeenLastCalledWith("r2", { speakRequests: ["me"] });
+    expect(m.room.services.rooms.changeRoom).toHaveBeenLastCalledWith("r2", { add: { speakRequests: ["me"] } });
   });
 });
 
@@ -253,6 +298,7 @@ describe("ending a room", () => {
     expect(s.toast()).toBe("You left and the broadcast was closed 🔒");
     // Deleted for everyone: no membership write follows.
     expect(s.room.services.rooms.updateRoom).not.toHaveBeenCalled();
+    expect(s.room.services.rooms.changeRoom).not.toHaveBeenCalled();
   });
 
 });

@@ -5,6 +5,7 @@ import { idsOf, withId, withoutId } from "./activeRoom/roomLists.ts";
 import { roomServices } from "./activeRoom/roomServices.ts";
 import { hasFreeSeat, moveSeat, seatIndexOf, seatUser, setAllMuted, setSeatMuted, vacateSeat, withDecision } from "./seats/seatChanges.ts";
 import { seatTexts } from "./seats/seatTexts.ts";
+import { failureTextOf } from "./activeRoom/sharedWrites.ts";
 
 type Fields = Pick<AppContext, "speakRequesters">;
 type Actions = Pick<
@@ -30,10 +31,10 @@ type Actions = Pick<
 type Text = { ar: string; en: string };
 
 /**
- * Seats, speak requests and moderation. Admin actions change the room locally first and write
- * without waiting (a lost write is corrected by the next room update); asking to speak and ending
- * the room wait for their writes and report a failure. Requesters learn the decision from the
- * room's speak results, whose times only ever grow per user.
+ * Seats, speak requests and moderation. Requests are list changes the database applies; every
+ * seat, kick and ban is decided on the stored room in a transaction (a seat is taken only if it
+ * is still free) and announced once written; a write that does not land is shown as a toast.
+ * Requesters learn the decision from the room's speak results, whose times only ever grow per user.
  */
 export const seatsModule = defineModule<Fields, Actions>({
   name: "seats",
@@ -65,17 +66,17 @@ export const seatsModule = defineModule<Fields, Actions>({
       const r = room();
       const me = myId();
       if (!r || !me || seatIndexOf(r.seats ?? [], me) >= 0 || idsOf(r.speakRequests).includes(me)) return;
-      const speakRequests = withId(r.speakRequests, me);
-      const ok = await services()
-        .rooms.updateRoom(r.id, { speakRequests })
-        .catch(() => false);
-      if (!ok) {
-        say(seatTexts.requestFailed, "⚠️", "warning");
+      // My id is added to the stored list as it is when the write lands, whoever asked meanwhile.
+      const outcome = await services()
+        .rooms.changeRoom(r.id, { add: { speakRequests: [me] } })
+        .catch(() => ({ ok: false as const, reason: "failed" as const }));
+      if (!outcome.ok) {
+        say(failureTextOf(outcome.reason, { failed: seatTexts.requestFailed }), "⚠️", "warning");
         return;
       }
       store.set((state) => ({
-        activeRoom: state.activeRoom?.id === r.id ? { ...state.activeRoom, speakRequests } : state.activeRoom,
-        rooms: state.rooms.map((entry) => (entry.id === r.id ? { ...entry, speakRequests } : entry)),
+        activeRoom: state.activeRoom?.id === r.id ? { ...state.activeRoom, speakRequests: withId(state.activeRoom.speakRequests, me) } : state.activeRoom,
+        rooms: state.rooms.map((entry) => (entry.id === r.id ? { ...entry, speakRequests: withId(entry.speakRequests, me) } : entry)),
       }));
       services().sounds.playPop();
       say(seatTexts.requestSent, "⏳", "info");
@@ -93,20 +94,28 @@ export const seatsModule = defineModule<Fields, Actions>({
         say(seatTexts.userNotLoaded, "⚠️", "warning");
         return false;
       }
-      // The room may have changed while the user loaded: seat them in the latest copy.
-      const latest = room();
-      if (!latest || latest.id !== r.id) return false;
-      const seats = seatUser(latest.seats ?? [], user);
-      if (!seats) {
+      // The first seat that is free in the stored room, decided again if someone took it meanwhile.
+      let full = false;
+      const outcome = await ops.transactActiveRoom((stored) => {
+        full = false;
+        if (seatIndexOf(stored.seats ?? [], userId) >= 0) return null;
+        const seats = seatUser(stored.seats ?? [], user);
+        if (!seats) {
+          full = true;
+          return null;
+        }
+        const requested = idsOf(stored.speakRequests).includes(userId);
+        return {
+          seats,
+          ...(requested ? { speakRequests: withoutId(stored.speakRequests, userId), speakRequestResults: withDecision(stored.speakRequestResults, userId, "approved", env.now()) } : {}),
+        };
+      });
+      if (!outcome?.ok) return false;
+      if (full) {
         say(seatTexts.noFreeSeat, "⚠️", "warning");
         return false;
       }
-      const requested = idsOf(latest.speakRequests).includes(userId);
-      ops.patchActiveRoom({
-        seats,
-        speakRequests: withoutId(latest.speakRequests, userId),
-        speakRequestResults: requested ? withDecision(latest.speakRequestResults, userId, "approved", env.now()) : { ...(latest.speakRequestResults ?? {}) },
-      });
+      if (!outcome.written) return true;
       line(seatTexts.onMicLine(nameOf(user)));
       return true;
     }
@@ -117,11 +126,12 @@ export const seatsModule = defineModule<Fields, Actions>({
       const user = await loadUser(userId);
       const latest = room();
       if (!latest || latest.id !== r.id) return;
-      const requested = idsOf(latest.speakRequests).includes(userId);
-      ops.patchActiveRoom({
-        speakRequests: withoutId(latest.speakRequests, userId),
-        speakRequestResults: requested ? withDecision(latest.speakRequestResults, userId, "rejected", env.now()) : { ...(latest.speakRequestResults ?? {}) },
-      });
+      const outcome = await ops.transactActiveRoom((stored) =>
+        idsOf(stored.speakRequests).includes(userId)
+          ? { speakRequests: withoutId(stored.speakRequests, userId), speakRequestResults: withDecision(stored.speakRequestResults, userId, "rejected", env.now()) }
+          : null,
+      );
+      if (!outcome?.ok) return;
       line(seatTexts.declinedLine(nameOf(user)));
       say(seatTexts.declined, "❌", "info");
     }
@@ -141,20 +151,21 @@ export const seatsModule = defineModule<Fields, Actions>({
     }
 
     /** An admin action on another member, never on myself or the host. */
-    async function onOther(userId: string, act: (r: Room, user: User | null) => void, allowSelf = false): Promise<void> {
+    async function onOther(userId: string, act: (r: Room, user: User | null) => Promise<void>, allowSelf = false): Promise<void> {
       const r = room();
       if (!isAdmin(r) || !userId || userId === hostIdOf(r) || (!allowSelf && userId === myId())) return;
       const user = await loadUser(userId);
       const latest = room();
       if (!latest || latest.id !== r.id) return;
-      act(latest, user);
+      await act(latest, user);
     }
 
     const removeFromSeat = (userId: string) =>
       onOther(
         userId,
-        (r, user) => {
-          ops.patchActiveRoom({ seats: vacateSeat(r.seats ?? [], userId, hostIdOf(r)) });
+        async (_r, user) => {
+          const outcome = await ops.transactActiveRoom((stored) => (seatIndexOf(stored.seats ?? [], userId) >= 0 ? { seats: vacateSeat(stored.seats, userId, hostIdOf(stored)) } : null));
+          if (!outcome?.ok) return;
           line(seatTexts.removedFromMicLine(nameOf(user)));
           say(seatTexts.removedFromMic, "⬇️", "info");
         },
@@ -174,7 +185,22 @@ export const seatsModule = defineModule<Fields, Actions>({
         say(seatTexts.hostSeatFixed, "👑", "info");
         return;
       }
-      ops.patchActiveRoom({ seats: result.seats });
+      // The move is made on the stored seats, and only onto the seat as I saw it: someone who
+      // took it meanwhile keeps it.
+      const expected = r.seats?.[target]?.user?.id ?? null;
+      let taken = false;
+      const outcome = await ops.transactActiveRoom((stored) => {
+        taken = (stored.seats?.[target]?.user?.id ?? null) !== expected;
+        if (taken) return null;
+        const moved = moveSeat(stored.seats ?? [], userId, target, hostIdOf(stored));
+        return moved.kind === "moved" ? { seats: moved.seats } : null;
+      });
+      if (!outcome?.ok) return;
+      if (taken) {
+        say(seatTexts.seatTaken(target + 1), "⚠️", "warning");
+        return;
+      }
+      if (!outcome.written) return;
       services().sounds.playPop();
       const user = await loadUser(userId);
       line(seatTexts.movedLine(nameOf(user), target + 1));
@@ -187,7 +213,8 @@ export const seatsModule = defineModule<Fields, Actions>({
       const user = await loadUser(userId);
       const latest = room();
       if (!latest || latest.id !== r.id || seatIndexOf(latest.seats ?? [], userId) < 0) return;
-      ops.patchActiveRoom({ seats: setSeatMuted(latest.seats, userId, muted) });
+      const outcome = await ops.transactActiveRoom((stored) => (seatIndexOf(stored.seats ?? [], userId) >= 0 ? { seats: setSeatMuted(stored.seats, userId, muted) } : null));
+      if (!outcome?.ok) return;
       const name = nameOf(user);
       line(muted ? seatTexts.mutedLine(name) : seatTexts.unmutedLine(name));
       say(muted ? seatTexts.muted(name) : seatTexts.unmuted(name), muted ? "🔇" : "🔊", "info");
@@ -196,38 +223,50 @@ export const seatsModule = defineModule<Fields, Actions>({
     async function setAllSeatedUsersMuted(muted: boolean): Promise<void> {
       const r = room();
       if (!isAdmin(r)) return;
-      const { targets, seats } = setAllMuted(r.seats ?? [], hostIdOf(r), muted);
       const icon = muted ? "🔇" : "🔊";
+      if (setAllMuted(r.seats ?? [], hostIdOf(r), muted).targets === 0) {
+        say(muted ? seatTexts.noSpeakersToMute : seatTexts.noMutedSpeakers, icon, "info");
+        return;
+      }
+      // Counted and changed on the stored seats: whoever sits there when the write lands.
+      let targets = 0;
+      const outcome = await ops.transactActiveRoom((stored) => {
+        const result = setAllMuted(stored.seats ?? [], hostIdOf(stored), muted);
+        targets = result.targets;
+        return targets > 0 ? { seats: result.seats } : null;
+      });
+      if (!outcome?.ok) return;
       if (targets === 0) {
         say(muted ? seatTexts.noSpeakersToMute : seatTexts.noMutedSpeakers, icon, "info");
         return;
       }
-      ops.patchActiveRoom({ seats });
       line(muted ? seatTexts.mutedAllLine : seatTexts.unmutedAllLine);
       say(muted ? seatTexts.mutedAll(targets) : seatTexts.unmutedAll(targets), icon, "info");
     }
 
     const kickFromRoom = (userId: string) =>
-      onOther(userId, (r, user) => {
-        ops.patchActiveRoom({
-          kickedUsers: withId(r.kickedUsers, userId),
-          seats: vacateSeat(r.seats ?? [], userId, hostIdOf(r)),
-          roomMembers: withoutId(r.roomMembers, userId),
-          speakRequests: withoutId(r.speakRequests, userId),
-        });
+      onOther(userId, async (_r, user) => {
+        const outcome = await ops.transactActiveRoom((stored) => ({
+          kickedUsers: withId(stored.kickedUsers, userId),
+          seats: vacateSeat(stored.seats ?? [], userId, hostIdOf(stored)),
+          roomMembers: withoutId(stored.roomMembers, userId),
+          speakRequests: withoutId(stored.speakRequests, userId),
+        }));
+        if (!outcome?.ok) return;
         line(seatTexts.kickedLine(nameOf(user)));
         say(seatTexts.kicked, "👢", "warning");
       });
 
     const banFromRoom = (userId: string) =>
-      onOther(userId, (r, user) => {
-        ops.patchActiveRoom({
-          bannedUsers: withId(r.bannedUsers, userId),
-          kickedUsers: withoutId(r.kickedUsers, userId),
-          seats: vacateSeat(r.seats ?? [], userId, hostIdOf(r)),
-          roomMembers: withoutId(r.roomMembers, userId),
-          speakRequests: withoutId(r.speakRequests, userId),
-        });
+      onOther(userId, async (_r, user) => {
+        const outcome = await ops.transactActiveRoom((stored) => ({
+          bannedUsers: withId(stored.bannedUsers, userId),
+          kickedUsers: withoutId(stored.kickedUsers, userId),
+          seats: vacateSeat(stored.seats ?? [], userId, hostIdOf(stored)),
+          roomMembers: withoutId(stored.roomMembers, userId),
+          speakRequests: withoutId(stored.speakRequests, userId),
+        }));
+        if (!outcome?.ok) return;
         line(seatTexts.bannedLine(nameOf(user)));
         say(seatTexts.banned, "🚫", "warning");
       });
@@ -238,7 +277,7 @@ export const seatsModule = defineModule<Fields, Actions>({
       const user = await loadUser(userId);
       const latest = room();
       if (!latest || latest.id !== r.id) return;
-      ops.patchActiveRoom({ bannedUsers: withoutId(latest.bannedUsers, userId) });
+      if (!(await ops.changeActiveRoom({ remove: { bannedUsers: [userId] } }))) return;
       line(seatTexts.unbannedLine(nameOf(user)));
       say(seatTexts.unbanned, "✅", "success");
     }
@@ -278,7 +317,9 @@ export const seatsModule = defineModule<Fields, Actions>({
           return;
         }
         services().sounds.playMicToggle(true);
-        ops.patchActiveRoom({ seats: vacateSeat(r.seats, me, hostIdOf(r)) });
+        // Off my seat at once here (my microphone stops with it); the stored seats follow.
+        store.set((state) => ({ activeRoom: state.activeRoom?.id === r.id ? { ...state.activeRoom, seats: vacateSeat(state.activeRoom.seats ?? [], me, hostIdOf(r)) } : state.activeRoom }));
+        void ops.transactActiveRoom((stored) => (seatIndexOf(stored.seats ?? [], me) >= 0 ? { seats: vacateSeat(stored.seats, me, hostIdOf(stored)) } : null));
         line(seatTexts.leftMicLine(store.get().currentUser.name));
         return;
       }
@@ -295,7 +336,7 @@ export const seatsModule = defineModule<Fields, Actions>({
           const r = room();
           const me = myId();
           if (!r || !me) return;
-          ops.patchActiveRoom({ speakRequests: withoutId(r.speakRequests, me) });
+          void ops.changeActiveRoom({ remove: { speakRequests: [me] } });
           say(seatTexts.requestCancelled, "↩️", "info");
         },
         approveSpeakRequest: async (userId) => {

@@ -72,8 +72,10 @@ describe("signing out", () => {
     s.app().joinRoom(liveRoom("r2", host, [], { roomMembers: ["host"] }));
     await settle();
     s.room.services.rooms.updateRoom.mockClear();
+    s.room.services.rooms.changeRoom.mockClear();
     await s.app().signOut();
-    expect(s.room.services.rooms.updateRoom.mock.calls).toEqual([["r2", { roomMembers: ["host"] }]]);
+    expect(s.room.services.rooms.changeRoom.mock.calls).toEqual([["r2", { remove: { roomMembers: ["me"] } }]]);
+    expect(s.room.services.rooms.updateRoom).not.toHaveBeenCalled();
     expect(s.room.services.rooms.deleteRoom).not.toHaveBeenCalled();
     expect(s.app().activeRoom).toBeNull();
   });

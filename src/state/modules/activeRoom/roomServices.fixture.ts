@@ -5,7 +5,9 @@ import type { CaptureState, PermissionAnswer } from "../../../realtime/media/loc
 import type { UsageLimitReason } from "../../../realtime/media/mediaTypes.ts";
 import { MicError } from "../../../realtime/media/micError.ts";
 import { member, settle, startCore, stopAll, type Started } from "../memberServices.fixture.ts";
+import type { RoomListChange, RoomTransactionOutcome, RoomWriteOutcome } from "../../../services/rooms/roomWrites.ts";
 import { useRoomServices, type RoomServices, type RoomUpdatePayload } from "./roomServices.ts";
+import { mergeRoomUpdate, readRoomUpdate } from "./roomUpdate.ts";
 
 /** A media track as the capture object hands it out. */
 export function fakeTrack(kind: "audio" | "video", facingMode?: string): MediaStreamTrack {
@@ -116,16 +118,57 @@ export function fakeRoomSession() {
   };
 }
 
-/** Fake room services: every call a spy, room watches driven by `push`, users from `people`. */
+/** The direct call's media session as the capture control sees it. */
+export function fakeCallMediaSession() {
+  const handlers = {
+    remoteMediaError: null as ((kind: string, error: unknown) => void) | null,
+    usageLimit: null as ((reason: UsageLimitReason) => void) | null,
+  };
+  return {
+    handlers,
+    unlockPlayback: vi.fn(),
+    setMicStream: vi.fn(async (_stream: MediaStream | null) => {}),
+    setVideoStream: vi.fn(async (_stream: MediaStream | null) => {}),
+    setRemoteMediaErrorHandler: (handler: ((kind: string, error: unknown) => void) | null) => {
+      handlers.remoteMediaError = handler;
+    },
+    setUsageLimitReachedHandler: (handler: ((reason: UsageLimitReason) => void) | null) => {
+      handlers.usageLimit = handler;
+    },
+  };
+}
+
+/**
+ * Fake room services: every call a spy, room watches driven by `push`, users from `people`.
+ * Transactions decide on `stored`: the room as the core first opened it, then changed by what is
+ * pushed and written (a test may also set it); every patch they write is also handed to the
+ * `written` spy.
+ */
 export function fakeRoomServices() {
   const watchers = new Map<string, Set<(payload: RoomUpdatePayload) => void>>();
+  const stored = new Map<string, Room>();
+  const hooks = { openRoom: (_roomId: string): Room | null => null };
+  const written = vi.fn((_roomId: string, _patch: Partial<Room>) => {});
   const people = new Map<string, User>();
   const capture = fakeCapture();
   const roomSession = fakeRoomSession();
+  const callSession = fakeCallMediaSession();
   let sessions = 0;
   const services = {
     rooms: {
       updateRoom: vi.fn(async (_roomId: string, _patch: Partial<Room>) => true),
+      changeRoom: vi.fn(async (_roomId: string, _change: RoomListChange): Promise<RoomWriteOutcome> => ({ ok: true })),
+      transactRoom: vi.fn(async (roomId: string, decide: (room: Room) => Partial<Room> | null): Promise<RoomTransactionOutcome> => {
+        const base = stored.get(roomId) ?? hooks.openRoom(roomId);
+        if (!base) return { ok: false, reason: "gone" };
+        const patch = decide(structuredClone(base));
+        const room = { ...base, ...(patch ?? {}) };
+        if (patch) {
+          stored.set(roomId, room);
+          written(roomId, patch);
+        }
+        return { ok: true, written: patch, room };
+      }),
       deleteRoom: vi.fn(async (_roomId: string) => true),
       subscribeToRoom: vi.fn((roomId: string, callback: (payload: RoomUpdatePayload) => void) => {
         const set = watchers.get(roomId) ?? new Set();
@@ -139,15 +182,17 @@ export function fakeRoomServices() {
       getUserById: vi.fn(async (uid: string) => people.get(uid) ?? null),
       addRoomUsageSeconds: vi.fn(async (seconds: number): Promise<RoomUsageResult> => ({ recordedSeconds: seconds, roomSecondsUsedToday: seconds, roomUsageDate: "2027-01-01" })),
     },
-    devices: vi.fn(async () => ({ roomSession, capture, callSession: null })),
+    devices: vi.fn(async () => ({ roomSession, capture, callSession })),
     newUsageSessionId: vi.fn(() => `agora-session-${++sessions}`),
     sounds: { playPop: vi.fn(), playMicToggle: vi.fn((_muted: boolean) => {}) },
   } satisfies RoomServices;
   const push = (roomId: string, payload: RoomUpdatePayload) => {
+    const kept = stored.get(roomId);
+    if (kept) stored.set(roomId, mergeRoomUpdate(kept, readRoomUpdate(payload), "", null));
     for (const callback of [...(watchers.get(roomId) ?? [])]) callback(payload);
   };
   const watching = (roomId: string) => watchers.get(roomId)?.size ?? 0;
-  return { services, push, watching, people, capture, roomSession };
+  return { services, push, watching, people, capture, roomSession, callSession, stored, hooks, written };
 }
 
 export type FakeRoomServices = ReturnType<typeof fakeRoomServices>;
@@ -208,6 +253,18 @@ export async function startInRoomCore(me: User, people: User[] = []): Promise<In
   // Integration tests run on the real clock.
   await (vi.isFakeTimers() ? settle() : new Promise((resolve) => setTimeout(resolve, 0)));
   started.core.store.set({ currentUser: me, lang: "en" });
+  room.hooks.openRoom = (roomId) => {
+    const open = started.core.store.get().activeRoom;
+    return open?.id === roomId ? open : null;
+  };
+  // The stored room starts as the room the core opens.
+  started.core.store.watch(
+    (state) => state.activeRoom?.id ?? null,
+    (roomId) => {
+      const open = started.core.store.get().activeRoom;
+      if (roomId && open && !room.stored.has(roomId)) room.stored.set(roomId, structuredClone(open));
+    },
+  );
   return { ...started, room, toast: () => started.app().toast?.message };
 }
 

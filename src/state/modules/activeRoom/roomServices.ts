@@ -1,6 +1,7 @@
 import { RoomMessageService } from "../../../services/roomMessages/index.ts";
 import type { AgoraTokenGrant, Room, User } from "../../../services/models/index.ts";
 import type { RoomUsageResult } from "../../../services/roomUsage.ts";
+import type { RoomListChange, RoomTransactionOutcome, RoomWriteOutcome } from "../../../services/rooms/roomWrites.ts";
 import type { CaptureState, PermissionAnswer } from "../../../realtime/media/localMediaCapture.ts";
 import type { UsageLimitReason } from "../../../realtime/media/mediaTypes.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
@@ -49,7 +50,7 @@ export interface CallSessionPort {
 export interface RoomDevices {
   roomSession: RoomSessionPort;
   capture: CapturePort;
-  /** null while this build has no call media session */
+  /** The direct call's media session: capture goes there while a call is joined and no room is active. */
   callSession: CallSessionPort | null;
 }
 
@@ -61,6 +62,10 @@ export interface RoomDevices {
 export interface RoomServices {
   rooms: {
     updateRoom(roomId: string, patch: Partial<Room>): Promise<boolean>;
+    /** List and clap changes the database applies to the stored room (never a whole list). */
+    changeRoom(roomId: string, change: RoomListChange): Promise<RoomWriteOutcome>;
+    /** A change decided on the stored room and written only if it is still as read. */
+    transactRoom(roomId: string, decide: (room: Room) => Partial<Room> | null): Promise<RoomTransactionOutcome>;
     deleteRoom(roomId: string): Promise<boolean>;
     subscribeToRoom(roomId: string, callback: (payload: RoomUpdatePayload) => void): () => void;
   };
@@ -89,6 +94,8 @@ function createAppRoomServices(): RoomServices {
   return {
     rooms: {
       updateRoom: async (roomId, patch) => (await rooms()).updateRoom(roomId, patch),
+      changeRoom: async (roomId, change) => (await rooms()).changeRoom(roomId, change),
+      transactRoom: async (roomId, decide) => (await rooms()).transactRoom(roomId, decide),
       deleteRoom: async (roomId) => (await rooms()).deleteRoom(roomId),
       subscribeToRoom: (roomId, callback) => subscribeWhenLoaded(rooms, (service) => service.subscribeToRoom(roomId, callback)),
     },
@@ -98,8 +105,8 @@ function createAppRoomServices(): RoomServices {
       addRoomUsageSeconds: async (seconds) => (await users()).UserService.addRoomUsageSeconds(seconds),
     },
     devices: async () => {
-      const { roomSession, localMediaCapture } = await media();
-      return { roomSession, capture: localMediaCapture, callSession: null };
+      const { roomSession, localMediaCapture, callSession } = await media();
+      return { roomSession, capture: localMediaCapture, callSession };
     },
     newUsageSessionId: () => `agora-${globalThis.crypto.randomUUID()}`,
     sounds: {

@@ -17,6 +17,9 @@ export const roomTexts = {
   adminBanned: { ar: "لا يمكن تعيين مستخدم محظور أو مطرود مشرفاً", en: "Banned or removed users cannot be assigned as moderators" },
   adminLimit: { ar: "يمكن تعيين ٣ مشرفين مساعدين كحد أقصى", en: "A room can have up to 3 assistant moderators" },
   adminWriteFailed: { ar: "تعذّر تحديث صلاحيات المشرف. تحقّق من الاتصال ثم أعد المحاولة.", en: "Could not update moderator permissions. Check your connection and try again." },
+  joinWriteFailed: { ar: "تعذّر تسجيلك عضواً في الغرفة. تحقّق من الاتصال ثم أعد الدخول.", en: "Could not add you to the room's members. Check your connection and rejoin." },
+  joinRefused: { ar: "لم تقبلك الغرفة عضواً فيها.", en: "The room did not accept you as a member." },
+  leaveWriteFailed: { ar: "تعذّر تسجيل خروجك من الغرفة. تحقّق من الاتصال.", en: "Could not record that you left the room. Check your connection." },
   layoutWriteFailed: { ar: "تعذّر تحديث تخطيط الفيديو للمشاركين.", en: "Could not update the room video layout." },
 } as const;
 

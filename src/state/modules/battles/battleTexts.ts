@@ -14,4 +14,6 @@ export const battleTexts = {
   declined: { ar: "تم رفض التحدي", en: "Battle declined" },
   drawLine: { ar: "⚔️ انتهت الجولة بالتعادل! 🤝", en: "⚔️ The battle ended in a draw! 🤝" },
   winnerLine: (winner: string) => ({ ar: `🏆 الفائز في الجولة: ${winner} — WIN 🎉`, en: `🏆 Battle winner: ${winner} — WIN 🎉` }),
+  changedMeanwhile: { ar: "تغيّرت حالة التحدي قبل وصول طلبك ⚔️", en: "The battle changed before your request arrived ⚔️" },
+  writeFailed: { ar: "تعذّر حفظ التحدي في الغرفة. تحقّق من الاتصال ثم أعد المحاولة.", en: "Could not save the battle in the room. Check your connection and try again." },
 } as const;

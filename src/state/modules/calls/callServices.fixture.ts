@@ -46,6 +46,7 @@ export function fakeSignals() {
       signals.handlers = null;
       signals.listening = null;
     }),
+    leave: vi.fn(async () => {}),
   };
   return signals;
 }

@@ -28,6 +28,8 @@ export interface CallSignalsPort {
   sendCallCapacity(roomId: string, hostId: string, maxParticipants: number): Promise<boolean>;
   startRinging(userId: string, handlers: RingHandlers, activeCallRoomId?: string | null): void;
   stopRinging(): void;
+  /** Leaves the call-signalling session (the provider's teardown). */
+  leave(): Promise<void>;
 }
 
 /** The native call service and notices; off Android each does nothing. */

@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import type { GiftStreamEvent, RoomMessage } from "../../../services/models/index.ts";
 import { parseRoomGift } from "../../../services/roomMessages/giftLines.ts";
+import type { RoomWriteOutcome } from "../../../services/rooms/roomWrites.ts";
 import { useGiftServices, type GiftServices } from "./giftServices.ts";
 
 /** A media session whose sent events are recorded and whose handler a test can call. */
@@ -24,7 +25,7 @@ export function fakeGiftServices(executives: string[] = []) {
   const services = {
     payGift: vi.fn(async (_s: string, _r: string, _p: { coinsUsed: number; gemsUsed: number }, _t: number, _c: string) => true),
     updateBalance: vi.fn(async (_uid: string, _coins: number, _gems: number) => true),
-    updateRoom: vi.fn(async (_roomId: string, _patch: object) => true),
+    addRoomClaps: vi.fn(async (_roomId: string, _count: number): Promise<RoomWriteOutcome> => ({ ok: true })),
     sendRoomGift: vi.fn(async () => undefined),
     subscribeToRoomMessages: vi.fn((roomId: string, callback: (message: RoomMessage) => void) => {
       lineWatchers.set(roomId, callback);

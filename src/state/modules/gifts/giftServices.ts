@@ -4,7 +4,8 @@ import { IdFactory } from "../../../services/database/idFactory.ts";
 import { parseRoomGift, RoomMessageService } from "../../../services/roomMessages/index.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
 import { parseExecutiveEmails } from "../../../services/executives.ts";
-import type { GiftCurrency, GiftStreamEvent, RoomGiftLine, RoomMessage, Room } from "../../../services/models/index.ts";
+import type { GiftCurrency, GiftStreamEvent, RoomGiftLine, RoomMessage } from "../../../services/models/index.ts";
+import type { RoomWriteOutcome } from "../../../services/rooms/roomWrites.ts";
 import { lazyImport, playQuietly, serviceSeam } from "../../core/serviceSeam.ts";
 
 /** A media session as gifts use it: send an event, receive the others'. */
@@ -23,7 +24,8 @@ export interface GiftServices {
   payGift(senderId: string, receiverId: string, payment: { coinsUsed: number; gemsUsed: number }, total: number, currency: GiftCurrency): Promise<boolean>;
   /** The own balances alone, for a gift to oneself (nobody is credited). */
   updateBalance(userId: string, coins: number, gems: number): Promise<boolean>;
-  updateRoom(roomId: string, patch: Partial<Room>): Promise<boolean>;
+  /** Adds claps to the stored count as it is when the write lands (an increment, never a total). */
+  addRoomClaps(roomId: string, count: number): Promise<RoomWriteOutcome>;
   sendRoomGift(roomId: string, line: RoomGiftLine): Promise<void>;
   subscribeToRoomMessages(roomId: string, callback: (message: RoomMessage) => void): () => void;
   parseRoomGift(text: unknown): RoomGiftLine | null;
@@ -47,7 +49,7 @@ function createAppGiftServices(): GiftServices {
   return {
     payGift: async (sender, receiver, split, total, currency) => (await users()).payGift(sender, receiver, split, total, currency),
     updateBalance: (uid, coins, gems) => AccountService.updateBalance(uid, coins, gems),
-    updateRoom: async (roomId, patch) => (await rooms()).updateRoom(roomId, patch),
+    addRoomClaps: async (roomId, count) => (await rooms()).changeRoom(roomId, { addClaps: count }),
     sendRoomGift: (roomId, line) => RoomMessageService.sendRoomGift(roomId, line),
     // Only lines that arrive: a line the watch lets go (deleted, or older than its newest lines) is no gift.
     subscribeToRoomMessages: (roomId, callback) => RoomMessageService.subscribeToRoomMessages(roomId, (message, change) => change === "create" && callback(message)),

@@ -11,3 +11,7 @@ export function localClock(now: number): string {
   const date = new Date(now);
   return `${String(date.getHours()).padStart(2, "0")}:${String(date.getMinutes()).padStart(2, "0")}`;
 }
+
+export const giftTexts = {
+  clapsNotSent: { ar: "تعذّر إرسال تصفيقك إلى الغرفة. تحقّق من الاتصال.", en: "Your claps could not reach the room. Check your connection." },
+} as const;
