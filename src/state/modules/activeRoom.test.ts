@@ -165,9 +165,11 @@ describe("the room watch", () => {
     s.room.push("r1", { [field]: ["me"] });
     expect(s.toast()).toBe(text);
     expect(s.app().activeRoom).toBeNull();
-    // Leaving takes my id off the members; the seat stays as it was.
-    expect(s.room.services.rooms.changeRoom).toHaveBeenCalledExactlyOnceWith("r1", { remove: { roomMembers: ["me"] } });
+    // The room took me off itself (and refuses a removed member's writes): leaving writes nothing, no failure shows.
+    await settle();
+    expect(s.room.services.rooms.changeRoom).not.toHaveBeenCalled();
     expect(s.room.written).not.toHaveBeenCalled();
+    expect(s.toast()).toBe(text);
   });
 
   it("ignores an update that arrives after I left", async () => {

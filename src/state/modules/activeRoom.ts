@@ -226,9 +226,17 @@ export const activeRoomModule = defineModule<Fields, Actions>({
         .catch(() => {});
       const room = store.get().activeRoom;
       const me = myId();
-      if (removeMembership && room && me) {
+      // A member the room has removed, banned or closed on is off its list already (and may not write it).
+      const removedByRoom = !!room && (room.isLive === false || idsOf(room.kickedUsers).includes(me) || idsOf(room.bannedUsers).includes(me));
+      if (removeMembership && room && me && !removedByRoom) {
         store.set((state) => ({ rooms: patchRoomIn(state.rooms, room.id, { roomMembers: withoutId(state.rooms.find((r) => r.id === room.id)?.roomMembers, me) }) }));
-        void changeRoom(room.id, { remove: { roomMembers: [me] } }, { failed: roomTexts.leaveWriteFailed });
+        void services()
+          .rooms.changeRoom(room.id, { remove: { roomMembers: [me] } })
+          .catch(() => ({ ok: false as const, reason: "failed" as const }))
+          .then((outcome) => {
+            // A room that is gone or refuses has nothing of mine left to take away.
+            if (!outcome.ok && (outcome.reason === "failed" || outcome.reason === "busy")) tellFailure(outcome.reason, { failed: roomTexts.leaveWriteFailed });
+          });
       }
       if (isHostOf(room)) void ops.stopHostCountdown().catch(() => {});
       ownMute = null;
