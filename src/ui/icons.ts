@@ -94,6 +94,8 @@ import {
 } from "lucide-react";
 // The chat tab's icons, under their own names for the same reason.
 import { Phone as ChatCallIcon, Play as PlayIcon, Pause as PauseIcon, Reply as ReplyIcon, Trash2 as DeleteMessageIcon } from "lucide-react";
+// The music panel's.
+import { SkipBack as PreviousTrackIcon, SkipForward as NextTrackIcon, Square as StopMusicIcon, ListPlus as AddTracksIcon } from "lucide-react";
 // The chat composer's icons, under their own names for the same reason.
 import { Camera as CameraShotIcon, FileAudio as Mp3ClipIcon, Images as GalleryIcon, Mic as VoiceNoteIcon, Paperclip as AttachIcon, SendHorizontal as SendMessageIcon } from "lucide-react";
 // The admin panel's icons, under their own names for the same reason.
@@ -171,6 +173,16 @@ export const icons = {
   emptySeat: UserPlus,
   translate: Languages,
   switchCamera: SwitchCamera,
+  // music panel
+  previousTrack: PreviousTrackIcon,
+  playMusic: PlayIcon,
+  pauseMusic: PauseIcon,
+  nextTrack: NextTrackIcon,
+  addTracks: AddTracksIcon,
+  stopMusic: StopMusicIcon,
+  musicVolume: Volume2,
+  musicMuted: VolumeX,
+  removeTrack: X,
   // calls
   callHistory: CallHistoryIcon,
   voiceCall: CallPhoneIcon,

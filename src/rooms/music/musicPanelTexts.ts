@@ -1,0 +1,23 @@
+/** The music panel's texts: tooltips, spoken labels and the stop toast. */
+export const musicPanelTexts = {
+  panel: { ar: "بث الموسيقى", en: "Music broadcast" },
+  chooseTrack: { ar: "اختر مقطعاً", en: "Choose a track" },
+  position: { ar: "المقطع الحالي من القائمة", en: "Track in playlist" },
+  previous: { ar: "المقطع السابق", en: "Previous track" },
+  play: { ar: "تشغيل", en: "Play" },
+  playLabel: { ar: "تشغيل الموسيقى", en: "Play music" },
+  pause: { ar: "إيقاف مؤقت", en: "Pause" },
+  pauseLabel: { ar: "إيقاف الموسيقى مؤقتاً", en: "Pause music" },
+  next: { ar: "المقطع التالي", en: "Next track" },
+  add: { ar: "إضافة مقاطع إلى القائمة", en: "Add tracks to the playlist" },
+  stop: { ar: "إيقاف البث", en: "Stop broadcast" },
+  stopLabel: { ar: "إيقاف بث الموسيقى", en: "Stop music broadcast" },
+  stopped: { ar: "تم إيقاف بث الموسيقى ⏹️", en: "Music broadcast stopped ⏹️" },
+  mute: { ar: "كتم/إلغاء كتم الموسيقى", en: "Mute/unmute music" },
+  volume: (percent: number) => ({ ar: `مستوى الصوت ${percent}%`, en: `Volume ${percent}%` }),
+  volumeLabel: { ar: "مستوى صوت الموسيقى", en: "Music volume" },
+  playlist: { ar: "قائمة التشغيل", en: "Playlist" },
+  remove: { ar: "إزالة من القائمة", en: "Remove from playlist" },
+  removeLabel: (name: string) => ({ ar: `إزالة ${name} من القائمة`, en: `Remove ${name} from playlist` }),
+  empty: { ar: "القائمة فارغة", en: "Playlist is empty" },
+} as const;
