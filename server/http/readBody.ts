@@ -1,3 +1,6 @@
+import type { IncomingMessage } from "node:http";
+import { Readable } from "node:stream";
+
 /**
  * The one way the local cloud reads a request body: as raw bytes, counted while they stream, and
  * given up on as soon as they pass the endpoint's limit, so no body (declared or chunked) ever
@@ -22,8 +25,60 @@ export class BodyNotJsonError extends Error {
 /** The limit most JSON endpoints use. */
 export const DEFAULT_JSON_BODY_LIMIT = 1_048_576;
 
+/**
+ * What a body is read from: the web Request, or the Node request under it (when served by
+ * @hono/node-server: `bodySourceOf(c)`), which spares building a web stream for every request.
+ */
+export type BodySource = Request | IncomingMessage;
+
+/** The Node request of a hono context when there is one, else its web Request. */
+export function bodySourceOf(c: { req: { raw: Request }; env?: unknown }): BodySource {
+  const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
+  return incoming instanceof Readable ? (incoming as IncomingMessage) : c.req.raw;
+}
+
+function readIncoming(incoming: IncomingMessage, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let total = 0;
+    const stop = () => {
+      incoming.off("data", onData);
+      incoming.off("end", onEnd);
+      incoming.off("error", onError);
+    };
+    const onData = (chunk: Buffer) => {
+      total += chunk.length;
+      if (total > limit) {
+        stop();
+        incoming.pause();
+        reject(new BodyTooLargeError(limit));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      stop();
+      const bytes = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+      resolve(new Uint8Array(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.byteLength));
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    incoming.on("data", onData);
+    incoming.on("end", onEnd);
+    incoming.on("error", onError);
+  });
+}
+
 /** The whole body as bytes, at most `limit` of them; an empty body is an empty array. */
-export async function readBodyBytes(request: Request, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+export async function readBodyBytes(source: BodySource, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  if (!(source instanceof Request)) {
+    const declared = Number(source.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > limit) throw new BodyTooLargeError(limit);
+    return readIncoming(source, limit);
+  }
+  const request = source;
   const declared = Number(request.headers.get("content-length"));
   if (Number.isFinite(declared) && declared > limit) throw new BodyTooLargeError(limit);
   if (!request.body) return new Uint8Array(0);
@@ -51,13 +106,13 @@ export async function readBodyBytes(request: Request, limit: number): Promise<Ui
 }
 
 /** The body as UTF-8 text (bytes that are not UTF-8 become U+FFFD, as a browser decodes them). */
-export async function readBodyText(request: Request, limit: number): Promise<string> {
-  return new TextDecoder().decode(await readBodyBytes(request, limit));
+export async function readBodyText(source: BodySource, limit: number): Promise<string> {
+  return new TextDecoder().decode(await readBodyBytes(source, limit));
 }
 
 /** The body parsed as JSON; undefined for an empty (or all-blank) body. */
-export async function readJsonBody(request: Request, limit = DEFAULT_JSON_BODY_LIMIT): Promise<unknown> {
-  const text = await readBodyText(request, limit);
+export async function readJsonBody(source: BodySource, limit = DEFAULT_JSON_BODY_LIMIT): Promise<unknown> {
+  const text = await readBodyText(source, limit);
   if (text.trim() === "") return undefined;
   try {
     return JSON.parse(text) as unknown;

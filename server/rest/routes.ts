@@ -3,7 +3,7 @@ import type { Context, Hono } from "hono";
 import { FIELD_SEGMENT, type WireErrorCode } from "../../src/platform/backend/local/wire.ts";
 import type { ServerConfig } from "../config.ts";
 import type { Caller, TokenService } from "../auth/tokens.ts";
-import { BodyNotJsonError, BodyTooLargeError, readJsonBody } from "../http/readBody.ts";
+import { BodyNotJsonError, BodyTooLargeError, bodySourceOf, readJsonBody } from "../http/readBody.ts";
 import { checkCollection, checkDocumentId, type CollectionId } from "../store/collections.ts";
 import type { StoredDoc } from "../store/database.ts";
 import { invalidArgument, StoreError } from "../store/errors.ts";
@@ -48,7 +48,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 async function readFields(c: Context): Promise<Record<string, unknown>> {
   let body: unknown;
   try {
-    body = await readJsonBody(c.req.raw, MAX_BODY_BYTES);
+    body = await readJsonBody(bodySourceOf(c), MAX_BODY_BYTES);
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw invalidArgument("Request is too large");
     if (error instanceof BodyNotJsonError) throw invalidArgument("Invalid JSON payload received.");

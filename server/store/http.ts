@@ -1,7 +1,7 @@
 import type { Context, Hono } from "hono";
 import { WIRE_ERROR_STATUS, WIRE_PATHS, type WireErrorBody } from "../../src/platform/backend/local/wire.ts";
 import type { Caller, TokenService } from "../auth/tokens.ts";
-import { BodyNotJsonError, BodyTooLargeError, readJsonBody } from "../http/readBody.ts";
+import { BodyNotJsonError, BodyTooLargeError, bodySourceOf, readJsonBody } from "../http/readBody.ts";
 import { invalidArgument, StoreError } from "./errors.ts";
 import type { DocumentStore } from "./store.ts";
 import { toWireDocument } from "./watch.ts";
@@ -19,7 +19,7 @@ export function storeErrorResponse(c: Context, error: unknown): Response {
 async function readBody(c: Context): Promise<Record<string, unknown>> {
   let body: unknown;
   try {
-    body = await readJsonBody(c.req.raw, MAX_BODY_BYTES);
+    body = await readJsonBody(bodySourceOf(c), MAX_BODY_BYTES);
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw invalidArgument("Request is too large");
     if (error instanceof BodyNotJsonError) throw invalidArgument("The body must be JSON");
