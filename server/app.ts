@@ -9,6 +9,7 @@ import { createTokenService } from "./auth/tokens.ts";
 import { createTestApi } from "./testing/testApi.ts";
 import { mountStaticApp } from "./http/staticApp.ts";
 import { BodyTooLargeError } from "./http/readBody.ts";
+import { mountSecurityHeaders } from "./http/securityHeaders.ts";
 import { serverModules } from "./modules.ts";
 
 export interface RunningServer {
@@ -27,6 +28,7 @@ export async function startServer(config: ServerConfig, modules: ServerModule[] 
   const tokens = await createTokenService(config);
   const testApi = config.testApi ? createTestApi(app) : null;
 
+  mountSecurityHeaders(app);
   app.get("/healthz", (c) => c.json({ ok: true }));
   // Endpoints answer an oversized body in their own shape; anything that lets one through still gets a clear 413.
   app.onError((error, c) => {

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Context, Hono } from "hono";
 import { CompressedFiles, pickEncoding } from "./compressedFiles.ts";
+import { appPagePolicy } from "./securityHeaders.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -44,6 +45,8 @@ export function resolveInside(root: string, urlPath: string): string | null {
 /** Serves the built app: its files (compressed when the browser takes it), and index.html for every other page address. */
 export function mountStaticApp(app: Hono, appDir: string): void {
   const root = path.resolve(appDir);
+  // Every file of the app carries its policy: the page itself, and an SVG opened on its own.
+  const policy = appPagePolicy();
   const files = new CompressedFiles();
 
   const serve = async (c: Context, file: string, stat: fs.Stats, immutable: boolean) => {
@@ -55,6 +58,7 @@ export function mountStaticApp(app: Hono, appDir: string): void {
       "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
       etag,
       vary: "accept-encoding",
+      "content-security-policy": policy,
     };
     if (encoding) headers["content-encoding"] = encoding;
     if (c.req.header("if-none-match") === etag) return c.body(null, 304, headers);
