@@ -101,8 +101,11 @@ describe("a room ban or kick ends the member's live media membership", () => {
     expect((await commit(hostToken, [{ op: "update", collection: "voice_rooms", id: "room1", fields: { [field]: { $op: "arrayUnion", values: ["mona"] } } }])).status).toBe(200);
     expect(await mona.until((f) => f.op === "removed")).toMatchObject({ reason: "UID_BANNED" });
     expect(await host.until((f) => f.op === "user-left")).toMatchObject({ uid: "mona" });
-    // The host stays in.
+    // The host stays in, and the grant she still holds no longer lets her back in.
     expect(host.frames.some((f) => f.op === "removed")).toBe(false);
+    const grant = await cloud.control<{ appId: string; token: string }>("/media-grant", { uid: "mona", channel: "room1" });
+    mona.ws.send(JSON.stringify({ ch: "rtc", cid: "c2", ref: 2, op: "join", channel: "room1", token: grant.token, appId: grant.appId, mode: "live", role: "host" }));
+    expect(await mona.until((f) => f.op === "reply" && f.ref === 2)).toMatchObject({ ok: false, error: expect.stringMatching(/^UID_BANNED/) });
     host.ws.close();
     mona.ws.close();
   });

@@ -11,6 +11,7 @@ export const RELAY_ERRORS = {
   subscriberPublish: "NO_PUBLISH_PERMISSION: the token only allows subscribing",
   messageTooLarge: `STREAM_MESSAGE_TOO_LARGE: at most ${MAX_MESSAGE_BYTES} bytes`,
   badFrame: "INVALID_PARAMS",
+  banned: "UID_BANNED: the room banned or removed this user",
 } as const;
 
 export type MediaKind = "audio" | "video";
@@ -56,6 +57,8 @@ export class RelayChannels {
   constructor(
     private readonly signer: GrantSigner,
     private readonly now: () => number = () => Date.now(),
+    /** Whether a channel's room has banned or removed a user (a grant made before that stays signed, but not good). */
+    private readonly shutOut: (channel: string, uid: string) => boolean = () => false,
   ) {}
 
   get(key: string): Member | undefined {
@@ -202,6 +205,7 @@ export class RelayChannels {
     if (!callerUid || grant.uid !== callerUid || grant.channel !== channel || grant.appId !== appId) {
       return { ok: false, error: GRANT_ERRORS.invalid };
     }
+    if (this.shutOut(channel, grant.uid)) return { ok: false, error: RELAY_ERRORS.banned };
     return { ok: true, grant };
   }
 }

@@ -1,5 +1,6 @@
 import type { ServerModule } from "../../context.ts";
 import type { SocketConnection } from "../../ws/hub.ts";
+import { AS_SERVER } from "../../store/api.ts";
 import { createGrantSigner } from "../grants.ts";
 import { RELAY_ERRORS, RelayChannels, type MediaKind } from "./channels.ts";
 import { mountTestGrantRoutes } from "./testGrantRoutes.ts";
@@ -19,7 +20,17 @@ const idsOf = (value: unknown): string[] => (Array.isArray(value) ? value.filter
  */
 export const rtcRelayModule: ServerModule = (ctx) => {
   const signer = createGrantSigner(ctx.config.dataDir);
-  const channels = new RelayChannels(signer);
+  // Room channels are named by the room's id; call channels ("dm_…") have no room document.
+  const shutOut = (channel: string, uid: string) => {
+    let room: Record<string, unknown> | undefined;
+    try {
+      room = ctx.store?.get("voice_rooms", channel, AS_SERVER)?.fields;
+    } catch {
+      return false; // not a room's id
+    }
+    return !!room && ["bannedUsers", "kickedUsers"].some((field) => idsOf(room[field]).includes(uid));
+  };
+  const channels = new RelayChannels(signer, undefined, shutOut);
   const watched = new WeakSet<SocketConnection>();
 
   const watch = (connection: SocketConnection) => {
