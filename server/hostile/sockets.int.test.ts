@@ -1,3 +1,4 @@
+import net from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { startTestCloud, type TestCloud } from "../../test/localCloud.ts";
@@ -61,6 +62,26 @@ describe("a bad WebSocket frame closes that socket only", () => {
     closers.push(() => hostile.destroy());
     for (const frame of frames) hostile.write(frame);
     expect(await closedByServer(hostile)).toBe(true);
+    await stillServes(bystander, "after");
+  });
+});
+
+describe("a bad handshake is refused alone", () => {
+  const handshake = (lines: string[]) => `${lines.join("\r\n")}\r\n\r\n`;
+  it.each([
+    ["no key", handshake(["GET /ws HTTP/1.1", "Host: x", "Upgrade: websocket", "Connection: Upgrade", "Sec-WebSocket-Version: 13"])],
+    ["an unknown version", handshake(["GET /ws HTTP/1.1", "Host: x", "Upgrade: websocket", "Connection: Upgrade", "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==", "Sec-WebSocket-Version: 99"])],
+    ["another path", handshake(["GET /elsewhere HTTP/1.1", "Host: x", "Upgrade: websocket", "Connection: Upgrade", "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==", "Sec-WebSocket-Version: 13"])],
+    ["half a handshake, then a reset", "GET /ws HTTP/1.1\r\nUpgrade: websocket\r\n"],
+  ])("%s", async (_name, bytes) => {
+    const bystander = await member();
+    const target = new URL(cloud.url);
+    const socket = net.connect(Number(target.port), target.hostname);
+    socket.on("error", () => {});
+    await new Promise((resolve) => socket.once("connect", resolve));
+    socket.write(bytes);
+    if (!bytes.endsWith("\r\n\r\n")) socket.resetAndDestroy();
+    else expect(await closedByServer(socket)).toBe(true);
     await stillServes(bystander, "after");
   });
 });
