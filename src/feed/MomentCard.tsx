@@ -10,6 +10,8 @@ import { formatRelativeTime } from "./moments/relativeTime";
 import { mediaOf, shownTags, showsBackground } from "./moments/postText";
 import { renderRichText } from "./moments/richText";
 import { shareMoment } from "./moments/shareMoment";
+import { CommentsPanel } from "./moments/comments/CommentsPanel";
+import { MomentMediaCarousel } from "./moments/media/MomentMediaCarousel";
 
 const LikeIcon = icons.likeMoment;
 const CommentsIcon = icons.momentComments;
@@ -53,6 +55,9 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
   const menuOpen = host.openMenuId === moment.id;
   const isExecutive = feedServices.isExecutive(currentUser.email);
   const isBlocked = (blockedUsers ?? []).includes(author.id);
+  const commentsOpen = host.comments.openId === moment.id;
+  // Once this screen loaded the thread, it counts; before that the stored count stands.
+  const commentsCount = host.comments.thread(moment.id)?.length ?? moment.commentsCount;
 
   const toggleMenu = (open: boolean) => {
     soundEffects.playPop();
@@ -60,7 +65,7 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
   };
   const runMenuItem = (item: CardMenuItem) => {
     host.setOpenMenuId(null);
-    if (item === "edit") return; // the composer comes with its own screen; until then editing does nothing
+    if (item === "edit") return host.openEditor(moment);
     soundEffects.playPop();
     if (item === "unblock") void toggleBlockUser(author);
     else if (item === "block") host.askBlock(author);
@@ -85,10 +90,13 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
       copied: () => showToast(say({ ar: "تم نسخ اللحظة ✅", en: "Moment copied ✅" }), "🔗", "success"),
     });
   };
-  const rich = renderRichText(text, { onHashtag: (tag) => (soundEffects.playPop(), onHashtag(tag)), onMention });
+  const richHandlers = { onHashtag: (tag: string) => (soundEffects.playPop(), onHashtag(tag)), onMention };
+  const rich = renderRichText(text, richHandlers);
 
   return (
-    <article aria-label={say({ ar: `لحظة ${author.name}`, en: `Moment by ${author.name}` })} className={`relative rounded-2xl border border-white/10 bg-white/5 ${menuOpen ? "z-50" : ""}`}>
+    // Only the open menu rises above the feed's dismissal layer, so any other tap, on this card
+    // too, just closes the menu.
+    <article aria-label={say({ ar: `لحظة ${author.name}`, en: `Moment by ${author.name}` })} className="relative rounded-2xl border border-white/10 bg-white/5">
      <LongPressArea onLongPress={() => toggleMenu(true)} className="flex flex-col gap-3 p-4 outline-none">
       <header className="flex items-center gap-3">
         <UserAvatar src={author.avatar} name={author.name} countryFlag={author.countryFlag} countryName={author.country} vipTier={author.vipTier} vipStatus={author.vipStatus} level={author.level} size="md" onClick={openAuthor} />
@@ -164,17 +172,7 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
         <p className="text-xs text-sky-200/80">{say({ ar: `مترجم آلياً من ${moment.originalLanguageName}`, en: `Auto-translated from ${moment.originalLanguageName}` })}</p>
       )}
 
-      {media.length > 0 && (
-        <div className="flex snap-x snap-mandatory gap-2 overflow-x-auto rounded-xl bg-black" data-no-pull-refresh>
-          {media.map((item, index) =>
-            item.type === "video" ? (
-              <video key={`${index}-${item.url}`} src={item.url} controls playsInline className="max-h-80 w-full shrink-0 snap-center object-contain" />
-            ) : (
-              <img key={`${index}-${item.url}`} src={item.url} alt="" loading="lazy" className="max-h-80 w-full shrink-0 snap-center object-contain" />
-            ),
-          )}
-        </div>
-      )}
+      {media.length > 0 && <MomentMediaCarousel media={media} isAr={isAr} onZoom={host.zoomImage} onTouchEnd={host.imageTouchEnd} />}
 
       {tags.length > 0 && (
         <div className="flex flex-wrap gap-2">
@@ -200,11 +198,16 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
           <LikeIcon className={`size-4 ${moment.isLiked ? "fill-pink-500 text-pink-500" : ""}`} aria-hidden="true" />
           <span data-testid="likes-count">{moment.likesCount}</span>
         </button>
-        {/* The comment thread opens in its own panel, which comes later; the count is shown already. */}
-        <span className="flex items-center gap-1" aria-label={say({ ar: `${moment.commentsCount} تعليق`, en: `${moment.commentsCount} comments` })}>
+        <button
+          type="button"
+          onClick={() => host.comments.toggleOpen(moment.id)}
+          aria-expanded={commentsOpen}
+          aria-label={say({ ar: `${commentsCount} تعليق`, en: `${commentsCount} comments` })}
+          className={`flex items-center gap-1 ${commentsOpen ? "text-pink-300" : ""}`}
+        >
           <CommentsIcon className="size-4" aria-hidden="true" />
-          {moment.commentsCount}
-        </span>
+          <span data-testid="comments-count">{commentsCount}</span>
+        </button>
         <button type="button" onClick={() => setOpenGiftModalForUser(author)} className="flex items-center gap-1">
           <GiftIcon className="size-4" aria-hidden="true" />
           {say({ ar: "هدية", en: "Gift" })}
@@ -223,6 +226,7 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
           <ShareIcon className="size-4" aria-hidden="true" />
         </button>
       </footer>
+      {commentsOpen && <CommentsPanel moment={moment} comments={host.comments} askDelete={host.askDelete} rich={richHandlers} />}
      </LongPressArea>
     </article>
   );

@@ -8,10 +8,16 @@ import { MomentCard } from "./MomentCard";
 import { ReelsViewer } from "./ReelsViewer";
 import { deleteDialogTexts, type CardHost, type PendingDelete } from "./moments/feedActions";
 import { feedServices } from "./moments/feedServices";
+import { useCommentThreads } from "./moments/comments/useCommentThreads";
+import { MomentComposer } from "./moments/composer/MomentComposer";
+import { draftOf, newDraft, type ComposerDraft } from "./moments/composer/composerPost";
+import { ImageZoomView } from "./moments/media/ImageZoomView";
 import { matchesMention, readSavedMoments, savedMomentsKey, writeSavedMoments } from "./moments/savedMoments";
 import { emptyFeedText, feedFilters, visibleMoments, type FeedFilter } from "./moments/visibleMoments";
 
 const CLOCK_TICK_MS = 60_000;
+/** Two touch ends on feed pictures closer than this are a double tap. */
+const DOUBLE_TAP_MS = 300;
 const MENTION_USERS_LIMIT = 200;
 
 const CloseIcon = icons.close;
@@ -37,6 +43,10 @@ export function MomentsTab() {
   const [shownTranslations, setShownTranslations] = useState<Record<string, boolean>>({});
   const [fetchedTranslations, setFetchedTranslations] = useState<Record<string, string>>({});
   const [translatingId, setTranslatingId] = useState<string | null>(null);
+  const [composer, setComposer] = useState<ComposerDraft | null>(null);
+  const [zoomedUrl, setZoomedUrl] = useState<string | null>(null);
+  const lastImageTouchEnd = useRef(0);
+  const comments = useCommentThreads(currentUser, (text) => translateForMe(text));
   const say = (pair: { ar: string; en: string }) => pick(lang, pair);
 
   // Another member signed in on this screen: read that member's list.
@@ -122,7 +132,29 @@ export function MomentsTab() {
     setShownTranslations((shown) => ({ ...shown, [moment.id]: true }));
   };
 
+  const zoomImage = (url: string) => {
+    soundEffects.playPop();
+    setZoomedUrl(url);
+  };
+  const closeZoom = useCallback(() => setZoomedUrl(null), []);
+  const resetTranslation = (momentId: string) => {
+    setShownTranslations(({ [momentId]: _shown, ...rest }) => rest);
+    setFetchedTranslations(({ [momentId]: _fetched, ...rest }) => rest);
+  };
+  const openComposer = (draft: ComposerDraft) => {
+    soundEffects.playPop();
+    setComposer(draft);
+  };
+
   const host: CardHost = {
+    openEditor: (moment) => openComposer(draftOf(moment)),
+    zoomImage,
+    imageTouchEnd: (url) => {
+      const now = Date.now();
+      if (now - lastImageTouchEnd.current < DOUBLE_TAP_MS) zoomImage(url);
+      lastImageTouchEnd.current = now;
+    },
+    comments,
     openMenuId,
     setOpenMenuId,
     askDelete: setPendingDelete,
@@ -138,7 +170,11 @@ export function MomentsTab() {
   const confirmPendingDelete = async () => {
     const pending = pendingDelete;
     setPendingDelete(null);
-    if (!pending || pending.kind !== "post") return;
+    if (!pending) return;
+    if (pending.kind === "comment") {
+      if (await comments.remove(pending.momentId, pending.id)) showToast(say({ ar: "تم حذف التعليق 🗑️", en: "Comment deleted 🗑️" }), "🗑️", "success");
+      return;
+    }
     if (!(await deleteMoment(pending.momentId, pending.moderator))) return;
     if (pending.moderator) showToast(say({ ar: "أُزيل المنشور بالإشراف 🛡️", en: "Post removed by moderation 🛡️" }), "🛡️", "success");
     else showToast(say({ ar: "تم حذف المنشور 🗑️", en: "Post deleted 🗑️" }), "🗑️", "success");
@@ -199,11 +235,10 @@ export function MomentsTab() {
           <ReelsIcon className="size-4" aria-hidden="true" />
           <span className="hidden sm:inline">{say({ ar: "ريلز", en: "Reels" })}</span>
         </button>
-        {/* The composer comes with its own screen; until then this entry point does nothing. */}
         <button
           type="button"
           aria-label={say({ ar: "انشر لحظة", en: "Post Moment" })}
-          onClick={() => undefined}
+          onClick={() => openComposer(newDraft())}
           className="flex shrink-0 items-center gap-1 rounded-full bg-pink-500 px-3 py-1.5 text-xs font-bold text-white"
         >
           <PostIcon className="size-4" aria-hidden="true" />
@@ -259,7 +294,9 @@ export function MomentsTab() {
         onCancel={() => setPendingBlock(null)}
       />
 
-      {reelsOpen && <ReelsViewer moments={moments} initialIndex={0} onClose={() => setReelsOpen(false)} />}
+      {reelsOpen && <ReelsViewer moments={moments} onClose={() => setReelsOpen(false)} />}
+      {composer && <MomentComposer draft={composer} onClose={() => setComposer(null)} onEdited={resetTranslation} />}
+      {zoomedUrl && <ImageZoomView url={zoomedUrl} isAr={lang === "ar"} onClose={closeZoom} />}
     </section>
   );
 }

@@ -92,6 +92,8 @@ import {
   PenLine as PostMomentIcon,
   Type as TextPostIcon,
 } from "lucide-react";
+// The moment composer, comments and media viewers, under their own names for the same reason.
+import { ImagePlus as PickMediaIcon, Play as PlayMediaIcon, SendHorizontal as SendCommentIcon, Trash2 as DeleteCommentIcon, Film as FilmIcon } from "lucide-react";
 // The chat tab's icons, under their own names for the same reason.
 import { Phone as ChatCallIcon, Play as PlayIcon, Pause as PauseIcon, Reply as ReplyIcon, Trash2 as DeleteMessageIcon } from "lucide-react";
 // The music panel's.
@@ -210,6 +212,11 @@ export const icons = {
   openReels: ReelsIcon,
   postMoment: PostMomentIcon,
   textPost: TextPostIcon,
+  pickMedia: PickMediaIcon,
+  playMedia: PlayMediaIcon,
+  sendComment: SendCommentIcon,
+  deleteComment: DeleteCommentIcon,
+  reelsTitle: FilmIcon,
   // chat
   chatVoiceCall: ChatCallIcon,
   playVoice: PlayIcon,

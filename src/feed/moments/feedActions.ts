@@ -1,4 +1,5 @@
 import type { Moment, User } from "../../services/models";
+import type { CommentThreads } from "./comments/useCommentThreads";
 
 /** A deletion awaiting confirmation; comments share the one dialog of the feed. */
 export interface PendingDelete {
@@ -20,6 +21,13 @@ export interface CardHost {
     translatingId: string | null;
     toggle: (moment: Moment) => Promise<void>;
   };
+  /** opens the composer on one of the member's own posts */
+  openEditor: (moment: Moment) => void;
+  /** the zoom view on a picture's plain address */
+  zoomImage: (url: string) => void;
+  /** the feed's double-tap detector for touch screens */
+  imageTouchEnd: (url: string) => void;
+  comments: CommentThreads;
 }
 
 /** The texts of the one delete confirmation, by what is being deleted. */

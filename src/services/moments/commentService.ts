@@ -95,11 +95,16 @@ export function createCommentService(deps: CommentServiceDeps) {
 
     /** How many comments the post has, counted by the database. */
     async countComments(momentId: string): Promise<number> {
-      if (!deps.isConfigured() || !momentId) return 0;
+      return (await service.countCommentsResult(momentId)).count;
+    },
+
+    /** The count, and whether it could be read at all (a failed count must never be stored as 0). */
+    async countCommentsResult(momentId: string): Promise<{ count: number; ok: boolean }> {
+      if (!deps.isConfigured() || !momentId) return { count: 0, ok: false };
       try {
-        return await deps.count(COMMENTS_COLLECTION, [Query.equal("momentId", momentId)]);
+        return { count: await deps.count(COMMENTS_COLLECTION, [Query.equal("momentId", momentId)]), ok: true };
       } catch {
-        return 0;
+        return { count: 0, ok: false };
       }
     },
 

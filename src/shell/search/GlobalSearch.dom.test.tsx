@@ -134,9 +134,11 @@ describe("global search", () => {
     expect(s.actions.openUserProfile).toHaveBeenCalledWith("omar", expect.objectContaining({ id: "omar" }));
     expect(screen.queryByText("Text post")).toBeNull();
 
-    // A video opens the reels at that video; Escape then closes the whole search.
+    // A video opens the reels at that video, the earlier one still above it; Escape then closes the whole search.
     fireEvent.click(within(videos).getByText("فيديو").closest("button")!);
-    expect(screen.getByRole("region", { name: "Reels" }).querySelectorAll("video")).toHaveLength(1);
+    const reels = screen.getByRole("region", { name: "Reels" });
+    expect(reels.querySelectorAll("video")).toHaveLength(2);
+    expect(reels.querySelector("article[aria-current=true]")?.getAttribute("data-index")).toBe("1");
     fireEvent.keyDown(window, { key: "Escape" });
     expect(s.onClose).toHaveBeenCalledTimes(2);
   });
