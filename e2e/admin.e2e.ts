@@ -313,3 +313,163 @@ test("an update published in the panel is offered to the member, who fetches it;
   await member.context().close();
   await operator.context().close();
 });
+
+function liveRoomOf(host: SeededMember) {
+  const hostRecord = { id: host.uid, name: host.name, avatar: "", countryFlag: "🇬🇧", vipTier: "none", vipStatus: false, level: 1 };
+  const seats = Array.from({ length: 10 }, (_, seatIndex) => ({ seatIndex, user: seatIndex === 0 ? hostRecord : null, isMuted: seatIndex !== 0, isSpeaking: false, volumeLevel: 0, isVideoOn: false }));
+  return {
+    ownerId: host.uid,
+    title: "Evening English",
+    titleAr: "أمسية إنجليزية",
+    description: "",
+    category: "languages",
+    categoryLabelAr: "تبادل لغات",
+    host: JSON.stringify(hostRecord),
+    participantsCount: 3,
+    coverImage: "",
+    roomLanguage: "English",
+    countryFlag: "🇬🇧",
+    tags: [],
+    seats: JSON.stringify(seats),
+    isLive: true,
+    bgAtmosphere: "chill",
+    adminIds: [host.uid],
+    speakRequests: [],
+    bannedUsers: [],
+    kickedUsers: [],
+    roomMembers: [host.uid],
+  };
+}
+
+async function stored(request: APIRequestContext, collection: string, id: string) {
+  const answer = (await (await request.post("/__test/documents/get", { data: { collection, id } })).json()) as { doc: { fields: Record<string, unknown> } | null };
+  return answer.doc?.fields ?? null;
+}
+
+test("rooms, moments, gifts, reports, the activity log and the database browser change what is stored and what the member sees", async ({ browser, baseURL, request }) => {
+  const ops = await seedMember(request, "Ops", OPERATOR_EMAIL);
+  const mona = await seedMember(request, "Mona");
+  const author = { id: mona.uid, name: "Mona", handle: "", country: "Egypt", countryFlag: "🇪🇬", avatar: "" };
+  expect(
+    (
+      await request.post("/__test/documents", {
+        data: {
+          documents: [
+            { collection: "voice_rooms", id: "room-evening", fields: liveRoomOf(mona) },
+            { collection: "presence", id: mona.uid, fields: { userId: mona.uid, lastSeen: { $time: new Date().toISOString() } } },
+            { collection: "moments", id: "post-1", fields: { author, authorId: mona.uid, contentOriginal: "Sunset walk by the Nile", tags: [], images: [], likesCount: 0, likedBy: [], commentsCount: 1, giftsCount: 0 } },
+            { collection: "comments", id: "comment-1", fields: { momentId: "post-1", authorId: ops.uid, text: "Lovely view" } },
+          ],
+        },
+      })
+    ).ok(),
+  ).toBe(true);
+
+  const member = await newDevicePage(browser, baseURL);
+  await answerPermissionPromptLater(member);
+  let memberToken = "";
+  member.on("request", (r) => {
+    const header = r.headers().authorization;
+    if (header?.startsWith("Bearer ")) memberToken = header.slice(7);
+  });
+  await signInToApp(member, mona.email, ADMIN_APP_PATH);
+  await expect.poll(() => memberToken).not.toBe("");
+  // The member files a report about the operator, as the report dialog does.
+  const filed = await member.evaluate(async ({ token, opsUid }) => {
+    const response = await fetch("/functions/us-east1/privacyActions", { method: "POST", headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, body: JSON.stringify({ data: { action: "submit-report", reportedUserId: opsUid, reason: "spam", details: "Sends the same link\nto everyone" } }) });
+    return response.status;
+  }, { token: memberToken, opsUid: ops.uid });
+  expect(filed).toBe(200);
+
+  const operator = await deviceOf(browser, baseURL, ops);
+  await openPanel(operator);
+  await passGate(operator);
+  const panel = adminPanel(operator);
+
+  // Rooms: the closed room leaves the member's rooms list.
+  await member.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Voice Party|غرف الصوت/ }).click();
+  const roomCard = member.getByRole("region", { name: /^(Live rooms|.+)$/ }).getByRole("article", { name: /Evening English|أمسية إنجليزية/ });
+  await expect(roomCard).toBeVisible();
+  await tab(operator, "Rooms").click();
+  await expect(panel.getByRole("heading", { name: "1 live of 1" })).toBeVisible();
+  const room = panel.getByRole("listitem", { name: "أمسية إنجليزية" });
+  await expect(room).toContainText("Host: Mona • 3 participants");
+  await room.getByRole("button", { name: "Close room" }).click();
+  await expect(toast(operator)).toHaveText(/Room closed 🔒/);
+  await expect(room).toContainText("CLOSED");
+  expect(await stored(request, "voice_rooms", "room-evening")).toMatchObject({ isLive: false });
+  await member.reload();
+  await expect(member.getByRole("navigation")).toBeVisible();
+  await member.getByRole("navigation").getByRole("button", { name: /غرف الصوت|Voice Party/ }).click();
+  await expect(member.getByRole("main")).toBeVisible();
+  await expect(roomCard).toHaveCount(0);
+  await room.getByRole("button", { name: "Reopen" }).click();
+  await expect(toast(operator)).toHaveText(/Room reopened ▶️/);
+  await room.getByRole("button", { name: "Delete room" }).click();
+  await expect(toast(operator)).toHaveText(/Room deleted 🗑️/);
+  expect(await stored(request, "voice_rooms", "room-evening")).toBeNull();
+
+  // Moments: a post goes with its comments.
+  await tab(operator, "Moments").click();
+  await expect(panel.getByText("1 items (max 100)")).toBeVisible();
+  const post = panel.getByRole("listitem", { name: "Sunset walk by the Nile" });
+  await post.getByRole("button", { name: "View data" }).click();
+  await expect(post.locator("pre")).toContainText('"contentOriginal": "Sunset walk by the Nile"');
+  await post.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(toast(operator)).toHaveText(/Deleted successfully 🗑️/);
+  expect([await stored(request, "moments", "post-1"), await stored(request, "comments", "comment-1")]).toEqual([null, null]);
+
+  // Gifts: the built-in ones are imported once; a new one reaches the member's gift store.
+  await tab(operator, "Gifts").click();
+  await expect(panel.getByText(/No gifts in the database yet/)).toBeVisible();
+  await panel.getByRole("button", { name: "Import defaults" }).click();
+  await expect(toast(operator)).toHaveText(/Imported \d+ default gifts ✅/);
+  const imported = Number(/Imported (\d+)/.exec((await toast(operator).textContent()) ?? "")![1]);
+  expect(imported).toBeGreaterThan(0);
+  await expect(panel.getByRole("listitem")).toHaveCount(imported);
+  await panel.getByRole("button", { name: "Import defaults" }).click();
+  await expect(toast(operator)).toHaveText(/Imported 0 default gifts ✅/);
+  await panel.getByRole("button", { name: "New gift" }).click();
+  const editor = operator.getByRole("dialog", { name: "New gift" });
+  await editor.getByLabel("Name (EN)").fill("Falcon Star");
+  await editor.getByLabel("Name (AR)").fill("نجمة الصقر");
+  await editor.getByLabel("Icon").fill("🦅");
+  await editor.getByLabel("Cost").fill("7");
+  await editor.getByRole("button", { name: "Save" }).click();
+  await expect(toast(operator)).toHaveText(/Gift saved ✅/);
+  await expect(panel.getByRole("listitem", { name: "Falcon Star" })).toContainText("7 coins");
+  // The member's app reads the catalogue at its next start.
+  await member.reload();
+  await member.getByRole("navigation").getByRole("button", { name: "حسابي" }).click();
+  await member.getByRole("button", { name: /متجر الهدايا/ }).click();
+  await expect(member.getByRole("region", { name: "متجر الهدايا" }).getByRole("button", { name: /نجمة الصقر/ })).toBeVisible();
+
+  // Reports: the member's report is listed and resolved.
+  await tab(operator, "Reports").click();
+  // The card names the reported user by the stored name, else by the id.
+  const report = panel.getByRole("listitem", { name: new RegExp(`^(Ops|${ops.uid})$`) });
+  await expect(report).toContainText("Reporter: Mona");
+  await expect(report).toContainText("Spam or scam");
+  await expect(report).toContainText("Sends the same link\nto everyone");
+  await report.getByRole("button", { name: "Resolve" }).click();
+  await expect(toast(operator)).toHaveText(/Report marked as resolved/);
+  await expect(report.getByText("Resolved")).toBeVisible();
+
+  // The activity log lists the member's sign-in and the newest documents.
+  await tab(operator, "Activity Log").click();
+  await expect(panel.getByRole("region", { name: "Recent logins" }).getByText("Mona")).toBeVisible();
+  await expect(panel.getByRole("region", { name: "Recent events" }).getByRole("listitem").filter({ hasText: "Mona" }).first()).toContainText("New account");
+
+  // The database browser: any collection, the path line, delete all.
+  await tab(operator, "Database").click();
+  await expect(panel.getByText("(default) / users")).toBeVisible();
+  await panel.getByLabel("Collection").selectOption("gifts");
+  await expect(panel.getByText("(default) / gifts")).toBeVisible();
+  await expect(panel.getByText(`${imported + 1} items (max 100)`)).toBeVisible();
+  await panel.getByRole("button", { name: "Delete all" }).click();
+  await panel.getByRole("button", { name: "Confirm delete all" }).click();
+  await expect(toast(operator)).toHaveText(new RegExp(`Deleted ${imported + 1} items 🗑️`));
+  await expect(panel.getByText("No items in this collection.")).toBeVisible();
+  await member.context().close();
+  await operator.context().close();
+});
