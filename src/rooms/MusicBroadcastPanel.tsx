@@ -39,7 +39,8 @@ export function MusicBroadcastPanel({ onAddTracks }: { onAddTracks: () => void }
     stopMusicBroadcast();
     showToast(say(T.stopped), "⏹️", "info");
   };
-  const control = "flex size-9 items-center justify-center rounded-full bg-white/10 hover:bg-white/20 disabled:opacity-40 disabled:hover:bg-white/10";
+  const round = "flex items-center justify-center rounded-full disabled:opacity-40";
+  const control = `${round} size-9 bg-white/10 hover:bg-white/20 disabled:hover:bg-white/10`;
   const PlayPause = isMusicPaused ? icons.playMusic : icons.pauseMusic;
   const Speaker = musicVolume > 0 ? icons.musicVolume : icons.musicMuted;
 
@@ -62,7 +63,7 @@ export function MusicBroadcastPanel({ onAddTracks }: { onAddTracks: () => void }
         </button>
         <button
           type="button"
-          className={`${control} size-10 bg-fuchsia-600 hover:bg-fuchsia-500 disabled:hover:bg-fuchsia-600`}
+          className={`${round} size-10 bg-fuchsia-600 hover:bg-fuchsia-500 disabled:hover:bg-fuchsia-600`}
           disabled={!hasTracks}
           title={say(isMusicPaused ? T.play : T.pause)}
           aria-label={say(isMusicPaused ? T.playLabel : T.pauseLabel)}
@@ -76,7 +77,7 @@ export function MusicBroadcastPanel({ onAddTracks }: { onAddTracks: () => void }
         <button type="button" className={control} title={say(T.add)} aria-label={say(T.add)} onClick={withPop(onAddTracks)}>
           <icons.addTracks className="size-4" aria-hidden="true" />
         </button>
-        <button type="button" className={`${control} hover:bg-red-500/40`} disabled={!isMusicBroadcasting} title={say(T.stop)} aria-label={say(T.stopLabel)} onClick={stop}>
+        <button type="button" className={`${round} size-9 bg-white/10 hover:bg-red-500/40 disabled:hover:bg-white/10`} disabled={!isMusicBroadcasting} title={say(T.stop)} aria-label={say(T.stopLabel)} onClick={stop}>
           <icons.stopMusic className="size-4" aria-hidden="true" />
         </button>
       </div>

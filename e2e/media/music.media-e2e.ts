@@ -1,0 +1,217 @@
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import { answerPermissionPromptLater, signInToApp } from "../support/appSignIn.ts";
+import { newDevice, seedMember, type SeededMember } from "../support/members.ts";
+import { appUnder } from "../support/pageBuild.ts";
+
+// The music broadcast in the real app, between members on their own devices: A plays picked WAV
+// files of single tones into a voice room, then into a direct call; B's device analyses what it
+// receives from A and finds each tone's frequency, silence while paused, and a lower level after
+// A turns the music down. A's fake microphone plays 440 Hz throughout, so the music is looked for
+// above 1 kHz only.
+
+const mediaPageDir = process.env.E2E_MEDIA_PAGE_DIR || "dist-media-page";
+const app = appUnder("e2e-app");
+const contexts: BrowserContext[] = [];
+const FIRST_TONE = 1500;
+const SECOND_TONE = 2600;
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  await app.build(mediaPageDir);
+});
+test.afterAll(() => app.remove(mediaPageDir));
+test.beforeEach(async ({ request }) => {
+  await request.post("/__test/reset");
+  await request.post("/__test/quota", { data: { grantLifetimeSeconds: 3600, clearUsage: true } });
+});
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+/** A mono 16-bit WAV of one sine tone. */
+function toneWav(frequency: number, seconds = 20, rate = 48_000): Buffer {
+  const samples = seconds * rate;
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write("RIFF", 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write("WAVE", 8);
+  wav.write("fmt ", 12);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write("data", 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * 0.7 * 32767), 44 + i * 2);
+  return wav;
+}
+
+const tracks = [
+  { name: "First tone.wav", mimeType: "audio/wav", buffer: toneWav(FIRST_TONE) },
+  { name: "Second tone.wav", mimeType: "audio/wav", buffer: toneWav(SECOND_TONE) },
+];
+
+/** A member's device; every media stream the page plays is kept, so the flow can listen to it. */
+async function device(browser: Browser, baseURL: string | undefined, member: SeededMember, setup?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
+  const context = await newDevice(browser, baseURL, { viewport: { width: 420, height: 900 }, permissions: ["microphone", "camera"] });
+  contexts.push(context);
+  await context.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { __streams: MediaStream[] }).__streams = streams;
+    const described = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "srcObject")!;
+    Object.defineProperty(HTMLMediaElement.prototype, "srcObject", {
+      ...described,
+      set(value: MediaProvider | null) {
+        if (value instanceof MediaStream && !streams.includes(value)) streams.push(value);
+        described.set!.call(this, value);
+      },
+    });
+  });
+  await setup?.(context);
+  const page = await context.newPage();
+  await answerPermissionPromptLater(page);
+  await signInToApp(page, member.email, app.path);
+  return page;
+}
+
+/**
+ * The loudest frequency above 1 kHz in everything the page receives, and its level in dB, measured
+ * over the remote audio tracks of every stream it plays.
+ */
+function loudestMusic(page: Page): Promise<{ frequency: number; level: number }> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { __streams: MediaStream[]; __musicProbe?: { analysers: AnalyserNode[]; tracks: Set<string>; context: AudioContext } };
+    const probe = (w.__musicProbe ??= { analysers: [], tracks: new Set(), context: new AudioContext() });
+    await probe.context.resume();
+    for (const stream of w.__streams) {
+      for (const track of stream.getAudioTracks()) {
+        if (probe.tracks.has(track.id) || track.readyState !== "live") continue;
+        probe.tracks.add(track.id);
+        const analyser = probe.context.createAnalyser();
+        analyser.fftSize = 8192;
+        analyser.smoothingTimeConstant = 0;
+        probe.context.createMediaStreamSource(new MediaStream([track])).connect(analyser);
+        probe.analysers.push(analyser);
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    let best = { frequency: 0, level: -Infinity };
+    for (const analyser of probe.analysers) {
+      const bins = new Float32Array(analyser.frequencyBinCount);
+      analyser.getFloatFrequencyData(bins);
+      const hzPerBin = probe.context.sampleRate / analyser.fftSize;
+      for (let i = Math.ceil(1000 / hzPerBin); i < bins.length; i++) if (bins[i] > best.level) best = { frequency: i * hzPerBin, level: bins[i] };
+    }
+    return best;
+  });
+}
+
+const near = (frequency: number) => (probe: { frequency: number; level: number }) => Math.abs(probe.frequency - frequency) < 40 && probe.level > -70;
+
+async function expectHearing(page: Page, frequency: number) {
+  await expect.poll(async () => near(frequency)(await loudestMusic(page)), { timeout: 20_000, intervals: [500] }).toBe(true);
+}
+
+async function levelOf(page: Page, frequency: number): Promise<number> {
+  const probe = await loudestMusic(page);
+  return near(frequency)(probe) ? probe.level : -Infinity;
+}
+
+/** Pause brings silence, play and next move to the second tone, and turning it down lowers it. */
+async function driveThePanel(host: Page, listener: Page, panel: () => Promise<Locator>) {
+  await (await panel()).getByRole("button", { name: "Pause music" }).click();
+  await expect.poll(async () => (await loudestMusic(listener)).level, { timeout: 10_000, intervals: [500] }).toBeLessThan(-90);
+  await (await panel()).getByRole("button", { name: "Play music" }).click();
+  await expectHearing(listener, FIRST_TONE);
+  await (await panel()).getByRole("button", { name: "Next track" }).click();
+  await expect((await panel()).getByText("2/2")).toBeVisible();
+  await expectHearing(listener, SECOND_TONE);
+  const loud = await levelOf(listener, SECOND_TONE);
+  await (await panel()).getByRole("slider", { name: "Music volume" }).fill("10");
+  await expect((await panel()).getByText("10%")).toBeVisible();
+  // A tenth of the amplitude is 20 dB down; allow for the codec.
+  await expect.poll(async () => loud - (await levelOf(listener, SECOND_TONE)), { timeout: 10_000, intervals: [500] }).toBeGreaterThan(10);
+  await (await panel()).getByRole("button", { name: "Stop music broadcast" }).click();
+  await expect(host.getByTestId("toast")).toHaveText(/Music broadcast stopped ⏹️/);
+  await expect.poll(async () => (await loudestMusic(listener)).level, { timeout: 10_000, intervals: [500] }).toBeLessThan(-90);
+}
+
+test("music played into a voice room reaches a listener, follows pause, next and volume, and stops", async ({ browser, baseURL, request }) => {
+  test.setTimeout(180_000);
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const host = await device(browser, baseURL, alice);
+  await host.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Voice Party/ }).click();
+  await host.getByRole("region", { name: "Live rooms" }).getByRole("button", { name: "Start Room 🎙️📹" }).click();
+  const form = host.getByRole("dialog", { name: "Create Voice Room 🎙️" });
+  await form.getByLabel("Room Title").fill("Tone Room");
+  await form.getByRole("button", { name: "Go Live Now 🚀" }).click();
+  const hostRoom = host.getByRole("region", { name: "Tone Room" });
+  await expect(hostRoom).toBeVisible({ timeout: 30_000 });
+
+  const listener = await device(browser, baseURL, bob);
+  await listener.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Voice Party/ }).click();
+  const card = listener.getByRole("region", { name: "Live rooms" }).getByRole("article", { name: "Tone Room" });
+  await expect(async () => {
+    await listener.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await expect(card).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await card.click();
+  await expect(listener.getByRole("region", { name: "Tone Room" })).toBeVisible();
+
+  await host.getByTestId("room-audio-picker").setInputFiles(tracks);
+  await expect(host.getByTestId("toast")).toHaveText(/Live music broadcast started 🎵/);
+  await expect(hostRoom.getByRole("log")).toContainText("🎵 Host started a live music broadcast");
+  await expectHearing(listener, FIRST_TONE);
+
+  // The room shows the panel for 10 s after the music starts or the music button is pressed.
+  const panel = async () => {
+    const card = hostRoom.getByRole("region", { name: "Music broadcast" });
+    if (await card.isVisible()) return card;
+    const controls = hostRoom.getByRole("button", { name: "Show room controls" });
+    if (await controls.isVisible()) await controls.click();
+    if (!(await card.isVisible())) await hostRoom.getByRole("button", { name: "Music is live — tap for controls 🎵" }).click();
+    return card;
+  };
+  await expect(await panel()).toContainText("First tone");
+  await expect((await panel()).getByText("1/2")).toBeVisible();
+  await driveThePanel(host, listener, panel);
+});
+
+test("music played into a direct call reaches the other member the same way", async ({ browser, baseURL, request }) => {
+  test.setTimeout(180_000);
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const earlierCall = {
+    id: "call_1767000000000_abcdef",
+    partner: { id: bob.uid, name: bob.name, avatar: "", countryFlag: "🇪🇬", vipStatus: false },
+    direction: "incoming",
+    isVideo: false,
+    status: "missed",
+    duration: 0,
+    timestamp: Date.now() - 86_400_000,
+  };
+  const caller = await device(browser, baseURL, alice, (context) =>
+    context.addInitScript((entry) => {
+      if (!localStorage.getItem("zelo_call_logs")) localStorage.setItem("zelo_call_logs", JSON.stringify([entry]));
+    }, earlierCall),
+  );
+  const callee = await device(browser, baseURL, bob);
+  await caller.getByRole("navigation").getByRole("button", { name: "Profile" }).click();
+  await caller.getByRole("region", { name: "Call history" }).getByRole("button", { name: "Voice call", exact: true }).first().click();
+  const calleeScreen = callee.getByRole("dialog", { name: "Alice" });
+  await calleeScreen.getByRole("button", { name: "Accept call" }).click({ timeout: 20_000 });
+  const callerScreen = caller.getByRole("dialog", { name: "Bob" });
+  await expect(callerScreen.getByRole("button", { name: "Show music player" })).toBeEnabled({ timeout: 20_000 });
+
+  // The player refuses music until this device has joined the call; it has once the pill says so.
+  await expect(async () => {
+    await callerScreen.getByTestId("call-music-picker").setInputFiles(tracks);
+    await expect(caller.getByTestId("toast")).toHaveText(/Live music broadcast started 🎵/, { timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await expectHearing(callee, FIRST_TONE);
+  const panel = async () => callerScreen.getByRole("region", { name: "Music broadcast" });
+  await expect(await panel()).toContainText("First tone");
+  await driveThePanel(caller, callee, panel);
+});
