@@ -4,6 +4,7 @@
 import net from "node:net";
 import { performance } from "node:perf_hooks";
 import { startTestCloud, type TestCloud } from "../test/localCloud.ts";
+import { WebSocket } from "ws";
 import { openRawSocket, postChunked, rawFrame } from "../server/hostile/hostileClient.ts";
 
 const COMMITS = 400;
@@ -113,4 +114,60 @@ await withCloud("FULL", async (cloud) => {
     const count = await stop();
     console.log(`/healthz latency ${label} (${count} sent), median: ${ms(median(busy))}, p99: ${ms(quantile(busy, 0.99))}`);
   }
+});
+
+// ---- one member holding as many limited watches as the bound allows ---------------------------
+
+const MOMENTS = 10_000;
+const WATCH_BOUND = 300;
+const POSTS = 100;
+
+await withCloud("FULL", async (cloud) => {
+  for (let i = 0; i < MOMENTS; i += 500) {
+    const documents = Array.from({ length: Math.min(500, MOMENTS - i) }, (_, k) => ({
+      collection: "moments",
+      id: `m${i + k}`,
+      fields: { authorId: "someone", author: { id: "someone", name: "S" }, contentOriginal: `moment ${i + k}`, likesCount: 0, commentsCount: 0, likedBy: [] },
+    }));
+    await cloud.control("/documents", { documents });
+  }
+  const token = await cloud.tokenFor("watcher");
+  const ws = new WebSocket(cloud.url.replace(/^http/, "ws") + "/ws");
+  await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
+  let answered = 0;
+  ws.on("message", (data) => {
+    const frame = JSON.parse(data.toString());
+    if (frame.ch === "docs" && frame.first) answered++;
+  });
+  ws.send(JSON.stringify({ ch: "auth", idToken: token }));
+  for (let i = 0; i < WATCH_BOUND; i++) {
+    const query = { collection: "moments", orderBy: { field: "_createdAt", direction: "desc" }, limit: 20 + (i % 30) };
+    ws.send(JSON.stringify({ ch: "docs", type: "watch", watchId: `w${i}`, target: { kind: "query", query } }));
+  }
+  while (answered < WATCH_BOUND) await new Promise((resolve) => setTimeout(resolve, 10));
+
+  const author = await cloud.tokenFor("author");
+  const headers = { "content-type": "application/json", authorization: `Bearer ${author}` };
+  const posts: number[] = [];
+  const health: number[] = [];
+  let posting = true;
+  const probe = (async () => {
+    while (posting) {
+      const started = performance.now();
+      await (await fetch(`${cloud.url}/healthz`)).arrayBuffer();
+      health.push(performance.now() - started);
+    }
+  })();
+  for (let i = 0; i < POSTS; i++) {
+    const fields = { authorId: "author", author: { id: "author", name: "A" }, contentOriginal: `post ${i}`, likesCount: 0, commentsCount: 0, likedBy: [], _createdAt: { $op: "serverTimestamp" } };
+    const started = performance.now();
+    const response = await fetch(`${cloud.url}/db/commit`, { method: "POST", headers, body: JSON.stringify({ writes: [{ op: "create", collection: "moments", id: `p${i}`, fields }] }) });
+    if (!response.ok) throw new Error(`post answered ${response.status}: ${await response.text()}`);
+    posts.push(performance.now() - started);
+  }
+  posting = false;
+  await probe;
+  ws.close();
+  console.log(`post commit latency with one member holding ${WATCH_BOUND} limited watches over ${MOMENTS} moments, median: ${ms(median(posts))}, p99: ${ms(quantile(posts, 0.99))}`);
+  console.log(`/healthz latency meanwhile, median: ${ms(median(health))}, p99: ${ms(quantile(health, 0.99))}`);
 });
