@@ -36,7 +36,7 @@ const RESET_LINK_SECONDS = 3600;
 export function normalizeEmail(value: unknown): string {
   if (typeof value !== "string") throw new AuthError("auth/invalid-email");
   const email = value.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL_SHAPE.test(email)) throw new AuthError("auth/invalid-email");
+  if (email.length > 254 || !email.isWellFormed() || !EMAIL_SHAPE.test(email)) throw new AuthError("auth/invalid-email");
   return email;
 }
 

@@ -32,6 +32,7 @@ describe("ids and field names that are not well-formed text are refused", () => 
     ["a commit with a map key holding a lone surrogate", () => storeClient(cloud.url, operatorToken).call("/db/commit", { writes: [profile("alice", { name: "Alice", device: { "k\ud800": 1 } })] })],
     ["a get of such an id", () => storeClient(cloud.url, token).call("/db/get", { collection: "users", id: "alice\udfff" })],
     ["a REST create with such a map key", () => rest(`${restBase()}?documentId=alice`, { method: "POST", body: JSON.stringify({ fields: { device: { mapValue: { fields: { "k\udbff": { integerValue: "1" } } } } } }) })],
+    ["a sign-up with such an e-mail", () => fetch(`${cloud.url}/auth/v1/signUp`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: "mo\ud800na@example.com", password: "long enough password" }) })],
   ])("%s", async (_name, send) => {
     const answer = await send();
     expect(answer.status).toBe(400);
