@@ -111,7 +111,7 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
             {moment.location && (
               <>
                 <PlaceIcon className="size-3" aria-hidden="true" />
-                <span className="truncate">{moment.location}</span>
+                <bdi className="truncate">{moment.location}</bdi>
                 <span aria-hidden="true">•</span>
               </>
             )}
@@ -180,6 +180,7 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
             <button
               key={`${index}-${tag}`}
               type="button"
+              dir="auto"
               onClick={() => {
                 if (!tag.startsWith("#")) return;
                 soundEffects.playPop();

@@ -2,7 +2,8 @@ import type { Moment } from "../services/models";
 import { useApp } from "../state";
 import { Z } from "../shell/layers/stacking";
 import { pick } from "../shell/text";
-import { icons, textBackgroundClass, textSizeClass, UserAvatar } from "../ui";
+import { icons, imageFallback, textBackgroundClass, textSizeClass, UserAvatar } from "../ui";
+import { feedImageUrl } from "./moments/media/feedImageUrl";
 import { formatRelativeTime } from "./moments/relativeTime";
 import { mediaOf, shownTags, showsBackground } from "./moments/postText";
 
@@ -90,9 +91,9 @@ export function MomentDetailDialog({ post, onClose }: { post: Moment; onClose: (
               {media.map((item, index) => (
                 <div key={`${index}-${item.url}`} className="flex w-full shrink-0 snap-center items-center justify-center">
                   {item.type === "video" ? (
-                    <video src={item.url} controls playsInline className="max-h-[55vh] w-full object-contain" />
+                    <video src={item.url} controls playsInline preload="metadata" className="max-h-[55vh] w-full object-contain" />
                   ) : (
-                    <img src={item.url} alt="" loading="lazy" className="max-h-[55vh] w-full object-contain" />
+                    <img src={feedImageUrl(item.url)} onError={imageFallback(item.url)} alt={`Moment media ${index + 1}`} loading="lazy" decoding="async" className="max-h-[55vh] w-full object-contain" />
                   )}
                 </div>
               ))}

@@ -17,6 +17,7 @@ export function renderRichText(text: string, { onHashtag, onMention }: RichTextH
       <button
         key={index}
         type="button"
+        dir="auto"
         className="inline font-semibold text-sky-300 hover:underline"
         onClick={(event) => {
           event.stopPropagation();

@@ -62,8 +62,10 @@ export function MomentMediaCarousel({ media, isAr, onZoom, onTouchEnd }: Props) 
       </div>
       {many && (
         <>
-          <span className="pointer-events-none absolute start-2 top-2 rounded-full bg-black/60 px-2 py-0.5 text-xs font-bold text-white" data-testid="media-counter" dir="ltr">
-            {index + 1}/{media.length}
+          <span className="pointer-events-none absolute start-2 top-2 rounded-full bg-black/60 px-2 py-0.5 text-xs font-bold text-white" data-testid="media-counter">
+            <bdi dir="ltr">
+              {index + 1}/{media.length}
+            </bdi>
           </span>
           <div className="pointer-events-none absolute inset-x-0 bottom-2 flex justify-center gap-1" aria-hidden="true">
             {media.map((item, i) => (
