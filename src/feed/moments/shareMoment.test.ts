@@ -11,6 +11,14 @@ describe("sharing a moment", () => {
     ["http://localhost:5173", null],
     ["http://127.0.0.1:8080", null],
     ["capacitor://app", null],
+    ["http://[::1]:8080", null],
+    ["http://127.0.1.1", null],
+    ["http://0.0.0.0:5173", null],
+    ["http://192.168.1.20:8080", null],
+    ["http://10.0.0.7", null],
+    ["http://172.20.1.1", null],
+    ["http://zelo.local", null],
+    ["http://172.32.0.1", "http://172.32.0.1/#moment-p1"],
     ["", null],
   ])("the origin %s links to %s", (origin, link) => {
     expect(momentLink(origin, "p1")).toBe(link);

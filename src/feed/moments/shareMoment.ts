@@ -2,10 +2,21 @@ import type { Moment } from "../../services/models";
 
 const EXCERPT_UNITS = 90;
 
+/** Host names only this machine or its own network can reach. */
+const LOCAL_HOST = /^(localhost|.*\.localhost|.*\.local|0\.0\.0\.0|127(\.\d{1,3}){3}|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|169\.254(\.\d{1,3}){2}|\[.*\])$/i;
+
 /** The post's link, only for a page served from a public web address: a local one helps nobody. */
 export function momentLink(origin: string, momentId: string): string | null {
   if (!/^https?:/i.test(origin)) return null;
   if (origin.includes("localhost") || origin.includes("127.0.0.1")) return null;
+  let host: string;
+  try {
+    host = new URL(origin).hostname;
+  } catch {
+    return null;
+  }
+  // Loopback in any spelling, addresses of the home network and IPv6 literals are local too.
+  if (!host || LOCAL_HOST.test(host)) return null;
   return `${origin}/#moment-${momentId}`;
 }
 
