@@ -109,10 +109,11 @@ describe("who is shown", () => {
     await show({ isVideo: true }, { activeCall: joinedCall({ isVideo: true }) });
     act(() => media.emit("omar", liveAudio()));
     const tiles = () => screen.getAllByTestId("participant-tile");
-    expect(tiles().map((tile) => tile.textContent)).toEqual(["Hala", "Participant"]);
+    const names = () => tiles().map((tile) => tile.querySelector("bdi")?.textContent);
+    expect(names()).toEqual(["Hala", "Participant"]);
     expect(tiles()[1].querySelector("img")).toBeNull();
     await act(async () => late.resolve([hala, omar]));
-    expect(tiles().map((tile) => tile.textContent)).toEqual(["Hala", "Omar"]);
+    expect(names()).toEqual(["Hala", "Omar"]);
     expect(tiles()[1].querySelector("img")?.getAttribute("src")).toBe("https://pics.test/omar.png");
     // My own tile comes last and grows on a press.
     const own = screen.getByRole("button", { name: "Resize camera preview" });
@@ -125,6 +126,10 @@ describe("who is shown", () => {
     await show({ isVideo: true }, { activeCall: joinedCall({ isVideo: true }) });
     const video = document.querySelector("video[aria-label='Hala']")!;
     expect(screen.getAllByTestId("video-placeholder")).toHaveLength(2);
+    // Her voice alone playing is no picture yet.
+    fireEvent.playing(video);
+    expect(screen.getAllByTestId("video-placeholder")).toHaveLength(2);
+    Object.defineProperty(video, "videoWidth", { value: 640 });
     fireEvent.playing(video);
     fireEvent.pause(video);
     expect(screen.getAllByTestId("video-placeholder")).toHaveLength(1);

@@ -107,10 +107,6 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
         <div className="absolute inset-0">
           {partner.avatar && failedPicture !== partner.avatar ? (
             <img src={partner.avatar} alt="" className="h-full w-full object-cover opacity-60" onError={() => setFailedPicture(partner.avatar)} />
-          ) : !partner.avatar ? (
-            <div className="flex h-full w-full items-center justify-center">
-              <UserAvatar size="2xl" name={partner.name} countryFlag={partner.countryFlag} countryCode={partner.countryCode} vipStatus={partner.vipStatus} vipTier={partner.vipTier} />
-            </div>
           ) : null}
           <div className="absolute inset-x-0 bottom-0 h-2/3 bg-gradient-to-t from-black via-black/70 to-transparent" />
         </div>
@@ -140,6 +136,10 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
 
       {!videoLayout && (
         <div className="relative flex flex-1 flex-col items-center justify-center gap-2 px-6 text-center">
+          {/* Without a picture the partner's avatar stands above the name, clear of the chips. */}
+          {!partner.avatar && (
+            <UserAvatar size="2xl" name={partner.name} countryFlag={partner.countryFlag} countryCode={partner.countryCode} vipStatus={partner.vipStatus} vipTier={partner.vipTier} className="mb-2" />
+          )}
           <span className={`h-2.5 w-2.5 rounded-full ${connected ? "bg-emerald-400" : "bg-amber-400 animate-pulse"}`} aria-hidden="true" />
           <p className="text-3xl font-extrabold">{partner.name}</p>
           <p className="text-sm text-white/70" dir={connected ? "ltr" : undefined}>

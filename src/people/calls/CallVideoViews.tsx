@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type SyntheticEvent } from "react";
 import type { User } from "../../services/models";
 import { icons } from "../../ui";
 import { pick } from "../../shell/text";
@@ -14,15 +14,29 @@ function StreamVideo({ stream, mirrored = false, label, onPlaying, className }: 
     const video = ref.current;
     if (video && video.srcObject !== stream) video.srcObject = stream;
   }, [stream]);
-  return <video ref={ref} autoPlay playsInline muted aria-label={label} onPlaying={onPlaying} className={className} style={mirrored ? { transform: "scaleX(-1)" } : undefined} />;
+  // A stream of voice alone also "plays": only a picture with a size counts.
+  const pictureShown = (event: SyntheticEvent<HTMLVideoElement>) => {
+    if (event.currentTarget.videoWidth > 0) onPlaying();
+  };
+  return <video ref={ref} autoPlay playsInline muted aria-label={label} onPlaying={pictureShown} onResize={pictureShown} className={className} style={mirrored ? { transform: "scaleX(-1)" } : undefined} />;
 }
 
-/** What covers a picture that has not moved yet: a dark gradient, and the person's photo when there is one. */
-function VideoPlaceholder({ avatar }: { avatar?: string }) {
+/**
+ * What covers a picture that has not moved yet: a dark gradient, and the person's photo when
+ * there is one, else their initial.
+ */
+function VideoPlaceholder({ avatar, name }: { avatar?: string; name?: string }) {
   const [failed, setFailed] = useState<string | null>(null);
+  const initial = [...(name ?? "").trim()][0]?.toUpperCase() ?? "";
   return (
-    <div className="absolute inset-0 bg-linear-to-br from-slate-800 via-indigo-950 to-black" data-testid="video-placeholder">
-      {avatar && failed !== avatar ? <img src={avatar} alt="" className="size-full object-cover opacity-80" onError={() => setFailed(avatar)} /> : null}
+    <div className="absolute inset-0 flex items-center justify-center bg-linear-to-br from-slate-800 via-indigo-950 to-black" data-testid="video-placeholder">
+      {avatar && failed !== avatar ? (
+        <img src={avatar} alt="" className="size-full object-cover opacity-80" onError={() => setFailed(avatar)} />
+      ) : initial ? (
+        <span className="flex size-20 items-center justify-center rounded-full bg-white/10 text-3xl font-extrabold text-white/80" aria-hidden="true">
+          {initial}
+        </span>
+      ) : null}
     </div>
   );
 }
@@ -66,7 +80,7 @@ function ParticipantStage({ participant, stream, played, onPlaying, removable, o
   return (
     <div className="absolute inset-0">
       <StreamVideo stream={stream} label={participant.name} onPlaying={onPlaying} className="size-full object-cover" />
-      {played ? null : <VideoPlaceholder avatar={participant.avatar} />}
+      {played ? null : <VideoPlaceholder avatar={participant.avatar} name={participant.name} />}
       <div className="pointer-events-none absolute inset-x-0 top-0 h-40 bg-linear-to-b from-black/80 to-transparent" />
       <div className="pointer-events-none absolute inset-x-0 bottom-0 h-2/3 bg-linear-to-t from-black via-black/60 to-transparent" />
       {removable ? <RemoveButton name={participant.name} lang={lang} onRemove={onRemove} className="absolute end-4 top-24" /> : null}
@@ -118,7 +132,7 @@ export function CallVideoGrid(props: CallVideoProps) {
         {participants.map((participant) => (
           <div key={participant.id} className={tile} data-testid="participant-tile">
             <StreamVideo stream={streams.get(participant.id) ?? null} label={participant.name} onPlaying={() => markPlayed(participant.id)} className="size-full object-cover" />
-            {played.has(participant.id) ? null : <VideoPlaceholder avatar={participant.avatar} />}
+            {played.has(participant.id) ? null : <VideoPlaceholder avatar={participant.avatar} name={participant.name} />}
             <bdi className="absolute inset-x-0 bottom-0 truncate bg-linear-to-t from-black/80 to-transparent px-2 pb-1.5 pt-4 text-sm font-semibold" dir="auto">
               {participant.name}
             </bdi>
