@@ -1,44 +1,84 @@
-import { Maximize2, Mic, MicOff, X } from "lucide-react";
 import { useApp } from "../state";
 import { Z } from "../shell/layers/stacking";
 import { pick } from "../shell/text";
+import { icons } from "../ui";
+import { membersCountOf, membersCountText, roomTitleFor } from "./live/roomFigures";
 
-function formatSeconds(total: number): string {
-  const m = Math.floor(total / 60);
-  const s = total % 60;
-  return `${m}:${String(s).padStart(2, "0")}`;
+export const minimizedTexts = {
+  liveAudio: { ar: "الصوت المباشر مستمر • اضغط للعودة إلى الغرفة", en: "Live audio active • Tap to open" },
+  mute: { ar: "كتم", en: "Mute" },
+  unmute: { ar: "إلغاء الكتم", en: "Unmute" },
+  maximize: { ar: "تكبير", en: "Maximize" },
+  leave: { ar: "مغادرة", en: "Leave" },
+  timeLeft: { ar: "الوقت المتبقي", en: "Time left" },
+};
+
+/** Whole minutes without a leading zero, a colon and two-digit seconds: 305 is 5:05. */
+export function formatSecondsLeft(total: number): string {
+  const seconds = Math.max(0, Math.floor(total));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
 }
+
+/** At or under this many seconds left the host's clock turns to the warning colour. */
+export const LOW_TIME_SECONDS = 300;
 
 /** The floating bar of a minimised room: open it again, mute the own seat, or leave. */
 export function MinimizedRoomBar() {
-  const { activeRoom, isRoomMinimized, lang, isMyselfSeated, currentUser, hostRoomSecondsLeft, toggleMuteInActiveRoom, setIsRoomMinimized, requestLeaveRoom } = useApp();
+  const { activeRoom, isRoomMinimized, lang, currentUser, hostRoomSecondsLeft, toggleMuteInActiveRoom, setIsRoomMinimized, requestLeaveRoom } = useApp();
   if (!activeRoom || !isRoomMinimized) return null;
-  const title = lang === "ar" ? activeRoom.titleAr || activeRoom.title : activeRoom.title || activeRoom.titleAr;
-  const mySeat = activeRoom.seats.find((seat) => seat.user?.id === currentUser.id);
+  const mySeat = activeRoom.seats.find((seat) => seat.user?.id === currentUser.id) ?? null;
+  const muted = mySeat ? mySeat.isMuted : true;
+  const low = hostRoomSecondsLeft !== null && hostRoomSecondsLeft <= LOW_TIME_SECONDS;
+  const button = "flex size-9 shrink-0 items-center justify-center rounded-full";
   return (
-    <div className="fixed inset-x-3 bottom-20 mx-auto flex max-w-md items-center gap-3 rounded-2xl border border-purple-400/40 bg-app-surface/95 p-2 shadow-2xl" style={{ zIndex: Z.minimizedRoomBar }}>
-      <span className="flex size-10 shrink-0 items-center justify-center overflow-hidden rounded-xl bg-purple-700">
-        {activeRoom.coverImage ? <img src={activeRoom.coverImage} alt="" className="h-full w-full object-cover" /> : "🎙️"}
-      </span>
-      <button type="button" className="min-w-0 flex-1 text-start" onClick={() => setIsRoomMinimized(false)}>
-        <span className="block truncate text-sm font-bold">
-          {title} · {activeRoom.participantsCount}
+    <div
+      role="region"
+      aria-label={roomTitleFor(activeRoom, lang)}
+      className="fixed inset-x-3 bottom-20 mx-auto flex max-w-md items-center gap-2 rounded-2xl border border-purple-400/40 bg-app-surface/95 p-2 shadow-2xl backdrop-blur"
+      style={{ zIndex: Z.minimizedRoomBar }}
+    >
+      <button type="button" className="flex min-w-0 flex-1 items-center gap-3 text-start" onClick={() => setIsRoomMinimized(false)}>
+        <span className="relative flex size-11 shrink-0 items-end justify-center gap-0.5 overflow-hidden rounded-xl bg-gradient-to-br from-purple-600 to-pink-600 pb-1.5">
+          {activeRoom.coverImage && <img src={activeRoom.coverImage} alt="" className="absolute inset-0 h-full w-full object-cover" />}
+          {[0, 1, 2].map((bar) => (
+            <span key={bar} className="zelo-level-bar relative w-1 rounded-full bg-white/90" style={{ animationDelay: `${bar * 0.15}s` }} />
+          ))}
+          <span className="absolute bottom-0 end-0 text-[11px] leading-none">{activeRoom.countryFlag}</span>
         </span>
-        <span className="block truncate text-[11px] text-white/60">
-          {pick(lang, { ar: "الصوت المباشر يعمل • اضغط للفتح", en: "Live audio active • Tap to open" })}
-          {hostRoomSecondsLeft != null && ` · ${formatSeconds(hostRoomSecondsLeft)}`}
+        <span className="min-w-0 flex-1">
+          <span className="flex items-center gap-1.5 text-sm font-bold">
+            <span dir="auto" className="min-w-0 truncate">{roomTitleFor(activeRoom, lang)}</span>
+            <icons.roomMembers className="size-3.5 shrink-0 text-white/60" aria-hidden="true" />
+            <span className="shrink-0 text-xs text-white/70">{membersCountText(membersCountOf(activeRoom))}</span>
+          </span>
+          <span className="flex items-center gap-1.5 truncate text-[11px] text-white/60">
+            <span className="size-1.5 shrink-0 animate-pulse rounded-full bg-emerald-400" />
+            <span className="truncate">{pick(lang, minimizedTexts.liveAudio)}</span>
+            {hostRoomSecondsLeft !== null && (
+              <span data-testid="room-time-left" title={pick(lang, minimizedTexts.timeLeft)} className={`flex shrink-0 items-center gap-0.5 ${low ? "font-bold text-amber-400" : ""}`}>
+                <icons.roomTime className="size-3" aria-hidden="true" />
+                {formatSecondsLeft(hostRoomSecondsLeft)}
+              </span>
+            )}
+          </span>
         </span>
       </button>
-      {isMyselfSeated && (
-        <button type="button" onClick={toggleMuteInActiveRoom} aria-label={pick(lang, { ar: "كتم الميكروفون", en: "Mute" })} className="rounded-full bg-white/10 p-2">
-          {mySeat?.isMuted ? <MicOff className="size-4" /> : <Mic className="size-4" />}
+      {mySeat && (
+        <button
+          type="button"
+          onClick={toggleMuteInActiveRoom}
+          title={pick(lang, muted ? minimizedTexts.unmute : minimizedTexts.mute)}
+          aria-label={pick(lang, muted ? minimizedTexts.unmute : minimizedTexts.mute)}
+          className={`${button} ${muted ? "bg-red-600/80" : "bg-white/10"}`}
+        >
+          {muted ? <icons.micOff className="size-4" aria-hidden="true" /> : <icons.micOn className="size-4" aria-hidden="true" />}
         </button>
       )}
-      <button type="button" onClick={() => setIsRoomMinimized(false)} aria-label={pick(lang, { ar: "تكبير", en: "Maximise" })} className="rounded-full bg-white/10 p-2">
-        <Maximize2 className="size-4" />
+      <button type="button" onClick={() => setIsRoomMinimized(false)} title={pick(lang, minimizedTexts.maximize)} aria-label={pick(lang, minimizedTexts.maximize)} className={`${button} bg-white/10`}>
+        <icons.fullView className="size-4" aria-hidden="true" />
       </button>
-      <button type="button" onClick={requestLeaveRoom} aria-label={pick(lang, { ar: "مغادرة", en: "Leave" })} className="rounded-full bg-red-600/80 p-2">
-        <X className="size-4" />
+      <button type="button" onClick={requestLeaveRoom} title={pick(lang, minimizedTexts.leave)} aria-label={pick(lang, minimizedTexts.leave)} className={`${button} bg-red-600/80`}>
+        <icons.close className="size-4" aria-hidden="true" />
       </button>
     </div>
   );

@@ -46,6 +46,8 @@ import {
   X,
   type LucideIcon,
 } from "lucide-react";
+// The live room tools' icons, under their own names for the same reason.
+import { Palette as CameraFiltersIcon, ZoomIn as CameraZoomIcon, Minimize2 as MinimizeIcon, Shield as ModeratorIcon, Ban as BanIcon, ArrowLeftRight as MoveSeatIcon, UserX as KickIcon } from "lucide-react";
 // The own-profile screens' icons, imported under their own names so this list never clashes with the one above.
 import {
   CircleCheck as ConnectedIcon,
@@ -185,6 +187,13 @@ export const icons = {
   musicVolume: Volume2,
   musicMuted: VolumeX,
   removeTrack: X,
+  cameraFilters: CameraFiltersIcon,
+  cameraZoom: CameraZoomIcon,
+  minimizeRoom: MinimizeIcon,
+  moderator: ModeratorIcon,
+  banFromRoom: BanIcon,
+  moveSeat: MoveSeatIcon,
+  kickFromRoom: KickIcon,
   // calls
   callHistory: CallHistoryIcon,
   voiceCall: CallPhoneIcon,

@@ -209,7 +209,7 @@ describe("the tools panel", () => {
   it("an audience member of a group video room sees only the layout button", async () => {
     await renderRoom(liveRoom("r1", host, [], { tags: [VIDEO_ROOM_TAG] }), { isVideoRoom: true });
     openTools();
-    expect(panelButtons()).toEqual(["Video layout"]);
+    expect(panelButtons()).toEqual(["Change video layout"]);
   });
 
   it("a seated non-admin of a group video room gets microphone, camera, leave-the-mic and layout controls only", async () => {
@@ -217,7 +217,7 @@ describe("the tools panel", () => {
     const toggleSpeakingSeat = vi.fn();
     await renderRoom(room, { isVideoRoom: true, isMyselfSeated: true, isRoomAdmin: false, toggleSpeakingSeat });
     openTools();
-    expect(panelButtons()).toEqual(["Enable microphone", "Turn camera on", "Leave the mic", "Video layout"]);
+    expect(panelButtons()).toEqual(["Enable microphone", "Turn camera on", "Leave the mic", "Change video layout"]);
     fireEvent.click(screen.getByRole("button", { name: "Leave the mic" }));
     expect(toggleSpeakingSeat).toHaveBeenCalledWith(1);
   });

@@ -22,6 +22,14 @@ import { useRoomChat } from "../chat/useRoomChat";
 import { clickMakesHearts, useTapFeedback } from "../chat/useTapFeedback";
 import { FeedbackLayer } from "../chat/FeedbackLayer";
 import { RoomToolsPanel } from "./RoomToolsPanel";
+import { BattlePanel } from "../battle/BattlePanel";
+import { BattleContenderPicker, type BattlePicks } from "../battle/BattleContenderPicker";
+import { BattleChallengeDialog } from "../battle/BattleChallengeDialog";
+import { SpeakRequestButton } from "../requests/SpeakRequestButton";
+import { SpeakRequestsPanel } from "../requests/SpeakRequestsPanel";
+import { GiftRecipientPicker } from "../pickers/GiftRecipientPicker";
+import { useLayoutPicker } from "../pickers/useLayoutPicker";
+import { useSoloBroadcastTools } from "../solo/useSoloBroadcastTools";
 import {
   categoryTextFor, listenersCountOf, liveRoomTexts as t, membersCountOf, membersCountText, requestBadgeText, roomTitleFor, seatedCountOf, speakingListeningText,
 } from "./roomFigures";
@@ -36,8 +44,11 @@ type RoomKind = "audio" | "video" | "solo-video" | "solo-image";
 export function LiveRoomScreen() {
   const app = useApp();
   const {
-    activeRoom, currentUser, lang, isRoomMinimized, isRoomAdmin, isMyselfSeated, isVideoRoom, cameraFacingMode, isMusicBroadcasting, gifts,
-    requestLeaveRoom, openUserProfile, toggleSpeakingSeat, toggleSpotlight, sendClap, translateForMe, addMusicTracks,
+    activeRoom, currentUser, lang, isRoomMinimized, isRoomAdmin, isMyselfSeated, isVideoRoom, cameraOn, cameraFacingMode, isMusicBroadcasting, gifts,
+    activeBattle, isSpeakRequestPending, speakRequesters,
+    requestLeaveRoom, openUserProfile, toggleSpeakingSeat, toggleSpotlight, sendClap, translateForMe, addMusicTracks, setIsRoomMinimized,
+    requestToSpeak, cancelSpeakRequest, approveSpeakRequest, rejectSpeakRequest, setOpenGiftModalForUser,
+    startBattle, acceptBattle, rejectBattle, sendBattleClap, showToast, setSoloVideoBackgroundImage,
   } = app;
   const roomId = activeRoom?.id ?? null;
 
@@ -50,6 +61,12 @@ export function LiveRoomScreen() {
   const [translations, setTranslations] = useState<Record<string, LineTranslation>>({});
   const [picked, setPicked] = useState<string | null>(null);
   const audioPicker = useRef<HTMLInputElement>(null);
+  const [battlePickerOpen, setBattlePickerOpen] = useState(false);
+  const [battlePicks, setBattlePicks] = useState<BattlePicks>({ first: null, second: null });
+  const [giftPickerOpen, setGiftPickerOpen] = useState(false);
+  const layoutPicker = useLayoutPicker(isRoomAdmin);
+  const closeToolsPanel = useCallback(() => setToolsOpen(false), []);
+  const soloTools = useSoloBroadcastTools({ room: activeRoom, lang, cameraOn, cameraFacingMode, showToast, setSoloVideoBackgroundImage, closeToolsPanel });
 
   const { lines, send } = useRoomChat(roomId);
   const feedback = useTapFeedback();
@@ -165,6 +182,23 @@ export function LiveRoomScreen() {
 
   const seatedUsers = room.seats.filter((seat) => seat.user).slice(0, 6);
   const solo = kind === "solo-video" || kind === "solo-image";
+  const battle = activeBattle;
+  const challenged = battle?.status === "pending" && battle.opponentId === currentUser.id;
+
+  const supportContender = (contenderId: string, x: number, y: number) => {
+    sendBattleClap(contenderId);
+    feedback.spawnTapHearts(x, y);
+  };
+
+  const openBattlePicker = () => {
+    setBattlePicks({ first: null, second: null });
+    setBattlePickerOpen(true);
+  };
+
+  const toggleTools = () => {
+    soloTools.setFiltersOpen(false);
+    setToolsOpen((open) => !open);
+  };
 
   return (
     <section
@@ -194,6 +228,9 @@ export function LiveRoomScreen() {
             <icons.roomMembers className="size-3.5" aria-hidden="true" />
             {membersCountText(members)}
           </span>
+          <button type="button" onClick={() => setIsRoomMinimized(true)} aria-label={pick(lang, t.minimize)} title={pick(lang, t.minimize)} className="rounded-full bg-white/10 p-2">
+            <icons.minimizeRoom className="size-5" aria-hidden="true" />
+          </button>
           <button type="button" onClick={requestLeaveRoom} aria-label={pick(lang, t.leaveRoom)} title={pick(lang, t.leaveRoom)} className="rounded-full bg-red-600/80 p-2">
             <icons.close className="size-5" aria-hidden="true" />
           </button>
@@ -208,8 +245,8 @@ export function LiveRoomScreen() {
 
       <div className="relative shrink-0 py-2">
         {kind === "audio" && <AudioSeatGrid stage={stage} />}
-        {/* A battle's panel takes the video stage's place once battles are drawn; until then the stage stays. */}
-        {kind === "video" && <VideoLayoutStage stage={stage} pickedUserId={picked} onPick={setPicked} />}
+        {kind === "video" && battle && <BattlePanel room={room} battle={battle} ownId={currentUser.id} lang={lang} attachSeatVideo={attachSeatVideo} onSupport={supportContender} />}
+        {kind === "video" && !battle && <VideoLayoutStage stage={stage} pickedUserId={picked} onPick={setPicked} />}
         {solo && <div className="h-[34vh] min-h-40" aria-hidden="true" />}
       </div>
 
@@ -236,13 +273,33 @@ export function LiveRoomScreen() {
       />
 
       <div className="absolute bottom-20 end-3 flex flex-col items-end gap-2">
-        {/* The labelled speak-request button and the requests list come with the speak-request tools. */}
+        {!isMyselfSeated && kind !== "audio" && (
+          <SpeakRequestButton lang={lang} pending={isSpeakRequestPending} onRequest={() => void requestToSpeak()} onCancel={cancelSpeakRequest} />
+        )}
+        {isRoomAdmin && (
+          <SpeakRequestsPanel
+            lang={lang}
+            requestIds={room.speakRequests}
+            requesters={speakRequesters}
+            onApprove={(id) => void approveSpeakRequest(id)}
+            onDecline={(id) => void rejectSpeakRequest(id)}
+          />
+        )}
         {toolsOpen && (
-          <RoomToolsPanel roomKind={kind} showMusicPanel={musicPanelVisible} onMusicButton={onMusicButton} onOpenAudioPicker={() => audioPicker.current?.click()} onClose={() => setToolsOpen(false)} />
+          <RoomToolsPanel
+            roomKind={kind}
+            showMusicPanel={musicPanelVisible}
+            onMusicButton={onMusicButton}
+            onOpenAudioPicker={() => audioPicker.current?.click()}
+            onClose={closeToolsPanel}
+            soloTools={soloTools}
+            layoutPicker={layoutPicker}
+            onOpenBattlePicker={openBattlePicker}
+          />
         )}
         <button
           type="button"
-          onClick={() => setToolsOpen((open) => !open)}
+          onClick={toggleTools}
           title={pick(lang, toolsOpen ? t.hideControls : t.showControls)}
           aria-label={pick(lang, toolsOpen ? t.hideControls : t.showControls)}
           aria-expanded={toolsOpen}
@@ -279,13 +336,26 @@ export function LiveRoomScreen() {
           <icons.roomMembers className="size-5" aria-hidden="true" />
         </button>
         <button type="button" onClick={clap} aria-label={pick(lang, t.clap)} className="rounded-full bg-white/10 px-2 py-1.5 text-lg">🌹</button>
-        {/* The gift recipient picker comes with the room tools; until then the button only answers the tap. */}
-        <button type="button" onClick={() => soundEffects.playPop()} aria-label={pick(lang, t.gift)} className="rounded-full bg-white/10 px-2 py-1.5 text-lg">🎁</button>
+        <button type="button" onClick={() => { soundEffects.playPop(); setGiftPickerOpen(true); }} aria-label={pick(lang, t.gift)} className="rounded-full bg-white/10 px-2 py-1.5 text-lg">🎁</button>
         <button type="button" onClick={clap} className="rounded-full bg-pink-600/70 px-2 py-0.5 text-xs font-bold">{claps}</button>
       </div>
 
       <input ref={audioPicker} type="file" accept={AUDIO_PICKER_ACCEPT} multiple hidden onChange={onAudioPicked} data-testid="room-audio-picker" />
+      <input ref={soloTools.picker} type="file" accept="image/*" hidden onChange={(event) => void soloTools.uploadSoloBackground(event)} data-testid="room-background-picker" />
+      {giftPickerOpen && <GiftRecipientPicker room={room} ownId={currentUser.id} lang={lang} onChoose={setOpenGiftModalForUser} onClose={() => setGiftPickerOpen(false)} />}
+      {battlePickerOpen && (
+        <BattleContenderPicker
+          room={room}
+          ownId={currentUser.id}
+          lang={lang}
+          picks={battlePicks}
+          onPick={setBattlePicks}
+          onStart={startBattle}
+          onClose={() => setBattlePickerOpen(false)}
+        />
+      )}
       <RoomManagementPanel isOpen={moderationOpen} onClose={() => setModerationOpen(false)} />
+      {challenged && battle && <BattleChallengeDialog room={room} battle={battle} lang={lang} onAccept={acceptBattle} onDecline={rejectBattle} />}
     </section>
   );
 }

@@ -2,7 +2,13 @@ import type { MouseEvent } from "react";
 import { icons } from "../../ui";
 import { pick } from "../../shell/text";
 import { useApp } from "../../state";
+import { soundEffects } from "../../realtime/sounds";
 import { MusicBroadcastPanel } from "../MusicBroadcastPanel";
+import { SoloBroadcastTools } from "../solo/SoloBroadcastTools";
+import type { SoloBroadcastToolsState } from "../solo/useSoloBroadcastTools";
+import { VideoLayoutPicker } from "../pickers/VideoLayoutPicker";
+import type { LayoutPickerState } from "../pickers/useLayoutPicker";
+import { battleTexts } from "../battle/battleTexts";
 import { MicButton } from "./MicButton";
 import { toolsTexts } from "./toolsTexts";
 
@@ -25,13 +31,19 @@ export interface RoomToolsPanelProps {
   onMusicButton: () => void;
   onOpenAudioPicker: () => void;
   onClose: () => void;
+  soloTools: SoloBroadcastToolsState;
+  layoutPicker: LayoutPickerState;
+  /** opens the contender picker with both picks cleared */
+  onOpenBattlePicker: () => void;
 }
 
 /** The floating column's tools, each for the users its role allows. */
-export function RoomToolsPanel({ roomKind, showMusicPanel, onMusicButton, onOpenAudioPicker, onClose }: RoomToolsPanelProps) {
+export function RoomToolsPanel({ roomKind, showMusicPanel, onMusicButton, onOpenAudioPicker, onClose, soloTools, layoutPicker, onOpenBattlePicker }: RoomToolsPanelProps) {
   const {
-    activeRoom, currentUser, lang, isRoomAdmin, isMyselfSeated, isVideoRoom, micActive, micMuted, micLevel, cameraOn,
+    activeRoom, currentUser, lang, isRoomAdmin, isMyselfSeated, isVideoRoom, micActive, micMuted, micLevel, cameraOn, activeBattle,
     isSpeakRequestPending, isMusicBroadcasting, startMic, toggleMicMute, toggleCamera, toggleSpeakingSeat, requestToSpeak, cancelSpeakRequest,
+    switchCamera, setBroadcastVideoFilter, setSoloVideoBackgroundPreset, setSharedVideoDisplayLayout, setSharedVideoTileCount, toggleSpotlight,
+    endBattle, rejectBattle,
   } = useApp();
   if (!activeRoom) return null;
   const ownSeat = activeRoom.seats.findIndex((seat) => seat.user?.id === currentUser.id);
@@ -39,6 +51,7 @@ export function RoomToolsPanel({ roomKind, showMusicPanel, onMusicButton, onOpen
   const onPanelClick = (event: MouseEvent<HTMLDivElement>) => {
     if (closesToolsPanel(event.target, event.currentTarget)) onClose();
   };
+  const battleTitle = activeBattle?.status === "live" ? battleTexts.endNow : activeBattle?.status === "pending" ? battleTexts.cancelRequest : battleTexts.start;
   const round = "flex size-11 items-center justify-center rounded-full bg-white/10 hover:bg-white/20";
   return (
     <div role="group" aria-label={pick(lang, { ar: "أدوات الغرفة", en: "Room controls" })} onClick={onPanelClick} className="flex flex-col items-center gap-2 rounded-3xl bg-black/50 p-2 backdrop-blur">
@@ -46,6 +59,18 @@ export function RoomToolsPanel({ roomKind, showMusicPanel, onMusicButton, onOpen
         <div className="w-64">
           <MusicBroadcastPanel onAddTracks={onOpenAudioPicker} />
         </div>
+      )}
+      {isRoomAdmin && roomKind === "solo-video" && (
+        <SoloBroadcastTools
+          room={activeRoom}
+          lang={lang}
+          cameraOn={cameraOn}
+          tools={soloTools}
+          switchCamera={switchCamera}
+          setBroadcastVideoFilter={setBroadcastVideoFilter}
+          setSoloVideoBackgroundPreset={setSoloVideoBackgroundPreset}
+          closeToolsPanel={onClose}
+        />
       )}
       {isRoomAdmin && (
         <span data-keep-actions-open={isMusicBroadcasting ? "" : undefined} className="contents">
@@ -79,8 +104,18 @@ export function RoomToolsPanel({ roomKind, showMusicPanel, onMusicButton, onOpen
         </button>
       )}
       {isMyselfSeated && isRoomAdmin && isVideoRoom && (
-        // Battles come with their own panel; until then this entry point offers nothing.
-        <button type="button" disabled title={pick(lang, toolsTexts.battle)} aria-label={pick(lang, toolsTexts.battle)} className={`${round} opacity-50`}>
+        <button
+          type="button"
+          onClick={() => {
+            soundEffects.playPop();
+            if (activeBattle?.status === "live") endBattle();
+            else if (activeBattle?.status === "pending") rejectBattle();
+            else onOpenBattlePicker();
+          }}
+          title={pick(lang, battleTitle)}
+          aria-label={pick(lang, battleTitle)}
+          className={`${round} ${activeBattle?.status === "live" ? "animate-pulse bg-red-600" : activeBattle?.status === "pending" ? "animate-pulse bg-amber-500 text-amber-950" : ""}`}
+        >
           <icons.battle className="size-5" aria-hidden="true" />
         </button>
       )}
@@ -101,12 +136,16 @@ export function RoomToolsPanel({ roomKind, showMusicPanel, onMusicButton, onOpen
         </button>
       )}
       {roomKind === "video" && (
-        // The layout picker comes with the room tools; the toggle keeps the panel open like it will.
-        <span data-keep-actions-open className="contents">
-          <button type="button" disabled title={pick(lang, toolsTexts.layouts)} aria-label={pick(lang, toolsTexts.layouts)} className={`${round} opacity-50`}>
-            <icons.videoLayouts className="size-5" aria-hidden="true" />
-          </button>
-        </span>
+        <VideoLayoutPicker
+          room={activeRoom}
+          ownId={currentUser.id}
+          lang={lang}
+          isRoomAdmin={isRoomAdmin}
+          picker={layoutPicker}
+          setSharedVideoDisplayLayout={setSharedVideoDisplayLayout}
+          setSharedVideoTileCount={setSharedVideoTileCount}
+          toggleSpotlight={toggleSpotlight}
+        />
       )}
     </div>
   );

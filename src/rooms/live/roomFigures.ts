@@ -39,6 +39,7 @@ export const liveRoomTexts = {
   live: { ar: "LIVE", en: "LIVE" },
   offline: { ar: "غير متصل", en: "Offline" },
   leaveRoom: { ar: "مغادرة الغرفة", en: "Leave room" },
+  minimize: { ar: "تصغير الغرفة", en: "Minimize room" },
   speakers: { ar: "المتحدثون على المايك", en: "Speakers on mic" },
   listeners: { ar: "المستمعون", en: "Listeners" },
   claps: { ar: "التصفيق", en: "Claps" },

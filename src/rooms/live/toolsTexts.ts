@@ -15,9 +15,7 @@ export const toolsTexts = {
   cameraOnLabel: { ar: "تشغيل الكاميرا", en: "Turn camera on" },
   cameraOffTitle: { ar: "إيقاف الكاميرا 📷", en: "Turn camera off 📷" },
   cameraOnTitle: { ar: "تشغيل الكاميرا 📹", en: "Turn camera on 📹" },
-  battle: { ar: "تحدي ⚔️", en: "Battle ⚔️" },
   leaveMic: { ar: "مغادرة المايك", en: "Leave the mic" },
   waiting: { ar: "بانتظار المضيف — اضغط للإلغاء", en: "Waiting for host — tap to cancel" },
   request: { ar: "طلب التحدث ✋", en: "Request to speak ✋" },
-  layouts: { ar: "تخطيط الفيديو", en: "Video layout" },
 } satisfies Record<string, Bilingual>;
