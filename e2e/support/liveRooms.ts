@@ -67,8 +67,8 @@ export async function seedRoom(request: APIRequestContext, seed: RoomSeed): Prom
   expect(seeded.ok()).toBe(true);
 }
 
-/** Seeds a member's profile with balances before their first sign-in. */
-export async function seedBalances(request: APIRequestContext, member: SeededMember, coins: number, gems = 0): Promise<void> {
+/** Seeds a member's profile (with balances) before their first sign-in, or for one who never signs in. */
+export async function seedBalances(request: APIRequestContext, member: SeededMember, coins = 0, gems = 0): Promise<void> {
   const seeded = await request.post("/__test/documents", { data: { documents: [{ collection: "users", id: member.uid, fields: { uid: member.uid, name: member.name, coins, gems } }] } });
   expect(seeded.ok()).toBe(true);
 }

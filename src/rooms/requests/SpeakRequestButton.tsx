@@ -15,6 +15,7 @@ export function SpeakRequestButton({ lang, pending, onRequest, onCancel }: Props
   return (
     <button
       type="button"
+      data-testid="speak-request-button"
       aria-pressed={pending}
       aria-label={label}
       title={pick(lang, pending ? t.waitingTitle : t.request)}
