@@ -11,6 +11,7 @@ export const minimizedTexts = {
   maximize: { ar: "تكبير", en: "Maximize" },
   leave: { ar: "مغادرة", en: "Leave" },
   timeLeft: { ar: "الوقت المتبقي", en: "Time left" },
+  bar: { ar: "الغرفة المصغّرة", en: "Minimized room" },
 };
 
 /** Whole minutes without a leading zero, a colon and two-digit seconds: 305 is 5:05. */
@@ -33,7 +34,7 @@ export function MinimizedRoomBar() {
   return (
     <div
       role="region"
-      aria-label={roomTitleFor(activeRoom, lang)}
+      aria-label={pick(lang, minimizedTexts.bar)}
       className="fixed inset-x-3 bottom-20 mx-auto flex max-w-md items-center gap-2 rounded-2xl border border-purple-400/40 bg-app-surface/95 p-2 shadow-2xl backdrop-blur"
       style={{ zIndex: Z.minimizedRoomBar }}
     >
