@@ -88,7 +88,10 @@ describe("AdminDataService against the local cloud", () => {
   });
 
   it("counts the main collections and merges the newest activity of six sources", async () => {
-    const at = (minutes: number) => ({ $time: new Date(Date.UTC(2027, 0, 1, 10, minutes)).toISOString() });
+    // Later than anything the suite stores at the real time, so these two are the newest activity.
+    const base = Math.ceil(Date.now() / 3_600_000) * 3_600_000 + 86_400_000;
+    const iso = (minutes: number) => new Date(base + minutes * 60_000).toISOString();
+    const at = (minutes: number) => ({ $time: iso(minutes) });
     await cloud.control("/documents", {
       documents: [
         { ...profile("carol"), fields: { ...profile("carol").fields, _createdAt: at(5) } },
@@ -100,8 +103,8 @@ describe("AdminDataService against the local cloud", () => {
     expect(await ops.admin.countDocuments("voice_rooms")).toBe(2);
     const activity = await ops.admin.getRecentActivity(2);
     expect(activity).toEqual([
-      { id: "r2", collectionId: "voice_rooms", labelAr: "غرفة صوتية", labelEn: "Voice room", title: "غرفة", at: "2027-01-01T10:07:00.000Z" },
-      { id: "carol", collectionId: "users", labelAr: "حساب جديد", labelEn: "New account", title: "CAROL", at: "2027-01-01T10:05:00.000Z" },
+      { id: "r2", collectionId: "voice_rooms", labelAr: "غرفة صوتية", labelEn: "Voice room", title: "غرفة", at: iso(7) },
+      { id: "carol", collectionId: "users", labelAr: "حساب جديد", labelEn: "New account", title: "CAROL", at: iso(5) },
     ]);
   });
 
