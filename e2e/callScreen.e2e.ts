@@ -116,3 +116,46 @@ test("a call from the history rings, is declined, then answered and ended on bot
   const stored = await alicePage.evaluate(() => localStorage.getItem("zelo_call_logs"));
   expect(stored === null ? [] : JSON.parse(stored)).toEqual([]);
 });
+
+test("a call nobody answers ends as 'No answer' for the caller and as missed for the callee, never as declined", async ({ browser, baseURL, request }) => {
+  test.setTimeout(150_000);
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const alicePage = await signedIn(browser, baseURL, alice, (context) =>
+    context.addInitScript((entry) => {
+      if (!localStorage.getItem("zelo_call_logs")) localStorage.setItem("zelo_call_logs", JSON.stringify([entry]));
+    }, earlierCall(bob)),
+  );
+  const bobPage = await signedIn(browser, baseURL, bob);
+  // Every toast Alice's device shows, in order.
+  const aliceToasts: string[] = [];
+  await alicePage.exposeFunction("__toastSeen", (text: string) => aliceToasts.push(text));
+  await alicePage.evaluate(() => {
+    new MutationObserver(() => {
+      const toast = document.querySelector("[data-testid=toast]");
+      const text = toast?.textContent ?? "";
+      if (text && (window as unknown as { __lastToast?: string }).__lastToast !== text) {
+        (window as unknown as { __lastToast?: string }).__lastToast = text;
+        void (window as unknown as { __toastSeen: (t: string) => void }).__toastSeen(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+
+  await callFromHistory(alicePage);
+  const bobScreen = bobPage.getByRole("dialog", { name: "Alice" });
+  await expect(bobScreen.getByText("Incoming voice call")).toBeVisible({ timeout: 15_000 });
+
+  // Nobody answers: the caller gives up at the ring time-out, and the callee's ringing ends with it.
+  const aliceScreen = alicePage.getByRole("dialog", { name: "Bob" });
+  await expect(aliceScreen.getByRole("status")).toContainText("Call ended", { timeout: 60_000 });
+  await expect(aliceScreen).toHaveCount(0);
+  await expect(bobScreen).toHaveCount(0, { timeout: 15_000 });
+  // Past the callee's own, longer time-out nothing more reaches the caller.
+  await bobPage.waitForTimeout(6_000);
+  expect(aliceToasts.some((text) => text.includes("No answer"))).toBe(true);
+  expect(aliceToasts.filter((text) => text.includes("declined"))).toEqual([]);
+
+  await expect(history(alicePage).getByRole("listitem").first()).toContainText("Voice call • No answer");
+  await bobPage.getByRole("navigation").getByRole("button", { name: "Profile" }).click();
+  await expect(history(bobPage).getByRole("listitem")).toHaveCount(1);
+  await expect(history(bobPage).getByRole("listitem").first()).toContainText("Voice call • Missed");
+});
