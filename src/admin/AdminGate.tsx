@@ -37,7 +37,7 @@ export function AdminGate({ panel }: { panel: AdminPanel }) {
       </label>
       <label className="flex flex-col gap-1 text-xs font-bold text-white/70">
         {t("كلمة المرور", "Password")}
-        <span className="relative flex">
+        <span className="relative flex" dir="ltr">
           <input
             type={gate.showPassword ? "text" : "password"}
             dir="ltr"

@@ -24,7 +24,6 @@ export function UsersTab({ panel }: { panel: AdminPanel }) {
           <Search className="pointer-events-none absolute inset-y-0 start-3 my-auto size-4 text-white/40" aria-hidden="true" />
           <input
             type="search"
-            dir="auto"
             value={usersTab.search}
             onChange={(event) => usersTab.setSearch(event.target.value)}
             placeholder={t("ابحث بالاسم أو البريد أو اسم المستخدم...", "Search by name, email or handle...")}
@@ -94,12 +93,12 @@ function UserCard({ row, panel, actions }: { row: AdminUserRow; panel: AdminPane
       </div>
       <div className="flex flex-wrap items-center gap-2">
         <span className="rounded-xl bg-amber-400/15 px-2.5 py-1.5 text-xs font-bold text-amber-200" aria-label={t("العملات", "Coins")}>
-          🪙 {row.coins.toLocaleString()}
+          🪙 <bdi>{row.coins.toLocaleString()}</bdi>
         </span>
-        <button type="button" disabled={working} onClick={() => void actions.changeCoins(row, 500)} className="rounded-xl bg-emerald-600/70 px-2.5 py-1.5 text-xs font-bold disabled:opacity-40">
+        <button type="button" disabled={working} onClick={() => void actions.changeCoins(row, 500)} dir="ltr" className="rounded-xl bg-emerald-600/70 px-2.5 py-1.5 text-xs font-bold disabled:opacity-40">
           +500
         </button>
-        <button type="button" disabled={working} onClick={() => void actions.changeCoins(row, -500)} className="rounded-xl bg-white/10 px-2.5 py-1.5 text-xs font-bold disabled:opacity-40">
+        <button type="button" disabled={working} onClick={() => void actions.changeCoins(row, -500)} dir="ltr" className="rounded-xl bg-white/10 px-2.5 py-1.5 text-xs font-bold disabled:opacity-40">
           −500
         </button>
         <select
