@@ -99,6 +99,7 @@ function RoomPage() {
           <section aria-label="Active room" className="flex flex-col gap-3">
             <h2 className="font-bold">{activeRoom.title}</h2>
             <p>{isRoomAdmin ? "Admin" : "Listener"}{isSpeakRequestPending ? " · request pending" : ""}</p>
+            <p aria-label="Claps">{`Claps: ${activeRoom.claps ?? 0}`}</p>
             <ul aria-label="Seats" className="grid grid-cols-5 gap-2">
               {activeRoom.seats.map((seat) => (
                 <li key={seat.seatIndex}>

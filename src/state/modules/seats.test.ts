@@ -88,7 +88,7 @@ describe("an admin deciding requests", () => {
     // Another admin's device seated Bob a moment ago; this copy has not heard of it yet.
     s.room.stored.set("r1", { ...s.app().activeRoom!, seats: liveRoom("r1", me, [...eight, bob]).seats, speakRequests: ["ann"] });
     await s.app().approveSpeakRequest("ann");
-    expect(s.toast()).toBe("No free seats in the room");
+    expect(s.toast()).toBe("The last free seat was just taken");
     expect(s.room.written).not.toHaveBeenCalled();
     expect(lines(s)).toEqual([]);
   });

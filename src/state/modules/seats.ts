@@ -112,7 +112,8 @@ export const seatsModule = defineModule<Fields, Actions>({
       });
       if (!outcome?.ok) return false;
       if (full) {
-        say(seatTexts.noFreeSeat, "⚠️", "warning");
+        // This copy still showed a free seat: someone else took the last one a moment ago.
+        say(seatTexts.lastSeatTaken, "⚠️", "warning");
         return false;
       }
       if (!outcome.written) return true;

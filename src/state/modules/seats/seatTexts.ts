@@ -21,6 +21,7 @@ export const seatTexts = {
   invited: { ar: "تمت دعوة المستخدم للتحدث 📣", en: "User invited to speak 📣" },
   removedFromMicLine: (name: string | null) => ({ ar: `⬇️ تم إنزال ${ar(name)} من المايك`, en: `⬇️ ${enStart(name)} left the mic` }),
   removedFromMic: { ar: "تم إنزال المستخدم من المايك", en: "User removed from mic" },
+  lastSeatTaken: { ar: "أُخذ آخر مقعد فارغ للتو", en: "The last free seat was just taken" },
   seatTaken: (circle: number) => ({ ar: `الدائرة ${circle} أصبحت مشغولة للتو`, en: `Circle ${circle} was just taken` }),
   notOnMic: { ar: "المستخدم غير موجود على المايك", en: "User is not on mic" },
   hostSeatFixed: { ar: "لا يمكن تغيير مقعد المضيف 👑", en: "The host seat cannot be changed 👑" },

@@ -1,0 +1,184 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import "./room-page/roomApi.ts";
+import { roomPage } from "./room-page/build.ts";
+import { activeRoom, joinListedRoom, signInOnRoomPage } from "./room-page/session.ts";
+import { newDevicePage, reloadUntilVisible, seedMember, serveTestPage, type SeededMember } from "./support/members.ts";
+
+// Members acting at the same moment, each on a device of its own against one local cloud: every
+// device acts from its own copy of the room, taken before the others acted, and nobody's change
+// may be lost. Actions start together at one agreed instant of the machine's clock.
+
+serveTestPage(roomPage);
+test.setTimeout(120_000);
+
+const ROOM_ID = "room_busy";
+const TITLE = "Busy room";
+
+const members = (page: Page) => activeRoom(page).getByRole("list", { name: "Members" }).getByRole("listitem");
+const requests = (page: Page) => activeRoom(page).getByRole("list", { name: "Requests" }).getByRole("listitem");
+const toastLog = (page: Page) => page.getByRole("list", { name: "Toast log" });
+
+interface StoredRoom {
+  roomMembers: string[];
+  speakRequests: string[];
+  kickedUsers: string[];
+  claps: number;
+  seats: string;
+}
+
+async function storedRoom(request: APIRequestContext): Promise<StoredRoom> {
+  const response = await request.post("/__test/documents/get", { data: { collection: "voice_rooms", id: ROOM_ID } });
+  return ((await response.json()) as { doc: { fields: StoredRoom } }).doc.fields;
+}
+
+const seatedIds = (room: StoredRoom) => (JSON.parse(room.seats) as Array<{ user: { id: string } | null } | null>).map((seat) => seat?.user?.id ?? null);
+
+/** A live room of `host` stored through the control API, with the given people already on seats after the host. */
+async function seedRoom(request: APIRequestContext, host: SeededMember, options: { seated?: number; admins?: string[] } = {}): Promise<void> {
+  const person = (id: string, name: string) => ({ id, name, avatar: "", countryFlag: "🌍" });
+  const seats = [
+    { user: person(host.uid, host.name), isMuted: false, isSpeaking: false, volumeLevel: 0, isVideoOn: false },
+    ...Array.from({ length: options.seated ?? 0 }, (_, i) => ({ user: person(`guest${i}`, `Guest ${i + 1}`), isMuted: false, isSpeaking: false, volumeLevel: 0, isVideoOn: false })),
+  ];
+  const fields = {
+    ownerId: host.uid,
+    title: TITLE,
+    titleAr: TITLE,
+    host: JSON.stringify(person(host.uid, host.name)),
+    seats: JSON.stringify(seats),
+    isLive: true,
+    tags: [],
+    adminIds: [host.uid, ...(options.admins ?? [])],
+    roomMembers: [host.uid],
+    speakRequests: [],
+    bannedUsers: [],
+    kickedUsers: [],
+    claps: 0,
+  };
+  // The host's heartbeat is stored with the room, so every device's first look at who is online
+  // (which it keeps for a while) already counts the host.
+  const heartbeat = { userId: host.uid, lastSeen: { $time: new Date().toISOString() } };
+  const response = await request.post("/__test/documents", {
+    data: { documents: [{ collection: "voice_rooms", id: ROOM_ID, fields }, { collection: "presence", id: host.uid, fields: heartbeat }] },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+/** Signed-in devices of these members, each on its own browser context, every one showing the listed room. */
+async function devicesOf(browser: Parameters<typeof newDevicePage>[0], baseURL: string | undefined, people: SeededMember[]): Promise<Page[]> {
+  const pages = await Promise.all(people.map(() => newDevicePage(browser, baseURL)));
+  await Promise.all(pages.map((page, i) => signInOnRoomPage(page, people[i])));
+  await Promise.all(pages.map((page) => reloadUntilVisible(page.getByRole("listitem", { name: TITLE }), page.getByRole("button", { name: "Reload rooms" }))));
+  return pages;
+}
+
+/**
+ * Runs `action` on every page at one instant (250 ms from now on the shared clock), each with
+ * its own copy of the app's state as it is then.
+ */
+async function together(pages: Page[], action: string): Promise<void> {
+  const at = Date.now() + 250;
+  await Promise.all(
+    pages.map((page) =>
+      page.evaluate(
+        ([startAt, body]) =>
+          new Promise<void>((resolve) => {
+            setTimeout(() => {
+              const app = window.__room!.value();
+              void Promise.resolve(new Function("app", body)(app)).finally(resolve);
+            }, Math.max(0, startAt - Date.now()));
+          }),
+        [at, action] as const,
+      ),
+    ),
+  );
+}
+
+const JOIN_FROM_LIST = `const room = app.rooms.find((r) => r.title === ${JSON.stringify(TITLE)}); app.joinRoom(room);`;
+
+async function closeAll(pages: Page[]): Promise<void> {
+  await Promise.all(pages.map((page) => page.context().close()));
+}
+
+test("six members join one room at the same moment, each from a list copied before the others joined", async ({ browser, baseURL, request }) => {
+  const host = await seedMember(request, "Hana");
+  const joiners = await Promise.all(["Amal", "Badr", "Dina", "Ehab", "Farah", "Ghada"].map((name) => seedMember(request, name)));
+  await seedRoom(request, host);
+  const [hostPage, ...pages] = await devicesOf(browser, baseURL, [host, ...joiners]);
+  await hostPage.getByRole("listitem", { name: TITLE }).getByRole("button", { name: "Join" }).click();
+  await expect(activeRoom(hostPage)).toContainText("Admin");
+
+  // Every copy lists the host alone; all six join within a few milliseconds of each other.
+  await together(pages, JOIN_FROM_LIST);
+  await expect.poll(async () => [...(await storedRoom(request)).roomMembers].sort()).toEqual([host.uid, ...joiners.map((j) => j.uid)].sort());
+  // Every device, the host's too, shows the same six other members.
+  for (const page of [hostPage, ...pages]) await expect(members(page)).toHaveCount(6);
+  for (const page of pages) await expect(toastLog(page)).not.toContainText("did not accept");
+  await closeAll([hostPage, ...pages]);
+});
+
+test("three speak requests at once are all stored and listed for the host; a kick and a join at once both hold; claps from three devices all count", async ({ browser, baseURL, request }) => {
+  const host = await seedMember(request, "Hana");
+  const people = await Promise.all(["Amal", "Badr", "Dina", "Ehab"].map((name) => seedMember(request, name)));
+  await seedRoom(request, host);
+  const [hostPage, amal, badr, dina, ehab] = await devicesOf(browser, baseURL, [host, ...people]);
+  await hostPage.getByRole("listitem", { name: TITLE }).getByRole("button", { name: "Join" }).click();
+  for (const page of [amal, badr, dina]) await joinListedRoom(page, TITLE);
+  await expect(members(hostPage)).toHaveCount(3);
+
+  await together([amal, badr, dina], "return app.requestToSpeak();");
+  await expect.poll(async () => [...(await storedRoom(request)).speakRequests].sort()).toEqual([people[0].uid, people[1].uid, people[2].uid].sort());
+  await expect(requests(hostPage)).toHaveCount(3);
+  for (const page of [amal, badr, dina]) await expect(toastLog(page)).toContainText("Request sent. Waiting for the host to approve.");
+
+  // The host removes Dina at the moment Ehab joins from his older copy of the list.
+  await together([hostPage, ehab], `if (app.activeRoom) return app.kickFromRoom(${JSON.stringify(people[2].uid)}); ${JOIN_FROM_LIST}`);
+  await expect
+    .poll(async () => {
+      const room = await storedRoom(request);
+      return { kicked: room.kickedUsers.includes(people[2].uid), dinaMember: room.roomMembers.includes(people[2].uid), ehabMember: room.roomMembers.includes(people[3].uid) };
+    })
+    .toEqual({ kicked: true, dinaMember: false, ehabMember: true });
+  await expect(activeRoom(dina)).toBeHidden();
+  // The page names members it has seen on a seat or in a request; Ehab is listed by his id.
+  await expect(members(hostPage).filter({ hasText: people[3].uid })).toHaveCount(1);
+  await expect(members(hostPage)).toHaveCount(3);
+
+  // Three devices tap the clap 20 times each, all at once.
+  const before = (await storedRoom(request)).claps;
+  await together([amal, badr, ehab], "for (let i = 0; i < 20; i++) app.sendClap();");
+  await expect.poll(async () => (await storedRoom(request)).claps, { timeout: 10_000 }).toBe(before + 60);
+  for (const page of [hostPage, amal, badr, ehab]) await expect(activeRoom(page).getByLabel("Claps")).toHaveText(`Claps: ${before + 60}`);
+  await closeAll([hostPage, amal, badr, dina, ehab]);
+});
+
+test("two admins seating two people at once seat both; racing for the last free seat seats one and tells the other", async ({ browser, baseURL, request }) => {
+  const host = await seedMember(request, "Hana");
+  const mod = await seedMember(request, "Mona");
+  const people = await Promise.all(["Amal", "Badr", "Dina", "Ehab"].map((name) => seedMember(request, name)));
+  // Seven seats taken (the host and six guests): three are free.
+  await seedRoom(request, host, { seated: 6, admins: [mod.uid] });
+  const [hostPage, modPage, ...pages] = await devicesOf(browser, baseURL, [host, mod, ...people]);
+  for (const page of [hostPage, modPage]) {
+    await page.getByRole("listitem", { name: TITLE }).getByRole("button", { name: "Join" }).click();
+    await expect(activeRoom(page)).toContainText("Admin");
+  }
+  for (const page of pages) await joinListedRoom(page, TITLE);
+  await together(pages, "return app.requestToSpeak();");
+  for (const page of [hostPage, modPage]) await expect(requests(page)).toHaveCount(4);
+
+  const approve = (member: SeededMember) => `return app.approveSpeakRequest(${JSON.stringify(member.uid)});`;
+  // Three seats are free; the host and the moderator each seat somebody at the same moment.
+  await Promise.all([together([hostPage], approve(people[0])), together([modPage], approve(people[1]))]);
+  await expect.poll(async () => seatedIds(await storedRoom(request)).filter((id) => id === people[0].uid || id === people[1].uid).length).toBe(2);
+
+  // One seat is left; both admins give it away at once.
+  await expect.poll(async () => seatedIds(await storedRoom(request)).filter((id) => id !== null).length).toBe(9);
+  await Promise.all([together([hostPage], approve(people[2])), together([modPage], approve(people[3]))]);
+  await expect.poll(async () => seatedIds(await storedRoom(request)).filter((id) => id !== null).length).toBe(10);
+  const seated = seatedIds(await storedRoom(request));
+  expect(seated.filter((id) => id === people[2].uid || id === people[3].uid)).toHaveLength(1);
+  const loser = seated.includes(people[2].uid) ? modPage : hostPage;
+  await expect(toastLog(loser)).toContainText("The last free seat was just taken");
+  await closeAll([hostPage, modPage, ...pages]);
+});
