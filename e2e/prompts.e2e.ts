@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { OPERATOR_EMAIL } from "./operator.ts";
-import { buildPromptsApp, PROMPTS_APP_PATH, removePromptsApp } from "./prompts-page/build.ts";
 import { keepOnMachine, PASSWORD, seedMember } from "./support/members.ts";
 import { createLocalFileStore } from "../src/platform/backend/local/fileStore.ts";
 import { createStorageService } from "../src/services/database/storageService.ts";
@@ -10,7 +9,7 @@ import type { UpdateManifest } from "../src/services/models/update.ts";
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
 
-// The real app (built with file storage on) against a started local cloud: an operator publishes
+// The real app (the local build, file storage on) against a started local cloud: an operator publishes
 // an update, a member signs in, answers the device permission dialog on fake devices, and is
 // offered the update. Nothing leaves the machine.
 
@@ -22,12 +21,6 @@ test.use({
 });
 
 const BUCKET = "zelo-local.appspot.com";
-
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  await buildPromptsApp();
-});
-test.afterAll(() => removePromptsApp());
 
 test.beforeEach(async ({ request, context }) => {
   await request.post("/__test/reset");
@@ -58,7 +51,7 @@ async function publish(request: APIRequestContext, baseURL: string, manifest: Up
 
 async function signIn(page: Page, request: APIRequestContext, name: string) {
   const { email, uid } = await seedMember(request, name);
-  await page.goto(PROMPTS_APP_PATH);
+  await page.goto("/");
   await page.getByLabel("البريد الإلكتروني").fill(email);
   await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
   await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
