@@ -102,3 +102,32 @@ test("smart match ranks the online members by the filters, calls the match, and 
   await danaRow.getByRole("button", { name: "Add" }).click();
   await expect(danaRow.getByText("Sent")).toBeVisible();
 });
+
+test("with the microphone live at the start, a match with a mutual follower calls them at once", async ({ browser, baseURL, request }) => {
+  const [alice, bob] = await Promise.all(["Alice", "Bob"].map((name) => seedMember(request, name)));
+  await seedProfiles(request, [
+    { member: alice, fields: { nativeLanguage: "العربية", learningLanguages: english, countryCode: "SA", following: [bob.uid], followingCount: 1, followersCount: 1 } },
+    { member: bob, fields: { nativeLanguage: "English", learningLanguages: arabic, countryCode: "GB", following: [alice.uid], followingCount: 1, followersCount: 1 } },
+  ]);
+  const b = await device(browser, baseURL, bob);
+  const a = await device(browser, baseURL, alice);
+
+  // Alice's microphone is live in a room of her own, which she keeps minimised.
+  await nav(a).getByRole("button", { name: /Voice Party/ }).click();
+  await a.getByRole("region", { name: "Live rooms" }).getByRole("button", { name: "Start Room 🎙️📹" }).click();
+  const form = a.getByRole("dialog", { name: "Create Voice Room 🎙️" });
+  await form.getByLabel("Room Title").fill("Morning talk");
+  await form.getByRole("button", { name: "Go Live Now 🚀" }).click();
+  await a.getByRole("region", { name: "Morning talk" }).getByRole("button", { name: "Minimize room" }).click();
+
+  await nav(a).getByRole("button", { name: /Smart Match/ }).click();
+  await expect(matchTab(a).getByRole("status")).toHaveText("1 users online now", { timeout: 20_000 });
+  await matchTab(a).getByRole("button", { name: "Start Smart Match Now 🚀" }).click();
+  // No button pressed: the match itself places the voice call, and Bob's device rings.
+  await expect(a.getByRole("dialog", { name: "Bob" }).getByRole("button", { name: "End call" })).toBeVisible({ timeout: 15_000 });
+  const ringing = b.getByRole("dialog", { name: "Alice" });
+  await expect(ringing.getByText("Incoming voice call")).toBeVisible({ timeout: 15_000 });
+  await ringing.getByRole("button", { name: "Decline call" }).click();
+  await expect(a.getByRole("dialog", { name: "Bob" })).toBeHidden();
+  await expect(matchView(a)).toContainText("Bob");
+});
