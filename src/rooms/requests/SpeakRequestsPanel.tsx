@@ -18,7 +18,7 @@ interface Props {
 export function SpeakRequestsPanel({ lang, requestIds, requesters, onApprove, onDecline }: Props) {
   if (requestIds.length === 0) return null;
   return (
-    <div role="status" aria-live="polite" data-no-heart className="w-60 rounded-2xl bg-black/60 p-2 backdrop-blur">
+    <div role="status" aria-live="polite" aria-label={pick(lang, requestsHeading(requestIds.length))} data-no-heart className="w-60 rounded-2xl bg-black/60 p-2 backdrop-blur">
       <h3 className="mb-1 px-1 text-xs font-extrabold text-amber-200">{pick(lang, requestsHeading(requestIds.length))}</h3>
       <ul className="flex max-h-40 flex-col gap-1 overflow-y-auto">
         {requestIds.map((id) => (
