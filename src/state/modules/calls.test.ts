@@ -356,6 +356,14 @@ describe("calls of more than two", () => {
     expect(s.app().activeCall).not.toBeNull();
   });
 
+  it("an invitee whose ring timed out leaves only the invitations, also when nobody else is in the call", async () => {
+    const s = await hostWithPeers([]);
+    s.core.store.set({ activeCall: { ...s.app().activeCall!, pendingInviteIds: ["carol"] } });
+    s.calls.signals.handlers?.onHangup?.(ROOM, "carol");
+    expect(s.app().activeCall?.pendingInviteIds).toEqual([]);
+    expect(s.app().callLogs).toEqual([]);
+  });
+
   it("a guest's call ends when the host hangs up", async () => {
     const s = await startCallCore(ME, [BOB]);
     await answered(s);

@@ -343,6 +343,9 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     const peers = c.peerIds();
     if (kind === "rejected" && (senderId !== call.partner.id || peers.length > 0)) return dropPending(call, senderId);
     if (kind === "hangup" && senderId !== call.hostId && peers.some((id) => id !== senderId)) return dropPending(call, senderId);
+    // An invitee whose ring went unanswered only leaves the invitations, even with nobody else in the call.
+    const unansweredInvitee = senderId !== call.partner.id && call.pendingInviteIds.includes(senderId) && !peers.includes(senderId);
+    if (kind === "hangup" && senderId !== call.hostId && unansweredInvitee) return dropPending(call, senderId);
     stopRinging();
     const end = remoteEndOf(call, kind, work.connectedAt !== null);
     c.say(end.text, "📞", "info");
