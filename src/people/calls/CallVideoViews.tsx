@@ -66,14 +66,26 @@ export interface CallVideoProps {
   mirrored: boolean;
 }
 
-/** Which participants' pictures have moved at least once; a picture that stops keeps no placeholder. */
-function usePlayed() {
+const OWN = "\u0000own";
+
+/**
+ * Which participants' pictures have moved at least once; a picture that stops keeps no
+ * placeholder. My own camera starts over each time it is turned on.
+ */
+function usePlayed(cameraOn: boolean) {
   const [played, setPlayed] = useState<ReadonlySet<string>>(new Set());
   const markPlayed = (id: string) => setPlayed((now) => (now.has(id) ? now : new Set(now).add(id)));
+  useEffect(() => {
+    if (cameraOn) return;
+    setPlayed((now) => {
+      if (!now.has(OWN)) return now;
+      const next = new Set(now);
+      next.delete(OWN);
+      return next;
+    });
+  }, [cameraOn]);
   return { played, markPlayed };
 }
-
-const OWN = "\u0000own";
 
 /** One other participant filling the screen, behind the header and the controls. */
 function ParticipantStage({ participant, stream, played, onPlaying, removable, onRemove, lang }: { participant: User; stream: MediaStream | null; played: boolean; onPlaying: () => void; removable: boolean; onRemove: () => void; lang: Lang }) {
@@ -94,7 +106,7 @@ function ParticipantStage({ participant, stream, played, onPlaying, removable, o
  */
 export function CallVideoStage(props: CallVideoProps) {
   const { lang, participants, streams, canRemove, peerIds, onRemove, myId, preview, cameraOn, mirrored } = props;
-  const { played, markPlayed } = usePlayed();
+  const { played, markPlayed } = usePlayed(cameraOn);
   const you = pick(lang, { ar: "أنت", en: "You" });
   return (
     <div className="absolute inset-0 bg-slate-950">
@@ -122,7 +134,7 @@ export function CallVideoStage(props: CallVideoProps) {
 /** The video layout with several other participants: a grid of tiles, mine last. */
 export function CallVideoGrid(props: CallVideoProps) {
   const { lang, participants, streams, canRemove, peerIds, onRemove, myId, preview, cameraOn, mirrored } = props;
-  const { played, markPlayed } = usePlayed();
+  const { played, markPlayed } = usePlayed(cameraOn);
   const [enlarged, setEnlarged] = useState(false);
   const you = pick(lang, { ar: "أنت", en: "You" });
   const tile = "relative aspect-[3/4] overflow-hidden rounded-2xl bg-slate-900";
