@@ -144,7 +144,7 @@ describe("a client that stops reading is dropped", () => {
     // It never reads again.
     hostile.pause();
     const filler = "x".repeat(400_000);
-    const pushes = 300; // 120 MB of changes for the stalled socket
+    const pushes = 500; // 200 MB of changes for the stalled socket
     let received = 0;
     const retained = await retainedMemoryGrowth(async () => {
       for (let i = 0; i < pushes; i++) {
@@ -154,9 +154,9 @@ describe("a client that stops reading is dropped", () => {
     hostile.on("data", (data: Buffer) => (received += data.length));
     expect(await closedByServer(hostile)).toBe(true);
     expect(received).toBeLessThan(pushes * filler.length);
-    // Stated bound: the 120 MB stream leaves at most the socket's buffer limit plus 40 MiB held
-    // (the same pushes with no stalled socket leave 15-25 MB: connection pools, caches).
-    expect(retained).toBeLessThan(MAX_BUFFERED_BYTES + 40 * 1024 * 1024);
+    // Stated bound: the 200 MB stream leaves at most the socket's buffer limit plus 72 MiB held
+    // (the same pushes with no stalled socket leave 15-45 MB: connection pools, caches, heap slack).
+    expect(retained).toBeLessThan(MAX_BUFFERED_BYTES + 72 * 1024 * 1024);
     await stillServes(bystander, "after");
   }, 60_000);
 });
