@@ -135,3 +135,38 @@ test("an answered call ends for the caller when the callee hangs up and is logge
   // Bob joined after Alice published: his entry is answered all the same, with its duration.
   expect(await callLogs(bob.page)).toEqual([{ partner: "Alice", direction: "incoming", status: "answered", answered: true }]);
 });
+
+/** The loudness (0 to 1) of the audio this page is receiving now, the loudest of its connections. */
+const receivedAudioLevel = (page: Page) =>
+  page.evaluate(async () => {
+    let level = 0;
+    for (const pc of (window as unknown as { __peerConnections: RTCPeerConnection[] }).__peerConnections) {
+      if (pc.connectionState === "closed") continue;
+      (await pc.getStats()).forEach((report: { type: string; kind?: string; audioLevel?: number }) => {
+        if (report.type === "inbound-rtp" && report.kind === "audio") level = Math.max(level, report.audioLevel ?? 0);
+      });
+    }
+    return level;
+  });
+
+test("muting in a call reaches the partner as silence, and a grant refused at renewal is shown to the member", async ({ browser, baseURL, request }) => {
+  // Short grants, so the call renews its grant within seconds.
+  await request.post("/__test/quota", { data: { grantLifetimeSeconds: 8, clearUsage: true } });
+  const { alice, bob } = await threeMembers(browser, baseURL, request);
+  await placeCall(alice.page, { id: bob.id, name: "Bob" });
+  await ringingFrom(bob.page, alice.id);
+  expect(await bob.page.evaluate(() => window.__social!.value().acceptDirectCall())).toBe(true);
+  // Alice's fake microphone plays a loud tone: Bob hears it.
+  await expect.poll(() => receivedAudioLevel(bob.page), { timeout: 20_000 }).toBeGreaterThan(0.05);
+
+  await alice.page.evaluate(() => window.__social!.value().toggleMicMute());
+  await expect.poll(() => alice.page.evaluate(() => window.__social!.value().micMuted)).toBe(true);
+  await expect.poll(() => receivedAudioLevel(bob.page), { timeout: 10_000 }).toBeLessThan(0.001);
+  await alice.page.evaluate(() => window.__social!.value().toggleMicMute());
+  await expect.poll(() => receivedAudioLevel(bob.page), { timeout: 10_000 }).toBeGreaterThan(0.05);
+
+  // The monthly quota runs out: the next renewal is refused, and Alice is told.
+  await request.post("/__test/faults", { data: { endpoint: "/api/agora-token", mode: "fail", status: 429, count: 20 } });
+  await expect(toast(alice.page)).toContainText("The app reached its safe free-usage limit for this month. Agora has been stopped.", { timeout: 15_000 });
+  await request.delete("/__test/faults");
+});
