@@ -76,12 +76,13 @@ describe("the shell", () => {
   it("keeps the toast above every layer that can be open when it fires", async () => {
     await renderLayout({ toast, activeCall: call, profileViewerId: "u2", isLeaveRoomConfirmOpen: true });
     // The call screen and the profile viewer are fetched when first shown.
-    await waitFor(() => expect(screen.getAllByRole("dialog").length).toBeGreaterThanOrEqual(3));
+    // (the leave confirmation is an alert dialog)
+    const openLayers = () => [...screen.queryAllByRole("dialog"), ...screen.queryAllByRole("alertdialog")];
+    await waitFor(() => expect(openLayers().length).toBeGreaterThanOrEqual(3));
     // Other layers may hold live regions of their own (a loading spinner); the toast is the one with its text.
     const toastBox = screen.getAllByRole("status").find((el) => el.textContent?.includes(toast.message));
     if (!toastBox) throw new Error("the toast is not on screen");
     const others = [...document.querySelectorAll<HTMLElement>("[style*='z-index']")].filter((el) => el !== toastBox);
-    expect(screen.getAllByRole("dialog").length).toBeGreaterThanOrEqual(2);
     expect(others.length).toBeGreaterThan(0);
     for (const layer of others) expect(zOf(toastBox)).toBeGreaterThan(zOf(layer));
     expect(toastBox.textContent).toContain("✅");
