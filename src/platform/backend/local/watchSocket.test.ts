@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { IdTokenSource } from "../port.ts";
-import { WatchSocket, type SocketLike } from "./watchSocket.ts";
+import { resumeParts, WatchSocket, type SocketLike } from "./watchSocket.ts";
 
 class FakeSocket implements SocketLike {
   static opened: FakeSocket[] = [];
@@ -65,5 +65,15 @@ describe("WatchSocket", () => {
     expect(parts.map((p) => Object.keys(p).length)).toEqual([2000, 2000, 500]);
     expect(Object.assign({}, ...parts)).toEqual(held);
     client.close();
+  });
+
+  it("keeps every resume part well under the socket's 1 MB frame limit, whatever the ids' length", () => {
+    // Short ids, the longest ids, and ids of two-byte letters.
+    for (const [length, letter] of [[8, "x"], [1400, "x"], [700, "ع"]] as const) {
+      const held = Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`${i}-`.padEnd(length, letter), i]));
+      const parts = resumeParts(held);
+      for (const part of parts) expect(Buffer.byteLength(JSON.stringify({ ch: "docs", type: "resume", watchId: "w1", known: part, more: true }))).toBeLessThan(1_000_000);
+      expect(Object.assign({}, ...parts)).toEqual(held);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { IdTokenSource, Unsubscribe } from "../port.ts";
-import { WIRE_CHANNEL, WIRE_RESUME_IDS_PER_FRAME, type WireResumeFrame, type WireServerFrame, type WireWatchFrame, type WireWatchTarget } from "./wire.ts";
+import { WIRE_CHANNEL, WIRE_RESUME_BYTES_PER_FRAME, WIRE_RESUME_IDS_PER_FRAME, type WireResumeFrame, type WireServerFrame, type WireWatchFrame, type WireWatchTarget } from "./wire.ts";
 
 /** The part of the WebSocket API used here; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -27,17 +27,25 @@ export interface SocketWatch {
 
 const OPEN = 1;
 
-/** What a client holds, cut into parts of at most WIRE_RESUME_IDS_PER_FRAME ids (at least one part). */
+/**
+ * What a client holds, cut into parts of at most WIRE_RESUME_IDS_PER_FRAME ids and about
+ * WIRE_RESUME_BYTES_PER_FRAME bytes of JSON (at least one part).
+ */
 export function resumeParts(known: Record<string, number>): Array<Record<string, number>> {
   const parts: Array<Record<string, number>> = [{}];
   let count = 0;
+  let bytes = 0;
   for (const [id, version] of Object.entries(known)) {
-    if (count === WIRE_RESUME_IDS_PER_FRAME) {
+    // An id's JSON: quotes, escapes (at most 6 bytes a character), a colon, the version and a comma.
+    const size = JSON.stringify(id).length * 3 + 20;
+    if (count > 0 && (count === WIRE_RESUME_IDS_PER_FRAME || bytes + size > WIRE_RESUME_BYTES_PER_FRAME)) {
       parts.push({});
       count = 0;
+      bytes = 0;
     }
     parts[parts.length - 1][id] = version;
     count++;
+    bytes += size;
   }
   return parts;
 }

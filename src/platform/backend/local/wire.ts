@@ -145,12 +145,15 @@ export interface WireWatchFrame {
   fromNow?: boolean;
 }
 /**
- * A client holding more than WIRE_RESUME_IDS_PER_FRAME documents sends its resume in parts: the
+ * A client holding more than WIRE_RESUME_IDS_PER_FRAME documents (or ids longer than fit in
+ * WIRE_RESUME_BYTES_PER_FRAME) sends its resume in parts: the
  * watch frame carries the first part with `more: true`, then "resume" frames carry the rest, the
  * last with `more: false`; the watch starts once the last part arrived.
  */
 export interface WireResumeFrame { ch: "docs"; type: "resume"; watchId: string; known: Record<string, number>; more: boolean }
 export const WIRE_RESUME_IDS_PER_FRAME = 2000;
+/** Room a part's ids take at most (the socket refuses frames over 1 MB; ids may be 1500 bytes long). */
+export const WIRE_RESUME_BYTES_PER_FRAME = 256_000;
 export interface WireUnwatchFrame { ch: "docs"; type: "unwatch"; watchId: string }
 export type WireClientFrame = WireWatchFrame | WireResumeFrame | WireUnwatchFrame;
 
