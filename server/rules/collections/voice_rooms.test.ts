@@ -99,6 +99,23 @@ ruleCases("voice_rooms: members", [
   u("changing layouts", "ann", { videoTileCount: 1 }, "deny"),
 ]);
 
+// Transforms are judged on the room as it is after them, so a member's own change holds whatever
+// their copy of the lists was.
+const union = (...values: string[]) => ({ $op: "arrayUnion", values });
+const remove = (...values: string[]) => ({ $op: "arrayRemove", values });
+ruleCases("voice_rooms: members' transforms", [
+  u("joining by a union of one's own id", "eve", { roomMembers: union("eve") }, "allow"),
+  u("a union that also adds someone else", "eve", { roomMembers: union("eve", "zed") }, "deny"),
+  u("a union of one's own id while already listed changes nothing", "ann", { roomMembers: union("ann") }, "allow"),
+  u("leaving by removing one's own id", "ann", { roomMembers: remove("ann") }, "allow"),
+  u("removing another member's id", "ann", { roomMembers: remove("sam") }, "deny"),
+  u("a kicked member rejoins: own id in, own kick out", "kicked", { roomMembers: union("kicked"), kickedUsers: remove("kicked") }, "allow"),
+  u("asking to speak by a union", "ann", { speakRequests: union("ann") }, "allow"),
+  u("clapping by an increment", "ann", { claps: { $op: "increment", by: 20 } }, "allow"),
+  u("a negative clap increment", "ann", { claps: { $op: "increment", by: -1 } }, "deny"),
+  u("a banned member's union", "bad", { roomMembers: union("bad") }, "deny"),
+]);
+
 ruleCases("voice_rooms: battles and operators", [
   u("supporting a live battle raises a score", "ann", { battle: JSON.stringify({ ...liveBattle, scores: { sam: 4, olga: 1 }, supporters: { sam: [{ userId: "ann", name: "ANN", avatar: "", countryFlag: "🌍", vipTier: "none", score: 1 }], olga: [] } }) }, "allow"),
   u("lowering a side's score", "ann", { battle: JSON.stringify({ ...liveBattle, scores: { sam: 0, olga: 1 } }) }, "deny"),

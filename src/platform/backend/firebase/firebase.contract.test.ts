@@ -16,6 +16,7 @@ import { fakeFunctions } from "./fakes/functions.ts";
 import { fakeStorage } from "./fakes/storage.ts";
 import { fakeAuth } from "./fakes/auth.ts";
 import { createFunctionsClient } from "../../../services/database/functionsClient.ts";
+import { FieldMarkers, MAX_TRANSACTION_ATTEMPTS } from "../port.ts";
 
 const webConfig = { apiKey: "k", authDomain: "d", projectId: "p", storageBucket: "b", messagingSenderId: "s", appId: "a" };
 
@@ -61,6 +62,29 @@ describe("hosted SDK adapter specifics", () => {
     expect(queryResults).toEqual([[["added:r1"], true]]);
     stopDoc();
     stopQuery();
+  });
+
+  it("runs transactions through the SDK's own, with its transforms inside, and gives up after five attempts", async () => {
+    const { documents } = createFirebaseBackend(webConfig, { fileStorage: false });
+    const path = { collection: "rooms", id: "tx" };
+    await documents.set(path, { members: ["host"], claps: 0 });
+    fake.transactionsRun = 0;
+    fake.transactionAttempts = 0;
+    await documents.runTransaction(async (tx) => {
+      await tx.get(path);
+      tx.update(path, { members: FieldMarkers.arrayUnion(["me"]), claps: FieldMarkers.increment(2) });
+    });
+    expect((await documents.get(path))?.data).toEqual({ members: ["host", "me"], claps: 2 });
+    await expect(
+      documents.runTransaction(async (tx) => {
+        await tx.get(path);
+        await documents.update(path, { claps: FieldMarkers.increment(1) });
+        tx.update(path, { members: [] });
+      }),
+    ).rejects.toMatchObject({ code: "failed-precondition" });
+    expect(fake.transactionsRun).toBe(2);
+    expect(fake.transactionAttempts).toBe(1 + MAX_TRANSACTION_ATTEMPTS);
+    expect((await documents.get(path))?.data).toEqual({ members: ["host", "me"], claps: 2 + MAX_TRANSACTION_ATTEMPTS });
   });
 
   it("hands out the signed-in user's ID token", async () => {
