@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import http from "node:http";
 import { Hono } from "hono";
+import { HTTPException } from "hono/http-exception";
 import { getRequestListener } from "@hono/node-server";
 import type { ServerConfig } from "./config.ts";
 import type { ServerContext, ServerModule } from "./context.ts";
@@ -33,6 +34,7 @@ export async function startServer(config: ServerConfig, modules: ServerModule[] 
   // Endpoints answer an oversized body in their own shape; anything that lets one through still gets a clear 413.
   app.onError((error, c) => {
     if (error instanceof BodyTooLargeError) return c.json({ error: { code: 413, message: error.message } }, 413);
+    if (error instanceof HTTPException) return error.getResponse();
     console.error("Request failed", error);
     return c.json({ error: { code: 500, message: "Internal error" } }, 500);
   });
