@@ -330,21 +330,16 @@ export function MomentComposer({ draft, onClose, onEdited }: Props) {
                   ))}
                 </ul>
                 <p className="text-xs text-white/50">{say({ ar: "الوسائط الحالية — اختر ملفات جديدة لاستبدالها", en: "Current media — pick new files to replace" })}</p>
-                <div className="flex gap-2">
-                  <button type="button" onClick={() => picker.current?.click()} disabled={pickDisabled} className="flex-1 rounded-full bg-white/10 px-3 py-2 text-xs font-bold disabled:opacity-40">
-                    {say({ ar: `+ أضف المزيد (0/${MAX_MEDIA_PER_POST})`, en: `+ Add more (0/${MAX_MEDIA_PER_POST})` })}
-                  </button>
-                  <button
-                    type="button"
-                    onClick={() => {
-                      soundEffects.playPop();
-                      setExistingMedia([]);
-                    }}
-                    className="rounded-full bg-white/10 px-3 py-2 text-xs font-bold"
-                  >
-                    {say({ ar: "إزالة الكل", en: "Remove all" })}
-                  </button>
-                </div>
+                <button
+                  type="button"
+                  onClick={() => {
+                    soundEffects.playPop();
+                    setExistingMedia([]);
+                  }}
+                  className="self-start rounded-full bg-white/10 px-3 py-2 text-xs font-bold"
+                >
+                  {say({ ar: "إزالة الكل", en: "Remove all" })}
+                </button>
               </>
             ) : (
               <button type="button" onClick={() => picker.current?.click()} disabled={pickDisabled} className="flex flex-col items-center gap-1 rounded-2xl border-2 border-dashed border-white/15 px-4 py-6 text-sm font-bold disabled:opacity-40">

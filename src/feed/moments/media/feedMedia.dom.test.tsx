@@ -26,10 +26,13 @@ class FakeObserver {
   }
   disconnect() {}
 }
-const bringNear = () =>
+const report = (ratio: number, only?: Element) =>
   act(() => {
-    for (const { element, callback } of [...observed]) callback([{ isIntersecting: true, intersectionRatio: 1, target: element } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
+    for (const { element, callback } of [...observed]) {
+      if (!only || element === only) callback([{ isIntersecting: ratio > 0, intersectionRatio: ratio, target: element } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
+    }
   });
+const bringNear = () => report(1);
 
 const card = (text: string) => screen.getAllByRole("article").find((article) => article.textContent?.includes(text))!;
 
@@ -77,6 +80,14 @@ describe("feed media", () => {
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
     fireEvent.click(within(card("clip")).getByRole("button", { name: "Unmute" }));
     expect(video.muted).toBe(false);
+    // Scrolled below 60 % it pauses; back in view it plays again, still unmuted.
+    const pauses = (HTMLMediaElement.prototype.pause as ReturnType<typeof vi.fn>).mock.calls.length;
+    report(0.5, video);
+    expect((HTMLMediaElement.prototype.pause as ReturnType<typeof vi.fn>).mock.calls.length).toBe(pauses + 1);
+    expect(within(card("clip")).queryByRole("button", { name: "Mute" })).toBeNull();
+    report(0.8, video);
+    expect(video.muted).toBe(false);
+    expect(within(card("clip")).getByRole("button", { name: "Mute" })).toBeTruthy();
   });
 
   it("zooms the second of two pictures touched within 300 ms, closes on Escape, and ignores Escape when closed", () => {
