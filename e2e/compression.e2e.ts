@@ -131,7 +131,9 @@ test("videos: a heavy clip is re-encoded in real time at 1280 on its long edge w
   await open(page);
   const result = await page.evaluate(async () => {
     const c = window.__compression;
-    const heavy = await c.makeRecordedVideo(1920, 1080, 2, 6_000_000);
+    // A busy machine records fewer frames: record again until the clip is heavy.
+    let heavy = await c.makeRecordedVideo(1920, 1080, 2, 6_000_000);
+    for (let attempt = 0; attempt < 3 && heavy.size < 1_000_000; attempt++) heavy = await c.makeRecordedVideo(1920, 1080, 2, 6_000_000);
     // Without a recent tap some browsers never answer the audio context's start.
     AudioContext.prototype.resume = () => new Promise<void>(() => {});
     const progress: number[] = [];
@@ -144,7 +146,7 @@ test("videos: a heavy clip is re-encoded in real time at 1280 on its long edge w
   // Chromium records MP4 where it can, else WebM; the name and type follow what was recorded.
   const kind = result.mime?.includes("mp4") ? "mp4" : "webm";
   expect(result).toMatchObject({ compressed: true, name: `clip-compressed.${kind}`, width: 1280, height: 720, last: 100, max99: true });
-  expect(result.type).toMatch(new RegExp(`^video/${kind}`));
+  expect(result.type).toBe(`video/${kind}`);
   expect(result.compressedSize).toBeLessThan(result.originalSize);
   expect(result.duration).toBeGreaterThan(1.5);
 });

@@ -24,22 +24,38 @@ async function device(browser: Parameters<typeof newDevicePage>[0], baseURL: str
   return page;
 }
 
-/** A short, light clip recorded in the page from a canvas and a tone (WebM, as browsers record). */
-async function recordClip(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = Object.assign(document.createElement("canvas"), { width: 320, height: 240 });
+/** A short clip recorded in the page from a canvas (WebM, as browsers record): light, or full HD noise. */
+async function recordClip(page: Page, heavy = false): Promise<Buffer> {
+  const base64 = await page.evaluate(async (heavy) => {
+    const [width, height] = heavy ? [1920, 1080] : [320, 240];
+    const canvas = Object.assign(document.createElement("canvas"), { width, height });
     const context = canvas.getContext("2d")!;
     const stream = canvas.captureStream(30);
-    const recorder = new MediaRecorder(stream, { mimeType: "video/webm;codecs=vp8", videoBitsPerSecond: 150_000 });
+    const recorder = new MediaRecorder(stream, { mimeType: "video/webm;codecs=vp8", videoBitsPerSecond: heavy ? 16_000_000 : 150_000 });
     const pieces: Blob[] = [];
     recorder.ondataavailable = (event) => event.data.size && pieces.push(event.data);
     const stopped = new Promise((resolve) => (recorder.onstop = resolve));
     let frame = 0;
+    const tile = context.createImageData(480, 270);
     const draw = () => {
-      context.fillStyle = "#123";
-      context.fillRect(0, 0, 320, 240);
-      context.fillStyle = "#f80";
-      context.fillRect((frame++ * 4) % 320, 100, 40, 40);
+      frame += 1;
+      if (heavy) {
+        // Fresh noise every frame: no encoder can squeeze it, so the clip's rate stays high.
+        let state = frame * 2654435761;
+        for (let i = 0; i < tile.data.length; i += 4) {
+          state = (state * 1664525 + 1013904223) >>> 0;
+          tile.data[i] = state & 255;
+          tile.data[i + 1] = (state >> 8) & 255;
+          tile.data[i + 2] = (state >> 16) & 255;
+          tile.data[i + 3] = 255;
+        }
+        for (let y = 0; y < height; y += 270) for (let x = 0; x < width; x += 480) context.putImageData(tile, x, y);
+      } else {
+        context.fillStyle = "#123";
+        context.fillRect(0, 0, 320, 240);
+        context.fillStyle = "#f80";
+        context.fillRect((frame * 4) % 320, 100, 40, 40);
+      }
       if (recorder.state === "recording") requestAnimationFrame(draw);
     };
     recorder.start(250);
@@ -51,7 +67,7 @@ async function recordClip(page: Page): Promise<Buffer> {
     let text = "";
     for (const byte of bytes) text += String.fromCharCode(byte);
     return btoa(text);
-  });
+  }, heavy);
   return Buffer.from(base64, "base64");
 }
 
@@ -178,4 +194,30 @@ test("a member posts a compressed photo and a clip; another swipes, likes and co
   await b2.mouse.wheel(0, -box.height);
   await expect(current).toHaveAttribute("data-index", "0");
   expect(firstText).toContain((await current.locator("p").first().textContent())!.split(",")[0]);
+});
+
+test("a heavy clip is re-encoded in the composer with its progress shown, and the smaller file is posted", async ({ browser, baseURL, request }) => {
+  test.setTimeout(120_000);
+  const alice = await seedMember(request, "Alice");
+  const a = await device(browser, baseURL, alice.email);
+  await feed(a).getByRole("button", { name: "Post Moment" }).click();
+  const composer = a.getByRole("dialog", { name: "Post Global Moment 📸" });
+  // A busy machine records fewer frames: record again until the clip is heavy (about 5 Mbit/s or more).
+  let clip = await recordClip(a, true);
+  for (let attempt = 0; attempt < 3 && clip.byteLength < 1_000_000; attempt++) clip = await recordClip(a, true);
+  expect(clip.byteLength).toBeGreaterThan(1_000_000);
+  await composer.getByTestId("composer-file-input").setInputFiles([{ name: "heavy.webm", mimeType: "video/webm", buffer: clip }]);
+  // Reading the clip's length comes first; the recording then reports its progress on every frame.
+  await expect(composer.getByRole("status")).toContainText(/Compressing video before upload… \d+%/, { timeout: 20_000 });
+  await expect(composer.getByRole("button", { name: "Close" })).toBeDisabled();
+  const tile = composer.getByRole("listitem");
+  await expect(tile).toContainText(/Saved \d+(\.\d)?%/, { timeout: 30_000 });
+  await expect(composer.getByRole("status")).toHaveCount(0);
+  await composer.getByRole("button", { name: "Post to World 🚀" }).click();
+  await expect(composer).toBeHidden({ timeout: 30_000 });
+  const video = card(a, "Alice").getByTestId("feed-video");
+  await expect(video).toHaveAttribute("src", /\/video\/upload\/.+\.(mp4|webm)$/);
+  const uploaded = await request.get((await video.getAttribute("src"))!);
+  expect((await uploaded.body()).byteLength).toBeLessThan(clip.byteLength);
+  await expect(card(a, "Alice").getByTestId("video-badge")).toHaveText("5:00");
 });

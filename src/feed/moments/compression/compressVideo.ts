@@ -132,7 +132,9 @@ export async function compressVideo(file: File, maxSeconds: number, onProgress?:
     if (hidden) throw new PageHiddenError();
     if (result.size === 0 || result.size >= file.size) return keep();
 
-    const type = result.type || mime.split(";")[0];
+    // The recorder's type carries unquoted codec lists ("video/mp4;codecs=avc1.42E01E,mp4a.40.2") that
+    // multipart parsers misread, so an upload of it would be refused as not media: the bare type goes.
+    const type = (result.type || mime).split(";")[0].trim();
     const output = new File([result], compressedVideoName(file.name, type), { type, lastModified: file.lastModified });
     onProgress?.(100);
     return madeResult(file, output, duration);
