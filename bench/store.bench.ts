@@ -1,160 +1,181 @@
-// The document store: write-to-watcher latency with 1, 10 and 100 watchers (median and p99), query
-// and batch throughput, each beside plain better-sqlite3 doing the same reads and writes in the same
-// run. One printed line per figure.
+// The document store over its real wire: the local cloud runs in a process of its own (as `npm start`
+// runs it) and every client here is a separate process from it. Figures: requests per second of
+// /db/get, REST GET and a query beside a bare hono hello world on the same HTTP stack; batches of ten
+// distinct new documents beside indexed better-sqlite3 doing the same checks and writes; write-to-
+// watcher latency at 1 to 1,000 watchers. One printed line per figure; targets say whether they hold.
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import Database from "better-sqlite3";
-import { WebSocket } from "ws";
-import { startTestCloud } from "../test/localCloud.ts";
-import type { WireChangesFrame, WireQuery, WireWrite } from "../src/platform/backend/local/wire.ts";
+import { fork } from "node:child_process";
+import type { WireQuery, WireWrite } from "../src/platform/backend/local/wire.ts";
+import { requestsPerSecond, type LoadRequest } from "./support/httpLoad.ts";
+import { control, startCloudProcess, startHelloProcess, tempDir, tokenFor } from "./support/processes.ts";
+import { median, ms, quantile, target } from "./support/report.ts";
 
-const WRITES_PER_LATENCY_RUN = 200;
+const REQUESTS = 6000;
 const QUERY_DOCS = 2000;
-const QUERY_RUNS = 500;
 const BATCHES = 300;
 const BATCH_SIZE = 10;
+const WRITES_PER_LATENCY_RUN = 200;
+const WATCHER_MEMBERS = 10;
+const WATCHER_PROCESSES = 4;
+const ROUNDS = 3;
 
-const cloud = await startTestCloud();
-const token = await cloud.tokenFor("bench-user");
-const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };
+const dataDir = tempDir("zelo-bench-store-");
+const cloud = await startCloudProcess(dataDir);
+const hello = await startHelloProcess();
+const token = await tokenFor(cloud.url, "bench-writer");
+const auth = { authorization: `Bearer ${token}` };
 const post = async (pathname: string, body: unknown) => {
-  const response = await fetch(cloud.url + pathname, { method: "POST", headers, body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${pathname} answered ${response.status}: ${await response.text()}`);
-  return response.json();
+  const answer = await fetch(cloud.url + pathname, { method: "POST", headers: { "content-type": "application/json", ...auth }, body: JSON.stringify(body) });
+  if (!answer.ok) throw new Error(`${pathname} answered ${answer.status}: ${await answer.text()}`);
+  return answer.json();
 };
 
-// Plain better-sqlite3 on its own file, the same rows as JSON, for the baselines.
-const plainDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelo-bench-plain-"));
-const plain = new Database(path.join(plainDir, "plain.sqlite"));
-plain.pragma("journal_mode = WAL");
-plain.pragma("synchronous = NORMAL");
-plain.exec("CREATE TABLE docs (collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL, PRIMARY KEY (collection, id)) WITHOUT ROWID");
-const plainUpsert = plain.prepare("INSERT INTO docs (collection, id, fields) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields");
-const plainGet = plain.prepare("SELECT fields FROM docs WHERE collection = ? AND id = ?");
+// ---- the request path, beside a bare hello world -----------------------------------------------
 
-const median = (xs: number[]) => quantile(xs, 0.5);
-function quantile(xs: number[], q: number): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-const ms = (x: number) => `${x.toFixed(3)} ms`;
-const ratio = (ours: number, base: number) => `${(ours / base).toFixed(1)}x plain better-sqlite3 (${base < 1 ? ms(base) : base.toFixed(0)})`;
-
-// ---- write-to-watcher latency -----------------------------------------------------------------
-
-async function openWatcher(onChange: (seq: number) => void): Promise<WebSocket> {
-  const ws = new WebSocket(cloud.url.replace(/^http/, "ws") + "/ws");
-  await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
-  let ready: () => void;
-  const first = new Promise<void>((resolve) => (ready = resolve));
-  ws.on("message", (data) => {
-    const frame = JSON.parse(data.toString());
-    if (frame.ch !== "docs" || frame.type !== "changes") return;
-    const f = frame as WireChangesFrame;
-    if (f.first) return ready();
-    for (const change of f.changes) if (change.kind !== "removed") onChange(change.doc.fields.seq as number);
-  });
-  ws.send(JSON.stringify({ ch: "auth", idToken: token }));
-  const query: WireQuery = { collection: "presence", filters: [{ field: "userId", op: "==", value: "bench-user" }] };
-  ws.send(JSON.stringify({ ch: "docs", type: "watch", watchId: "bench", target: { kind: "query", query } }));
-  await first;
-  return ws;
-}
-
-async function latency(watcherCount: number): Promise<void> {
-  let pending: { seq: number; started: number; left: number; done: () => void } | null = null;
-  const samples: number[] = [];
-  const onChange = (seq: number) => {
-    if (!pending || seq !== pending.seq) return;
-    samples.push(performance.now() - pending.started);
-    if (--pending.left === 0) pending.done();
-  };
-  const sockets = await Promise.all(Array.from({ length: watcherCount }, () => openWatcher(onChange)));
-  for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) {
-    const arrived = new Promise<void>((resolve) => (pending = { seq, started: performance.now(), left: watcherCount, done: resolve }));
-    const write: WireWrite = { op: "set", collection: "presence", id: "bench-user", fields: { userId: "bench-user", seq, lastSeen: { $op: "serverTimestamp" } } };
-    await post("/db/commit", { writes: [write] });
-    await arrived;
+/** Medians of rounds that take turns with the hello world, so a busy moment of the machine hits both. */
+async function beside(request: LoadRequest, total: number): Promise<{ ours: number; ceiling: number }> {
+  const ours: number[] = [];
+  const ceiling: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    ceiling.push(await requestsPerSecond(hello.url, { method: request.method, path: "/hello", body: request.body }, total));
+    ours.push(await requestsPerSecond(cloud.url, request, total));
   }
-  for (const ws of sockets) ws.close();
-
-  // The same work in plain SQLite: one write, then every watcher reading the row once.
-  const base: number[] = [];
-  for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) {
-    const started = performance.now();
-    plain.transaction(() => plainUpsert.run("presence", "bench-user", JSON.stringify({ userId: "bench-user", seq })))();
-    for (let i = 0; i < watcherCount; i++) JSON.parse((plainGet.get("presence", "bench-user") as { fields: string }).fields);
-    base.push(performance.now() - started);
-  }
-  const label = `${watcherCount} watcher${watcherCount === 1 ? "" : "s"}`;
-  console.log(`store write-to-watcher latency (HTTP commit to socket frame), ${label}, median: ${ms(median(samples))} (${ratio(median(samples), median(base))})`);
-  console.log(`store write-to-watcher latency (HTTP commit to socket frame), ${label}, p99: ${ms(quantile(samples, 0.99))} (${ratio(quantile(samples, 0.99), quantile(base, 0.99))})`);
+  return { ours: median(ours), ceiling: median(ceiling) };
 }
 
-// ---- query throughput ---------------------------------------------------------------------
+async function requestPath(): Promise<void> {
+  await control(cloud.url, "/documents", { documents: [{ collection: "gifts", id: "rose", fields: { name: "Rose", price: 10 } }] });
+  const get = await beside({ method: "POST", path: "/db/get", headers: auth, body: { collection: "gifts", id: "rose" } }, REQUESTS);
+  const ratio = get.ours / get.ceiling;
+  console.log(`store /db/get over HTTP: ${get.ours.toFixed(0)} req/s (${ratio.toFixed(2)}x a bare hono hello world at ${get.ceiling.toFixed(0)} req/s; ${target(ratio >= 0.5, "0.5x or more")})`);
 
-async function queries(): Promise<void> {
-  const docs = Array.from({ length: QUERY_DOCS }, (_, i) => ({ collection: "gifts", id: `g${String(i).padStart(5, "0")}`, fields: { price: i % 500, name: `gift ${i}`, tags: [i % 7 === 0 ? "rare" : "common"] } }));
-  for (let i = 0; i < docs.length; i += 500) await cloud.control("/documents", { documents: docs.slice(i, i + 500) });
-  plain.transaction(() => {
-    for (const d of docs) plainUpsert.run(d.collection, d.id, JSON.stringify(d.fields));
-  })();
+  const rest = await beside({ method: "GET", path: "/v1/projects/zelo-local/databases/(default)/documents/gifts/rose", headers: auth }, REQUESTS);
+  console.log(`store REST GET of one document: ${rest.ours.toFixed(0)} req/s (${(rest.ours / rest.ceiling).toFixed(2)}x hello world at ${rest.ceiling.toFixed(0)} req/s)`);
+
+  const docs = Array.from({ length: QUERY_DOCS }, (_, i) => ({ collection: "gifts", id: `g${String(i).padStart(5, "0")}`, fields: { price: i % 500, name: `gift ${i}` } }));
+  for (let i = 0; i < docs.length; i += 500) await control(cloud.url, "/documents", { documents: docs.slice(i, i + 500) });
   const query: WireQuery = { collection: "gifts", filters: [{ field: "price", op: ">", value: 250 }], orderBy: { field: "price", direction: "desc" }, limit: 50 };
-
-  let started = performance.now();
-  for (let i = 0; i < QUERY_RUNS; i++) await post("/db/query", { query });
-  const overHttp = QUERY_RUNS / ((performance.now() - started) / 1000);
-
-  const store = cloud.context.store!;
-  started = performance.now();
-  for (let i = 0; i < QUERY_RUNS; i++) store.query(query, { caller: { uid: "bench-user", email: null, emailVerified: false, signInProvider: "password", authTime: 0 } });
-  const inProcess = QUERY_RUNS / ((performance.now() - started) / 1000);
-
-  const plainQuery = plain.prepare(
-    `SELECT id, fields FROM docs WHERE collection = ? AND json_type(fields, '$.price') IN ('integer', 'real') AND json_extract(fields, '$.price') > ?
-     ORDER BY json_extract(fields, '$.price') DESC, id DESC LIMIT 50`,
+  const queried = await beside({ method: "POST", path: "/db/query", headers: auth, body: { query } }, REQUESTS / 2);
+  console.log(
+    `store /db/query over HTTP (filter, order, limit 50 of ${QUERY_DOCS}): ${queried.ours.toFixed(0)} req/s (${(queried.ours / queried.ceiling).toFixed(2)}x hello world at ${queried.ceiling.toFixed(0)} req/s)`,
   );
-  started = performance.now();
-  for (let i = 0; i < QUERY_RUNS; i++) plainQuery.all("gifts", 250).map((r) => JSON.parse((r as { fields: string }).fields));
-  const base = QUERY_RUNS / ((performance.now() - started) / 1000);
-
-  console.log(`store query throughput over HTTP (filter, order, limit 50 of ${QUERY_DOCS}): ${overHttp.toFixed(0)} queries/s (${(overHttp / base).toFixed(2)}x plain better-sqlite3 at ${base.toFixed(0)} queries/s)`);
-  console.log(`store query throughput in process (filter, order, limit 50 of ${QUERY_DOCS}): ${inProcess.toFixed(0)} queries/s (${(inProcess / base).toFixed(2)}x plain better-sqlite3 at ${base.toFixed(0)} queries/s)`);
 }
 
-// ---- batch throughput ---------------------------------------------------------------------
+// ---- batches of distinct documents, beside indexed SQLite ------------------------------------
 
 async function batches(): Promise<void> {
-  const writesOf = (b: number): WireWrite[] =>
-    Array.from({ length: BATCH_SIZE }, (_, i) => ({ op: "set", collection: "privateUsers", id: "bench-user", fields: { b, i, at: { $op: "serverTimestamp" } } }));
-  // Ten different documents the caller may write: its own private record and presence alternate.
-  const mixed = (b: number): WireWrite[] =>
-    writesOf(b).map((w, i) => (i % 2 === 0 ? w : { ...w, collection: "presence", fields: { userId: "bench-user", b, i } } as WireWrite));
-  let started = performance.now();
-  for (let b = 0; b < BATCHES; b++) await post("/db/commit", { writes: mixed(b) });
-  const overHttp = BATCHES / ((performance.now() - started) / 1000);
+  const line = (b: number, i: number): WireWrite => ({
+    op: "create",
+    collection: "room_messages",
+    id: `b${b}-${i}`,
+    fields: { roomId: `room-${b % 7}`, senderId: "bench-writer", text: `line ${b}/${i}`, _createdAt: { $op: "serverTimestamp" } },
+  });
+  const batchOf = (b: number) => Array.from({ length: BATCH_SIZE }, (_, i) => line(b, i));
+  // The room chat's own read: it builds (and from then on keeps) the index of its shape.
+  await post("/db/query", { query: { collection: "room_messages", filters: [{ field: "roomId", op: "==", value: "room-0" }], orderBy: { field: "_createdAt", direction: "desc" }, limit: 50 } });
+  // Several members' batches in flight at once, as a busy room sends them.
+  const ours = await requestsPerSecond(cloud.url, { method: "POST", path: "/db/commit", headers: auth, body: (n: number) => ({ writes: batchOf(n) }) }, BATCHES * 3, 8);
 
-  started = performance.now();
+  // better-sqlite3 with the same index, doing what a commit must: look each document up, then write it.
+  const plainDir = tempDir("zelo-bench-plain-");
+  const plain = new Database(path.join(plainDir, "plain.sqlite"));
+  plain.pragma("journal_mode = WAL");
+  plain.pragma("synchronous = NORMAL");
+  plain.exec(`CREATE TABLE docs (collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL, PRIMARY KEY (collection, id)) WITHOUT ROWID;
+    CREATE INDEX docs_room ON docs (json_extract(fields, '$.roomId'), json_extract(fields, '$._createdAt'), id) WHERE collection = 'room_messages'`);
+  const find = plain.prepare("SELECT fields FROM docs WHERE collection = ? AND id = ?");
+  const insert = plain.prepare("INSERT INTO docs (collection, id, fields) VALUES (?, ?, ?)");
+  const started = performance.now();
   for (let b = 0; b < BATCHES; b++) {
+    const writes = batchOf(BATCHES * 10 + b);
     plain.transaction(() => {
-      for (const w of mixed(b)) {
-        plainGet.get(w.collection, w.id);
-        plainUpsert.run(w.collection, w.id, JSON.stringify((w as { fields: unknown }).fields));
+      for (const w of writes) {
+        if (find.get(w.collection, w.id)) throw new Error("exists");
+        insert.run(w.collection, w.id, JSON.stringify({ ...(w as { fields: object }).fields, _createdAt: new Date().toISOString() }));
       }
     })();
   }
   const base = BATCHES / ((performance.now() - started) / 1000);
-  console.log(`store batch throughput over HTTP (${BATCH_SIZE} writes each): ${overHttp.toFixed(0)} batches/s (${(overHttp / base).toFixed(2)}x plain better-sqlite3 at ${base.toFixed(0)} batches/s)`);
-}
-
-try {
-  for (const n of [1, 10, 100]) await latency(n);
-  await queries();
-  await batches();
-} finally {
-  await cloud.stop();
   plain.close();
   fs.rmSync(plainDir, { recursive: true, force: true });
+  console.log(
+    `store batch throughput over HTTP (${BATCH_SIZE} distinct new documents each, 8 in flight): ${ours.toFixed(0)} batches/s (${(ours / base).toFixed(2)}x indexed better-sqlite3 in process at ${base.toFixed(0)} batches/s)`,
+  );
+}
+
+// ---- write-to-watcher latency -------------------------------------------------------------
+
+const watcherTokens: string[] = [];
+
+/** Watchers spread over processes of their own (as separate devices are); each reports arrival times. */
+async function startWatchers(count: number) {
+  const perProcess = Math.ceil(count / WATCHER_PROCESSES);
+  const children = Array.from({ length: Math.min(WATCHER_PROCESSES, count) }, (_, i) => {
+    const child = fork(path.join("bench", "support", "watcherProcess.ts"), [], { execArgv: ["--import", "tsx"] });
+    return { child, count: Math.min(perProcess, count - i * perProcess) };
+  });
+  const live = children.filter((c) => c.count > 0);
+  await Promise.all(
+    live.map(
+      ({ child, count: n }) =>
+        new Promise<void>((resolve, reject) => {
+          child.once("error", reject);
+          child.on("message", function ready(message: { ready?: boolean }) {
+            if (!message.ready) return;
+            child.off("message", ready);
+            resolve();
+          });
+          child.send({ url: cloud.url, tokens: watcherTokens, count: n });
+        }),
+    ),
+  );
+  return {
+    children: live.map((c) => c.child),
+    stop: () => Promise.all(live.map(({ child }) => new Promise((resolve) => (child.once("exit", resolve), child.send({ stop: true }))))),
+  };
+}
+
+async function latency(watcherCount: number, goal?: { p50Ms: number }): Promise<void> {
+  const watchers = await startWatchers(watcherCount);
+  const samples: number[] = [];
+  let pending: { seq: number; started: number; left: number; done: () => void } | null = null;
+  for (const child of watchers.children) {
+    child.on("message", (message: { seq?: number; arrivals?: number[] }) => {
+      if (!pending || message.seq !== pending.seq || !message.arrivals) return;
+      for (const at of message.arrivals) samples.push(at - pending.started);
+      if (--pending.left === 0) pending.done();
+    });
+  }
+  for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) {
+    const arrived = new Promise<void>((resolve) => (pending = { seq, started: performance.timeOrigin + performance.now(), left: watchers.children.length, done: resolve }));
+    const write: WireWrite = { op: "set", collection: "presence", id: "bench-writer", fields: { userId: "bench-writer", seq, lastSeen: { $op: "serverTimestamp" } } };
+    await post("/db/commit", { writes: [write] });
+    await arrived;
+  }
+  await watchers.stop();
+  const label = `${watcherCount} watcher${watcherCount === 1 ? "" : "s"}`;
+  const p50 = median(samples);
+  const verdict = goal ? `; ${target(p50 < goal.p50Ms, `under ${goal.p50Ms} ms`)}` : "";
+  console.log(`store write-to-watcher latency (HTTP commit to socket frame, watchers in ${watchers.children.length} processes), ${label}, p50: ${ms(p50)}${verdict}`);
+  console.log(`store write-to-watcher latency (HTTP commit to socket frame, watchers in ${watchers.children.length} processes), ${label}, p99: ${ms(quantile(samples, 0.99))}`);
+}
+
+// BENCH_ONLY=latency (or batches, requests) runs one part, e.g. while profiling the server.
+const only = process.env.BENCH_ONLY;
+try {
+  if (!only || only === "requests") await requestPath();
+  if (!only || only === "batches") await batches();
+  for (let i = 0; i < WATCHER_MEMBERS; i++) watcherTokens.push(await tokenFor(cloud.url, `bench-watcher-${i}`));
+  if (!only || only === "latency") {
+    await latency(1);
+    await latency(10);
+    await latency(100, { p50Ms: 2 });
+    await latency(1000, { p50Ms: 5 });
+  }
+} finally {
+  await Promise.all([cloud.stop(), hello.stop()]);
+  fs.rmSync(dataDir, { recursive: true, force: true });
 }

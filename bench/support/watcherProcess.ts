@@ -1,0 +1,57 @@
+// A process holding some of the benchmark's watchers, as separate devices would: each socket watches
+// the writer's presence; for every write it reports when each of its sockets received it, on the
+// shared wall clock (so the parent can compare with when the write started).
+import { performance } from "node:perf_hooks";
+import { WebSocket } from "ws";
+
+interface Start {
+  url: string;
+  tokens: string[];
+  count: number;
+}
+
+const now = () => performance.timeOrigin + performance.now();
+
+async function openWatcher(url: string, token: string, onSeq: (seq: number, at: number) => void): Promise<WebSocket> {
+  const ws = new WebSocket(url.replace(/^http/, "ws") + "/ws");
+  await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
+  let ready: () => void;
+  const first = new Promise<void>((resolve) => (ready = resolve));
+  ws.on("message", (data) => {
+    const at = now();
+    const frame = JSON.parse(data.toString());
+    if (frame.ch !== "docs") return;
+    if (frame.type === "error") throw new Error(frame.error.message);
+    if (frame.type !== "changes") return;
+    if (frame.first) return ready();
+    for (const change of frame.changes) if (change.kind !== "removed") onSeq(change.doc.fields.seq, at);
+  });
+  ws.send(JSON.stringify({ ch: "auth", idToken: token }));
+  const query = { collection: "presence", filters: [{ field: "userId", op: "==", value: "bench-writer" }] };
+  ws.send(JSON.stringify({ ch: "docs", type: "watch", watchId: "bench", target: { kind: "query", query } }));
+  await first;
+  return ws;
+}
+
+process.once("message", async (start: Start) => {
+  const arrivals = new Map<number, number[]>();
+  const onSeq = (seq: number, at: number) => {
+    let list = arrivals.get(seq);
+    if (!list) arrivals.set(seq, (list = []));
+    list.push(at);
+    if (list.length === start.count) {
+      arrivals.delete(seq);
+      process.send!({ seq, arrivals: list });
+    }
+  };
+  const sockets: WebSocket[] = [];
+  for (let i = 0; i < start.count; i += 50) {
+    sockets.push(...(await Promise.all(Array.from({ length: Math.min(50, start.count - i) }, (_, j) => openWatcher(start.url, start.tokens[(i + j) % start.tokens.length], onSeq)))));
+  }
+  process.send!({ ready: true });
+  process.on("message", (message: { stop?: boolean }) => {
+    if (!message.stop) return;
+    for (const ws of sockets) ws.close();
+    process.exit(0);
+  });
+});
