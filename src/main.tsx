@@ -4,6 +4,7 @@ import "./styles/index.css";
 // The shared kit and its tables come first: every screen below builds on them.
 import "./ui";
 import { AppRoot, OnDemandTabsContext, lazyScreen, type OnDemandTabs } from "./shell";
+import { preloadMediaWhenIdle } from "./realtime/media/preloadWhenIdle";
 
 // The four tab screens that are modules of their own, fetched the first time they are shown.
 const onDemandTabs: OnDemandTabs = {
@@ -14,6 +15,7 @@ const onDemandTabs: OnDemandTabs = {
 };
 // The app starts on "moments": fetch that screen while the splash is up.
 void onDemandTabs.moments.preload();
+preloadMediaWhenIdle();
 
 const root = document.getElementById("root");
 if (!root) throw new Error('The page has no element with id "root"');

@@ -11,6 +11,7 @@ import { AppProvider, useApp } from "../../src/state";
 import { AppHeader } from "../../src/shell/header/AppHeader";
 import { ToastLayer } from "../../src/shell/layers/ToastLayer";
 import type { ChatApi } from "./chatApi.ts";
+import { preloadMediaWhenIdle } from "../../src/realtime/media/preloadWhenIdle";
 
 function newMoment(author: User, text: string): Moment {
   return {
@@ -198,3 +199,6 @@ createRoot(document.getElementById("root")!).render(
     </AppProvider>
   </StrictMode>,
 );
+
+// As the app does: the media engine is fetched once the page is idle.
+preloadMediaWhenIdle();

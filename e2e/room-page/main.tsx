@@ -9,6 +9,7 @@ import { RoomService } from "../../src/services/rooms";
 import { AppProvider, useApp } from "../../src/state";
 import { ToastLayer } from "../../src/shell/layers/ToastLayer";
 import type { RoomApi } from "./roomApi.ts";
+import { preloadMediaWhenIdle } from "../../src/realtime/media/preloadWhenIdle";
 
 const emptySeat = (seatIndex: number): RoomSeat => ({ seatIndex, user: null, isMuted: true, isSpeaking: false, volumeLevel: 0, isVideoOn: false });
 
@@ -168,3 +169,6 @@ createRoot(document.getElementById("root")!).render(
     </AppProvider>
   </StrictMode>,
 );
+
+// As the app does: the media engine is fetched once the page is idle.
+preloadMediaWhenIdle();

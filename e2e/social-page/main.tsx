@@ -13,6 +13,7 @@ import { ToastLayer } from "../../src/shell/layers/ToastLayer";
 import { PullIndicator } from "../../src/shell/pull/PullIndicator";
 import { usePullToRefresh } from "../../src/shell/pull/usePullToRefresh";
 import type { SocialApi } from "./socialApi.ts";
+import { preloadMediaWhenIdle } from "../../src/realtime/media/preloadWhenIdle";
 
 function SocialPage() {
   const app = useApp();
@@ -83,3 +84,6 @@ createRoot(document.getElementById("root")!).render(
     </AppProvider>
   </StrictMode>,
 );
+
+// As the app does: the media engine is fetched once the page is idle.
+preloadMediaWhenIdle();

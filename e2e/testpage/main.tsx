@@ -11,6 +11,7 @@ import { ToastLayer } from "../../src/shell/layers/ToastLayer";
 import { BottomNav } from "../../src/shell/nav/BottomNav";
 import { UserAvatar } from "../../src/ui";
 import type { DataOverrides, HarnessApi } from "./harnessApi.ts";
+import { preloadMediaWhenIdle } from "../../src/realtime/media/preloadWhenIdle";
 
 type Waiting = { resolve: (ok: boolean) => void };
 
@@ -76,3 +77,6 @@ createRoot(document.getElementById("root")!).render(
     </AppProvider>
   </StrictMode>,
 );
+
+// As the app does: the media engine is fetched once the page is idle.
+preloadMediaWhenIdle();

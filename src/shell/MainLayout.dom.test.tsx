@@ -76,9 +76,10 @@ describe("the shell", () => {
   it("keeps the toast above every layer that can be open when it fires", async () => {
     await renderLayout({ toast, activeCall: call, profileViewerId: "u2", isLeaveRoomConfirmOpen: true });
     // The call screen and the profile viewer are fetched when first shown.
-    // (the leave confirmation is an alert dialog)
+    // (the leave confirmation is an alert dialog; the modules are transformed on first import
+    // here, which takes a while on a busy machine)
     const openLayers = () => [...screen.queryAllByRole("dialog"), ...screen.queryAllByRole("alertdialog")];
-    await waitFor(() => expect(openLayers().length).toBeGreaterThanOrEqual(3));
+    await waitFor(() => expect(openLayers().length).toBeGreaterThanOrEqual(3), { timeout: 10_000 });
     // Other layers may hold live regions of their own (a loading spinner); the toast is the one with its text.
     const toastBox = screen.getAllByRole("status").find((el) => el.textContent?.includes(toast.message));
     if (!toastBox) throw new Error("the toast is not on screen");
@@ -92,7 +93,7 @@ describe("the shell", () => {
     const view = await renderLayout({ activeCall: null });
     expect(screen.queryByRole("dialog", { name: "Layla" })).toBeNull();
     view.repatch({ activeCall: call });
-    expect(await screen.findByRole("dialog", { name: "Layla" })).toBeTruthy();
+    expect(await screen.findByRole("dialog", { name: "Layla" }, { timeout: 10_000 })).toBeTruthy();
   });
 
   it.each([

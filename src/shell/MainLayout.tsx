@@ -1,6 +1,7 @@
+import { Suspense } from "react";
 import { useApp } from "../state";
 import { usePullToRefresh } from "./pull/usePullToRefresh";
-import { AuthScreen } from "./auth/AuthScreen";
+import { onDemandParts } from "./onDemandParts";
 import { ToastLayer } from "./layers/ToastLayer";
 import { SessionScreen } from "./SessionScreen";
 import { Shell } from "./Shell";
@@ -15,7 +16,10 @@ export function MainLayout() {
   if (isFirebaseConfigured && !authUser) {
     return (
       <>
-        <AuthScreen />
+        {/* Fetched only for a signed-out start; the session screen stays up meanwhile. */}
+        <Suspense fallback={<SessionScreen />}>
+          <onDemandParts.auth.Component />
+        </Suspense>
         <ToastLayer />
       </>
     );

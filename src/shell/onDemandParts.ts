@@ -13,4 +13,5 @@ export const onDemandParts = {
   giftModal: lazyScreen(() => import("../people/GiftModal"), "GiftModal"),
   profileViewer: lazyScreen(() => import("../people/ProfileViewer"), "ProfileViewer"),
   search: lazyScreen(() => import("./header/GlobalSearchOverlay"), "GlobalSearchOverlay"),
+  auth: lazyScreen(() => import("./auth/AuthScreen"), "AuthScreen"),
 };

@@ -1,6 +1,7 @@
 import type { AppActions, AppData } from "../AppContext.ts";
 import type { BattleSupporter, GiftReceipt, Room, RoomSeat, ChatMessage } from "../../services/models/index.ts";
 import type { ActiveRoomTransaction, RoomListChange, WriteFailureTexts } from "../modules/activeRoom/sharedWrites.ts";
+import type { RoomDevices } from "../modules/activeRoom/roomServices.ts";
 import type { Env } from "./env.ts";
 import type { ActivitySpec } from "./lifecycle.ts";
 import type { Scope } from "./scope.ts";
@@ -38,6 +39,8 @@ export type CoreState = Omit<AppData, DerivedName> & InternalState;
 export interface InternalOps {
   /** Where new capture is published: the active room, else a joined call, else nowhere. */
   mediaTarget(): "room" | "call" | null;
+  /** The capture and the room and call sessions, fetched on first use (the media module follows them from then on). */
+  mediaDevices(): Promise<RoomDevices>;
   /**
    * Merges a change into the active room and its rooms entry, then writes it without waiting.
    * Only for fields one admin sets (layouts, spotlight, the solo room's look): lists, seats,

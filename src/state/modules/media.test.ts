@@ -194,8 +194,13 @@ describe("the camera", () => {
 });
 
 describe("media notices", () => {
-  it("turns the sessions' notices into toasts in the current language", async () => {
+  it("are not followed before there is a room or a call (the media are not even fetched)", async () => {
     const s = await idle();
+    expect(s.room.roomSession.handlers.playbackBlocked ?? null).toBeNull();
+  });
+
+  it("turns the sessions' notices into toasts in the current language", async () => {
+    const s = await inRoom(liveRoom("r1", host, [me]));
     s.room.roomSession.handlers.playbackBlocked?.();
     expect(s.toast()).toBe("Audio playback was blocked 🔊 Tap anywhere to enable it");
     s.room.roomSession.handlers.usageLimit?.("quota-reached");

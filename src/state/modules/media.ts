@@ -9,7 +9,7 @@ import { captureTexts } from "./media/captureTexts.ts";
 import { SPEAKING_LEVEL, thinLevel, type PublishedLevel } from "./media/levelThinning.ts";
 
 type Fields = Pick<AppContext, "micActive" | "micMuted" | "micLevel" | "cameraOn" | "cameraFacingMode">;
-type Actions = Pick<AppContext, "startMic" | "stopMic" | "toggleMicMute" | "toggleCamera" | "switchCamera"> & Pick<InternalOps, "mediaTarget">;
+type Actions = Pick<AppContext, "startMic" | "stopMic" | "toggleMicMute" | "toggleCamera" | "switchCamera"> & Pick<InternalOps, "mediaTarget" | "mediaDevices">;
 
 type Text = { ar: string; en: string };
 
@@ -23,7 +23,22 @@ export const mediaModule = defineModule<Fields, Actions>({
   name: "media",
   initial: () => ({ micActive: false, micMuted: false, micLevel: 0, cameraOn: false, cameraFacingMode: "user" }),
   create: ({ store, env, ops }) => {
-    const devices = () => roomServices().devices();
+    // The capture and the media sessions are fetched with their first use (a room, a call, the
+    // microphone), not at start; what this module follows of them starts then, for the provider's life.
+    let follow: ((d: RoomDevices) => void) | null = null;
+    let following: Promise<RoomDevices | null> | null = null;
+    const startFollowing = () =>
+      (following ??= roomServices()
+        .devices()
+        .then((d) => (follow?.(d), d))
+        .catch(() => {
+          following = null;
+          return null;
+        }));
+    const devices = () => {
+      void startFollowing();
+      return roomServices().devices();
+    };
     const say = (text: Text, icon: string, type: "info" | "success" | "warning") => ops.showToast(text[store.get().lang], icon, type);
     const myId = () => store.get().currentUser.id;
     const isVideoRoom = (room: Room | null) => room !== null && roomHasVideo(room);
@@ -231,23 +246,29 @@ export const mediaModule = defineModule<Fields, Actions>({
         toggleCamera: () => void toggleCamera(),
         switchCamera,
         mediaTarget,
+        mediaDevices: devices,
       },
       start({ scope, activity }) {
-        // Capture state and level, for the life of the provider.
-        void devices()
-          .then((d) => {
-            if (scope.disposed) return;
-            scope.add(d.capture.onState((state) => store.set({ micActive: state.active, micMuted: state.muted })));
-            scope.add(
-              d.capture.onLevel((level) => {
-                const next = thinLevel(lastLevel, level, env.now());
-                if (!next) return;
-                lastLevel = next;
-                store.set({ micLevel: next.level });
-              }),
-            );
-          })
-          .catch(() => {});
+        // Capture state and level, for the life of the provider, from the first use of the media on.
+        follow = (d) => {
+          if (scope.disposed) return;
+          // Capture may have started before (room creation starts it itself): take its state as it is now.
+          store.set({ micActive: d.capture.isActive(), micMuted: d.capture.isMuted() });
+          scope.add(d.capture.onState((state) => store.set({ micActive: state.active, micMuted: state.muted })));
+          scope.add(
+            d.capture.onLevel((level) => {
+              const next = thinLevel(lastLevel, level, env.now());
+              if (!next) return;
+              lastLevel = next;
+              store.set({ micLevel: next.level });
+            }),
+          );
+        };
+        activity({
+          name: "media in use",
+          key: (state) => state.activeRoom !== null || state.activeCall !== null,
+          start: () => void startFollowing(),
+        });
 
         // Capture follows the seat.
         scope.add(
@@ -318,17 +339,16 @@ export const mediaModule = defineModule<Fields, Actions>({
           }),
         );
 
-        // The provider going away stops capture, whatever holds it.
+        // The provider going away stops capture, whatever holds it (there is none before the first use).
         scope.add(() => {
-          void devices()
-            .then((d) => d.capture.stop())
-            .catch(() => {});
+          follow = null;
+          void following?.then((d) => d?.capture.stop());
         });
 
         // The media sessions' notices, in the current language; handlers go when it changes.
         activity({
           name: "media notices",
-          key: (state) => state.lang,
+          key: (state) => (state.activeRoom !== null || state.activeCall !== null ? state.lang : null),
           start: (run) => {
             void devices()
               .then((d) => {

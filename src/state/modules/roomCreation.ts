@@ -37,7 +37,7 @@ export const roomCreationModule = defineModule<Fields, Actions>({
     async function addRoom(room: Room, options?: AddRoomOptions): Promise<boolean> {
       let d: RoomDevices | null = null;
       try {
-        d = await roomServices().devices();
+        d = await ops.mediaDevices();
       } catch {
         // Without the media engine there is no live microphone: the microphone step refuses.
       }
