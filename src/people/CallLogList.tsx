@@ -82,13 +82,13 @@ export function CallLogList({ compact = false, limit = 5 }: { compact?: boolean;
                     vipStatus={entry.partner.vipStatus}
                   />
                   <span className="flex min-w-0 flex-1 flex-col">
-                    <span className="truncate font-semibold">{entry.partner.name}</span>
+                    <span dir="auto" className="w-fit max-w-full truncate font-semibold">{entry.partner.name}</span>
                     <span className="flex items-center gap-1 text-xs">
                       <CallStatusIcon entry={entry} />
                       <span className={callStatusTone(entry.status)}>{`${pick(lang, type)} • ${pick(lang, callStatusWord(entry))}`}</span>
                       {entry.status === "answered" && entry.duration > 0 && <span className="text-slate-500" dir="ltr">{formatClock(entry.duration)}</span>}
                     </span>
-                    <span className="text-[11px] text-slate-500">{formatCallTime(entry.timestamp, lang)}</span>
+                    <span className="whitespace-nowrap text-[11px] text-slate-500">{formatCallTime(entry.timestamp, lang)}</span>
                   </span>
                 </button>
                 <button

@@ -48,7 +48,7 @@ export function GiftModal() {
           <div className="flex min-w-0 flex-1 flex-col gap-1">
             <span className="text-xs text-white/60">{t("إرسال هدية إلى:", "Send gift to:")}</span>
             <span className="truncate font-bold">
-              {recipient.name} {recipient.countryFlag}
+              <bdi>{recipient.name}</bdi> {recipient.countryFlag}
             </span>
             <span className="flex items-center gap-3 text-xs" aria-label={t("رصيدك", "Your balance")}>
               <CurrencyAmount currency="coins" amount={currentUser.coins ?? 0} lang={lang} />

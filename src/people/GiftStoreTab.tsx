@@ -109,7 +109,7 @@ export function GiftStoreTab() {
           <div className="flex items-center gap-3">
             <UserAvatar src={recipient.avatar} name={recipient.name} countryFlag={recipient.countryFlag} vipTier={recipient.vipTier} size="sm" />
             <div className="flex min-w-0 flex-col">
-              <span className="truncate font-bold">{recipient.name}</span>
+              <span dir="auto" className="w-fit max-w-full truncate font-bold">{recipient.name}</span>
               <span className="text-xs text-white/60">{t("سيستلم الهدية", "Will receive the gift")}</span>
             </div>
           </div>
@@ -120,7 +120,7 @@ export function GiftStoreTab() {
             {choices.map((person) => (
               <button key={person.id} type="button" onClick={withPop(() => setRecipient(person))} className="flex shrink-0 flex-col items-center gap-1 text-xs">
                 <UserAvatar src={person.avatar} name={person.name} countryFlag={person.countryFlag} vipTier={person.vipTier} size="sm" />
-                <span className="max-w-16 truncate">{person.name.split(" ")[0]}</span>
+                <span dir="auto" className="max-w-16 truncate">{person.name.split(" ")[0]}</span>
               </button>
             ))}
           </div>

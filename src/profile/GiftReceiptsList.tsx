@@ -36,17 +36,17 @@ export function GiftReceiptsList() {
             </span>
             <div className="min-w-0 flex-1">
               <p className="truncate font-bold">
-                {lang === "ar" ? receipt.giftNameAr : receipt.giftName}
-                {receipt.count > 1 && ` x${receipt.count}`}
+                <bdi>{lang === "ar" ? receipt.giftNameAr : receipt.giftName}</bdi>
+                {receipt.count > 1 && <span className="whitespace-nowrap">{` x${receipt.count}`}</span>}
               </p>
               <p className="truncate text-xs text-white/60">
-                {t("إلى", "To")} {receipt.recipientName}
-                {receipt.recipientFlag && ` ${receipt.recipientFlag}`} · {new Date(receipt.createdAt).toLocaleDateString()}
+                {t("إلى", "To")} <bdi>{receipt.recipientName}</bdi>
+                {receipt.recipientFlag && ` ${receipt.recipientFlag}`} · <bdi className="whitespace-nowrap">{new Date(receipt.createdAt).toLocaleDateString()}</bdi>
               </p>
             </div>
             <div className="flex flex-col items-end text-xs font-bold">
-              {receipt.coinsSpent > 0 && <span>-{number(receipt.coinsSpent)} 🪙</span>}
-              {receipt.gemsSpent > 0 && <span>-{number(receipt.gemsSpent)} 💎</span>}
+              {receipt.coinsSpent > 0 && <span dir="ltr" className="whitespace-nowrap">-{number(receipt.coinsSpent)} 🪙</span>}
+              {receipt.gemsSpent > 0 && <span dir="ltr" className="whitespace-nowrap">-{number(receipt.gemsSpent)} 💎</span>}
               {receipt.coinsSpent <= 0 && receipt.gemsSpent <= 0 && <span className="text-emerald-300">{t("مجاناً", "Free")}</span>}
             </div>
           </li>

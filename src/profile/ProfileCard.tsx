@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { UserAvatar, icons } from "../ui";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
@@ -97,12 +97,16 @@ export function ProfileCard(props: ProfileCardProps) {
         </div>
         <div className="mt-3">
           <h1 className="text-lg font-extrabold">
-            {user.name}{" "}
+            <bdi>{user.name}</bdi>{" "}
             <span className="text-sm font-normal text-white/60" dir="ltr">
               {user.handle}
             </span>
           </h1>
-          {user.bio && <p className="mt-1 whitespace-pre-line text-sm text-white/80">{user.bio}</p>}
+          {user.bio && (
+            <p dir="auto" className="mt-1 w-fit max-w-full whitespace-pre-line text-sm text-white/80">
+              {user.bio}
+            </p>
+          )}
           {officialSiteUrl && (
             <button type="button" onClick={props.onOpenSite} className="mt-2 flex items-center gap-1 text-xs text-purple-300" dir="ltr">
               <Site className="size-3" aria-hidden="true" />
@@ -111,10 +115,19 @@ export function ProfileCard(props: ProfileCardProps) {
           )}
           {place && (
             <p className="mt-1 text-xs text-white/70">
-              {user.countryFlag} {place}
+              {user.countryFlag} <bdi>{place}</bdi>
             </p>
           )}
-          {facts.length > 0 && <p className="mt-1 text-xs text-white/70">{facts.join(" · ")}</p>}
+          {facts.length > 0 && (
+            <p className="mt-1 text-xs text-white/70">
+              {facts.map((fact, i) => (
+                <Fragment key={`${i}-${fact}`}>
+                  {i > 0 && " · "}
+                  <bdi>{fact}</bdi>
+                </Fragment>
+              ))}
+            </p>
+          )}
         </div>
         <div className="mt-3 grid grid-cols-4 gap-1 rounded-2xl bg-black/20">
           {counter((user.followersCount ?? 0).toLocaleString(), t("المتابِعون", "Followers"), () => openList("followers"), t("عرض المتابِعين", "View followers"))}

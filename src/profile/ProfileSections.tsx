@@ -65,7 +65,7 @@ export function LanguagesCard() {
         <li className="flex items-center gap-2">
           <span aria-hidden="true">{currentUser.countryFlag || "🌍"}</span>
           <span className="flex-1">
-            <span className="block font-bold">{currentUser.nativeLanguage}</span>
+            <span dir="auto" className="block w-fit max-w-full font-bold">{currentUser.nativeLanguage}</span>
             <span className="block text-xs text-white/60">{t("اللغة الأم", "Native Language")}</span>
           </span>
           <span className="rounded-full bg-emerald-500/20 px-2 py-0.5 text-[11px] text-emerald-200">{t("طلاقة تامة", "Native")}</span>
@@ -76,7 +76,7 @@ export function LanguagesCard() {
             <li key={index} className="flex items-center gap-2">
               <span aria-hidden="true">{entry.flag}</span>
               <span className="flex-1">
-                <span className="block font-bold">{entry.language}</span>
+                <span dir="auto" className="block w-fit max-w-full font-bold">{entry.language}</span>
                 <span className="block text-xs text-white/60">{t("أتعلّم", "Learning")}</span>
               </span>
               <span className="rounded-full bg-sky-500/20 px-2 py-0.5 text-[11px] text-sky-200">{lang === "ar" ? level.labelAr : level.labelEn}</span>
@@ -124,7 +124,7 @@ export function ReceivedGiftsWall({ entries, total }: { entries: ReceivedGiftEnt
                 {entry.icon}
               </span>
               <span className="truncate text-[11px]">{lang === "ar" ? entry.nameAr : entry.name}</span>
-              <span className="text-[11px] font-bold">x{entry.count}</span>
+              <span className="whitespace-nowrap text-[11px] font-bold">x{entry.count}</span>
             </li>
           ))}
         </ul>

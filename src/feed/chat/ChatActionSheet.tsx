@@ -30,7 +30,7 @@ export function ChatActionSheet({ header, actions, openedAt, onClose, now = Date
       <div data-testid="chat-sheet-backdrop" className="absolute inset-0 bg-black/60" onClick={onBackdrop} />
       <div role="dialog" aria-modal="true" aria-label={header || pick(lang, t.actions)} className="relative rounded-t-3xl border-t border-white/10 bg-slate-900 p-4 pb-6 text-white">
         <div className="mx-auto mb-3 h-1.5 w-12 rounded-full bg-white/20" aria-hidden="true" />
-        <p className="mb-3 truncate text-center text-sm font-bold text-white/80">{header}</p>
+        <p dir="auto" className="mb-3 truncate text-center text-sm font-bold text-white/80">{header}</p>
         <div className="flex flex-col gap-2">
           {actions.map((action) => (
             <button

@@ -50,7 +50,7 @@ export function ConversationList({ mode, onModeChange, search, onSearchChange, o
           <h1 className="text-lg font-extrabold">{pick(lang, mode === "calls" ? t.callsTitle : t.chatsTitle)}</h1>
           <p className="text-xs text-white/60">{pick(lang, mode === "calls" ? t.callsLine : t.chatsLine)}</p>
         </div>
-        <span className="shrink-0 rounded-full bg-white/10 px-3 py-1 text-xs font-bold">{`${conversations.length} ${pick(lang, t.chatsCount)}`}</span>
+        <span className="shrink-0 whitespace-nowrap rounded-full bg-white/10 px-3 py-1 text-xs font-bold">{`${conversations.length} ${pick(lang, t.chatsCount)}`}</span>
       </header>
       <div className="flex gap-2">
         {modeButton("chats", pick(lang, t.chatsMode))}

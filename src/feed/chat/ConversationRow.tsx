@@ -50,18 +50,21 @@ export function ConversationRow({ conversation, muted, onLongPress }: Props) {
                 event.stopPropagation();
                 openProfile();
               }}
+              dir="auto"
               className="truncate font-bold hover:underline"
             >
               {partner.name}
             </button>
-            {partner.city && <span className="truncate text-xs text-white/50">{partner.city}</span>}
+            {partner.city && <span dir="auto" className="truncate text-xs text-white/50">{partner.city}</span>}
           </span>
-          <span className="block truncate text-xs text-white/60">{lastMessagePreview(lastMessage, lang)}</span>
+          <span dir="auto" className="block w-fit max-w-full truncate text-xs text-white/60">
+            {lastMessagePreview(lastMessage, lang)}
+          </span>
         </span>
         <span className="flex shrink-0 flex-col items-end gap-1">
           <span className="flex items-center gap-1 text-[11px] text-white/50">
             {muted && <MutedBell size={12} aria-label={pick(lang, t.muted)} />}
-            <span>{lastMessage?.timestamp}</span>
+            <span className="whitespace-nowrap">{lastMessage?.timestamp}</span>
           </span>
           {unreadCount > 0 && (
             <span aria-label={`${unreadCount} ${pick(lang, t.unread)}`} className="min-w-5 rounded-full bg-pink-600 px-1.5 text-center text-[11px] font-bold">

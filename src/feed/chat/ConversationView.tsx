@@ -67,13 +67,13 @@ export function ConversationView({ conversation, icebreakersShown, onHideIcebrea
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-2">
             <button type="button" title={pick(lang, t.viewProfile)} onClick={openProfile} className="truncate font-bold hover:underline">
-              <h2 className="truncate">{partner.name}</h2>
+              <h2 dir="auto" className="truncate">{partner.name}</h2>
             </button>
-            {languageChip(partner.nativeLanguage) && <span className="shrink-0 rounded-full bg-white/10 px-2 text-[10px]">{languageChip(partner.nativeLanguage)}</span>}
+            {languageChip(partner.nativeLanguage) && <span dir="auto" className="shrink-0 whitespace-nowrap rounded-full bg-white/10 px-2 text-[10px]">{languageChip(partner.nativeLanguage)}</span>}
           </div>
           <p className="flex items-center gap-1 truncate text-[11px] text-white/60">
             <span className={`h-2 w-2 shrink-0 rounded-full ${conversation.isOnline ? "bg-green-500" : "bg-slate-500"}`} aria-hidden="true" />
-            {conversation.isOnline ? pick(lang, t.online) : place}
+            {conversation.isOnline ? pick(lang, t.online) : <bdi className="truncate">{place}</bdi>}
           </p>
         </div>
         <button type="button" title={pick(lang, muted ? t.unmute : t.mute)} aria-label={pick(lang, muted ? t.unmute : t.mute)} onClick={toggleMute} className={headerButton}>

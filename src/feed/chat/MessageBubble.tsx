@@ -64,7 +64,7 @@ export function MessageBubble(props: MessageBubbleProps) {
           vipTier={person?.vipTier}
           onClick={!mine && partner ? () => openUserProfile(partner.id, partner) : undefined}
         />
-        <span title={name || pick(lang, t.you)} className="truncate text-[11px] text-white/60">
+        <span dir="auto" title={name || pick(lang, t.you)} className="truncate text-[11px] text-white/60">
           {name || (mine ? pick(lang, t.you) : "")}
         </span>
       </div>
@@ -75,16 +75,16 @@ export function MessageBubble(props: MessageBubbleProps) {
       >
         {message.replyTo && (
           <div className="rounded-lg border-s-2 border-white/40 bg-black/20 px-2 py-1 text-xs">
-            <p className="truncate font-bold">{message.replyTo.sender}</p>
-            <p className="truncate opacity-80">{message.replyTo.text}</p>
+            <p dir="auto" className="truncate font-bold">{message.replyTo.sender}</p>
+            <p dir="auto" className="truncate opacity-80">{message.replyTo.text}</p>
           </div>
         )}
         {gift && (
           <div className="flex items-center gap-2 rounded-xl bg-black/20 px-2 py-1.5">
             <span className="text-2xl" aria-hidden="true">{gift.icon}</span>
             <span className="flex flex-col">
-              <span className="font-bold">{lang === "ar" ? gift.nameAr : gift.name}</span>
-              <span className="text-xs opacity-80">{`${gift.cost} ${pick(lang, t.coins)}`}</span>
+              <span dir="auto" className="font-bold">{lang === "ar" ? gift.nameAr : gift.name}</span>
+              <span className="whitespace-nowrap text-xs opacity-80">{`${gift.cost} ${pick(lang, t.coins)}`}</span>
             </span>
           </div>
         )}

@@ -15,7 +15,7 @@ interface Props {
 export function CurrencyAmount({ currency, amount, lang, plain = false, className = "" }: Props) {
   const gems = currency === "gems";
   return (
-    <span className={`inline-flex items-center gap-1 ${className}`}>
+    <span className={`inline-flex items-center gap-1 whitespace-nowrap ${className}`}>
       <span role="img" aria-label={gems ? pick(lang, { ar: "جواهر", en: "Gems" }) : pick(lang, { ar: "عملات", en: "Coins" })}>
         {gems ? "💎" : "🪙"}
       </span>

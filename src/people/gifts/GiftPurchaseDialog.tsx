@@ -65,8 +65,8 @@ export function GiftPurchaseDialog({ gift, recipient, count, onConfirm, onCancel
             <span className="flex items-center gap-1.5 text-xs text-white/70">
               <span>{t("إلى", "To")}</span>
               <UserAvatar src={recipient.avatar} name={recipient.name} countryFlag={recipient.countryFlag} vipTier={recipient.vipTier} size="xs" />
-              <span className="truncate font-bold text-white">{recipient.name}</span>
-              {count > 1 ? <span className="rounded-full bg-purple-600 px-2 py-0.5 font-bold text-white">x{count}</span> : null}
+              <span dir="auto" className="truncate font-bold text-white">{recipient.name}</span>
+              {count > 1 ? <span className="whitespace-nowrap rounded-full bg-purple-600 px-2 py-0.5 font-bold text-white">x{count}</span> : null}
             </span>
           </div>
         </div>

@@ -75,8 +75,10 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const personRow = (user: User, actions: ReactNode) => (
     <li key={user.id} className="flex items-center gap-2">
       <UserAvatar size="sm" src={user.avatar} name={user.name} countryFlag={user.countryFlag} vipTier={user.vipTier} onClick={() => app.openUserProfile(user.id, user)} />
-      <button type="button" title={t("عرض الملف الشخصي", "View profile")} onClick={() => app.openUserProfile(user.id, user)} className="min-w-0 flex-1 truncate text-start text-sm font-bold">
-        {user.name}
+      <button type="button" title={t("عرض الملف الشخصي", "View profile")} onClick={() => app.openUserProfile(user.id, user)} className="min-w-0 flex-1 text-start text-sm font-bold">
+        <span dir="auto" className="block w-fit max-w-full truncate">
+          {user.name}
+        </span>
       </button>
       {actions}
     </li>
@@ -90,7 +92,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const row = (label: string, value: string) => (
     <div className="flex items-center justify-between gap-2 text-sm">
       <span className="text-white/60">{label}</span>
-      <span dir="ltr" className="truncate font-bold">
+      <span dir="auto" className="truncate font-bold">
         {value}
       </span>
     </div>
@@ -112,8 +114,10 @@ export function SettingsSheet(props: SettingsSheetProps) {
             <div className="flex items-center gap-3">
               <UserAvatar size="md" src={currentUser.avatar} name={currentUser.name} countryFlag={currentUser.countryFlag} vipTier={currentUser.vipTier} />
               <div className="min-w-0 flex-1">
-                <p className="truncate text-sm font-bold">{currentUser.name}</p>
-                <p className="truncate text-xs text-white/60" dir="ltr">
+                <p dir="auto" className="w-fit max-w-full truncate text-sm font-bold">
+                  {currentUser.name}
+                </p>
+                <p className="w-fit max-w-full truncate text-xs text-white/60" dir="ltr">
                   {currentUser.handle}
                 </p>
               </div>

@@ -58,7 +58,7 @@ export function RoomCard({ room, lang, onJoin, onOpenHost }: Props) {
         </span>
         <span className="flex items-center gap-1.5 rounded-full bg-red-600/90 px-2 py-0.5 text-[11px] font-bold" title={pick(lang, t.participants)}>
           <span className="size-1.5 animate-pulse rounded-full bg-white motion-reduce:animate-none" aria-hidden="true" />
-          <span aria-label={`${pick(lang, t.participants)}: ${headCount(room)}`}>{headCount(room)}</span>
+          <span aria-label={`${pick(lang, t.participants)}: ${headCount(room)}`} className="whitespace-nowrap">{headCount(room)}</span>
         </span>
       </div>
 
@@ -75,13 +75,13 @@ export function RoomCard({ room, lang, onJoin, onOpenHost }: Props) {
           vipTier={host.vipTier}
         />
         <div className="min-w-0 flex-1">
-          <h3 className="truncate text-base font-extrabold">{title}</h3>
+          <h3 dir="auto" className="w-fit max-w-full truncate text-base font-extrabold">{title}</h3>
           <p className="flex min-w-0 items-center gap-1 text-xs text-white/60">
-            <button type="button" onClick={openHost} title={pick(lang, t.viewProfile)} className="truncate font-bold text-purple-200 hover:underline">
+            <button type="button" onClick={openHost} title={pick(lang, t.viewProfile)} dir="auto" className="truncate font-bold text-purple-200 hover:underline">
               {host.name}
             </button>
             <span aria-hidden="true">•</span>
-            <span className="truncate">{room.roomLanguage}</span>
+            <span dir="auto" className="truncate">{room.roomLanguage}</span>
           </p>
         </div>
       </div>
@@ -108,7 +108,7 @@ export function RoomCard({ room, lang, onJoin, onOpenHost }: Props) {
             <span className="ms-2 flex size-6 items-center justify-center rounded-full bg-white/15 text-[10px] font-bold">+{occupied.length - SHOWN_SEATS}</span>
           ) : null}
         </span>
-        <span className="flex items-center gap-1 text-xs text-white/70">
+        <span className="flex items-center gap-1 whitespace-nowrap text-xs text-white/70">
           <SeatsIcon className="size-3.5" aria-hidden="true" />
           {pick(lang, hasVideo ? t.onCam(occupied.length) : t.onMic(occupied.length))}
         </span>
@@ -117,7 +117,7 @@ export function RoomCard({ room, lang, onJoin, onOpenHost }: Props) {
       <div className="flex items-center justify-between gap-2">
         <span className="flex min-w-0 flex-wrap gap-1.5">
           {visibleRoomTags(room).map((tag) => (
-            <span key={tag} className="truncate rounded-full bg-white/10 px-2 py-0.5 text-[11px] text-white/70">
+            <span key={tag} dir="auto" className="truncate rounded-full bg-white/10 px-2 py-0.5 text-[11px] text-white/70">
               #{tag}
             </span>
           ))}

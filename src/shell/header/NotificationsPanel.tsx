@@ -69,10 +69,14 @@ export function NotificationsPanel(props: NotificationsPanelProps) {
                   </span>
                   <div className="min-w-0 flex-1">
                     <div className="flex items-baseline gap-2">
-                      <p className="min-w-0 flex-1 truncate text-sm font-semibold">{notice.title}</p>
-                      <span className="shrink-0 text-[10px] text-slate-400">{noticeAgeText(notice.createdAt, now, lang)}</span>
+                      <p className="min-w-0 flex-1 truncate text-sm font-semibold">
+                        <bdi>{notice.title}</bdi>
+                      </p>
+                      <span className="shrink-0 whitespace-nowrap text-[10px] text-slate-400">{noticeAgeText(notice.createdAt, now, lang)}</span>
                     </div>
-                    <p className="mt-0.5 line-clamp-2 text-xs text-slate-300">{notice.body}</p>
+                    <p dir="auto" className="mt-0.5 line-clamp-2 text-xs text-slate-300">
+                      {notice.body}
+                    </p>
                     {notice.type === "friend" && notice.friendRequester ? (
                       <div className="mt-2 flex gap-2">
                         <button

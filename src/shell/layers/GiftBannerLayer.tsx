@@ -19,12 +19,13 @@ export function GiftBannerLayer() {
       </span>
       <span className="min-w-0">
         <span className="block truncate text-sm font-bold">
-          {ar
-            ? `${giftBanner.senderName} أهدى ${giftName} x${giftBanner.count}`
-            : `${giftBanner.senderName} sent ${giftName} x${giftBanner.count}`}
+          <bdi>{giftBanner.senderName}</bdi>
+          {ar ? " أهدى " : " sent "}
+          <bdi>{giftName}</bdi> <span className="whitespace-nowrap">{`x${giftBanner.count}`}</span>
         </span>
         <span className="block truncate text-xs opacity-85">
-          {ar ? `إلى ${giftBanner.receiverName} ✨` : `to ${giftBanner.receiverName} ✨`}
+          {ar ? "إلى " : "to "}
+          <bdi>{giftBanner.receiverName}</bdi> ✨
         </span>
       </span>
     </div>

@@ -40,7 +40,7 @@ export function GiftShowcaseCard({ event, lang }: { event: GiftShowcaseEvent; la
             vipTier={event.senderTier}
             profileFallback={{ id: event.senderId, name: event.senderName, avatar: event.senderAvatar, countryFlag: event.senderFlag, vipTier: event.senderTier }}
           />
-          <span className="max-w-36 truncate font-bold">{event.senderName}</span>
+          <span dir="auto" className="max-w-36 truncate font-bold">{event.senderName}</span>
           <span className="shrink-0 opacity-80">{ar ? "أرسل هدية 🎁" : "sent a gift 🎁"}</span>
         </div>
         <div className="relative">
@@ -53,7 +53,7 @@ export function GiftShowcaseCard({ event, lang }: { event: GiftShowcaseEvent; la
             </span>
           )}
         </div>
-        <div className="text-lg font-extrabold">{giftName}</div>
+        <div dir="auto" className="text-lg font-extrabold">{giftName}</div>
         <div className="flex max-w-full items-center gap-2 rounded-full bg-white/10 px-3 py-1 text-sm">
           <span className="opacity-80">{ar ? "إلى" : "to"}</span>
           <UserAvatar
@@ -65,7 +65,7 @@ export function GiftShowcaseCard({ event, lang }: { event: GiftShowcaseEvent; la
             vipTier={event.receiverTier}
             profileFallback={{ id: event.receiverId, name: event.receiverName, avatar: event.receiverAvatar, countryFlag: event.receiverFlag, vipTier: event.receiverTier }}
           />
-          <span className="max-w-32 truncate font-bold">{event.receiverName}</span>
+          <span dir="auto" className="max-w-32 truncate font-bold">{event.receiverName}</span>
           <span aria-hidden="true">{event.receiverFlag}</span>
         </div>
       </div>

@@ -40,9 +40,9 @@ export function GiftShowcaseVideo({ event, lang, frameLoaded, onFirstFrame, onEn
       <div className="absolute inset-x-4 bottom-24 flex justify-center">
         <div className="flex max-w-full items-center gap-2 rounded-full border border-white/20 bg-black/55 px-4 py-2 text-sm font-bold text-white backdrop-blur">
           <span aria-hidden="true">{event.gift.icon}</span>
-          <span className="max-w-32 truncate">{event.senderName}</span>
+          <span dir="auto" className="max-w-32 truncate">{event.senderName}</span>
           <span className="opacity-80">{ar ? "أرسل إلى" : "sent to"}</span>
-          <span className="max-w-32 truncate">{event.receiverName}</span>
+          <span dir="auto" className="max-w-32 truncate">{event.receiverName}</span>
         </div>
       </div>
     </>

@@ -39,11 +39,13 @@ export function SearchPostRow({ post, isVideo, onClick, onOpenAuthor }: SearchPo
       <span className="min-w-0 flex-1">
         <span role="button" tabIndex={0} aria-label={author?.name ?? ""} onClick={openAuthor} onKeyDown={openAuthor} className="flex w-fit max-w-full items-center gap-1.5 rounded-md hover:bg-white/10">
           <UserAvatar src={author?.avatar} name={author?.name ?? ""} vipTier={author?.vipTier} size="xs" />
-          <span title={author?.name ?? ""} className="truncate text-xs font-semibold text-slate-200">
+          <span dir="auto" title={author?.name ?? ""} className="truncate text-xs font-semibold text-slate-200">
             {author?.name ?? ""}
           </span>
         </span>
-        <span className="mt-1 block truncate text-sm text-slate-300">{post.contentOriginal || untitledPost(isVideo)}</span>
+        <span dir="auto" className="mt-1 block w-fit max-w-full truncate text-sm text-slate-300">
+          {post.contentOriginal || untitledPost(isVideo)}
+        </span>
       </span>
     </button>
   );

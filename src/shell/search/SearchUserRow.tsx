@@ -33,10 +33,17 @@ export function SearchUserRow({ user, lang, isMe, isFollowing, isBlocked, onOpen
       <button type="button" onClick={onOpen} className="flex min-w-0 flex-1 items-center gap-3 text-start">
         <UserAvatar src={user.avatar} name={user.name} countryFlag={user.countryFlag} countryName={user.country} vipStatus={user.vipStatus} vipTier={user.vipTier} size="sm" />
         <span className="min-w-0 flex-1">
-          <span className="block truncate text-sm font-bold text-white">{user.name}</span>
+          <span dir="auto" className="block w-fit max-w-full truncate text-sm font-bold text-white">
+            {user.name}
+          </span>
           <span className="block truncate text-xs text-slate-400">
-            {user.handle}
-            {user.country ? ` • ${user.countryFlag} ${user.country}` : ""}
+            <bdi>{user.handle}</bdi>
+            {user.country ? (
+              <>
+                {" • "}
+                <bdi>{`${user.countryFlag} ${user.country}`}</bdi>
+              </>
+            ) : null}
           </span>
         </span>
       </button>
