@@ -75,13 +75,13 @@ export function ReportUserDialog({ reportedUserId, reportedUserName, messageId, 
         </div>
 
         <p className="mt-3 text-sm text-slate-300">
-          {pick(lang, { ar: "الإبلاغ عن:", en: "Reporting:" })} <span className="font-bold text-white">{reportedUserName}</span>
+          {pick(lang, { ar: "الإبلاغ عن:", en: "Reporting:" })} <bdi className="font-bold text-white">{reportedUserName}</bdi>
         </p>
 
         {messageId ? (
           <div className="mt-3 rounded-xl border border-white/10 bg-white/5 p-3">
             <p className="text-xs font-semibold text-slate-400">{pick(lang, { ar: "الرسالة المحددة فقط", en: "Selected message only" })}</p>
-            <p className="mt-1 max-h-32 overflow-y-auto whitespace-pre-wrap break-words text-sm">
+            <p dir="auto" className="mt-1 max-h-32 overflow-y-auto whitespace-pre-wrap break-words text-sm">
               {messagePreview ? messagePreview : pick(lang, { ar: "رسالة صوتية أو وسائط", en: "Voice or media message" })}
             </p>
           </div>

@@ -11,7 +11,11 @@ interface Props {
 }
 
 function Chip({ children }: { children: ReactNode }) {
-  return <span className="rounded-full bg-white/10 px-3 py-1 text-xs">{children}</span>;
+  return (
+    <span dir="auto" className="rounded-full bg-white/10 px-3 py-1 text-xs">
+      {children}
+    </span>
+  );
 }
 
 /** Name, facts, bio, counters and languages of a loaded profile. */
@@ -24,7 +28,7 @@ export function ProfileDetails({ lang, profile, grantPanel, onViewList }: Props)
     <div className="flex w-full flex-col items-center gap-3">
       <div className="text-center">
         <h2 className="text-xl font-extrabold">
-          {profile.name}
+          <bdi>{profile.name}</bdi>
           {profile.vipStatus ? (
             <span className="ms-2 rounded-full bg-amber-400/20 px-2 py-0.5 align-middle text-xs text-amber-200" aria-label="VIP">
               👑 VIP
@@ -49,7 +53,7 @@ export function ProfileDetails({ lang, profile, grantPanel, onViewList }: Props)
         {profile.age !== null && profile.age !== undefined ? <Chip>{pick(lang, { ar: `${profile.age} سنة`, en: `${profile.age} years old` })}</Chip> : null}
         {profile.occupation ? <Chip>{profile.occupation}</Chip> : null}
       </div>
-      {bio ? <p className="max-w-prose whitespace-pre-wrap text-center text-sm text-white/80">{bio}</p> : null}
+      {bio ? <p dir="auto" className="max-w-prose whitespace-pre-wrap text-center text-sm text-white/80">{bio}</p> : null}
       <div className="grid w-full grid-cols-3 gap-2 text-center">
         <button type="button" title={pick(lang, { ar: "عرض المتابعين", en: "View followers" })} onClick={() => onViewList("followers")} className="rounded-xl bg-white/5 p-2">
           <span className="block text-lg font-bold">{profile.followersCount}</span>

@@ -15,7 +15,7 @@ export function ProfilePosts({ lang, posts }: { lang: string; posts: Moment[] })
         <ul className="flex flex-col gap-3">
           {posts.map((post) => (
             <li key={post.id} className="rounded-xl bg-white/5 p-3" aria-label={pick(lang, { ar: "منشور", en: "Post" })}>
-              <p className="whitespace-pre-wrap break-words text-sm">{lang === "ar" ? post.contentOriginal : post.contentTranslated || post.contentOriginal}</p>
+              <p dir="auto" className="whitespace-pre-wrap break-words text-sm">{lang === "ar" ? post.contentOriginal : post.contentTranslated || post.contentOriginal}</p>
               {post.images.length > 0 ? (
                 <div className="mt-2 grid grid-cols-3 gap-1">
                   {decodeMediaList(post.images.slice(0, 3)).map((item, index) =>
@@ -30,9 +30,9 @@ export function ProfilePosts({ lang, posts }: { lang: string; posts: Moment[] })
                 </div>
               ) : null}
               <p className="mt-2 flex gap-3 text-xs text-white/60">
-                <span>❤️ {post.likesCount}</span>
-                <span>💬 {post.commentsCount}</span>
-                <span className="ms-auto">{post.createdAt}</span>
+                <span className="whitespace-nowrap">❤️ {post.likesCount}</span>
+                <span className="whitespace-nowrap">💬 {post.commentsCount}</span>
+                <span className="ms-auto whitespace-nowrap">{post.createdAt}</span>
               </p>
             </li>
           ))}

@@ -33,8 +33,10 @@ export function GoogleBlock({ lang, mode, busy, remembered, onSignIn }: GoogleBl
         >
           <GMark />
           <span className="min-w-0 flex-1">
-            <span className="block truncate font-semibold">{remembered.name || remembered.email}</span>
-            <span className="block truncate text-xs text-white/60" dir="ltr">
+            <span dir="auto" className="block w-fit max-w-full truncate font-semibold">
+              {remembered.name || remembered.email}
+            </span>
+            <span className="block w-fit max-w-full truncate text-xs text-white/60" dir="ltr">
               {remembered.email}
             </span>
           </span>
