@@ -11,6 +11,7 @@ vi.mock("../realtime/sounds/index.ts", () => ({
 import { defaultUserProfile, type Room, type User } from "../services/models";
 import type { AppContextValue } from "../state";
 import { renderWithApp } from "../shell/testing/renderShell";
+import { lineText } from "../shell/testing/lineText";
 import { profileServices } from "./profileServices";
 import { ProfileTab } from "./ProfileTab";
 
@@ -50,8 +51,8 @@ describe("profile card", () => {
   it("shows the member's facts and counts hosted rooms of the member only", () => {
     const rooms = [{ id: "r1", host: sara }, { id: "r2", host: sara }, { id: "r3", host: { ...sara, id: "u9" } }] as unknown as Room[];
     renderTab({ rooms });
-    expect(screen.getByText("Female · 30 years old · Engineer")).toBeTruthy();
-    expect(screen.getByText("🇪🇬 مصر • Cairo")).toBeTruthy();
+    expect(screen.getByText(lineText("Female · 30 years old · Engineer"))).toBeTruthy();
+    expect(screen.getByText(lineText("🇪🇬 مصر • Cairo"))).toBeTruthy();
     expect(screen.getByRole("button", { name: /Followers/ }).textContent).toContain((1234).toLocaleString());
     expect(screen.getByRole("button", { name: /Following/ }).textContent).toContain("2");
     expect(screen.getByText("Hosted Rooms").previousSibling?.textContent).toBe("2");

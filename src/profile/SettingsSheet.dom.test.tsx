@@ -11,6 +11,7 @@ vi.mock("../realtime/sounds/index.ts", () => ({
 import { defaultUserProfile, type AvailableUpdate, type GiftReceipt, type User } from "../services/models";
 import type { AppContextValue } from "../state";
 import { renderWithApp } from "../shell/testing/renderShell";
+import { lineText } from "../shell/testing/lineText";
 import { profileServices } from "./profileServices";
 import { ProfileTab } from "./ProfileTab";
 
@@ -176,7 +177,7 @@ describe("profile tab", () => {
     const section = screen.getByRole("region", { name: "Gift Purchases" });
     expect(within(section).getAllByRole("listitem")).toHaveLength(20);
     expect(within(section).getByText("Showing the latest 20 of 21")).toBeTruthy();
-    expect(within(section).getByText("Rose x3")).toBeTruthy();
+    expect(within(section).getByText(lineText("Rose x3"))).toBeTruthy();
     expect(within(section).getAllByText("Free")).toHaveLength(1);
   });
 

@@ -12,6 +12,7 @@ vi.mock("../../realtime/sounds/index.ts", () => ({
 import { defaultUserProfile, type Moment, type User } from "../../services/models/index.ts";
 import type { AppContextValue } from "../../state";
 import { renderWithApp } from "../testing/renderShell.tsx";
+import { lineText } from "../testing/lineText.ts";
 import { GlobalSearch } from "./GlobalSearch.tsx";
 
 const person = (id: string, name: string, extra: Partial<User> = {}): User => ({ ...defaultUserProfile, id, name, handle: `@${id}`, ...extra });
@@ -63,7 +64,7 @@ describe("global search", () => {
     await act(async () => answer([me, omar, olga]));
     const users = screen.getByRole("region", { name: "Users" });
     expect(within(users).getByRole("heading").textContent).toContain("Users (3)");
-    expect(within(users).getByText("@omar • 🇪🇬 Egypt")).toBeTruthy();
+    expect(within(users).getByText(lineText("@omar • 🇪🇬 Egypt"))).toBeTruthy();
     const rows = within(users).getAllByRole("listitem");
     expect(within(rows[0]).getAllByRole("button")).toHaveLength(1);
     expect(within(rows[1]).getAllByRole("button")).toHaveLength(4);
