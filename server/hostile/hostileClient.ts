@@ -135,10 +135,12 @@ export interface RawFrame {
   masked?: boolean;
   /** Announce this payload length instead of the real one (the bytes are not sent). */
   declaredLength?: number;
+  /** The masking key (random by default); all zeros leaves the payload as it is, for large floods. */
+  maskKey?: Buffer;
 }
 
 /** The bytes of one frame, built by hand so it can break any rule of the protocol. */
-export function rawFrame({ opcode, payload = Buffer.alloc(0), fin = true, rsv1 = false, masked = true, declaredLength }: RawFrame): Buffer {
+export function rawFrame({ opcode, payload = Buffer.alloc(0), fin = true, rsv1 = false, masked = true, declaredLength, maskKey }: RawFrame): Buffer {
   const length = declaredLength ?? payload.length;
   const head: number[] = [(fin ? 0x80 : 0) | (rsv1 ? 0x40 : 0) | opcode];
   const maskBit = masked ? 0x80 : 0;
@@ -151,8 +153,8 @@ export function rawFrame({ opcode, payload = Buffer.alloc(0), fin = true, rsv1 =
     head.push(...big);
   }
   if (!masked) return Buffer.concat([Buffer.from(head), payload]);
-  const mask = crypto.randomBytes(4);
-  const body = Buffer.from(payload.map((b, i) => b ^ mask[i % 4]));
+  const mask = maskKey ?? crypto.randomBytes(4);
+  const body = mask.every((b) => b === 0) ? payload : Buffer.from(payload.map((b, i) => b ^ mask[i % 4]));
   return Buffer.concat([Buffer.from(head), mask, body]);
 }
 

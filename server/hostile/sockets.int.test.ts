@@ -161,6 +161,30 @@ describe("a client that stops reading is dropped", () => {
   }, 60_000);
 });
 
+describe("a client sending faster than it is served", () => {
+  it("is read no further while its frames wait, and everyone else is served meanwhile", async () => {
+    const bystander = await member("bystander");
+    // Its first frame takes a while to handle: every later one must wait behind it.
+    await cloud.control("/faults", { endpoint: "/ws/rtc/join", mode: "delay", delayMs: 3000, count: 1 });
+    const hostile = await openRawSocket(cloud.url);
+    closers.push(() => hostile.destroy());
+    hostile.write(rawFrame({ opcode: 1, payload: text(JSON.stringify({ ch: "rtc", cid: "c1", ref: 1, op: "join", channel: "room1", token: "t", appId: "a" })) }));
+    const filler = rawFrame({ opcode: 1, payload: text(JSON.stringify({ ch: "nowhere", pad: "x".repeat(64 * 1024) })), maskKey: Buffer.alloc(4) });
+    const attempt = 200 * 1024 * 1024;
+    let pushed = 0;
+    const deadline = Date.now() + 1500;
+    while (pushed < attempt && Date.now() < deadline) {
+      pushed += filler.length;
+      if (!hostile.write(filler)) {
+        await Promise.race([new Promise((resolve) => hostile.once("drain", resolve)), new Promise((resolve) => setTimeout(resolve, Math.max(0, deadline - Date.now())))]);
+      }
+    }
+    // The server stopped reading once a few dozen frames were waiting: only socket buffers' worth got in.
+    expect(pushed).toBeLessThan(48 * 1024 * 1024);
+    await stillServes(bystander, "after");
+  }, 20_000);
+});
+
 describe("live watches are bounded per member", () => {
   it("refuses the watch past the bound over all the member's sockets with a clear error; others are unaffected", async () => {
     const bound = 300;
