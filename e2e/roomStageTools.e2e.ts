@@ -63,6 +63,10 @@ test("the solo broadcaster's filter reaches a guest's video and the uploaded bac
   await expect(toast(host, "Broadcast background updated.")).toBeVisible();
   await expect.poll(async () => (await storedDoc(request, "voice_rooms", id))?.coverImage).toMatch(/^https?:\/\//);
   const cover = String((await storedDoc(request, "voice_rooms", id))?.coverImage);
+  // With the camera off, the picture stands in for the host's video on both devices.
+  await tools(hostRoom).click();
+  await hostRoom.getByRole("button", { name: "Turn camera off" }).click();
+  await expect(hostRoom.locator(".portrait-video-frame > img")).toHaveAttribute("src", cover);
   await expect(bobRoom.locator(".portrait-video-frame > img")).toHaveAttribute("src", cover);
 
   // A file that is no picture is refused before any upload.

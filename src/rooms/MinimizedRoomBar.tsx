@@ -5,7 +5,7 @@ import { icons } from "../ui";
 import { membersCountOf, membersCountText, roomTitleFor } from "./live/roomFigures";
 
 export const minimizedTexts = {
-  liveAudio: { ar: "الصوت المباشر مستمر • اضغط للعودة إلى الغرفة", en: "Live audio active • Tap to open" },
+  liveAudio: { ar: "الصوت مستمر • اضغط للعودة", en: "Live audio active • Tap to open" },
   mute: { ar: "كتم", en: "Mute" },
   unmute: { ar: "إلغاء الكتم", en: "Unmute" },
   maximize: { ar: "تكبير", en: "Maximize" },

@@ -28,8 +28,9 @@ export const videoLayoutOptions: readonly VideoLayoutOption[] = [
   { id: "spotlight-pip", labelAr: "تركيز عائم", labelEn: "Spotlight + Side Grid", previewCount: 10 },
   { id: "two-plus-grid", labelAr: "مضيف + شبكة", labelEn: "Host + Grid", previewCount: 10 },
   { id: "spotlight-rail", labelAr: "تركيز جانبي", labelEn: "Spotlight + Rail", previewCount: 10 },
-  // Rooms store "grid-3x3" for what is drawn as a 3×4 grid.
-  { id: "grid-3x3", labelAr: "شبكة 3×4", labelEn: "3×4 Grid", previewCount: 10 },
+  // Rooms store "grid-3x3" for what is drawn as a 3×4 grid. The Arabic label isolates "3×4" so
+  // right-to-left text does not read it as 4×3.
+  { id: "grid-3x3", labelAr: "شبكة \u20663×4\u2069", labelEn: "3×4 Grid", previewCount: 10 },
 ];
 
 /** Largest zoom of a reels slide (it stays between 1 and this). */

@@ -88,7 +88,7 @@ export function RoomManagementPanel({ isOpen, onClose }: Props) {
             <icons.close className="size-5" aria-hidden="true" />
           </button>
         </div>
-        <div role="tablist" className="flex gap-1 overflow-x-auto px-3 pb-2">
+        <div role="tablist" className="flex gap-1 px-3 pb-2">
           {tabs.map((entry) => {
             const Icon = icons[TAB_ICONS[entry.id]];
             return (
@@ -98,10 +98,10 @@ export function RoomManagementPanel({ isOpen, onClose }: Props) {
                 role="tab"
                 aria-selected={shownTab === entry.id}
                 onClick={() => setTab(entry.id)}
-                className="flex shrink-0 items-center gap-1 rounded-full bg-white/5 px-3 py-1.5 text-xs font-bold aria-selected:bg-purple-600"
+                className="flex min-w-0 flex-1 items-center justify-center gap-1 rounded-full bg-white/5 px-1.5 py-1.5 text-[11px] font-bold aria-selected:bg-purple-600"
               >
-                <Icon className="size-3.5" aria-hidden="true" />
-                {pick(lang, entry.label)}
+                <Icon className="size-3.5 shrink-0" aria-hidden="true" />
+                <span className="truncate">{pick(lang, entry.label)}</span>
                 <span className="rounded-full bg-black/30 px-1.5 text-[10px]">{entry.count}</span>
               </button>
             );

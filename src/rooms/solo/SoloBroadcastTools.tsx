@@ -79,7 +79,7 @@ export function SoloBroadcastTools({ room, lang, cameraOn, tools, switchCamera, 
             aria-label={pick(lang, t.filters)}
             aria-expanded={tools.filtersOpen}
             onClick={() => tools.setFiltersOpen((open) => !open)}
-            className={`${round} ${tools.filtersOpen || filter !== "none" ? "bg-purple-600" : ""}`}
+            className={`${round} aria-expanded:bg-purple-600 ${filter !== "none" ? "ring-2 ring-purple-400" : ""}`}
           >
             <icons.cameraFilters className="size-5" aria-hidden="true" />
           </button>
@@ -100,7 +100,7 @@ export function SoloBroadcastTools({ room, lang, cameraOn, tools, switchCamera, 
                     className="flex w-full items-center gap-2 rounded-xl px-2 py-1.5 text-sm hover:bg-white/10 aria-pressed:bg-purple-600/40"
                   >
                     <span className="size-3 rounded-full" style={{ background: choice.dot }} aria-hidden="true" />
-                    <span className="flex-1">{pick(lang, choice.label)}</span>
+                    <span className="flex-1 text-start">{pick(lang, choice.label)}</span>
                     {filter === choice.id && <icons.ticked className="size-4" aria-hidden="true" />}
                   </button>
                 </li>
