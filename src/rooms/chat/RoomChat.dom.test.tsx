@@ -150,11 +150,15 @@ describe("chat rows", () => {
       line("g2", { text: `${ROOM_GIFT_PREFIX}${JSON.stringify({ giftId: "unknown", count: 1 })}` }),
       line("h", { senderId: "h1", senderName: "Hana" }),
       line("typed", { text: JSON.stringify({ giftId: "rose", count: 1 }) }),
+      line("s2", { senderId: "system", isSystem: true, text: "⚔️ Bob تحدّى Cara", senderName: "النظام" }),
     ]));
     const log = screen.getByRole("log");
-    const [system, gift, unknownGift, hostLine, typed] = [...log.querySelectorAll("li")];
+    const [system, gift, unknownGift, hostLine, typed, arabicSystem] = [...log.querySelectorAll("li")];
+    // An Arabic system line that begins with a Latin name still reads right to left.
+    expect(arabicSystem.querySelector("span")!.getAttribute("dir")).toBe("rtl");
     expect(system.textContent).toBe("🎤 Omar is now on mic");
     expect(within(system).queryByRole("button")).toBeNull();
+    expect(system.querySelector("span")!.getAttribute("dir")).toBe("auto");
     expect(within(gift).getByRole("img", { name: "Gift" }).textContent).toBe("🌹");
     expect(within(unknownGift).getByRole("img", { name: "Gift" }).textContent).toBe("🎁");
     expect(within(gift).queryByRole("button", { name: "Translate this message" })).toBeNull();

@@ -27,12 +27,18 @@ function tierOf(line: RoomMessage, room: Room, me: User): VipTier {
   return room.seats.find((seat) => seat.user?.id === line.senderId)?.user?.vipTier ?? "none";
 }
 
+/**
+ * System lines are written in the poster's language and often begin with a member's name: an
+ * Arabic line that starts with a Latin name must still read right to left.
+ */
+export const systemLineDirection = (text: string): "rtl" | "auto" => (/[\u0600-\u06FF]/.test(text) ? "rtl" : "auto");
+
 /** One line of the room chat: a system pill, a gift, or a member's bubble with its translate toggle. */
 export function RoomChatMessageRow({ line, room, me, lang, gifts, translation, onToggleTranslation, onOpenSender }: RoomChatMessageRowProps) {
   if (line.isSystem) {
     return (
       <li className="flex justify-center">
-        <span dir="auto" className="rounded-full bg-white/10 px-3 py-1 text-center text-[11px] text-white/80">{line.text}</span>
+        <span dir={systemLineDirection(line.text)} className="rounded-full bg-white/10 px-3 py-1 text-center text-[11px] text-white/80">{line.text}</span>
       </li>
     );
   }
