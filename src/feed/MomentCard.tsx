@@ -102,7 +102,7 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
         <UserAvatar src={author.avatar} name={author.name} countryFlag={author.countryFlag} countryName={author.country} vipTier={author.vipTier} vipStatus={author.vipStatus} level={author.level} size="md" onClick={openAuthor} />
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-2">
-            <button type="button" onClick={openAuthor} title={say({ ar: "عرض الملف", en: "View profile" })} className="truncate text-start font-bold">
+            <button type="button" onClick={openAuthor} title={say({ ar: "عرض الملف", en: "View profile" })} dir="auto" className="truncate text-start font-bold">
               {author.name}
             </button>
             {author.vipStatus && <span className="rounded-full bg-amber-400/20 px-1.5 text-[10px] font-extrabold text-amber-300">VIP</span>}
@@ -115,7 +115,7 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
                 <span aria-hidden="true">•</span>
               </>
             )}
-            <span>{age}</span>
+            <span className="shrink-0 whitespace-nowrap">{age}</span>
           </p>
         </div>
         {!isOwn && (

@@ -58,12 +58,17 @@ export function MomentDetailDialog({ post, onClose }: { post: Moment; onClose: (
             onClick={openAuthor}
           />
           <div className="min-w-0 flex-1">
-            <button type="button" onClick={openAuthor} title={viewProfile} className="block max-w-full truncate text-start font-bold">
+            <button type="button" onClick={openAuthor} title={viewProfile} dir="auto" className="block max-w-full truncate text-start font-bold">
               {author.name}
             </button>
             <p className="text-xs text-white/50">
-              {age}
-              {post.location ? ` • ${post.location}` : ""}
+              <span className="whitespace-nowrap">{age}</span>
+              {post.location ? (
+                <>
+                  {" • "}
+                  <bdi>{post.location}</bdi>
+                </>
+              ) : null}
             </p>
           </div>
           <button type="button" onClick={onClose} title={close} aria-label={close} className="rounded-full p-1.5 hover:bg-white/10">
@@ -103,7 +108,7 @@ export function MomentDetailDialog({ post, onClose }: { post: Moment; onClose: (
           {tags.length > 0 && (
             <ul className="flex flex-wrap gap-2 px-4 pt-3" aria-label={pick(lang, { ar: "الوسوم", en: "Tags" })}>
               {tags.map((tag, index) => (
-                <li key={`${index}-${tag}`} className="rounded-full bg-white/10 px-2.5 py-1 text-xs text-white/80">
+                <li key={`${index}-${tag}`} dir="auto" className="rounded-full bg-white/10 px-2.5 py-1 text-xs text-white/80">
                   {tag}
                 </li>
               ))}
@@ -126,7 +131,7 @@ export function MomentDetailDialog({ post, onClose }: { post: Moment; onClose: (
             {post.location ? (
               <span className="ms-auto flex items-center gap-1 truncate text-xs">
                 <PlaceIcon className="size-3.5 shrink-0" aria-hidden="true" />
-                {post.location}
+                <bdi className="truncate">{post.location}</bdi>
               </span>
             ) : null}
           </div>

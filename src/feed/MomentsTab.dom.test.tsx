@@ -10,6 +10,7 @@ vi.mock("../realtime/sounds/index.ts", () => ({
 import { defaultUserProfile, type Moment, type User } from "../services/models";
 import type { AppContextValue } from "../state";
 import { renderWithApp } from "../shell/testing/renderShell";
+import { lineText } from "../shell/testing/lineText";
 import { feedServices } from "./moments/feedServices";
 import { MomentsTab } from "./MomentsTab";
 import { MomentDetailDialog } from "./MomentDetailDialog";
@@ -176,7 +177,7 @@ describe("moment detail dialog", () => {
 
   it("shows the stored age without a stored time, the tags without style markers and the counts", () => {
     renderDialog({ createdAtIso: undefined, createdAt: "yesterday", location: "Cairo", tags: ["#bg:night", "#SZ:lg", "#fun", ""], likesCount: 4, commentsCount: 2, giftsCount: 1 });
-    expect(screen.getByText("yesterday • Cairo")).toBeTruthy();
+    expect(screen.getByText(lineText("yesterday • Cairo"))).toBeTruthy();
     expect(within(screen.getByRole("list", { name: "Tags" })).getAllByRole("listitem").map((li) => li.textContent)).toEqual(["#fun"]);
     expect(screen.getByLabelText("4 likes")).toBeTruthy();
     expect(screen.getByLabelText("1 gifts")).toBeTruthy();

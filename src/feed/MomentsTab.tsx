@@ -217,7 +217,7 @@ export function MomentsTab() {
               }}
               className="flex shrink-0 items-center gap-1 rounded-full bg-sky-500/20 px-3 py-1.5 text-xs font-bold text-sky-200"
             >
-              #{hashtag}
+              <bdi>#{hashtag}</bdi>
               <CloseIcon className="size-3.5" aria-hidden="true" />
             </button>
           )}

@@ -224,7 +224,7 @@ export function LiveRoomScreen() {
             <span className={`size-1.5 rounded-full bg-white ${room.isLive ? "animate-pulse" : ""}`} />
             {pick(lang, room.isLive ? t.live : t.offline)}
           </span>
-          <span className="flex items-center gap-1 rounded-full bg-black/30 px-2 py-0.5 text-xs" data-testid="members-count">
+          <span className="flex items-center gap-1 whitespace-nowrap rounded-full bg-black/30 px-2 py-0.5 text-xs" data-testid="members-count">
             <icons.roomMembers className="size-3.5" aria-hidden="true" />
             {membersCountText(members)}
           </span>
@@ -238,9 +238,9 @@ export function LiveRoomScreen() {
       </header>
 
       <div className="relative flex flex-wrap justify-center gap-2 px-4 text-[11px]">
-        {category && <span className="rounded-full bg-white/10 px-2 py-0.5">{category}</span>}
-        {room.roomLanguage && <span className="rounded-full bg-white/10 px-2 py-0.5">{room.countryFlag ? `${room.countryFlag} ` : ""}{room.roomLanguage}</span>}
-        <span className="rounded-full bg-white/10 px-2 py-0.5">{pick(lang, speakingListeningText(seated, listeners))}</span>
+        {category && <span dir="auto" className="rounded-full bg-white/10 px-2 py-0.5">{category}</span>}
+        {room.roomLanguage && <span dir="auto" className="rounded-full bg-white/10 px-2 py-0.5">{room.countryFlag ? `${room.countryFlag} ` : ""}{room.roomLanguage}</span>}
+        <span className="whitespace-nowrap rounded-full bg-white/10 px-2 py-0.5">{pick(lang, speakingListeningText(seated, listeners))}</span>
       </div>
 
       <div className="relative shrink-0 py-2">
