@@ -135,3 +135,33 @@ describe("background upload", () => {
     expect(button("Choose from device").disabled).toBe(false);
   });
 });
+
+describe("filters and backgrounds", () => {
+  it("a filter choice goes to the room and closes the tools; the tools toggle closes the popover", async () => {
+    cameraTrack(null);
+    const setBroadcastVideoFilter = vi.fn();
+    await renderSolo({ setBroadcastVideoFilter });
+    fireEvent.click(button("Camera filters"));
+    expect(button("Camera filters").getAttribute("aria-expanded")).toBe("true");
+    fireEvent.click(button("Hide room controls"));
+    fireEvent.click(button("Show room controls"));
+    expect(button("Camera filters").getAttribute("aria-expanded")).toBe("false");
+    fireEvent.click(button("Camera filters"));
+    fireEvent.click(button("Warm"));
+    expect(setBroadcastVideoFilter).toHaveBeenCalledWith("warm");
+    expect(screen.queryByRole("group", { name: "Room controls" })).toBeNull();
+  });
+
+  it("with a cover image no preset is marked and the preview shows it; a preset closes the popover and the tools", async () => {
+    cameraTrack(null);
+    const setSoloVideoBackgroundPreset = vi.fn();
+    const room = liveRoom("r1", host, [], { tags: [SOLO_VIDEO_TAG, "🎨video-background:aurora"], coverImage: "https://files.test/cover.png" });
+    await renderSolo({ activeRoom: room, setSoloVideoBackgroundPreset });
+    fireEvent.click(button("Camera filters"));
+    expect((screen.getByRole("img", { name: "Background preview" }) as HTMLImageElement).src).toBe("https://files.test/cover.png");
+    expect(button("Aurora").getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(button("Sunset"));
+    expect(setSoloVideoBackgroundPreset).toHaveBeenCalledWith("sunset");
+    expect(screen.queryByRole("group", { name: "Room controls" })).toBeNull();
+  });
+});
