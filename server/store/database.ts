@@ -78,6 +78,15 @@ export class DocumentDatabase {
         PRIMARY KEY (collection, id)
       ) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      -- One row per distinct item of an indexed list field (see queryPlan.ts), kept by triggers.
+      CREATE TABLE IF NOT EXISTS list_items (
+        collection TEXT NOT NULL,
+        field TEXT NOT NULL,
+        key BLOB NOT NULL,
+        id TEXT NOT NULL,
+        PRIMARY KEY (collection, field, key, id)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS list_items_of_document ON list_items (collection, field, id);
     `);
     this.upsert = this.db.prepare(
       `INSERT INTO documents (collection, id, fields, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
@@ -87,7 +96,11 @@ export class DocumentDatabase {
     this.remove = this.db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?");
     this.selectOne = this.db.prepare("SELECT id, fields, version, create_time, update_time FROM documents WHERE collection = ? AND id = ?");
     this.indexNames = new Set(
-      (this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'ix\\_%' ESCAPE '\\'").all() as Array<{ name: string }>).map((r) => r.name),
+      (
+        this.db.prepare("SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger') AND (name LIKE 'ix\\_%' ESCAPE '\\' OR name LIKE 'li\\_%' ESCAPE '\\')").all() as Array<{
+          name: string;
+        }>
+      ).map((r) => r.name),
     );
     this.setMeta = this.db.prepare("INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
   }
@@ -117,7 +130,8 @@ export class DocumentDatabase {
     if (!plan.index) return true;
     if (this.indexNames.has(plan.index.name)) return true;
     if (this.indexNames.size >= MAX_INDEXES) return false;
-    this.db.exec(plan.index.ddl);
+    const { ddl } = plan.index;
+    this.db.transaction(() => this.db.exec(ddl))();
     this.indexNames.add(plan.index.name);
     return true;
   }
@@ -127,11 +141,11 @@ export class DocumentDatabase {
    * (rather than one open cursor) leave the connection free for the reads `take` itself makes.
    */
   scan(plan: QueryPlan, take: (doc: StoredDoc) => boolean, pageSize = 200): void {
-    const sql = this.ensureIndex(plan) ? plan.sql : plan.sql.replace(/ INDEXED BY \S+/, "");
+    const { sql, params } = this.ensureIndex(plan) ? plan : plan.fallback;
     const statement = this.statement(`${sql} LIMIT ? OFFSET ?`);
     let offset = 0;
     for (;;) {
-      const rows = statement.all(...plan.params, pageSize, offset) as DocumentRow[];
+      const rows = statement.all(...params, pageSize, offset) as DocumentRow[];
       for (const row of rows) if (!take(toStored(row))) return;
       if (rows.length < pageSize) return;
       offset += rows.length;

@@ -17,11 +17,13 @@ import type { CompiledFilter, CompiledQuery } from "./query.ts";
  */
 
 export interface QueryPlan {
-  /** The index the SQL reads through (null: the primary key). */
+  /** The index the SQL reads through (null: the primary key), and the statements that build it. */
   index: { name: string; ddl: string } | null;
   /** SELECT … WHERE … ORDER BY …, without LIMIT/OFFSET (the reader adds them). */
   sql: string;
   params: unknown[];
+  /** The same rows (or more) without the index, for when no more indexes may be made. */
+  fallback: { sql: string; params: unknown[] };
 }
 
 const SAFE_NAME = /^[A-Za-z0-9_]+$/;
@@ -47,11 +49,57 @@ function equalityFilters(query: CompiledQuery): Array<CompiledFilter & { path: s
   return out.sort((a, b) => (pathText(a.path) < pathText(b.path) ? -1 : 1));
 }
 
+const COLUMNS = "id, fields, version, create_time, update_time";
+
+/**
+ * A query with `array-contains` (or `-any`) on a top-level list and no equality filter reads the
+ * documents holding the item through `list_items`: one row per distinct item of each document's
+ * list, kept by triggers from the moment the first such query on that field arrives.
+ */
+function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: string[] }, ordered: boolean): QueryPlan {
+  const { collection } = query;
+  const field = filter.path[0];
+  const name = `li_${collection}_${field.replace(/\$/g, "_")}_${createHash("sha256").update(field).digest("hex").slice(0, 8)}`;
+  const items = `'$."${field}"'`;
+  // DISTINCT, not OR IGNORE: the write that fires a trigger decides its conflict handling.
+  const rowsOf = (doc: "new" | "d") =>
+    `SELECT DISTINCT ${doc}.collection, '${field}', zelo_key(${doc}.fields -> ('$."${field}"[' || j.key || ']'), ''), ${doc}.id
+     FROM json_each(${doc}.fields, ${items}) j WHERE json_type(${doc}.fields, ${items}) = 'array'`;
+  const forget = `DELETE FROM list_items WHERE collection = old.collection AND field = '${field}' AND id = old.id;`;
+  const ddl = `
+    CREATE TRIGGER IF NOT EXISTS "${name}" AFTER INSERT ON documents WHEN new.collection = '${collection}' BEGIN
+      INSERT INTO list_items (collection, field, key, id) ${rowsOf("new")}; END;
+    CREATE TRIGGER IF NOT EXISTS "${name}_update" AFTER UPDATE OF fields ON documents WHEN new.collection = '${collection}' BEGIN
+      ${forget} INSERT INTO list_items (collection, field, key, id) ${rowsOf("new")}; END;
+    CREATE TRIGGER IF NOT EXISTS "${name}_delete" AFTER DELETE ON documents WHEN old.collection = '${collection}' BEGIN ${forget} END;
+    INSERT OR IGNORE INTO list_items (collection, field, key, id) SELECT * FROM (SELECT DISTINCT d.collection, '${field}', zelo_key(d.fields -> ('$."${field}"[' || j.key || ']'), ''), d.id
+      FROM documents d, json_each(d.fields, ${items}) j WHERE d.collection = '${collection}' AND json_type(d.fields, ${items}) = 'array');`;
+  const values = filter.op === "array-contains" ? [filter.value] : filter.values;
+  const orderPath = query.order?.path ?? null;
+  const direction = query.order?.desc ? "DESC" : "ASC";
+  const orderKey = orderPath ? keyExpression(orderPath) : null;
+  const where = [`l.collection = '${collection}'`, `l.field = '${field}'`, `l.key IN (${values.map(() => "?").join(", ")})`];
+  if (orderKey) where.push(`${orderKey} IS NOT NULL`);
+  const orderSql = !ordered ? "" : orderKey ? ` ORDER BY ${orderKey} ${direction}, d.id ${direction}` : ` ORDER BY d.id ${direction}`;
+  const sql = `SELECT DISTINCT d.id, d.fields, d.version, d.create_time, d.update_time FROM list_items l JOIN documents d ON d.collection = l.collection AND d.id = l.id
+    WHERE ${where.join(" AND ")}${orderSql}`;
+  const fallbackOrder = !ordered ? "" : orderKey ? ` ORDER BY ${orderKey} ${direction}, id ${direction}` : ` ORDER BY id ${direction}`;
+  return {
+    index: { name, ddl },
+    sql,
+    params: values.map((v: WireValue) => indexKey(v)),
+    // Without the list index: every document of the collection, checked in JS.
+    fallback: { sql: `SELECT ${COLUMNS} FROM documents WHERE collection = '${collection}'${fallbackOrder}`, params: [] },
+  };
+}
+
 /** The SQL plan of a query that names no ids of its own (those are read by id). */
 export function planQuery(query: CompiledQuery, options: { ordered: boolean }): QueryPlan {
   const collection = query.collection;
   if (!SAFE_NAME.test(collection)) throw new Error("Unchecked collection id");
   const equalities = equalityFilters(query);
+  const list = query.filters.find((f) => (f.op === "array-contains" || f.op === "array-contains-any") && f.path !== null && f.path.length === 1);
+  if (equalities.length === 0 && list) return planListQuery(query, list as CompiledFilter & { path: string[] }, options.ordered);
   const orderPath = query.order?.path ?? null;
   const desc = query.order?.desc ?? false;
 
@@ -111,7 +159,8 @@ export function planQuery(query: CompiledQuery, options: { ordered: boolean }): 
   const from = index ? `documents INDEXED BY ${index.name}` : "documents";
   return {
     index,
-    sql: `SELECT id, fields, version, create_time, update_time FROM ${from} WHERE ${where.join(" AND ")}${orderSql}`,
+    sql: `SELECT ${COLUMNS} FROM ${from} WHERE ${where.join(" AND ")}${orderSql}`,
     params,
+    fallback: { sql: `SELECT ${COLUMNS} FROM documents WHERE ${where.join(" AND ")}${orderSql}`, params },
   };
 }

@@ -1,0 +1,92 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { WireFields, WireQuery, WireValue, WireWrite } from "../../src/platform/backend/local/wire.ts";
+import { RulesEngine } from "../rules/engine.ts";
+import type { CollectionRules } from "../rules/types.ts";
+import { compileQuery, documentMatches, sortMatches } from "./query.ts";
+import { DocumentStore } from "./store.ts";
+
+// Reads go through SQLite indexes built per query shape; the answer must stay exactly what checking
+// every document in JS gives, while documents come, change and go, and after the file is reopened.
+const open: CollectionRules = { read: () => true, create: () => true, update: () => true, delete: () => true };
+const rules = () => new RulesEngine({ executiveEmails: [] }, { gifts: open });
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "zelo-indexes-"));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function random(seed: number) {
+  return () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+}
+
+// Values of several types, so the type order and the type-bound ranges are exercised too.
+const VALUES: WireValue[] = [null, true, false, 0, 1, 2.5, { $double: 1 }, { $double: "NaN" }, -3, "a", "b", "", { $time: "2027-01-01T00:00:00.000Z" }, [1], { k: 1 }];
+
+const queries: WireQuery[] = [
+  { collection: "gifts" },
+  { collection: "gifts", orderBy: { field: "n", direction: "desc" }, limit: 5 },
+  { collection: "gifts", orderBy: { field: "n", direction: "asc" } },
+  { collection: "gifts", filters: [{ field: "kind", op: "==", value: "a" }], orderBy: { field: "n", direction: "desc" }, limit: 4 },
+  { collection: "gifts", filters: [{ field: "kind", op: "in", value: ["a", "c"] }], orderBy: { field: "n", direction: "asc" } },
+  { collection: "gifts", filters: [{ field: "n", op: ">", value: 0 }] },
+  { collection: "gifts", filters: [{ field: "n", op: "<=", value: "b" }], orderBy: { field: "n", direction: "desc" } },
+  { collection: "gifts", filters: [{ field: "n", op: "==", value: 1 }] },
+  { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: "x" }] },
+  { collection: "gifts", filters: [{ field: "tags", op: "array-contains-any", value: ["y", 1] }], orderBy: { field: "n", direction: "desc" }, limit: 3 },
+  { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: "x" }, { field: "kind", op: "==", value: "b" }] },
+  { collection: "gifts", filters: [{ field: "m.deep", op: "==", value: 2 }], orderBy: { field: "m.deep", direction: "asc" } },
+];
+
+function expected(model: Map<string, WireFields>, query: WireQuery): string[] {
+  const compiled = compileQuery(query);
+  const all = [...model].map(([id, fields]) => ({ id, fields })).filter((d) => documentMatches(compiled, d.id, d.fields));
+  const sorted = sortMatches(compiled, all).map((d) => d.id);
+  return compiled.limit === null ? sorted : sorted.slice(0, compiled.limit);
+}
+
+describe("indexed reads", () => {
+  it("answer every query shape as a full check would, through writes and a reopen", () => {
+    const next = random(7);
+    const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+    const model = new Map<string, WireFields>();
+    let store = new DocumentStore(dir, rules());
+    const check = (step: number) => {
+      for (const query of queries) expect(store.query(query, { trusted: true }).map((d) => d.id), `${JSON.stringify(query)} at step ${step}`).toEqual(expected(model, query));
+    };
+    for (let step = 0; step < 150; step++) {
+      const writes: WireWrite[] = [];
+      for (let i = 0; i < 3; i++) {
+        const id = `g${Math.floor(next() * 25)}`;
+        if (writes.some((w) => w.id === id)) continue;
+        if (next() < 0.2) {
+          writes.push({ op: "delete", collection: "gifts", id });
+          model.delete(id);
+          continue;
+        }
+        const fields: WireFields = { kind: pick(["a", "b", "c"]) };
+        if (next() < 0.85) fields.n = pick(VALUES);
+        if (next() < 0.7) fields.tags = Array.from({ length: Math.floor(next() * 4) }, () => pick(["x", "y", "z", 1, true] as WireValue[]));
+        else if (next() < 0.2) fields.tags = "x";
+        if (next() < 0.3) fields.m = { deep: pick([1, 2, 3]) };
+        writes.push({ op: "set", collection: "gifts", id, fields });
+        model.set(id, fields);
+      }
+      if (writes.length === 0) continue;
+      store.commit(writes, { trusted: true });
+      if (step % 10 === 0) check(step);
+    }
+    check(150);
+    store.close();
+    // The indexes are in the file and keep following writes after a restart.
+    store = new DocumentStore(dir, rules());
+    check(151);
+    store.commit([{ op: "set", collection: "gifts", id: "late", fields: { kind: "a", n: 100, tags: ["x"] } }], { trusted: true });
+    model.set("late", { kind: "a", n: 100, tags: ["x"] });
+    check(152);
+    store.close();
+  });
+});
