@@ -12,16 +12,16 @@ import { GiftShowcaseLayer } from "./layers/GiftShowcaseLayer";
 import { ToastLayer } from "./layers/ToastLayer";
 import { DevicePermissionsDialog } from "./prompts/DevicePermissionsDialog";
 import { UpdatePrompt } from "./prompts/UpdatePrompt";
-import { LeaveRoomConfirmDialog } from "../rooms/LeaveRoomConfirmDialog";
-import { MinimizedRoomBar } from "../rooms/MinimizedRoomBar";
 import { onDemandParts } from "./onDemandParts";
 
-const { liveRoom: LiveRoom, directCall: DirectCall, giftModal: Gifts, profileViewer: Profile } = onDemandParts;
+const { liveRoom: LiveRoom, directCall: DirectCall, giftModal: Gifts, profileViewer: Profile, minimizedRoom: Minimized, leaveRoom: LeaveRoom } = onDemandParts;
 
 /** The signed-in (or demo) app: header, the current tab, navigation and every overlay, in mount order. */
 export function Shell({ pull }: { pull: PullToRefresh }) {
-  const { lang, isPhoneFrame, contentScale, activeCall, endDirectCall, profileViewerId, profileViewerFallback, closeUserProfile, activeRoom, openGiftModalForUser } =
-    useApp();
+  const {
+    lang, isPhoneFrame, contentScale, activeCall, endDirectCall, profileViewerId, profileViewerFallback, closeUserProfile, activeRoom, openGiftModalForUser,
+    isRoomMinimized, isLeaveRoomConfirmOpen,
+  } = useApp();
   // One zoom on the whole shell, overlays included; full-window layers use inset 0, so they still cover the window.
   const zoom = contentScale !== 100 ? contentScale / 100 : undefined;
   // At least as tall as the screen (or the phone's screen area), measured before the zoom shrinks it.
@@ -44,8 +44,16 @@ export function Shell({ pull }: { pull: PullToRefresh }) {
         </Suspense>
       )}
       <GiftShowcaseLayer />
-      <MinimizedRoomBar />
-      <LeaveRoomConfirmDialog />
+      {activeRoom && isRoomMinimized && (
+        <Suspense fallback={null}>
+          <Minimized.Component />
+        </Suspense>
+      )}
+      {isLeaveRoomConfirmOpen && (
+        <Suspense fallback={null}>
+          <LeaveRoom.Component />
+        </Suspense>
+      )}
       {openGiftModalForUser && (
         <Suspense fallback={null}>
           <Gifts.Component />

@@ -14,4 +14,7 @@ export const onDemandParts = {
   profileViewer: lazyScreen(() => import("../people/ProfileViewer"), "ProfileViewer"),
   search: lazyScreen(() => import("./header/GlobalSearchOverlay"), "GlobalSearchOverlay"),
   auth: lazyScreen(() => import("./auth/AuthScreen"), "AuthScreen"),
+  notifications: lazyScreen(() => import("./header/NotificationsPanel"), "NotificationsPanel"),
+  minimizedRoom: lazyScreen(() => import("../rooms/MinimizedRoomBar"), "MinimizedRoomBar"),
+  leaveRoom: lazyScreen(() => import("../rooms/LeaveRoomConfirmDialog"), "LeaveRoomConfirmDialog"),
 };

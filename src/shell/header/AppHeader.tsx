@@ -6,7 +6,6 @@ import { pick } from "../text";
 import { BrandMark } from "./BrandMark.tsx";
 import { onDemandParts } from "../onDemandParts";
 import { bellBadgeText, bellLabel } from "./noticeAge.ts";
-import { NotificationsPanel } from "./NotificationsPanel.tsx";
 
 const SWITCH = "flex h-9 items-center gap-1.5 rounded-xl border px-2.5 text-xs font-semibold transition-colors";
 const SWITCH_ON = "border-purple-400/50 bg-purple-600/25 text-purple-200";
@@ -160,18 +159,20 @@ export function AppHeader() {
           <span className="truncate">{pick(lang, { ar: "ابحث عن مستخدم أو فيديو أو منشور...", en: "Search users, videos or posts..." })}</span>
         </button>
         {panelOpen ? (
-          <NotificationsPanel
-            lang={lang}
-            notifications={notifications}
-            friendActionBusy={friendActionId !== null}
-            onClose={() => setPanelOpen(false)}
-            onOpenNotice={openNotice}
-            onLongPressNotice={deleteWithToast}
-            onDeleteNotice={(notice) => removeNotification(notice.id)}
-            onFriendAnswer={(notice, accept) => void answerFriendRequest(notice, accept)}
-            onMarkAllRead={markAllRead}
-            onClearAll={clearNotifications}
-          />
+          <Suspense fallback={null}>
+            <onDemandParts.notifications.Component
+              lang={lang}
+              notifications={notifications}
+              friendActionBusy={friendActionId !== null}
+              onClose={() => setPanelOpen(false)}
+              onOpenNotice={openNotice}
+              onLongPressNotice={deleteWithToast}
+              onDeleteNotice={(notice) => removeNotification(notice.id)}
+              onFriendAnswer={(notice, accept) => void answerFriendRequest(notice, accept)}
+              onMarkAllRead={markAllRead}
+              onClearAll={clearNotifications}
+            />
+          </Suspense>
         ) : null}
       </div>
       {searchOpen ? (
