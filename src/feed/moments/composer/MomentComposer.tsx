@@ -284,7 +284,10 @@ export function MomentComposer({ draft, onClose, onEdited }: Props) {
             {files.length > 0 ? (
               <>
                 <p className="flex flex-wrap items-center justify-between gap-2 text-xs" data-testid="composer-summary">
-                  <span className="font-bold text-emerald-300">{say({ ar: `تم توفير ${summary.percent}% (${formatBytes(summary.saved)})`, en: `Saved ${summary.percent}% (${formatBytes(summary.saved)})` })}</span>
+                  <span className="font-bold text-emerald-300">
+                    {say({ ar: "تم توفير ", en: "Saved " })}
+                    <bdi dir="ltr">{summary.percent}%</bdi> (<bdi dir="ltr">{formatBytes(summary.saved)}</bdi>)
+                  </span>
                   <span dir="ltr" className="text-white/50">{formatBytes(summary.before)} → {formatBytes(summary.after)}</span>
                 </p>
                 <ul className="grid grid-cols-2 gap-2">
@@ -296,7 +299,16 @@ export function MomentComposer({ draft, onClose, onEdited }: Props) {
                         <RemoveIcon className="size-3.5" aria-hidden="true" />
                       </button>
                       <div className="absolute inset-x-0 bottom-0 bg-black/70 px-2 py-1 text-[11px] text-white">
-                        <p className="font-bold">{item.savingsPercent > 0 ? say({ ar: `تم توفير ${item.savingsPercent}%`, en: `Saved ${item.savingsPercent}%` }) : say({ ar: "لا تقليص للحجم؛ أُبقي الأصل", en: "No size reduction; original kept" })}</p>
+                        <p className="font-bold">
+                          {item.savingsPercent > 0 ? (
+                            <>
+                              {say({ ar: "تم توفير ", en: "Saved " })}
+                              <bdi dir="ltr">{item.savingsPercent}%</bdi>
+                            </>
+                          ) : (
+                            say({ ar: "لا تقليص للحجم؛ أُبقي الأصل", en: "No size reduction; original kept" })
+                          )}
+                        </p>
                         <p dir="ltr" className="text-white/70">{formatBytes(item.originalSize)} → {formatBytes(item.compressedSize)}</p>
                       </div>
                     </li>
