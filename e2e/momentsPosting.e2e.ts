@@ -194,6 +194,18 @@ test("a member posts a compressed photo and a clip; another swipes, likes and co
   await b2.mouse.wheel(0, -box.height);
   await expect(current).toHaveAttribute("data-index", "0");
   expect(firstText).toContain((await current.locator("p").first().textContent())!.split(",")[0]);
+
+  // From the feed's own reels, the gift picker opens over the viewer and can be used.
+  await reels.getByRole("button", { name: "Close" }).click();
+  await search.getByRole("button", { name: "Close" }).click();
+  await feed(b2).getByRole("button", { name: "Reels" }).click();
+  const feedReels = b2.getByRole("region", { name: "Reels" });
+  await expect(feedReels.locator("article[aria-current=true]")).toHaveAttribute("data-index", "0");
+  await feedReels.locator("article[aria-current=true]").getByRole("button", { name: "Gift" }).click();
+  const picker = b2.getByRole("dialog").filter({ has: b2.getByRole("list", { name: "Gifts" }) });
+  await picker.getByRole("button", { name: "Close" }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(feedReels).toBeVisible();
 });
 
 test("a heavy clip is re-encoded in the composer with its progress shown, and the smaller file is posted", async ({ browser, baseURL, request }) => {

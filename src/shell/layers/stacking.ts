@@ -10,6 +10,8 @@ export const Z = {
   giftBanner: 50,
   liveRoom: 50,
   giftModal: 50,
+  // The moments' reels: the gift picker and the profile viewer they open are mounted later, so they cover them.
+  reelsViewer: 50,
   globalSearch: 55,
   pullIndicator: 70,
   profileViewer: 70,
