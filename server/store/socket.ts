@@ -33,7 +33,7 @@ function addKnown(into: Record<string, number>, part: unknown): number {
   let added = 0;
   for (const [id, version] of Object.entries(part)) {
     if (typeof version !== "number" || !Number.isInteger(version)) throw invalidArgument("resume versions must be whole numbers");
-    if (!(id in into)) added++;
+    if (!Object.hasOwn(into, id)) added++;
     into[id] = version;
   }
   return added;
@@ -136,7 +136,8 @@ export function mountWatchChannel(hub: SocketHub, store: DocumentStore, watches:
         return;
       }
       if (!isRecord(resume)) throw invalidArgument("resume must be {known: {id: version}}");
-      const options: StartOptions = { known: {}, fromNow, since: sinceOf(resume) };
+      // Ids are data: a map without a prototype keeps "constructor" and the like as plain keys.
+      const options: StartOptions = { known: Object.create(null) as Record<string, number>, fromNow, since: sinceOf(resume) };
       const count = addKnown(options.known!, resume.known);
       if (resume.more === true) {
         pending.set(watchId, { target: frame.target, options, count });
