@@ -46,8 +46,15 @@ export function MomentComposer({ draft, onClose, onEdited }: Props) {
   const editing = draft.editingId !== null;
   const busy = compressing || uploading;
 
+  const open = useRef(true);
   // The preview links live exactly as long as their files; the rest go when the feed closes.
-  useEffect(() => () => links.current.forEach((url) => URL.revokeObjectURL(url)), []);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      links.current.forEach((url) => URL.revokeObjectURL(url));
+    };
+  }, []);
 
   const release = (urls: string[]) => {
     urls.forEach((url) => URL.revokeObjectURL(url));
@@ -82,6 +89,11 @@ export function MomentComposer({ draft, onClose, onEdited }: Props) {
           return url;
         },
       });
+      // Closed while compressing: the links made since have no preview to show.
+      if (!open.current) {
+        added.previews.forEach((preview) => URL.revokeObjectURL(preview.url));
+        return;
+      }
       setFiles((list) => [...list, ...added.files]);
       setPreviews((list) => [...list, ...added.previews]);
     } finally {
