@@ -5,7 +5,7 @@ export const moderationTexts = {
   close: { ar: "إغلاق", en: "Close" },
   requests: { ar: "الطلبات", en: "Requests" },
   members: { ar: "الأعضاء", en: "Members" },
-  banned: { ar: "المحظورون", en: "Banned" },
+  banned: { ar: "محظورون", en: "Banned" },
   admins: { ar: "المشرفون", en: "Admins" },
   viewProfile: { ar: "عرض الملف الشخصي", en: "View profile" },
   you: { ar: "أنت", en: "You" },
