@@ -1,0 +1,131 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { answerPermissionPromptLater } from "./support/appSignIn.ts";
+import { storedMessage } from "./support/directMessages.ts";
+import { newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
+
+// The Arabic interface of the real app with what members write in Latin letters: a room's tag,
+// a chat preview that ends in punctuation and an emoji, and a post's age beside a long place.
+// The checks measure where the characters are drawn, so they fail whenever a piece of user text
+// takes the layout's right-to-left order ("Global#", "👋 ?Hi!") or a short label breaks in two.
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/__test/reset");
+});
+
+const ago = (seconds: number) => ({ $time: new Date(Date.now() - seconds * 1000).toISOString() });
+
+async function seed(request: APIRequestContext, documents: unknown[]) {
+  const answer = await request.post("/__test/documents", { data: { documents } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** A live voice room of `host`, tagged in Latin letters, with a fresh heartbeat of its host. */
+function roomOf(host: SeededMember) {
+  const person = { id: host.uid, name: host.name, avatar: "", countryFlag: "🇬🇧", country: "UK", vipTier: "none", vipStatus: false, level: 3 };
+  const seats = Array.from({ length: 10 }, (_, seatIndex) => ({ seatIndex, user: seatIndex === 0 ? person : null, isMuted: seatIndex !== 0, isSpeaking: false, volumeLevel: 0, isVideoOn: false }));
+  return [
+    {
+      collection: "voice_rooms",
+      id: "room_righttoleft000000000001",
+      fields: {
+        ownerId: host.uid, title: "English Club", titleAr: "", description: "", category: "languages", categoryLabelAr: "تبادل لغات",
+        host: JSON.stringify(person), participantsCount: 1, coverImage: "", roomLanguage: "English", countryFlag: "🇬🇧", tags: ["Global", "مباشر"],
+        seats: JSON.stringify(seats), isLive: true, bgAtmosphere: "chill", adminIds: [host.uid], speakRequests: [], bannedUsers: [], kickedUsers: [],
+        roomMembers: [host.uid], claps: 0, battle: "",
+      },
+    },
+    { collection: "presence", id: host.uid, fields: { userId: host.uid, lastSeen: { $time: new Date().toISOString() } } },
+  ];
+}
+
+/** A post of `author` made four minutes ago at a place long enough to fill its line. */
+function postOf(author: SeededMember) {
+  return {
+    collection: "moments",
+    id: "post_righttoleft",
+    fields: {
+      author: { id: author.uid, name: author.name, handle: "", country: "UK", countryFlag: "🇬🇧", avatar: "" },
+      authorId: author.uid, contentOriginal: "Sunset walk with friends!", tags: [], images: [], location: "Westminster Bridge Road, Lambeth, London, United Kingdom",
+      likesCount: 0, likedBy: [], commentsCount: 0, giftsCount: 0, createdAtFormatted: "الآن", _createdAt: ago(240), _updatedAt: ago(240),
+    },
+  };
+}
+
+async function signInInArabic(page: Page, email: string) {
+  await page.goto("/");
+  await page.getByLabel("البريد الإلكتروني").fill(email);
+  await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
+  await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
+  await expect(page.getByRole("navigation", { name: "التنقل الرئيسي" })).toBeVisible();
+}
+
+/** Where each of `chars` (its first occurrence in the element's text) is drawn: the left edge and the top of its glyph. */
+function glyphBoxes(element: Locator, chars: string[]) {
+  return element.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+    return wanted.map((char) => {
+      for (const node of nodes) {
+        const at = node.data.indexOf(char);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + char.length);
+        const box = range.getBoundingClientRect();
+        return { left: box.left, top: box.top };
+      }
+      throw new Error(`"${char}" is not in "${root.textContent}"`);
+    });
+  }, chars);
+}
+
+/** The lines the element's text is drawn on: the distinct tops of its glyph boxes. */
+function lineTops(element: Locator) {
+  return element.evaluate((root) => {
+    const range = document.createRange();
+    range.selectNodeContents(root);
+    return [...new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top)))];
+  });
+}
+
+test("in Arabic a Latin tag, an English chat preview and a post's age keep their own order on one line", async ({ browser, baseURL, request }) => {
+  const [sam, mia, nour] = [await seedMember(request, "Sam Carter"), await seedMember(request, "Mia Wong"), await seedMember(request, "Nour Ali")];
+  await seed(request, [
+    ...[sam, mia, nour].map((m) => ({ collection: "users", id: m.uid, fields: { uid: m.uid, name: m.name } })),
+    storedMessage("msg_mia_hello", mia, nour, 60, { textOriginal: "Hi! Where are you from? 👋", isMe: false }),
+    postOf(sam),
+    ...roomOf(sam),
+  ]);
+  const page = await newDevicePage(browser, baseURL, { locale: "ar", viewport: { width: 380, height: 820 } });
+  await answerPermissionPromptLater(page);
+  await signInInArabic(page, nour.email);
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+
+  // The post's age stays whole beside a place that is cut short, and reads left to right within itself.
+  const card = page.getByRole("region", { name: "اللحظات" }).getByRole("article", { name: "لحظة Sam Carter" });
+  const age = card.getByText("قبل 4 د", { exact: true });
+  await expect(age).toBeVisible();
+  expect(await lineTops(age)).toHaveLength(1);
+  const [ageWord, ageNumber] = await glyphBoxes(age, ["قبل", "4"]);
+  expect(ageNumber.left).toBeLessThan(ageWord.left);
+  const place = card.getByText(/^Westminster Bridge Road/);
+  const [west, kingdom] = await glyphBoxes(place, ["W", "K"]);
+  expect(west.left).toBeLessThan(kingdom.left);
+
+  // The room's tag is "#Global", the mark before the word.
+  await page.getByRole("navigation").getByRole("button", { name: "غرف الصوت" }).click();
+  const tag = page.getByRole("article", { name: "English Club" }).getByText("#Global", { exact: true });
+  await expect(tag).toBeVisible();
+  const [mark, word] = await glyphBoxes(tag, ["#", "G"]);
+  expect(mark.left).toBeLessThan(word.left);
+
+  // The chat preview reads "Hi! Where are you from? 👋": the question mark after "from", the emoji last.
+  await page.getByRole("navigation").getByRole("button", { name: "الرسائل" }).click();
+  const preview = page.getByRole("list", { name: "المحادثات" }).getByRole("listitem", { name: "Mia Wong" }).getByText("Hi! Where are you from? 👋", { exact: true });
+  await expect(preview).toBeVisible();
+  const [hi, question, wave] = await glyphBoxes(preview, ["Hi", "?", "👋"]);
+  expect(hi.left).toBeLessThan(question.left);
+  expect(question.left).toBeLessThan(wave.left);
+  expect(await lineTops(preview)).toHaveLength(1);
+});
