@@ -110,7 +110,10 @@ test("a member posts a compressed photo and a clip; another swipes, likes and co
 
   // The strip swipes to the clip, which plays muted.
   await expect(post.getByTestId("media-counter")).toHaveText("1/2");
-  await post.getByTestId("media-strip").evaluate((strip) => strip.scrollBy({ left: strip.clientWidth * (getComputedStyle(strip).direction === "rtl" ? -1 : 1) }));
+  // A sideways swipe over the strip (a horizontal wheel turn is how a desktop swipes).
+  const strip = (await post.getByTestId("media-strip").boundingBox())!;
+  await b.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+  await b.mouse.wheel(strip.width, 0);
   await expect(post.getByTestId("media-counter")).toHaveText("2/2");
   const clip = post.getByTestId("feed-video");
   await expect(clip).toHaveAttribute("src", /\/video\/upload\//);
