@@ -23,7 +23,6 @@ export function BanDialog({ panel, onConfirm }: { panel: AdminPanel; onConfirm: 
         <bdi className="font-bold">{target.name || target.email}</bdi> — {t("سيُمنع من تسجيل الدخول فوراً.", "will be blocked from signing in.")}
       </p>
       <textarea
-        dir="auto"
         rows={3}
         maxLength={BAN_REASON_MAX}
         value={usersTab.banReason}

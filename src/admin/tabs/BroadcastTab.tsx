@@ -51,7 +51,7 @@ export function BroadcastTab({ panel }: { panel: AdminPanel }) {
     <div className="flex flex-col gap-4">
       <AdminCard title={`📢 ${t("إرسال بث", "Send a broadcast")}`} label={t("إرسال بث", "Send a broadcast")}>
         <p className="text-xs text-white/60">{t("تصل الرسالة فوراً إلى كل مستخدم متصل كإشعار منبثق 📢.", "The message is delivered instantly to every connected user as a 📢 popup notification.")}</p>
-        <textarea dir="auto" rows={3} maxLength={BROADCAST_MAX} value={tab.broadcastText} onChange={(event) => tab.setBroadcastText(event.target.value)} placeholder={t("اكتب رسالة البث...", "Type the broadcast message...")} aria-label={t("رسالة البث", "Broadcast message")} className={field} />
+        <textarea rows={3} maxLength={BROADCAST_MAX} value={tab.broadcastText} onChange={(event) => tab.setBroadcastText(event.target.value)} placeholder={t("اكتب رسالة البث...", "Type the broadcast message...")} aria-label={t("رسالة البث", "Broadcast message")} className={field} />
         <div className="flex items-center justify-between gap-3">
           <span className="text-[11px] text-white/40 tabular-nums" dir="ltr">
             {tab.broadcastText.length}/{BROADCAST_MAX}
@@ -72,7 +72,7 @@ export function BroadcastTab({ panel }: { panel: AdminPanel }) {
             </option>
           ))}
         </select>
-        <textarea dir="auto" rows={3} maxLength={ADMIN_MESSAGE_MAX} value={tab.messageText} onChange={(event) => tab.setMessageText(event.target.value)} placeholder={t("اكتب رسالة...", "Write a message...")} aria-label={t("نص الرسالة", "Message text")} className={field} />
+        <textarea rows={3} maxLength={ADMIN_MESSAGE_MAX} value={tab.messageText} onChange={(event) => tab.setMessageText(event.target.value)} placeholder={t("اكتب رسالة...", "Write a message...")} aria-label={t("نص الرسالة", "Message text")} className={field} />
         <div className="flex items-center justify-between gap-3">
           <span className="text-[11px] text-white/40 tabular-nums" dir="ltr">
             {tab.messageText.length}/{ADMIN_MESSAGE_MAX}

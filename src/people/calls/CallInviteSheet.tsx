@@ -55,7 +55,6 @@ export function CallInviteSheet({ lang, isHost, count, capacity, search, onSearc
           value={search}
           onChange={(event) => onSearch(event.target.value)}
           placeholder={pick(lang, { ar: "ابحث في الأصدقاء والمتابِعين", en: "Search friends and followers" })}
-          dir="auto"
           className="min-w-0 flex-1 bg-transparent text-sm outline-none placeholder:text-white/40"
         />
       </label>

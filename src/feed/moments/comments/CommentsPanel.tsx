@@ -94,7 +94,6 @@ export function CommentsPanel({ moment, comments, askDelete, rich }: Props) {
         </button>
         <input
           type="text"
-          dir="auto"
           value={typed}
           onChange={(event) => comments.setTyped(moment.id, event.target.value)}
           onKeyDown={(event) => {
