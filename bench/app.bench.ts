@@ -39,7 +39,8 @@ function printChunks(outDir: string, label: string): void {
 
 /** A cold visit in a fresh context: when the first screen appears and which scripts and styles came before it. */
 async function coldVisit(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string) {
-  const context = await browser.newContext({ locale: "ar" });
+  // The page's own policy forbids evaluated scripts; the probes below are the bench's, not the app's.
+  const context = await browser.newContext({ locale: "ar", bypassCSP: true });
   await context.route("**/*", (route) => (route.request().url().startsWith(url) ? route.continue() : route.abort()));
   // Plain source text: the TypeScript loader would wrap a function with helpers the page lacks.
   await context.addInitScript(`

@@ -136,13 +136,13 @@ describe("moments feed", () => {
     expect((button as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it("likes through the state action and opens the reels viewer with every loaded post", () => {
+  it("likes through the state action and opens the reels viewer with every loaded post", async () => {
     const toggleLikeMoment = vi.fn();
     renderTab({ toggleLikeMoment });
     fireEvent.click(within(screen.getByRole("article", { name: "Moment by Sara" })).getByRole("button", { name: "Like" }));
     expect(toggleLikeMoment).toHaveBeenCalledWith("s1");
     fireEvent.click(screen.getByRole("button", { name: "Reels" }));
-    expect(screen.getByRole("region", { name: "Reels" })).toBeTruthy();
+    expect(await screen.findByRole("region", { name: "Reels" }, { timeout: 10_000 })).toBeTruthy();
   });
 
   it("moves a post's age on with the feed's clock", () => {

@@ -1,19 +1,22 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Moment, User } from "../services/models";
 import { soundEffects } from "../realtime/sounds";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
+import { lazyScreen } from "../shell/tabs/lazyScreen";
 import { ConfirmDialog, icons } from "../ui";
 import { MomentCard } from "./MomentCard";
-import { ReelsViewer } from "./ReelsViewer";
 import { deleteDialogTexts, type CardHost, type PendingDelete } from "./moments/feedActions";
 import { feedServices } from "./moments/feedServices";
 import { useCommentThreads } from "./moments/comments/useCommentThreads";
-import { MomentComposer } from "./moments/composer/MomentComposer";
 import { draftOf, newDraft, type ComposerDraft } from "./moments/composer/composerPost";
 import { ImageZoomView } from "./moments/media/ImageZoomView";
 import { matchesMention, readSavedMoments, savedMomentsKey, writeSavedMoments } from "./moments/savedMoments";
 import { emptyFeedText, feedFilters, visibleMoments, type FeedFilter } from "./moments/visibleMoments";
+
+// The reels and the composer open on a tap: fetched then, so the tab itself loads lean.
+const Reels = lazyScreen(() => import("./ReelsViewer"), "ReelsViewer");
+const Composer = lazyScreen(() => import("./moments/composer/MomentComposer"), "MomentComposer");
 
 const CLOCK_TICK_MS = 60_000;
 /** Two touch ends on feed pictures closer than this are a double tap. */
@@ -294,8 +297,16 @@ export function MomentsTab() {
         onCancel={() => setPendingBlock(null)}
       />
 
-      {reelsOpen && <ReelsViewer moments={moments} onClose={() => setReelsOpen(false)} />}
-      {composer && <MomentComposer draft={composer} onClose={() => setComposer(null)} onEdited={resetTranslation} />}
+      {reelsOpen && (
+        <Suspense fallback={null}>
+          <Reels.Component moments={moments} onClose={() => setReelsOpen(false)} />
+        </Suspense>
+      )}
+      {composer && (
+        <Suspense fallback={null}>
+          <Composer.Component draft={composer} onClose={() => setComposer(null)} onEdited={resetTranslation} />
+        </Suspense>
+      )}
       {zoomedUrl && <ImageZoomView url={zoomedUrl} isAr={lang === "ar"} onClose={closeZoom} />}
     </section>
   );

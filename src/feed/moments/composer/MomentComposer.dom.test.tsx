@@ -20,13 +20,14 @@ let addMoment: Mock<AppContextValue["addMoment"]>;
 let updateMoment: Mock<AppContextValue["updateMoment"]>;
 let showToast: Mock<AppContextValue["showToast"]>;
 let upload: Mock<typeof feedServices.uploadMedia>;
-const dialog = (name: string) => screen.getByRole("dialog", { name });
+// The composer's module is fetched when it first opens.
+const dialog = (name: string) => screen.findByRole("dialog", { name }, { timeout: 10_000 });
 const toasts = () => showToast.mock.calls.map((c) => c[0]);
 
 function renderFeed() {
   renderWithApp(<MomentsTab />, { lang: "en", currentUser: me, moments: [mine], blockedUsers: [], addMoment, updateMoment, showToast });
 }
-const openNew = () => {
+const openNew = async () => {
   fireEvent.click(screen.getByRole("button", { name: "Post Moment" }));
   return dialog("Post Global Moment 📸");
 };
@@ -54,7 +55,7 @@ afterEach(() => {
 describe("moment composer", () => {
   it("posts nothing for blank text, then a styled text post with its tags and location", async () => {
     renderFeed();
-    const composer = openNew();
+    const composer = await openNew();
     expect((within(composer).getByLabelText("Tag") as HTMLInputElement).value).toBe("#Global");
     fireEvent.change(within(composer).getByLabelText("What would you like to share?"), { target: { value: "   " } });
     fireEvent.click(within(composer).getByRole("button", { name: "Post to World 🚀" }));
@@ -72,7 +73,7 @@ describe("moment composer", () => {
 
   it("keeps the dialog and its files when every upload fails, and posts the rest when only some do", async () => {
     renderFeed();
-    const composer = openNew();
+    const composer = await openNew();
     pickFiles(composer, [photo("a.jpg"), photo("b.jpg")]);
     await waitFor(() => expect(within(composer).getAllByRole("listitem")).toHaveLength(2));
     expect(within(composer).getByTestId("composer-summary").textContent).toContain("Saved 0% (0 B)");
@@ -82,7 +83,7 @@ describe("moment composer", () => {
     fireEvent.click(within(composer).getByRole("button", { name: "Post to World 🚀" }));
     await waitFor(() => expect(toasts()).toContain("Media upload failed: boom"));
     expect(addMoment).not.toHaveBeenCalled();
-    expect(within(dialog("Post Global Moment 📸")).getAllByRole("listitem")).toHaveLength(2);
+    expect(within(await dialog("Post Global Moment 📸")).getAllByRole("listitem")).toHaveLength(2);
 
     upload.mockReset();
     upload.mockRejectedValueOnce(new Error("boom")).mockResolvedValueOnce("https://media/b.webp");
@@ -96,7 +97,7 @@ describe("moment composer", () => {
     vi.spyOn(feedServices, "uploadsAvailable").mockReturnValue(false);
     addMoment.mockResolvedValue(false);
     renderFeed();
-    const composer = openNew();
+    const composer = await openNew();
     expect(composer.textContent).toContain("Photo and video uploads are unavailable until Cloudinary is configured.");
     expect((within(composer).getByRole("button", { name: /Pick up to 10 photos or videos/ }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(within(composer).getByLabelText("What would you like to share?"), { target: { value: "text" } });
@@ -109,7 +110,7 @@ describe("moment composer", () => {
     renderFeed();
     fireEvent.click(screen.getByRole("button", { name: "Post options" }));
     fireEvent.click(screen.getByRole("menuitem", { name: "Edit post" }));
-    const editor = dialog("Edit & republish post ✏️");
+    const editor = await dialog("Edit & republish post ✏️");
     expect((within(editor).getByLabelText("What would you like to share?") as HTMLTextAreaElement).value).toBe("old text");
     expect((within(editor).getByLabelText("Tag") as HTMLInputElement).value).toBe("#Nile");
     expect(within(editor).getByRole("button", { name: "Night" }).getAttribute("aria-pressed")).toBe("true");
@@ -122,7 +123,7 @@ describe("moment composer", () => {
     expect(updateMoment).toHaveBeenCalledWith("p1", { contentOriginal: "old text", contentTranslated: "", images: [], tags: ["#Edited", "#ZELOApp", "#bg:night"], textBackground: "night", textSize: "md" });
     expect(upload).not.toHaveBeenCalled();
 
-    const fresh = openNew();
+    const fresh = await openNew();
     expect((within(fresh).getByLabelText("Tag") as HTMLInputElement).value).toBe("#Global");
     expect((within(fresh).getByLabelText("What would you like to share?") as HTMLTextAreaElement).value).toBe("");
   });
