@@ -79,18 +79,19 @@ async function firstVisits(appDir: string): Promise<{ times: number[]; startFile
 }
 
 /** Lighthouse's mobile performance score (its default: an emulated phone on a throttled network), median of runs. */
-async function lighthouseScore(appDir: string): Promise<number> {
+async function lighthouseScore(appDir: string): Promise<{ score: number; metrics: string }> {
   const cloud = await startTestCloud({ appDir });
   const chrome = await launchChrome({ chromePath: findChromium(), chromeFlags: ["--headless=new", "--no-sandbox", ...CHROMIUM_QUIET_FLAGS] });
   try {
-    const scores: number[] = [];
+    const runs: Array<{ score: number; metrics: string }> = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       const result = await lighthouse(`${cloud.url}/`, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
       const score = result?.lhr.categories.performance?.score;
       if (typeof score !== "number") throw new Error("Lighthouse gave no performance score");
-      scores.push(Math.round(score * 100));
+      const audit = (id: string) => result!.lhr.audits[id]?.displayValue ?? "?";
+      runs.push({ score: Math.round(score * 100), metrics: `FCP ${audit("first-contentful-paint")}, LCP ${audit("largest-contentful-paint")}, TBT ${audit("total-blocking-time")}, SI ${audit("speed-index")}` });
     }
-    return scores.sort((a, b) => a - b)[Math.floor(scores.length / 2)];
+    return runs.sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
   } finally {
     await chrome.kill();
     await cloud.stop();
@@ -113,8 +114,8 @@ try {
   console.log(
     `app scripts and styles loaded before the first screen (demo build, ${startFiles.length} files: entry, style sheet, first tab): ${kB(startBytes)} gzip (${target(startBytes < START_BUDGET_BYTES, "under 200 kB")})`,
   );
-  const score = await lighthouseScore(demoDir);
-  console.log(`app Lighthouse mobile performance (demo build, default throttling, median of ${LIGHTHOUSE_RUNS}): ${score} (${target(score >= 90, "90 or more")})`);
+  const { score, metrics } = await lighthouseScore(demoDir);
+  console.log(`app Lighthouse mobile performance (demo build, default throttling, median of ${LIGHTHOUSE_RUNS}): ${score}, ${metrics} (${target(score >= 90, "90 or more")})`);
 } finally {
   fs.rmSync(workDir, { recursive: true, force: true });
 }

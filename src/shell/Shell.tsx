@@ -11,16 +11,15 @@ import { GiftBannerLayer } from "./layers/GiftBannerLayer";
 import { GiftShowcaseLayer } from "./layers/GiftShowcaseLayer";
 import { ToastLayer } from "./layers/ToastLayer";
 import { DevicePermissionsDialog } from "./prompts/DevicePermissionsDialog";
-import { UpdatePrompt } from "./prompts/UpdatePrompt";
 import { onDemandParts } from "./onDemandParts";
 
-const { liveRoom: LiveRoom, directCall: DirectCall, giftModal: Gifts, profileViewer: Profile, minimizedRoom: Minimized, leaveRoom: LeaveRoom } = onDemandParts;
+const { liveRoom: LiveRoom, directCall: DirectCall, giftModal: Gifts, profileViewer: Profile, minimizedRoom: Minimized, leaveRoom: LeaveRoom, update: Update } = onDemandParts;
 
 /** The signed-in (or demo) app: header, the current tab, navigation and every overlay, in mount order. */
 export function Shell({ pull }: { pull: PullToRefresh }) {
   const {
     lang, isPhoneFrame, contentScale, activeCall, endDirectCall, profileViewerId, profileViewerFallback, closeUserProfile, activeRoom, openGiftModalForUser,
-    isRoomMinimized, isLeaveRoomConfirmOpen,
+    isRoomMinimized, isLeaveRoomConfirmOpen, availableUpdate,
   } = useApp();
   // One zoom on the whole shell, overlays included; full-window layers use inset 0, so they still cover the window.
   const zoom = contentScale !== 100 ? contentScale / 100 : undefined;
@@ -76,7 +75,11 @@ export function Shell({ pull }: { pull: PullToRefresh }) {
         </Suspense>
       )}
       <BottomNav />
-      <UpdatePrompt />
+      {availableUpdate && (
+        <Suspense fallback={null}>
+          <Update.Component />
+        </Suspense>
+      )}
       </LayerRootProvider>
     </div>
   );

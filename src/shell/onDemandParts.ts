@@ -17,4 +17,5 @@ export const onDemandParts = {
   notifications: lazyScreen(() => import("./header/NotificationsPanel"), "NotificationsPanel"),
   minimizedRoom: lazyScreen(() => import("../rooms/MinimizedRoomBar"), "MinimizedRoomBar"),
   leaveRoom: lazyScreen(() => import("../rooms/LeaveRoomConfirmDialog"), "LeaveRoomConfirmDialog"),
+  update: lazyScreen(() => import("./prompts/UpdatePrompt"), "UpdatePrompt"),
 };
