@@ -8,6 +8,7 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import Database from "better-sqlite3";
 import { fork } from "node:child_process";
+import net from "node:net";
 import type { WireQuery, WireWrite } from "../src/platform/backend/local/wire.ts";
 import { requestsPerSecond, type LoadRequest } from "./support/httpLoad.ts";
 import { control, startCloudProcess, startHelloProcess, tempDir, tokenFor } from "./support/processes.ts";
@@ -23,7 +24,7 @@ const WATCHER_PROCESSES = 4;
 const ROUNDS = 3;
 
 const dataDir = tempDir("zelo-bench-store-");
-const cloud = await startCloudProcess(dataDir);
+const cloud = await startCloudProcess(dataDir, process.env.BENCH_SYNC ? { ZELO_SQLITE_SYNCHRONOUS: process.env.BENCH_SYNC } : {});
 const hello = await startHelloProcess();
 const token = await tokenFor(cloud.url, "bench-writer");
 const auth = { authorization: `Bearer ${token}` };
@@ -138,6 +139,28 @@ async function startWatchers(count: number) {
   };
 }
 
+/**
+ * The floor under any fan-out on this machine: one process writing one small frame to each of n
+ * sockets. Every watcher costs the server at least one such write, so p50 cannot be under half of it.
+ */
+async function socketWriteFloor(n: number): Promise<number> {
+  const server = net.createServer((socket) => socket.resume());
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as net.AddressInfo;
+  const sockets = await Promise.all(Array.from({ length: n }, () => new Promise<net.Socket>((resolve) => { const s = net.connect(port, "127.0.0.1", () => resolve(s)); })));
+  const frame = Buffer.alloc(300, 0x61);
+  const times: number[] = [];
+  for (let round = 0; round < 20; round++) {
+    const started = performance.now();
+    for (const socket of sockets) socket.write(frame);
+    times.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  for (const socket of sockets) socket.destroy();
+  await new Promise((resolve) => server.close(resolve));
+  return median(times);
+}
+
 async function latency(watcherCount: number, goal?: { p50Ms: number }): Promise<void> {
   const watchers = await startWatchers(watcherCount);
   const samples: number[] = [];
@@ -161,9 +184,11 @@ async function latency(watcherCount: number, goal?: { p50Ms: number }): Promise<
   const verdict = goal ? `; ${target(p50 < goal.p50Ms, `under ${goal.p50Ms} ms`)}` : "";
   console.log(`store write-to-watcher latency (HTTP commit to socket frame, watchers in ${watchers.children.length} processes), ${label}, p50: ${ms(p50)}${verdict}`);
   console.log(`store write-to-watcher latency (HTTP commit to socket frame, watchers in ${watchers.children.length} processes), ${label}, p99: ${ms(quantile(samples, 0.99))}`);
+  if (watcherCount >= 100) console.log(`store machine floor of that fan-out: ${watcherCount} plain socket writes of one frame take ${ms(await socketWriteFloor(watcherCount))}`);
 }
 
-// BENCH_ONLY=latency (or batches, requests) runs one part, e.g. while profiling the server.
+// BENCH_ONLY=latency (or batches, requests) runs one part, e.g. while profiling the server;
+// BENCH_SYNC=NORMAL runs the cloud with that SQLite synchronous mode instead of its default.
 const only = process.env.BENCH_ONLY;
 try {
   if (!only || only === "requests") await requestPath();
