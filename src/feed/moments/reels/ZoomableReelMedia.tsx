@@ -138,16 +138,17 @@ export function ZoomableReelMedia({ media, active, muted, isAr, alt }: Props) {
       setTransform(clamped({ ...current.current, scale }));
       return;
     }
+    const scroller = feed.current;
+    // A running hand-off keeps the feed on the finger, also once this slide went inactive and back to 1×.
+    if (g.handoff) {
+      if (scroller) scroller.scrollTop = g.handoffScrollTop - (event.clientY - g.handoffStartY);
+      return;
+    }
     if (current.current.scale <= 1) return;
     const dx = event.clientX - g.startPoint.x;
     const dy = event.clientY - g.startPoint.y;
     if (Math.abs(dx) > MOVE_TOLERANCE_PX || Math.abs(dy) > MOVE_TOLERANCE_PX) g.moved = true;
     setGesturing(true);
-    const scroller = feed.current;
-    if (g.handoff) {
-      if (scroller) scroller.scrollTop = g.handoffScrollTop - (event.clientY - g.handoffStartY);
-      return;
-    }
     const proposedY = g.startOffset.y + dy;
     const bound = panBound(current.current.scale, size().width, size().height);
     if (Math.abs(proposedY) > bound.y + HANDOFF_MARGIN_PX && Math.abs(dy) >= Math.abs(dx)) {
