@@ -117,7 +117,7 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
           <BadgeIcon size={18} aria-hidden="true" />
         </span>
         <div className="min-w-0 flex-1">
-          <h2 className="truncate font-bold">{partner.name}</h2>
+          <h2 dir="auto" className="truncate font-bold">{partner.name}</h2>
           <p className="flex items-center gap-1 text-xs text-white/70">
             <Secure size={11} aria-hidden="true" className={connected ? "text-emerald-400" : "text-white/50"} />
             <span>{`${callType} · ${statusText}`}</span>
@@ -141,7 +141,7 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
             <UserAvatar size="2xl" name={partner.name} countryFlag={partner.countryFlag} countryCode={partner.countryCode} vipStatus={partner.vipStatus} vipTier={partner.vipTier} className="mb-2" />
           )}
           <span className={`h-2.5 w-2.5 rounded-full ${connected ? "bg-emerald-400" : "bg-amber-400 animate-pulse"}`} aria-hidden="true" />
-          <p className="text-3xl font-extrabold">{partner.name}</p>
+          <p dir="auto" className="text-3xl font-extrabold">{partner.name}</p>
           <p className="text-sm text-white/70" dir={connected ? "ltr" : undefined}>
             {statusText}
           </p>
@@ -154,7 +154,7 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
       {ringingIn ? (
         <div className="relative flex flex-col items-center gap-6 px-6 pb-10">
           <div className="text-center">
-            <p className="text-xl font-bold">{partner.name}</p>
+            <p dir="auto" className="text-xl font-bold">{partner.name}</p>
             <p className="text-sm text-white/70">{pick(lang, isVideo ? { ar: "مكالمة فيديو واردة", en: "Incoming video call" } : { ar: "مكالمة صوتية واردة", en: "Incoming voice call" })}</p>
           </div>
           <div className="flex gap-16">

@@ -74,7 +74,7 @@ export function NotificationsPanel(props: NotificationsPanelProps) {
                       </p>
                       <span className="shrink-0 whitespace-nowrap text-[10px] text-slate-400">{noticeAgeText(notice.createdAt, now, lang)}</span>
                     </div>
-                    <p dir="auto" className="mt-0.5 line-clamp-2 text-xs text-slate-300">
+                    <p dir="auto" className="mt-0.5 line-clamp-2 w-fit max-w-full text-xs text-slate-300">
                       {notice.body}
                     </p>
                     {notice.type === "friend" && notice.friendRequester ? (
