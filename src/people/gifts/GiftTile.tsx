@@ -26,7 +26,7 @@ export function GiftTile({ gift, lang, highlighted, onChoose }: Props) {
       <span className="text-3xl" aria-hidden="true">
         {gift.icon}
       </span>
-      <span className="w-full truncate text-center font-bold">{name}</span>
+      <span dir="auto" className="w-full truncate text-center font-bold">{name}</span>
       <CurrencyAmount currency={gift.currency} amount={gift.cost} lang={lang} plain className="rounded-full bg-black/30 px-2 py-0.5 text-[10px]" />
     </button>
   );

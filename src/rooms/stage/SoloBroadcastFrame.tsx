@@ -49,7 +49,7 @@ export function SoloBroadcastFrame({ stage }: { stage: StageProps }) {
         LIVE
       </span>
       <div className="pointer-events-none absolute inset-x-0 bottom-40 px-4 text-center">
-        <p className="truncate text-lg font-extrabold drop-shadow">{title}</p>
+        <p dir="auto" className="truncate text-lg font-extrabold drop-shadow">{title}</p>
         <p className="text-xs text-white/70">{pick(lang, imageRoom ? stageTexts.liveImage : stageTexts.liveCamera)}</p>
       </div>
       {guests.length > 0 && (
