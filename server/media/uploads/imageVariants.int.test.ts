@@ -4,6 +4,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestCloud, type TestCloud } from "../../../test/localCloud.ts";
 import { parseImageTransform } from "./imageTransform.ts";
+import { MAX_VARIANTS_PER_ORIGINAL } from "./imageVariants.ts";
 
 describe("picture variants of the upload host", () => {
   let cloud: TestCloud;
@@ -57,6 +58,17 @@ describe("picture variants of the upload host", () => {
     expect(variantFiles().length).toBe(made + 1);
     expect((await fetchVariant("w_9000")).meta.width).toBe(4000);
     expect((await fetchVariant("c_fill")).meta).toMatchObject({ width: 4000, format: "jpeg" });
+  });
+
+  it("keeps a bounded number of variants per picture and answers the original past it", async () => {
+    const before = variantFiles().length;
+    for (let width = 100; variantFiles().length < MAX_VARIANTS_PER_ORIGINAL; width += 10) await fetchVariant(`w_${width}`);
+    const past = await fetchVariant("w_77");
+    expect(past.meta.width).toBe(4000);
+    expect(variantFiles().length).toBe(MAX_VARIANTS_PER_ORIGINAL);
+    expect(before).toBeLessThan(MAX_VARIANTS_PER_ORIGINAL);
+    // Those already made are still answered.
+    expect((await fetchVariant("w_640")).meta.width).toBe(640);
   });
 
   it.each([

@@ -16,10 +16,14 @@ const TRANSFORMABLE = new Set(["image/jpeg", "image/png", "image/webp", "image/a
 const MAX_INPUT_PIXELS = 100_000_000;
 /** Variants made at the same time; the others wait, so big pictures never starve the server. */
 const CONCURRENT_ENCODES = 2;
+/** Past this many waiting, a request gets the original at once instead of joining the queue. */
+const MAX_WAITING = 32;
+/** Variants kept per original; asking for more (every width in turn) gets the original, so no client fills the disk. */
+export const MAX_VARIANTS_PER_ORIGINAL = 16;
 
 /**
  * Resized and re-encoded copies of stored pictures, made on first request and kept on disk under
- * <data>/upload-variants by a digest of the original, its modification time and the transform.
+ * <data>/upload-variants/<digest of the original>/ by a digest of its modification time and the transform.
  * Any failure serves the original instead: a variant is an optimisation, never a gate.
  */
 export class ImageVariants {
@@ -44,14 +48,16 @@ export class ImageVariants {
     } catch {
       return original;
     }
-    const key = crypto.createHash("sha256").update(JSON.stringify([original.file, mtime, transform.width ?? 0, qualityOf(transform), format])).digest("hex");
-    const target = path.join(this.root, key.slice(0, 2), `${key}.${format}`);
+    const folder = path.join(this.root, crypto.createHash("sha256").update(original.file).digest("hex").slice(0, 32));
+    const key = crypto.createHash("sha256").update(JSON.stringify([mtime, transform.width ?? 0, qualityOf(transform), format])).digest("hex");
+    const target = path.join(folder, `${key}.${format}`);
     const cached = statOf(target, OUTPUT_CONTENT_TYPES[format]);
     if (cached) return cached;
-    let pending = this.inFlight.get(key);
+    let pending = this.inFlight.get(target);
     if (!pending) {
-      pending = this.make(original.file, target, transform, format).finally(() => this.inFlight.delete(key));
-      this.inFlight.set(key, pending);
+      if (this.waiting.length >= MAX_WAITING || variantCount(folder) >= MAX_VARIANTS_PER_ORIGINAL) return original;
+      pending = this.make(original.file, target, transform, format).finally(() => this.inFlight.delete(target));
+      this.inFlight.set(target, pending);
     }
     return (await pending) ?? original;
   }
@@ -96,6 +102,14 @@ export class ImageVariants {
   clear(): void {
     fs.rmSync(this.root, { recursive: true, force: true });
     fs.mkdirSync(this.root, { recursive: true, mode: 0o700 });
+  }
+}
+
+function variantCount(folder: string): number {
+  try {
+    return fs.readdirSync(folder).filter((name) => !name.endsWith(".part")).length;
+  } catch {
+    return 0;
   }
 }
 
