@@ -109,6 +109,45 @@ describe("changes from now", () => {
     ]);
   });
 
+  it("an unlimited watch from now never reads its start result, yet reports every later change to it", () => {
+    const next = random(11);
+    for (let i = 0; i < 20; i++) store.commit([{ op: "set", collection: "gifts", id: `g${i}`, fields: { kind: i % 2 ? "a" : "b" } }], { trusted: true });
+    const startVersion = store.currentVersion;
+    const query = { collection: "gifts", filters: [{ field: "kind", op: "==" as const, value: "a" }] };
+    const runQuery = store.runQuery.bind(store);
+    let reads = 0;
+    store.runQuery = (...args) => (reads++, runQuery(...args));
+    const client = watchAsClient(query, true);
+    expect(reads).toBe(0);
+    // As the hosted client reports it: a document of the start result comes as modified or removed,
+    // never as added; any other as added first.
+    const known = new Set(store.query(query, { caller: reader }).map((d) => d.id));
+    reads = 0;
+    const wrongKinds: string[] = [];
+    let checked = 0;
+    for (let step = 0; step < 200; step++) {
+      const id = `g${Math.floor(next() * 25)}`;
+      const roll = next();
+      if (roll < 0.25) store.commit([{ op: "delete", collection: "gifts", id }], { trusted: true });
+      else store.commit([{ op: "set", collection: "gifts", id, fields: { kind: roll < 0.6 ? "a" : "b", secret: next() < 0.1, step } }], { trusted: true });
+      expect(reads).toBe(0);
+      for (const frame of client.frames.slice(1 + checked)) {
+        for (const change of frame.changes) {
+          const id = change.kind === "removed" ? change.id : change.doc.id;
+          if ((change.kind === "added") === known.has(id)) wrongKinds.push(`${change.kind} ${id} at step ${step}`);
+          if (change.kind === "removed") known.delete(id);
+          else known.add(id);
+        }
+      }
+      checked = client.frames.length - 1;
+      // What the client holds: every match that changed since the start (the others were never sent).
+      const expected = new Map(store.query(query, { caller: reader }).filter((d) => d.version > startVersion).map((d) => [d.id, d.fields]));
+      reads = 0;
+      expect(client.held, `after step ${step}`).toEqual(expected);
+    }
+    expect(wrongKinds).toEqual([]);
+  });
+
   it("a resume since the start version sends only what changed after it", () => {
     store.commit([{ op: "set", collection: "gifts", id: "old", fields: { n: 1 } }], { trusted: true });
     const since = store.currentVersion;

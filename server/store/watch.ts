@@ -30,6 +30,11 @@ interface QueryWatch {
   sent: Map<string, number>;
   /** A limited watch's window, kept up to date change by change. */
   window: ResultWindow | null;
+  /**
+   * An unlimited "changes from now" watch: the store version it started from. Its start result is
+   * never read; a document unchanged since then that matched then counts as held (see `holds`).
+   */
+  startVersion: number | null;
 }
 
 /** How a query watch starts. */
@@ -82,8 +87,9 @@ export class WatchHub {
   /** Starts a query watch; with `known` (a resume) only differences are sent. */
   watchQuery(sink: WatchSink, watchId: string, query: CompiledQuery, start: QueryWatchStart = {}): Watch {
     const window = query.limit === null ? null : new ResultWindow(query, query.limit);
-    const watch: QueryWatch = { kind: "query", active: true, watchId, sink, query, sent: new Map(), window };
     const { known, fromNow = false, since } = start;
+    const startVersion = fromNow && !window ? (known === undefined ? this.store.currentVersion : (since ?? 0)) : null;
+    const watch: QueryWatch = { kind: "query", active: true, watchId, sink, query, sent: new Map(), window, startVersion };
     if (known) for (const [id, version] of Object.entries(known)) if (typeof version === "number") watch.sent.set(id, version);
     this.addTo(this.byCollection, query.collection, watch);
     if (!fromNow) {
@@ -91,10 +97,13 @@ export class WatchHub {
       return watch;
     }
     if (known === undefined) {
-      // The client holds nothing, but counts the current result as seen: later frames are relative to it.
-      const current = this.currentResult(watch);
-      if (!current) return watch;
-      for (const doc of current) watch.sent.set(doc.id, doc.version);
+      // The client holds nothing, but counts the current result as seen: later frames are relative to
+      // it. A window needs its documents; an unlimited watch tells them by version when they change.
+      if (window) {
+        const current = this.currentResult(watch);
+        if (!current) return watch;
+        for (const doc of current) watch.sent.set(doc.id, doc.version);
+      }
       watch.sink.send({ ch: "docs", type: "changes", watchId, first: true, changes: [], version: this.store.currentVersion });
       return watch;
     }
@@ -138,7 +147,7 @@ export class WatchHub {
    * result when `first`, else differences only (nothing is sent when nothing differs). With `since`
    * (a "changes from now" resume), documents unchanged since that version count as held.
    */
-  refresh(watch: Watch, first = false, since?: number): void {
+  refresh(watch: Watch, first = false, since: number | undefined = watch.kind === "query" ? (watch.startVersion ?? undefined) : undefined): void {
     if (!watch.active) return;
     if (watch.kind === "document") {
       const doc = this.readableDocument(watch, this.contextOf(watch));
@@ -217,7 +226,7 @@ export class WatchHub {
     const ctx = this.contextOf(watch);
     const out: WireChange[] = [];
     for (const change of changes) {
-      const held = watch.sent.has(change.id);
+      const held = watch.sent.has(change.id) || this.heldSinceStart(watch, ctx, change);
       const after = change.after ? this.store.visibleMatch(watch.query, ctx, change.after) : null;
       if (after) {
         if (!held) out.push({ kind: "added", doc: toWireDocument(after) });
@@ -230,6 +239,16 @@ export class WatchHub {
       }
     }
     if (out.length > 0) watch.sink.send({ ch: "docs", type: "changes", watchId: watch.watchId, first: false, changes: out });
+  }
+
+  /**
+   * Whether an unlimited "changes from now" watch holds a document it never sent: one unchanged since
+   * the start (so its state before this change is its state then) that matched then.
+   */
+  private heldSinceStart(watch: QueryWatch, ctx: ReadContext | null, change: CommittedChange): boolean {
+    const start = watch.startVersion;
+    if (start === null || !change.before || change.before.version > start) return false;
+    return this.store.visibleMatch(watch.query, ctx, change.before) !== null;
   }
 
   /**
