@@ -72,29 +72,54 @@ async function devicesOf(browser: Parameters<typeof newDevicePage>[0], baseURL: 
   return pages;
 }
 
+/** What a device does at the agreed instant (the page's app runs no code from strings). */
+type Action = { kind: "join" } | { kind: "request" } | { kind: "kickOrJoin"; userId: string } | { kind: "clap"; times: number } | { kind: "approve"; userId: string };
+
 /**
  * Runs `action` on every page at one instant (250 ms from now on the shared clock), each with
- * its own copy of the app's state as it is then.
+ * its own copy of the app's state as it is then; every device must carry it out.
  */
-async function together(pages: Page[], action: string): Promise<void> {
+async function together(pages: Page[], action: Action): Promise<void> {
   const at = Date.now() + 250;
-  await Promise.all(
+  const failures = await Promise.all(
     pages.map((page) =>
       page.evaluate(
-        ([startAt, body]) =>
-          new Promise<void>((resolve) => {
-            setTimeout(() => {
+        ([startAt, act, title]) =>
+          new Promise<string | null>((resolve) => {
+            const run = async () => {
               const app = window.__room!.value();
-              void Promise.resolve(new Function("app", body)(app)).finally(resolve);
+              const joinFromList = () => {
+                const room = app.rooms.find((r) => r.title === title);
+                if (!room) throw new Error("the room is not listed");
+                app.joinRoom(room);
+              };
+              switch (act.kind) {
+                case "join":
+                  return joinFromList();
+                case "request":
+                  return app.requestToSpeak();
+                case "kickOrJoin":
+                  return app.activeRoom ? app.kickFromRoom(act.userId) : joinFromList();
+                case "clap":
+                  for (let i = 0; i < act.times; i++) app.sendClap();
+                  return;
+                case "approve":
+                  return app.approveSpeakRequest(act.userId);
+              }
+            };
+            setTimeout(() => {
+              run().then(
+                () => resolve(null),
+                (error: unknown) => resolve(String(error)),
+              );
             }, Math.max(0, startAt - Date.now()));
           }),
-        [at, action] as const,
+        [at, action, TITLE] as const,
       ),
     ),
   );
+  expect(failures).toEqual(pages.map(() => null));
 }
-
-const JOIN_FROM_LIST = `const room = app.rooms.find((r) => r.title === ${JSON.stringify(TITLE)}); app.joinRoom(room);`;
 
 async function closeAll(pages: Page[]): Promise<void> {
   await Promise.all(pages.map((page) => page.context().close()));
@@ -109,7 +134,7 @@ test("six members join one room at the same moment, each from a list copied befo
   await expect(activeRoom(hostPage)).toContainText("Admin");
 
   // Every copy lists the host alone; all six join within a few milliseconds of each other.
-  await together(pages, JOIN_FROM_LIST);
+  await together(pages, { kind: "join" });
   await expect.poll(async () => [...(await storedRoom(request)).roomMembers].sort()).toEqual([host.uid, ...joiners.map((j) => j.uid)].sort());
   // Every device, the host's too, shows the same six other members.
   for (const page of [hostPage, ...pages]) await expect(members(page)).toHaveCount(6);
@@ -126,13 +151,13 @@ test("three speak requests at once are all stored and listed for the host; a kic
   for (const page of [amal, badr, dina]) await joinListedRoom(page, TITLE);
   await expect(members(hostPage)).toHaveCount(3);
 
-  await together([amal, badr, dina], "return app.requestToSpeak();");
+  await together([amal, badr, dina], { kind: "request" });
   await expect.poll(async () => [...(await storedRoom(request)).speakRequests].sort()).toEqual([people[0].uid, people[1].uid, people[2].uid].sort());
   await expect(requests(hostPage)).toHaveCount(3);
   for (const page of [amal, badr, dina]) await expect(toastLog(page)).toContainText("Request sent. Waiting for the host to approve.");
 
   // The host removes Dina at the moment Ehab joins from his older copy of the list.
-  await together([hostPage, ehab], `if (app.activeRoom) return app.kickFromRoom(${JSON.stringify(people[2].uid)}); ${JOIN_FROM_LIST}`);
+  await together([hostPage, ehab], { kind: "kickOrJoin", userId: people[2].uid });
   await expect
     .poll(async () => {
       const room = await storedRoom(request);
@@ -146,7 +171,7 @@ test("three speak requests at once are all stored and listed for the host; a kic
 
   // Three devices tap the clap 20 times each, all at once.
   const before = (await storedRoom(request)).claps;
-  await together([amal, badr, ehab], "for (let i = 0; i < 20; i++) app.sendClap();");
+  await together([amal, badr, ehab], { kind: "clap", times: 20 });
   await expect.poll(async () => (await storedRoom(request)).claps, { timeout: 10_000 }).toBe(before + 60);
   for (const page of [hostPage, amal, badr, ehab]) await expect(activeRoom(page).getByLabel("Claps")).toHaveText(`Claps: ${before + 60}`);
   await closeAll([hostPage, amal, badr, dina, ehab]);
@@ -164,10 +189,10 @@ test("two admins seating two people at once seat both; racing for the last free 
     await expect(activeRoom(page)).toContainText("Admin");
   }
   for (const page of pages) await joinListedRoom(page, TITLE);
-  await together(pages, "return app.requestToSpeak();");
+  await together(pages, { kind: "request" });
   for (const page of [hostPage, modPage]) await expect(requests(page)).toHaveCount(4);
 
-  const approve = (member: SeededMember) => `return app.approveSpeakRequest(${JSON.stringify(member.uid)});`;
+  const approve = (member: SeededMember): Action => ({ kind: "approve", userId: member.uid });
   // Three seats are free; the host and the moderator each seat somebody at the same moment.
   await Promise.all([together([hostPage], approve(people[0])), together([modPage], approve(people[1]))]);
   await expect.poll(async () => seatedIds(await storedRoom(request)).filter((id) => id === people[0].uid || id === people[1].uid).length).toBe(2);
