@@ -274,7 +274,7 @@ export const activeRoomModule = defineModule<Fields, Actions>({
       const room = store.get().activeRoom;
       const me = myId();
       const mine = room && me ? room.seats?.find((seat) => seat?.user?.id === me) : undefined;
-      if (!room || !mine) return;
+      if (!room || !mine || Object.entries(change).every(([key, value]) => mine[key as keyof RoomSeat] === value)) return;
       const seats = room.seats.map((seat) => (seat === mine ? { ...seat, ...change } : seat));
       noteOwnMute(room, seats);
       setActive({ ...room, seats });
