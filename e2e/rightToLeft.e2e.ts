@@ -1,10 +1,11 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { answerPermissionPromptLater } from "./support/appSignIn.ts";
+import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
 import { storedMessage } from "./support/directMessages.ts";
 import { newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
 
 // The Arabic interface of the real app with what members write in Latin letters: a room's tag,
-// a chat preview that ends in punctuation and an emoji, and a post's age beside a long place.
+// a chat preview that ends in punctuation and an emoji, and a post's age beside a long place;
+// and the English interface with a preview written in Arabic.
 // The checks measure where the characters are drawn, so they fail whenever a piece of user text
 // takes the layout's right-to-left order ("Global#", "👋 ?Hi!") or a short label breaks in two.
 
@@ -128,4 +129,23 @@ test("in Arabic a Latin tag, an English chat preview and a post's age keep their
   expect(hi.left).toBeLessThan(question.left);
   expect(question.left).toBeLessThan(wave.left);
   expect(await lineTops(preview)).toHaveLength(1);
+});
+
+test("in English an Arabic chat preview keeps its right-to-left order", async ({ browser, baseURL, request }) => {
+  const [layla, sam] = [await seedMember(request, "Layla Hassan"), await seedMember(request, "Sam Carter")];
+  await seed(request, [
+    ...[layla, sam].map((m) => ({ collection: "users", id: m.uid, fields: { uid: m.uid, name: m.name } })),
+    storedMessage("msg_layla_hello", layla, sam, 60, { textOriginal: "مرحبا! كيف حالك؟ 😊", isMe: false, originalLanguage: "ar" }),
+  ]);
+  const page = await newDevicePage(browser, baseURL, { viewport: { width: 380, height: 820 } });
+  await answerPermissionPromptLater(page);
+  await signInToApp(page, sam.email);
+  await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Chat/ }).click();
+
+  // Read from the right: the greeting first, the question mark after "حالك", the emoji last.
+  const preview = page.getByRole("list", { name: "Chats" }).getByRole("listitem", { name: "Layla Hassan" }).getByText("مرحبا! كيف حالك؟ 😊", { exact: true });
+  await expect(preview).toBeVisible();
+  const [greeting, question, smile] = await glyphBoxes(preview, ["مرحبا", "؟", "😊"]);
+  expect(question.left).toBeLessThan(greeting.left);
+  expect(smile.left).toBeLessThan(question.left);
 });
