@@ -47,8 +47,11 @@ export function GiftModal() {
           />
           <div className="flex min-w-0 flex-1 flex-col gap-1">
             <span className="text-xs text-white/60">{t("إرسال هدية إلى:", "Send gift to:")}</span>
-            <span className="truncate font-bold">
-              <bdi>{recipient.name}</bdi> {recipient.countryFlag}
+            <span className="flex min-w-0 items-center gap-1 font-bold">
+              <span dir="auto" className="truncate">
+                {recipient.name}
+              </span>
+              <span className="shrink-0">{recipient.countryFlag}</span>
             </span>
             <span className="flex items-center gap-3 text-xs" aria-label={t("رصيدك", "Your balance")}>
               <CurrencyAmount currency="coins" amount={currentUser.coins ?? 0} lang={lang} />

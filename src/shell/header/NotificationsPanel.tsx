@@ -69,8 +69,10 @@ export function NotificationsPanel(props: NotificationsPanelProps) {
                   </span>
                   <div className="min-w-0 flex-1">
                     <div className="flex items-baseline gap-2">
-                      <p className="min-w-0 flex-1 truncate text-sm font-semibold">
-                        <bdi>{notice.title}</bdi>
+                      <p className="min-w-0 flex-1 text-sm font-semibold">
+                        <span dir="auto" className="block w-fit max-w-full truncate">
+                          {notice.title}
+                        </span>
                       </p>
                       <span className="shrink-0 whitespace-nowrap text-[10px] text-slate-400">{noticeAgeText(notice.createdAt, now, lang)}</span>
                     </div>
