@@ -90,7 +90,7 @@ export function RoomMemberRow({ room, roster, tab, record, viewerId, viewerIsAdm
         <UserAvatar src={record.avatar} name={record.name} size="sm" countryFlag={record.countryFlag} vipTier={record.vipTier} onClick={open} />
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-1">
-            <button type="button" title={pick(lang, t.viewProfile)} onClick={open} className="min-w-0 truncate text-sm font-bold">
+            <button type="button" dir="auto" title={pick(lang, t.viewProfile)} onClick={open} className="min-w-0 truncate text-sm font-bold">
               <bdi>{record.name}</bdi>
             </button>
             {isHostRow && <span aria-hidden="true">👑</span>}

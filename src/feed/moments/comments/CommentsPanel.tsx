@@ -49,7 +49,7 @@ export function CommentsPanel({ moment, comments, askDelete, rich }: Props) {
               <li key={comment.id} aria-label={say({ ar: `تعليق ${comment.authorName}`, en: `Comment by ${comment.authorName}` })} className="rounded-lg bg-white/5 px-3 py-2">
                 <div className="flex items-center gap-2 text-xs">
                   {comment.authorFlag && <span aria-hidden="true">{comment.authorFlag}</span>}
-                  <button type="button" onClick={() => openAuthor(comment)} className="min-w-0 truncate font-bold text-white/90">
+                  <button type="button" dir="auto" onClick={() => openAuthor(comment)} className="min-w-0 truncate font-bold text-white/90">
                     <bdi>{comment.authorName}</bdi>
                   </button>
                   <span className="ms-auto flex shrink-0 items-center gap-2 text-white/40">
