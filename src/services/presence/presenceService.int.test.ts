@@ -61,6 +61,17 @@ describe("PresenceService against the local cloud", () => {
     eve.close();
   });
 
+  it("counts the member's own stored heartbeat at once, even over a list read before it", async () => {
+    const dana = await reader("dana");
+    expect(await dana.presence.getOnlineUserIdsSafe()).toEqual({ onlineIds: [], ok: true });
+    await dana.presence.heartbeat("dana");
+    expect(await dana.presence.getOnlineUserIdsSafe()).toEqual({ onlineIds: ["dana"], ok: true });
+    // A beat the server refused counts for nothing.
+    await dana.presence.heartbeat("bob");
+    expect((await dana.presence.getOnlineUserIdsSafe()).onlineIds).toEqual(["dana"]);
+    dana.close();
+  });
+
   it("shares one refresh between simultaneous readers", async () => {
     const eve = await reader("eve");
     const answers = await Promise.all([eve.presence.getOnlineUserIdsSafe(), eve.presence.getOnlineUserIdsSafe(180_000), eve.presence.getOnlineUserIdsSafe()]);

@@ -54,6 +54,12 @@ export function createPresenceService(deps: PresenceServiceDeps) {
   const random = deps.random ?? Math.random;
   const db = deps.database;
   const snapshot: PresenceSnapshot = { seen: new Map(), refreshedAt: null, partial: false, backoffMs: PRESENCE_RETRY_BASE_MS, nextAllowedAt: 0, inFlight: null };
+  /**
+   * This device's own heartbeats that were stored (user id -> device time). A snapshot read before
+   * the member's first beat would otherwise leave the member offline to their own device for up to
+   * two minutes, hiding the member's own room from their rooms list.
+   */
+  const ownBeats = new Map<string, number>();
 
   async function refreshPresence(): Promise<void> {
     const started = now();
@@ -101,8 +107,10 @@ export function createPresenceService(deps: PresenceServiceDeps) {
           await db.createDocument(deps.databaseId, PRESENCE_COLLECTION, userId, fields, false);
         } catch {
           // The next heartbeat tries again.
+          return;
         }
       }
+      ownBeats.set(userId, now());
     },
 
     /** The ids seen within the window, most recently seen first. Never fails. */
@@ -116,7 +124,9 @@ export function createPresenceService(deps: PresenceServiceDeps) {
         }
         if (snapshot.partial) return { onlineIds: [], ok: false };
         const at = now();
-        const online = [...snapshot.seen].filter(([, seenAt]) => at - seenAt < windowMs).sort((a, b) => b[1] - a[1]);
+        const seen = new Map(snapshot.seen);
+        for (const [userId, beatAt] of ownBeats) seen.set(userId, Math.max(beatAt, seen.get(userId) ?? -Infinity));
+        const online = [...seen].filter(([, seenAt]) => at - seenAt < windowMs).sort((a, b) => b[1] - a[1]);
         return { onlineIds: online.map(([id]) => id), ok: true };
       } catch {
         return { onlineIds: [], ok: false };
