@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from "@
 import { ADMIN_APP_PATH, ADMIN_PANEL_PASSWORD, buildAdminApp, removeAdminApp } from "./admin-page/build.ts";
 import { OPERATOR_EMAIL } from "./operator.ts";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { LANGUAGE_EXCHANGE, roomFields, storedDoc } from "./support/liveRooms.ts";
 import { emptyCloudBeforeEach, newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
 
 // The operators' panel in the real app, against a started local cloud that knows the operator's
@@ -18,11 +19,6 @@ emptyCloudBeforeEach();
 
 const toast = (page: Page) => page.getByTestId("toast");
 const adminPanel = (page: Page) => page.getByRole("dialog", { name: "Admin control panel" });
-
-async function storedUser(request: APIRequestContext, id: string): Promise<Record<string, unknown> | null> {
-  const answer = (await (await request.post("/__test/documents/get", { data: { collection: "users", id } })).json()) as { doc: { fields: Record<string, unknown> } | null };
-  return answer.doc?.fields ?? null;
-}
 
 async function seedProfiles(request: APIRequestContext, profiles: Array<{ id: string } & Record<string, unknown>>) {
   const documents = profiles.map(({ id, ...fields }) => ({ collection: "users", id, fields: { uid: id, ...fields } }));
@@ -108,13 +104,13 @@ test("the gate, then the users tab: the CSV byte for byte, a tier, coins and a b
   await expect(monaRow.getByText("+966500000001")).toBeVisible();
   await monaRow.getByLabel("Grant membership tier (Executive Director)").selectOption("vip2");
   await expect(toast(operator)).toHaveText(/Granted VIP 2 👑/);
-  expect(await storedUser(request, mona.uid)).toMatchObject({ vipTier: "vip2", vipStatus: true });
+  expect(await storedDoc(request, "users", mona.uid)).toMatchObject({ vipTier: "vip2", vipStatus: true });
   // −500 on 300 writes 0, then +500 gives 500.
   await monaRow.getByRole("button", { name: "−500" }).click();
   await expect(monaRow.getByLabel("Coins")).toHaveText("🪙 0");
   await monaRow.getByRole("button", { name: "+500" }).click();
   await expect(monaRow.getByLabel("Coins")).toHaveText("🪙 500");
-  expect(await storedUser(request, mona.uid)).toMatchObject({ coins: 500, gems: 7 });
+  expect(await storedDoc(request, "users", mona.uid)).toMatchObject({ coins: 500, gems: 7 });
   // (A restart opens in the device's stored language, Arabic here.)
   await member.reload();
   await member.getByRole("navigation", { name: "التنقل الرئيسي" }).getByRole("button", { name: "حسابي" }).click();
@@ -131,7 +127,7 @@ test("the gate, then the users tab: the CSV byte for byte, a tier, coins and a b
   await expect(banDialog).toHaveCount(0);
   await expect(monaRow).toContainText("BANNED");
   await expect(monaRow).toContainText("Reason: abusive calls");
-  expect(await storedUser(request, mona.uid)).toMatchObject({ isBanned: true, banReason: "abusive calls" });
+  expect(await storedDoc(request, "users", mona.uid)).toMatchObject({ isBanned: true, banReason: "abusive calls" });
   await member.reload();
   await member.getByRole("button", { name: "EN" }).click();
   await member.getByLabel("Email address").fill(mona.email);
@@ -143,12 +139,12 @@ test("the gate, then the users tab: the CSV byte for byte, a tier, coins and a b
   // Unban, then delete the profile document (the account stays).
   await monaRow.getByRole("button", { name: "Unban" }).click();
   await expect(toast(operator)).toHaveText(/User unbanned ✅/);
-  expect(await storedUser(request, mona.uid)).toMatchObject({ isBanned: false, banReason: "" });
+  expect(await storedDoc(request, "users", mona.uid)).toMatchObject({ isBanned: false, banReason: "" });
   await panel.getByLabel("Search users").fill("");
   await panel.getByRole("listitem", { name: "Lina" }).getByRole("button", { name: "Delete user" }).click();
   await expect(toast(operator)).toHaveText(/User deleted 🗑️/);
   await expect(panel.getByRole("listitem", { name: "Lina" })).toHaveCount(0);
-  expect(await storedUser(request, "csv-b")).toBeNull();
+  expect(await storedDoc(request, "users", "csv-b")).toBeNull();
 
   // Signing out of the panel returns to the gate; the tab stays for the next sign-in.
   await panel.getByRole("button", { name: "Sign out" }).click();
@@ -231,7 +227,7 @@ test("a broadcast and a direct message reach the member; the member's own admin 
     { token: memberToken, uid: mona.uid, opsUid: ops.uid },
   );
   expect(refusals).toEqual({ message: 403, reports: 403, ownTier: 403, banOther: 403, broadcast: 403, upload: 403 });
-  expect(await storedUser(request, mona.uid)).not.toMatchObject({ vipTier: "king" });
+  expect(await storedDoc(request, "users", mona.uid)).not.toMatchObject({ vipTier: "king" });
   await member.context().close();
   await operator.context().close();
 });
@@ -314,38 +310,6 @@ test("an update published in the panel is offered to the member, who fetches it;
   await operator.context().close();
 });
 
-function liveRoomOf(host: SeededMember) {
-  const hostRecord = { id: host.uid, name: host.name, avatar: "", countryFlag: "🇬🇧", vipTier: "none", vipStatus: false, level: 1 };
-  const seats = Array.from({ length: 10 }, (_, seatIndex) => ({ seatIndex, user: seatIndex === 0 ? hostRecord : null, isMuted: seatIndex !== 0, isSpeaking: false, volumeLevel: 0, isVideoOn: false }));
-  return {
-    ownerId: host.uid,
-    title: "Evening English",
-    titleAr: "أمسية إنجليزية",
-    description: "",
-    category: "languages",
-    categoryLabelAr: "تبادل لغات",
-    host: JSON.stringify(hostRecord),
-    participantsCount: 3,
-    coverImage: "",
-    roomLanguage: "English",
-    countryFlag: "🇬🇧",
-    tags: [],
-    seats: JSON.stringify(seats),
-    isLive: true,
-    bgAtmosphere: "chill",
-    adminIds: [host.uid],
-    speakRequests: [],
-    bannedUsers: [],
-    kickedUsers: [],
-    roomMembers: [host.uid],
-  };
-}
-
-async function stored(request: APIRequestContext, collection: string, id: string) {
-  const answer = (await (await request.post("/__test/documents/get", { data: { collection, id } })).json()) as { doc: { fields: Record<string, unknown> } | null };
-  return answer.doc?.fields ?? null;
-}
-
 test("rooms, moments, gifts, reports, the activity log and the database browser change what is stored and what the member sees", async ({ browser, baseURL, request }) => {
   const ops = await seedMember(request, "Ops", OPERATOR_EMAIL);
   const mona = await seedMember(request, "Mona");
@@ -355,7 +319,7 @@ test("rooms, moments, gifts, reports, the activity log and the database browser 
       await request.post("/__test/documents", {
         data: {
           documents: [
-            { collection: "voice_rooms", id: "room-evening", fields: liveRoomOf(mona) },
+            { collection: "voice_rooms", id: "room-evening", fields: roomFields({ id: "room-evening", host: mona, title: "Evening English", titleAr: "أمسية إنجليزية", fields: { ...LANGUAGE_EXCHANGE, participantsCount: 3 } }) },
             { collection: "presence", id: mona.uid, fields: { userId: mona.uid, lastSeen: { $time: new Date().toISOString() } } },
             { collection: "moments", id: "post-1", fields: { author, authorId: mona.uid, contentOriginal: "Sunset walk by the Nile", tags: [], images: [], likesCount: 0, likedBy: [], commentsCount: 1, giftsCount: 0 } },
             { collection: "comments", id: "comment-1", fields: { momentId: "post-1", authorId: ops.uid, text: "Lovely view" } },
@@ -397,7 +361,7 @@ test("rooms, moments, gifts, reports, the activity log and the database browser 
   await room.getByRole("button", { name: "Close room" }).click();
   await expect(toast(operator)).toHaveText(/Room closed 🔒/);
   await expect(room).toContainText("CLOSED");
-  expect(await stored(request, "voice_rooms", "room-evening")).toMatchObject({ isLive: false });
+  expect(await storedDoc(request, "voice_rooms", "room-evening")).toMatchObject({ isLive: false });
   await member.reload();
   await expect(member.getByRole("navigation")).toBeVisible();
   await member.getByRole("navigation").getByRole("button", { name: /غرف الصوت|Voice Party/ }).click();
@@ -407,7 +371,7 @@ test("rooms, moments, gifts, reports, the activity log and the database browser 
   await expect(toast(operator)).toHaveText(/Room reopened ▶️/);
   await room.getByRole("button", { name: "Delete room" }).click();
   await expect(toast(operator)).toHaveText(/Room deleted 🗑️/);
-  expect(await stored(request, "voice_rooms", "room-evening")).toBeNull();
+  expect(await storedDoc(request, "voice_rooms", "room-evening")).toBeNull();
 
   // Moments: a post goes with its comments.
   await tab(operator, "Moments").click();
@@ -417,7 +381,7 @@ test("rooms, moments, gifts, reports, the activity log and the database browser 
   await expect(post.locator("pre")).toContainText('"contentOriginal": "Sunset walk by the Nile"');
   await post.getByRole("button", { name: "Delete", exact: true }).click();
   await expect(toast(operator)).toHaveText(/Deleted successfully 🗑️/);
-  expect([await stored(request, "moments", "post-1"), await stored(request, "comments", "comment-1")]).toEqual([null, null]);
+  expect([await storedDoc(request, "moments", "post-1"), await storedDoc(request, "comments", "comment-1")]).toEqual([null, null]);
 
   // Gifts: the built-in ones are imported once; a new one reaches the member's gift store.
   await tab(operator, "Gifts").click();

@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { seedBalances, seedRoom, signInOnline } from "./support/liveRooms.ts";
 import { newDevicePage, seedMember } from "./support/members.ts";
 
 // A member inside a live room sends the host a legendary gift: the full-window showcase plays the
@@ -20,52 +21,18 @@ test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
 });
 
-async function seedDocuments(request: APIRequestContext, documents: { collection: string; id: string; fields: Record<string, unknown> }[]) {
-  expect((await request.post("/__test/documents", { data: { documents } })).ok()).toBe(true);
-}
-
-function liveRoom(host: { uid: string; name: string }) {
-  const hostRecord = { id: host.uid, name: host.name, avatar: "", countryFlag: "🇬🇧", vipTier: "none", vipStatus: false, level: 1 };
-  const seats = Array.from({ length: 10 }, (_, seatIndex) => ({ seatIndex, user: seatIndex === 0 ? hostRecord : null, isMuted: seatIndex !== 0, isSpeaking: false, volumeLevel: 0, isVideoOn: false }));
-  return {
-    ownerId: host.uid,
-    title: "Lion Night",
-    titleAr: "ليلة الأسد",
-    description: "",
-    category: "chat",
-    categoryLabelAr: "دردشة",
-    host: JSON.stringify(hostRecord),
-    participantsCount: 1,
-    coverImage: "",
-    roomLanguage: "English",
-    countryFlag: "🇬🇧",
-    tags: [],
-    seats: JSON.stringify(seats),
-    isLive: true,
-    bgAtmosphere: "chill",
-    adminIds: [host.uid],
-    speakRequests: [],
-    bannedUsers: [],
-    kickedUsers: [],
-    roomMembers: [host.uid],
-    claps: 0,
-    battle: "",
-  };
-}
-
 test("the shipped clip of a legendary gift plays in the room's showcase", async ({ browser, baseURL, request }) => {
   const alice = await seedMember(request, "Alice");
   const bob = await seedMember(request, "Bob");
-  await seedDocuments(request, [{ collection: "users", id: bob.uid, fields: { uid: bob.uid, name: "Bob", coins: 6000, gems: 0 } }]);
+  await seedBalances(request, bob, 6000);
   const clip = await request.get("/gifts/legendary-lion.mp4");
   expect(clip.ok()).toBe(true);
   expect(clip.headers()["content-type"]).toContain("video/mp4");
 
   const host = await newDevicePage(browser, baseURL, { permissions: ["microphone"] });
   await answerPermissionPromptLater(host);
-  await signInToApp(host, alice.email);
-  await expect.poll(async () => (await (await request.post("/__test/documents/get", { data: { collection: "presence", id: alice.uid } })).json()).doc !== null).toBe(true);
-  await seedDocuments(request, [{ collection: "voice_rooms", id: ROOM_ID, fields: liveRoom(alice) }]);
+  await signInOnline(host, request, alice);
+  await seedRoom(request, { id: ROOM_ID, host: alice, title: "Lion Night", titleAr: "ليلة الأسد", fields: { roomLanguage: "English" } });
 
   const member = await newDevicePage(browser, baseURL, { permissions: ["microphone"] });
   await answerPermissionPromptLater(member);

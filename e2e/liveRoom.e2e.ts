@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Browser, type Page } from "@playwright/test";
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { LANGUAGE_EXCHANGE, seedRoom, signInOnline, storedDoc } from "./support/liveRooms.ts";
 import { newDevicePage, seedMember } from "./support/members.ts";
 
 // The real app against a started local cloud: a host is online with a live room, a second member
@@ -18,69 +19,19 @@ test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
 });
 
-function seedAccount(request: APIRequestContext, name: string) {
-  return seedMember(request, name);
-}
-
-const storedDoc = async (request: APIRequestContext, collection: string, id: string) =>
-  ((await (await request.post("/__test/documents/get", { data: { collection, id } })).json()) as { doc: { fields: Record<string, unknown> } | null }).doc;
-
 async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const page = await newDevicePage(browser, baseURL, { viewport: { width: 420, height: 820 }, permissions: ["microphone"] });
   await answerPermissionPromptLater(page);
   return page;
 }
 
-async function signIn(page: Page, email: string) {
-  await signInToApp(page, email);
-}
-
-/** A live audio room of the host, stored as the app stores one: host snapshot and seats as JSON texts. */
-function roomDocument(host: { uid: string; name: string }) {
-  const hostRecord = { id: host.uid, name: host.name, avatar: "", countryFlag: "🇬🇧", vipTier: "none", vipStatus: false, level: 1 };
-  const seats = Array.from({ length: 10 }, (_, seatIndex) => ({
-    seatIndex,
-    user: seatIndex === 0 ? hostRecord : null,
-    isMuted: seatIndex !== 0,
-    isSpeaking: false,
-    volumeLevel: 0,
-    isVideoOn: false,
-  }));
-  return {
-    ownerId: host.uid,
-    title: "Evening English",
-    titleAr: "أمسية إنجليزية",
-    description: "",
-    category: "languages",
-    categoryLabelAr: "تبادل لغات",
-    host: JSON.stringify(hostRecord),
-    participantsCount: 1,
-    coverImage: "",
-    roomLanguage: "English",
-    countryFlag: "🇬🇧",
-    tags: [],
-    seats: JSON.stringify(seats),
-    isLive: true,
-    bgAtmosphere: "chill",
-    adminIds: [host.uid],
-    speakRequests: [],
-    bannedUsers: [],
-    kickedUsers: [],
-    roomMembers: [host.uid],
-    claps: 0,
-    battle: "",
-  };
-}
-
 test("a member enters a live room from the list, sees the host in seat 1, asks to speak by an empty seat, chats and leaves", async ({ browser, baseURL, request }) => {
-  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob")];
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
   const [hostPage, member] = [await device(browser, baseURL), await device(browser, baseURL)];
 
   // The host is online (the rooms list shows only rooms whose host is), with a live room.
-  await signIn(hostPage, alice.email);
-  await expect.poll(async () => Boolean(await storedDoc(request, "presence", alice.uid))).toBe(true);
-  const seeded = await request.post("/__test/documents", { data: { documents: [{ collection: "voice_rooms", id: ROOM_ID, fields: roomDocument({ uid: alice.uid, name: "Alice" }) }] } });
-  expect(seeded.ok()).toBe(true);
+  await signInOnline(hostPage, request, alice);
+  await seedRoom(request, { id: ROOM_ID, host: alice, title: "Evening English", titleAr: "أمسية إنجليزية", fields: LANGUAGE_EXCHANGE });
 
   const hostLine = (id: string, text: string) => ({
     collection: "room_messages",
@@ -89,7 +40,7 @@ test("a member enters a live room from the list, sees the host in seat 1, asks t
   });
   await request.post("/__test/documents", { data: { documents: [hostLine("line_before_join", "Welcome to the room")] } });
 
-  await signIn(member, bob.email);
+  await signInToApp(member, bob.email);
   await member.getByRole("navigation").getByRole("button", { name: "Voice Party" }).click();
   await member.getByRole("article", { name: "Evening English" }).click();
 
@@ -99,7 +50,7 @@ test("a member enters a live room from the list, sees the host in seat 1, asks t
   await expect(room.getByText("Language exchange")).toBeVisible();
   // Joining adds the member to the room's members: one speaking, one listening.
   await expect(room.getByText("1 speaking · 1 listening")).toBeVisible();
-  await expect.poll(async () => (await storedDoc(request, "voice_rooms", ROOM_ID))?.fields.roomMembers).toEqual([alice.uid, bob.uid]);
+  await expect.poll(async () => (await storedDoc(request, "voice_rooms", ROOM_ID))?.roomMembers).toEqual([alice.uid, bob.uid]);
 
   // The host holds seat 1; the other nine are empty seats that ask to speak.
   const seats = room.locator(".zelo-audio-seat");
@@ -110,7 +61,7 @@ test("a member enters a live room from the list, sees the host in seat 1, asks t
 
   await room.getByRole("button", { name: "Request to speak, seat 3" }).click();
   await expect(member.getByRole("status").filter({ hasText: "Request sent. Waiting for the host to approve." })).toBeVisible();
-  await expect.poll(async () => (await storedDoc(request, "voice_rooms", ROOM_ID))?.fields.speakRequests).toEqual([bob.uid]);
+  await expect.poll(async () => (await storedDoc(request, "voice_rooms", ROOM_ID))?.speakRequests).toEqual([bob.uid]);
   // The request comes back in the room document: the tools toggle counts it, and the panel offers the cancel.
   await expect(room.getByRole("button", { name: "Show room controls" })).toContainText("1");
   await room.getByRole("button", { name: "Show room controls" }).click();
@@ -131,7 +82,7 @@ test("a member enters a live room from the list, sees the host in seat 1, asks t
 
   await room.getByRole("button", { name: "Leave room" }).click();
   await expect(room).toBeHidden();
-  await expect.poll(async () => (await storedDoc(request, "voice_rooms", ROOM_ID))?.fields.roomMembers).toEqual([alice.uid]);
+  await expect.poll(async () => (await storedDoc(request, "voice_rooms", ROOM_ID))?.roomMembers).toEqual([alice.uid]);
   await hostPage.context().close();
   await member.context().close();
 });

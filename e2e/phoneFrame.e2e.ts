@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { answerPermissionPromptLater } from "./support/appSignIn.ts";
+import { LANGUAGE_EXCHANGE, roomFields, signInOnline } from "./support/liveRooms.ts";
 import { newDevicePage, seedMember } from "./support/members.ts";
 
 // On a desktop window in the phone frame, the rooms list lays its cards out for the frame's width
@@ -13,16 +14,8 @@ test("room cards take the phone frame's width at desktop size", async ({ browser
   const alice = await seedMember(request, "Alice");
   const page = await newDevicePage(browser, baseURL, { viewport: { width: 1280, height: 860 } });
   await answerPermissionPromptLater(page);
-  await signInToApp(page, alice.email);
-  await expect.poll(async () => (await (await request.post("/__test/documents/get", { data: { collection: "presence", id: alice.uid } })).json()).doc !== null).toBe(true);
-
-  const host = { id: alice.uid, name: "Alice", avatar: "", countryFlag: "🇬🇧", vipTier: "none", vipStatus: false, level: 1 };
-  const seats = Array.from({ length: 10 }, (_, seatIndex) => ({ seatIndex, user: seatIndex === 0 ? host : null, isMuted: seatIndex !== 0, isSpeaking: false, volumeLevel: 0, isVideoOn: false }));
-  const room = (id: string, title: string) => ({
-    collection: "voice_rooms",
-    id,
-    fields: { ownerId: alice.uid, title, titleAr: title, description: "", category: "languages", categoryLabelAr: "تبادل لغات", host: JSON.stringify(host), participantsCount: 1, coverImage: "", roomLanguage: "English", countryFlag: "🇬🇧", tags: [], seats: JSON.stringify(seats), isLive: true, bgAtmosphere: "chill", adminIds: [alice.uid], speakRequests: [], bannedUsers: [], kickedUsers: [], roomMembers: [alice.uid], claps: 0, battle: "" },
-  });
+  await signInOnline(page, request, alice);
+  const room = (id: string, title: string) => ({ collection: "voice_rooms", id, fields: roomFields({ id, host: alice, title, fields: LANGUAGE_EXCHANGE }) });
   expect((await request.post("/__test/documents", { data: { documents: [room("room_frame00000000000000000001", "Morning Talk"), room("room_frame00000000000000000002", "Night Talk")] } })).ok()).toBe(true);
 
   // A fresh start loads the list with the rooms in it (and opens in Arabic, as every start does).

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
 import { storedMessage } from "./support/directMessages.ts";
+import { LANGUAGE_EXCHANGE, roomFields } from "./support/liveRooms.ts";
 import { newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
 
 // The Arabic interface of the real app with what members write in Latin letters: a room's tag,
@@ -22,19 +23,9 @@ async function seed(request: APIRequestContext, documents: unknown[]) {
 
 /** A live voice room of `host`, tagged in Latin letters, with a fresh heartbeat of its host. */
 function roomOf(host: SeededMember) {
-  const person = { id: host.uid, name: host.name, avatar: "", countryFlag: "🇬🇧", country: "UK", vipTier: "none", vipStatus: false, level: 3 };
-  const seats = Array.from({ length: 10 }, (_, seatIndex) => ({ seatIndex, user: seatIndex === 0 ? person : null, isMuted: seatIndex !== 0, isSpeaking: false, volumeLevel: 0, isVideoOn: false }));
+  const id = "room_righttoleft000000000001";
   return [
-    {
-      collection: "voice_rooms",
-      id: "room_righttoleft000000000001",
-      fields: {
-        ownerId: host.uid, title: "English Club", titleAr: "", description: "", category: "languages", categoryLabelAr: "تبادل لغات",
-        host: JSON.stringify(person), participantsCount: 1, coverImage: "", roomLanguage: "English", countryFlag: "🇬🇧", tags: ["Global", "مباشر"],
-        seats: JSON.stringify(seats), isLive: true, bgAtmosphere: "chill", adminIds: [host.uid], speakRequests: [], bannedUsers: [], kickedUsers: [],
-        roomMembers: [host.uid], claps: 0, battle: "",
-      },
-    },
+    { collection: "voice_rooms", id, fields: roomFields({ id, host, title: "English Club", titleAr: "", tags: ["Global", "مباشر"], hostDetails: { country: "UK", level: 3 }, fields: LANGUAGE_EXCHANGE }) },
     { collection: "presence", id: host.uid, fields: { userId: host.uid, lastSeen: { $time: new Date().toISOString() } } },
   ];
 }

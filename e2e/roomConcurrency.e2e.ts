@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import "./room-page/roomApi.ts";
 import { roomPage } from "./room-page/build.ts";
 import { activeRoom, joinListedRoom, signInOnRoomPage } from "./room-page/session.ts";
+import { roomFields } from "./support/liveRooms.ts";
 import { newDevicePage, reloadUntilVisible, seedMember, serveTestPage, type SeededMember } from "./support/members.ts";
 
 // Members acting at the same moment, each on a device of its own against one local cloud: every
@@ -35,26 +36,8 @@ const seatedIds = (room: StoredRoom) => (JSON.parse(room.seats) as Array<{ user:
 
 /** A live room of `host` stored through the control API, with the given people already on seats after the host. */
 async function seedRoom(request: APIRequestContext, host: SeededMember, options: { seated?: number; admins?: string[] } = {}): Promise<void> {
-  const person = (id: string, name: string) => ({ id, name, avatar: "", countryFlag: "🌍" });
-  const seats = [
-    { user: person(host.uid, host.name), isMuted: false, isSpeaking: false, volumeLevel: 0, isVideoOn: false },
-    ...Array.from({ length: options.seated ?? 0 }, (_, i) => ({ user: person(`guest${i}`, `Guest ${i + 1}`), isMuted: false, isSpeaking: false, volumeLevel: 0, isVideoOn: false })),
-  ];
-  const fields = {
-    ownerId: host.uid,
-    title: TITLE,
-    titleAr: TITLE,
-    host: JSON.stringify(person(host.uid, host.name)),
-    seats: JSON.stringify(seats),
-    isLive: true,
-    tags: [],
-    adminIds: [host.uid, ...(options.admins ?? [])],
-    roomMembers: [host.uid],
-    speakRequests: [],
-    bannedUsers: [],
-    kickedUsers: [],
-    claps: 0,
-  };
+  const seated = Array.from({ length: options.seated ?? 0 }, (_, i) => ({ uid: `guest${i}`, name: `Guest ${i + 1}` }));
+  const fields = roomFields({ id: ROOM_ID, host, title: TITLE, seated, assistants: options.admins });
   // The host's heartbeat is stored with the room, so every device's first look at who is online
   // (which it keeps for a while) already counts the host.
   const heartbeat = { userId: host.uid, lastSeen: { $time: new Date().toISOString() } };

@@ -8,29 +8,42 @@ import { newDevicePage, type SeededMember } from "./members.ts";
 export const VIDEO_ROOM_TAG = "🎥video";
 export const SOLO_VIDEO_TAG = "📺solo-video";
 
+/** Who sits in a room: a seeded member, or one who never signs in. */
+type RoomMember = Pick<SeededMember, "uid" | "name">;
+
 export interface RoomSeed {
   id: string;
-  host: SeededMember;
+  host: RoomMember;
   title: string;
+  /** the Arabic title; the English one where not given */
+  titleAr?: string;
   tags?: string[];
   /** seated after the host, in seat order */
-  seated?: SeededMember[];
+  seated?: RoomMember[];
   /** assistant moderators besides the host */
   assistants?: string[];
   /** members besides the host and the seated */
   members?: string[];
   bannedUsers?: string[];
   speakRequests?: string[];
+  /** stored fields in which this room differs from a plain chat room (category, language, counts) */
+  fields?: Record<string, unknown>;
+  /** snapshot fields in which the host differs (country, level) */
+  hostDetails?: Record<string, unknown>;
 }
 
-const snapshot = (member: SeededMember) => ({ id: member.uid, name: member.name, avatar: "", countryFlag: "🇬🇧", vipTier: "none", vipStatus: false, level: 1 });
+/** The fields of an English language-exchange room. */
+export const LANGUAGE_EXCHANGE = { category: "languages", categoryLabelAr: "تبادل لغات", roomLanguage: "English" };
+
+const snapshot = (member: RoomMember) => ({ id: member.uid, name: member.name, avatar: "", countryFlag: "🇬🇧", vipTier: "none", vipStatus: false, level: 1 });
 
 /** A live room document: host snapshot and seats as JSON texts, as the app writes them. */
 export function roomFields(seed: RoomSeed) {
+  const host = { ...snapshot(seed.host), ...seed.hostDetails };
   const seated = [seed.host, ...(seed.seated ?? [])];
   const seats = Array.from({ length: 10 }, (_, seatIndex) => ({
     seatIndex,
-    user: seated[seatIndex] ? snapshot(seated[seatIndex]) : null,
+    user: seatIndex === 0 ? host : seated[seatIndex] ? snapshot(seated[seatIndex]) : null,
     isMuted: seatIndex !== 0,
     isSpeaking: false,
     volumeLevel: 0,
@@ -39,11 +52,11 @@ export function roomFields(seed: RoomSeed) {
   return {
     ownerId: seed.host.uid,
     title: seed.title,
-    titleAr: seed.title,
+    titleAr: seed.titleAr ?? seed.title,
     description: "",
     category: "chat",
     categoryLabelAr: "دردشة",
-    host: JSON.stringify(snapshot(seed.host)),
+    host: JSON.stringify(host),
     participantsCount: 1,
     coverImage: "",
     roomLanguage: "",
@@ -59,6 +72,7 @@ export function roomFields(seed: RoomSeed) {
     roomMembers: [...new Set([...seated.map((m) => m.uid), ...(seed.members ?? [])])],
     claps: 0,
     battle: "",
+    ...seed.fields,
   };
 }
 
