@@ -52,6 +52,9 @@ describe("MediaClient against the local cloud", () => {
     // Without a resource type, sound goes where the host keeps it too.
     const guessed = await client.uploadFile(new Blob([new Uint8Array([9])], { type: "audio/mpeg" }), "users/alice/voice-notes");
     expect(guessed).toMatch(/\/video\/upload\/.*\.mp3$/);
+    // A recorder's type with an unquoted codec list still arrives as the medium it is.
+    const recorded = await client.uploadFile(new File([new Uint8Array([9])], "clip.webm", { type: "video/webm;codecs=vp8,opus" }), "users/alice/chat");
+    expect(recorded).toMatch(/\/video\/upload\/.*\.webm$/);
   });
 
   it("passes the upload host's refusal on", async () => {

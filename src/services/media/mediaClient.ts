@@ -99,7 +99,11 @@ export function createMediaClient(deps: MediaClientDeps = {}) {
       form.append("public_id", signature.publicId);
       form.append("overwrite", signature.overwrite ? "true" : "false");
       form.append("signature", signature.signature);
-      form.append("file", file);
+      // A recorder's type carries parameters ("video/webm;codecs=vp8,opus") whose unquoted lists
+      // multipart parsers misread as no type at all; the host keeps media by the bare type anyway.
+      const bareType = file.type.split(";")[0].trim();
+      const name = typeof File !== "undefined" && file instanceof File ? file.name : "blob";
+      form.append("file", bareType === file.type ? file : new Blob([file], { type: bareType }), name);
       const doFetch = deps.fetch ?? globalThis.fetch.bind(globalThis);
       const response = await doFetch(`${uploadHost()}/v1_1/${encodeURIComponent(signature.cloudName)}/${type}/upload`, { method: "POST", body: form });
       const answer = (await response.json().catch(() => null)) as { secure_url?: unknown; error?: { message?: unknown } } | null;
