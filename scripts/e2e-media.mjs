@@ -6,6 +6,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { findChromium } from "./chromium.mjs";
+import { toneWav } from "./toneWav.mjs";
 
 const args = process.argv.slice(2);
 
@@ -21,27 +22,6 @@ if (process.env.ZELO_MEDIA_NETNS !== "1") {
   process.exit(run.status ?? 1);
 }
 
-/** A loud 440 Hz tone (16-bit mono PCM, 48 kHz) for the fake microphone, so levels pass the speaking threshold. */
-function writeToneWav(file, seconds = 4, rate = 48000, frequency = 440, amplitude = 0.8) {
-  const samples = seconds * rate;
-  const buffer = Buffer.alloc(44 + samples * 2);
-  buffer.write("RIFF", 0);
-  buffer.writeUInt32LE(36 + samples * 2, 4);
-  buffer.write("WAVE", 8);
-  buffer.write("fmt ", 12);
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(rate, 24);
-  buffer.writeUInt32LE(rate * 2, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write("data", 36);
-  buffer.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) buffer.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * amplitude * 32767), 44 + i * 2);
-  fs.writeFileSync(file, buffer);
-}
-
 const appDir = process.env.E2E_APP_DIR || "dist";
 const pageDir = path.resolve(`${appDir}-media-page`);
 const build = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--config", "e2e/media-page/vite.config.ts", "--logLevel", "warn"], {
@@ -51,7 +31,8 @@ const build = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "bui
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const wav = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "zelo-media-")), "tone.wav");
-writeToneWav(wav);
+// A loud 440 Hz tone for the fake microphone, so levels pass the speaking threshold.
+fs.writeFileSync(wav, toneWav(440));
 const run = spawnSync(process.execPath, ["node_modules/@playwright/test/cli.js", "test", "-c", "playwright.media.config.ts", ...args], {
   stdio: "inherit",
   env: { ...process.env, E2E_MEDIA_PAGE_DIR: pageDir, E2E_MEDIA_WAV: wav },

@@ -1,7 +1,9 @@
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { answerPermissionPromptLater, signInToApp } from "../support/appSignIn.ts";
 import { newDevice, seedMember, type SeededMember } from "../support/members.ts";
-import { appUnder } from "../support/pageBuild.ts";
+// @ts-expect-error plain ES module shared with the scripts
+import { toneWav } from "../../scripts/toneWav.mjs";
+import { mediaApp } from "./appBuild.ts";
 
 // The music broadcast in the real app, between members on their own devices: A plays picked WAV
 // files of single tones into a voice room, then into a direct call; B's device analyses what it
@@ -9,17 +11,15 @@ import { appUnder } from "../support/pageBuild.ts";
 // A turns the music down. A's fake microphone plays 440 Hz throughout, so the music is looked for
 // above 1 kHz only.
 
-const mediaPageDir = process.env.E2E_MEDIA_PAGE_DIR || "dist-media-page";
-const app = appUnder("e2e-app");
 const contexts: BrowserContext[] = [];
 const FIRST_TONE = 1500;
 const SECOND_TONE = 2600;
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  await app.build(mediaPageDir);
+  await mediaApp.build();
 });
-test.afterAll(() => app.remove(mediaPageDir));
+test.afterAll(() => mediaApp.remove());
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
   await request.post("/__test/quota", { data: { grantLifetimeSeconds: 3600, clearUsage: true } });
@@ -28,30 +28,11 @@ test.afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
-/** A mono 16-bit WAV of one sine tone. */
-function toneWav(frequency: number, seconds = 20, rate = 48_000): Buffer {
-  const samples = seconds * rate;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write("RIFF", 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write("WAVE", 8);
-  wav.write("fmt ", 12);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write("data", 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * 0.7 * 32767), 44 + i * 2);
-  return wav;
-}
-
+/** The picked music files: twenty seconds of one tone each. */
+const TRACK = { seconds: 20, amplitude: 0.7 };
 const tracks = [
-  { name: "First tone.wav", mimeType: "audio/wav", buffer: toneWav(FIRST_TONE) },
-  { name: "Second tone.wav", mimeType: "audio/wav", buffer: toneWav(SECOND_TONE) },
+  { name: "First tone.wav", mimeType: "audio/wav", buffer: toneWav(FIRST_TONE, TRACK) },
+  { name: "Second tone.wav", mimeType: "audio/wav", buffer: toneWav(SECOND_TONE, TRACK) },
 ];
 
 /** A member's device; every media stream the page plays is kept, so the flow can listen to it. */
@@ -73,7 +54,7 @@ async function device(browser: Browser, baseURL: string | undefined, member: See
   await setup?.(context);
   const page = await context.newPage();
   await answerPermissionPromptLater(page);
-  await signInToApp(page, member.email, app.path);
+  await signInToApp(page, member.email, mediaApp.path);
   return page;
 }
 
