@@ -1,21 +1,14 @@
-import fs from "node:fs";
-import path from "node:path";
-import { build } from "vite";
-import { REPO } from "../support/pageBuild.ts";
+import { appUnder, type TestPageBuild } from "../support/pageBuild.ts";
 
-// The media flows' local cloud serves the media page folder; flows of the real app build the app
-// into it under a path of its own, and remove it afterwards.
+// The media flows' local cloud serves the media page folder, so the pages their flows open (the
+// app itself, the social page) are built into it under paths of their own, and removed afterwards.
 
-const SERVED = "e2e-app";
-const outDir = () => path.join(path.resolve(REPO, process.env.E2E_MEDIA_PAGE_DIR || "dist-media-page"), SERVED);
+const MEDIA_PAGE_DIR = process.env.E2E_MEDIA_PAGE_DIR || "dist-media-page";
 
-export const mediaApp = {
-  /** The app's page (a folder address would be answered with the media page). */
-  path: `/${SERVED}/index.html`,
-  async build(): Promise<void> {
-    await build({ configFile: path.join(REPO, "vite.config.ts"), root: REPO, base: `/${SERVED}/`, logLevel: "warn", build: { outDir: outDir(), emptyOutDir: true } });
-  },
-  remove(): void {
-    fs.rmSync(outDir(), { recursive: true, force: true });
-  },
-};
+/** `page` built into and removed from the media page folder. */
+export function inMediaPageFolder(page: TestPageBuild): TestPageBuild {
+  return { path: page.path, build: () => page.build(MEDIA_PAGE_DIR), remove: () => page.remove(MEDIA_PAGE_DIR) };
+}
+
+/** The app, served by the media flows' local cloud at `mediaApp.path`. */
+export const mediaApp = inMediaPageFolder(appUnder("e2e-app"));

@@ -1,23 +1,23 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import "../social-page/socialApi.ts";
-import { socialPage } from "../social-page/build.ts";
+import { socialPage as socialPageBuild } from "../social-page/build.ts";
 import { signInOnSocialPage } from "../social-page/session.ts";
 import { newDevice, seedMember, type SeededMember } from "../support/members.ts";
+import { inMediaPageFolder } from "./appBuild.ts";
 
 // Direct calls between members on their own devices, against one local cloud: the real state core,
 // call signals and their access rules, and the call media between the pages. These run with the
 // media flows, inside the loopback-only network namespace: "answered" on either side is judged by
 // the partner's audio having arrived.
 
-// The media flows' local cloud serves the media page folder, so the social page is built into it.
-const mediaPageDir = process.env.E2E_MEDIA_PAGE_DIR || "dist-media-page";
+const socialPage = inMediaPageFolder(socialPageBuild);
 const contexts: BrowserContext[] = [];
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  await socialPage.build(mediaPageDir);
+  await socialPage.build();
 });
-test.afterAll(() => socialPage.remove(mediaPageDir));
+test.afterAll(() => socialPage.remove());
 
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");

@@ -2,22 +2,19 @@ import { expect, test, type Browser, type BrowserContext, type Page } from "@pla
 import { answerPermissionPromptLater, signInToApp } from "../support/appSignIn.ts";
 import { profileDocuments, storedMessage } from "../support/directMessages.ts";
 import { newDevice, seedMember, type SeededMember } from "../support/members.ts";
-import { appUnder } from "../support/pageBuild.ts";
+import { mediaApp } from "./appBuild.ts";
 
 // A voice note between two members of the real app, each on a device of their own: recorded by
 // the first from the fake microphone in the chat composer, uploaded through the upload host, and
 // played on the second member's device with the length the recorder counted.
 
-// The media flows' local cloud serves the media page folder, so the app is built into it.
-const mediaPageDir = process.env.E2E_MEDIA_PAGE_DIR || "dist-media-page";
-const app = appUnder("e2e-app");
 const contexts: BrowserContext[] = [];
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  await app.build(mediaPageDir);
+  await mediaApp.build();
 });
-test.afterAll(() => app.remove(mediaPageDir));
+test.afterAll(() => mediaApp.remove());
 
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
@@ -43,7 +40,7 @@ async function onChatTab(browser: Browser, baseURL: string | undefined, member: 
   });
   const page = await context.newPage();
   await answerPermissionPromptLater(page);
-  await signInToApp(page, member.email, app.path);
+  await signInToApp(page, member.email, mediaApp.path);
   await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Chat/ }).click();
   return page;
 }
