@@ -1,20 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { click, numberIn, status } from "./mediaPage.ts";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { click, closeMediaPages, numberIn, openSignedInPage, status } from "./mediaPage.ts";
 
 const CHANNEL = "dm_alice__bob";
-const contexts: BrowserContext[] = [];
 
 /** Opens the call test page as a signed-in user, nothing leaving loopback. */
 async function openCallPage(browser: Browser, request: APIRequestContext, uid: string, channel = CHANNEL): Promise<Page> {
-  const { idToken } = (await (await request.post("/__test/token", { data: { uid } })).json()) as { idToken: string };
-  const context = await browser.newContext();
-  contexts.push(context);
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  const page = await context.newPage();
-  await page.goto(`/call.html?${new URLSearchParams({ uid, token: idToken, channel })}`);
+  const page = await openSignedInPage(browser, request, uid, "/call.html", { channel });
   await expect(status(page, "Session")).toHaveText("Session: idle");
   return page;
 }
@@ -32,7 +23,7 @@ test.beforeEach(async ({ request }) => {
   await request.post("/__test/quota", { data: { grantLifetimeSeconds: 3600, clearUsage: true } });
 });
 test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await closeMediaPages();
 });
 
 test("a direct call: both hear each other, set volumes, exchange gifts, and a camera turns the call into video", async ({ browser, request }) => {

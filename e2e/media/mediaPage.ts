@@ -1,4 +1,4 @@
-import { expect, type Browser, type BrowserContext, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
 
 const open: BrowserContext[] = [];
 
@@ -15,8 +15,11 @@ export async function resetWithRoom(request: APIRequestContext, room = "room-1",
   expect(seeded.ok()).toBe(true);
 }
 
-/** Opens the media test page as a signed-in user in a fresh browser context. */
-export async function openMediaPage(browser: Browser, request: APIRequestContext, uid: string, options: { room?: string; lifetime?: number; tokens?: "api" | "grant" } = {}): Promise<Page> {
+/**
+ * Opens a test page of the media page folder (`file`, given `query`) as a signed-in user in a
+ * fresh browser context, closed by `closeMediaPages`.
+ */
+export async function openSignedInPage(browser: Browser, request: APIRequestContext, uid: string, file: string, query: Record<string, string> = {}): Promise<Page> {
   const { idToken } = (await (await request.post("/__test/token", { data: { uid } })).json()) as { idToken: string };
   const context = await browser.newContext();
   open.push(context);
@@ -27,8 +30,13 @@ export async function openMediaPage(browser: Browser, request: APIRequestContext
     (route) => route.abort(),
   );
   const page = await context.newPage();
-  const query = new URLSearchParams({ uid, token: idToken, room: options.room ?? "room-1", lifetime: String(options.lifetime ?? 3600), tokens: options.tokens ?? "api" });
-  await page.goto(`/?${query}`);
+  await page.goto(`${file}?${new URLSearchParams({ uid, token: idToken, ...query })}`);
+  return page;
+}
+
+/** Opens the media test page as a signed-in user in a fresh browser context. */
+export async function openMediaPage(browser: Browser, request: APIRequestContext, uid: string, options: { room?: string; lifetime?: number; tokens?: "api" | "grant" } = {}): Promise<Page> {
+  const page = await openSignedInPage(browser, request, uid, "/", { room: options.room ?? "room-1", lifetime: String(options.lifetime ?? 3600), tokens: options.tokens ?? "api" });
   await expect(status(page, "Session")).toHaveText("Session: idle");
   return page;
 }

@@ -1,22 +1,13 @@
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { click, numberIn, status } from "./mediaPage.ts";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { click, closeMediaPages, numberIn, openSignedInPage, status } from "./mediaPage.ts";
 
 // Two members of one mesh room on their own browsers: direct peer connections over loopback carry
 // each one's microphone to the other, a dropped connection is rebuilt, and a reaction arrives.
 
 const ROOM = "mesh-room";
-const contexts: BrowserContext[] = [];
 
 async function openMeshPage(browser: Browser, request: APIRequestContext, uid: string): Promise<Page> {
-  const { idToken } = (await (await request.post("/__test/token", { data: { uid } })).json()) as { idToken: string };
-  const context = await browser.newContext();
-  contexts.push(context);
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  const page = await context.newPage();
-  await page.goto(`/mesh.html?${new URLSearchParams({ uid, token: idToken, room: ROOM })}`);
+  const page = await openSignedInPage(browser, request, uid, "/mesh.html", { room: ROOM });
   await expect(status(page, "Session")).toHaveText("Session: idle");
   return page;
 }
@@ -35,7 +26,7 @@ test.beforeEach(async ({ request }) => {
   expect(seeded.ok()).toBe(true);
 });
 test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await closeMediaPages();
 });
 
 test("two members hear each other over the mesh, recover a dropped connection, and see a reaction", async ({ browser, request }) => {

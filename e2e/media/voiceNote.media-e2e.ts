@@ -1,25 +1,15 @@
-import { expect, test, type BrowserContext } from "@playwright/test";
-import { click, numberIn, status } from "./mediaPage.ts";
-
-const contexts: BrowserContext[] = [];
+import { expect, test } from "@playwright/test";
+import { click, closeMediaPages, numberIn, openSignedInPage, status } from "./mediaPage.ts";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
 });
 test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await closeMediaPages();
 });
 
 test("a voice note recorded from the microphone is uploaded, stored whole, decodes and probes to its length", async ({ browser, request }) => {
-  const { idToken } = (await (await request.post("/__test/token", { data: { uid: "alice" } })).json()) as { idToken: string };
-  const context = await browser.newContext();
-  contexts.push(context);
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
-  const page = await context.newPage();
-  await page.goto(`/voiceNote.html?${new URLSearchParams({ uid: "alice", token: idToken })}`);
+  const page = await openSignedInPage(browser, request, "alice", "/voiceNote.html");
   await expect(status(page, "Recorder")).toHaveText("Recorder: idle");
 
   // A cancelled recording gives nothing and frees the microphone for the next.
