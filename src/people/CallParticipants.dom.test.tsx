@@ -9,31 +9,14 @@ vi.mock("../realtime/sounds/index.ts", () => ({
   onUserGesture: vi.fn(() => () => {}),
   successHaptic: vi.fn(),
 }));
-const media = vi.hoisted(() => {
-  let handler: ((id: string, stream: MediaStream | null) => void) | null = null;
-  const remote = new Map<string, MediaStream>();
-  return {
-    remote,
-    emit: (id: string, stream: MediaStream | null) => handler?.(id, stream),
-    callSession: {
-      setRemoteStreamHandler: vi.fn((h: typeof handler) => {
-        handler = h;
-      }),
-      getPeerIds: vi.fn(() => [...remote.keys()]),
-      getRemoteStream: vi.fn((id: string) => remote.get(id) ?? null),
-      setRemoteAudioVolume: vi.fn(),
-      setVideoStream: vi.fn(async () => {}),
-    },
-    localMediaCapture: { enableVideo: vi.fn(), disableVideo: vi.fn(), getStream: vi.fn(() => null), switchCamera: vi.fn(), onState: vi.fn(() => () => true) },
-  };
-});
-vi.mock("../realtime/media/index.ts", () => ({ callSession: media.callSession, localMediaCapture: media.localMediaCapture }));
+vi.mock("../realtime/media/index.ts", async () => (await import("./calls/callMedia.testing.ts")).callMediaModule);
 vi.mock("../realtime/signalling/nativeCallService.ts", () => ({ isAndroid: () => false, setCallSpeakerphone: vi.fn(async () => {}), clearIncomingCallNotice: vi.fn(async () => {}) }));
 const people = vi.hoisted(() => ({ getUsersByIds: vi.fn(), getFollowers: vi.fn() }));
 vi.mock("./calls/callPeopleServices.ts", () => ({ callPeopleServices: people }));
 
 import { defaultUserProfile, type ActiveCall, type User } from "../services/models";
 import { renderWithApp } from "../shell/testing/renderShell";
+import { fakeCallMedia as media, liveAudio } from "./calls/callMedia.testing";
 import type { AppContextValue } from "../state";
 import { DirectCallScreen } from "./DirectCallScreen";
 
@@ -42,7 +25,6 @@ const hala = user("hala", "Hala", { avatar: "https://pics.test/hala.png" });
 const omar = user("omar", "Omar", { avatar: "https://pics.test/omar.png", handle: "omar_q" });
 const sara = user("sara", "Sara", { handle: "sara77" });
 const me = user("me", "Me", { following: ["omar", "sara"] });
-const liveAudio = () => ({ getAudioTracks: () => [{ readyState: "live" }], getVideoTracks: () => [] }) as unknown as MediaStream;
 const joinedCall = (extra: Partial<ActiveCall> = {}): ActiveCall => ({
   partner: hala,
   isIncoming: false,

@@ -5,37 +5,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock(import("../services/config.ts"), async (original) => ({ ...(await original()), isBackendConfigured: false }));
 const sounds = vi.hoisted(() => ({ setEnabled: vi.fn(), bindUserGesture: vi.fn(), playPop: vi.fn(), playRingtone: vi.fn(), stopRingtone: vi.fn() }));
 vi.mock("../realtime/sounds/index.ts", () => ({ soundEffects: sounds, onUserGesture: vi.fn(() => () => {}), successHaptic: vi.fn() }));
-const media = vi.hoisted(() => {
-  let handler: ((id: string, stream: MediaStream | null) => void) | null = null;
-  const remote = new Map<string, MediaStream>();
-  return {
-    remote,
-    emit: (id: string, stream: MediaStream | null) => handler?.(id, stream),
-    callSession: {
-      setRemoteStreamHandler: vi.fn((h: typeof handler) => {
-        handler = h;
-      }),
-      getPeerIds: vi.fn(() => [...remote.keys()]),
-      getRemoteStream: vi.fn((id: string) => remote.get(id) ?? null),
-      setRemoteAudioVolume: vi.fn(),
-      setVideoStream: vi.fn(async () => {}),
-    },
-    localMediaCapture: { enableVideo: vi.fn(), disableVideo: vi.fn(), getStream: vi.fn(() => null), switchCamera: vi.fn(), onState: vi.fn(() => () => true) },
-  };
-});
-vi.mock("../realtime/media/index.ts", () => ({ callSession: media.callSession, localMediaCapture: media.localMediaCapture }));
+vi.mock("../realtime/media/index.ts", async () => (await import("./calls/callMedia.testing.ts")).callMediaModule);
 const native = vi.hoisted(() => ({ isAndroid: vi.fn(() => false), setCallSpeakerphone: vi.fn(async () => {}), clearIncomingCallNotice: vi.fn(async () => {}) }));
 vi.mock("../realtime/signalling/nativeCallService.ts", () => native);
 
 import { defaultUserProfile, type User } from "../services/models";
 import { renderWithApp } from "../shell/testing/renderShell";
+import { fakeCallMedia as media, liveAudio } from "./calls/callMedia.testing";
 import type { AppContextValue } from "../state";
 import { CALL_RING_TIMEOUT_MS, INCOMING_RING_TIMEOUT_MS } from "./callRing";
 import { DirectCallScreen } from "./DirectCallScreen";
 
 const hala: User = { ...defaultUserProfile, id: "u-hala", name: "Hala", following: [], friends: [], blockedUsers: [], friendRequests: [] };
 const me: User = { ...hala, id: "u-me", name: "Me" };
-const liveAudio = () => ({ getAudioTracks: () => [{ readyState: "live" }], getVideoTracks: () => [] }) as unknown as MediaStream;
 
 beforeEach(() => {
   vi.useFakeTimers();
