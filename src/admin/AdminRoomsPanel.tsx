@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import type { AdminResult } from "../services/admin/index.ts";
 import type { Room } from "../services/models/room.ts";
 import { useApp } from "../state";
 import { pick, type Bilingual } from "../shell/text";
@@ -8,6 +7,7 @@ import { adminServices } from "./adminServices";
 import { AdminCard, IconButton, LoadingBlock, RefreshButton, Spinner } from "./adminKit";
 import { csvFileName, downloadCsv } from "./csv";
 import { roomsCsv, roomTitle } from "./roomsTable";
+import { rowAction } from "./rowAction";
 
 /** The Rooms tab: the newest 100 rooms, live or not, with close, reopen, delete and the CSV export. */
 export function AdminRoomsPanel({ isAr }: { isAr: boolean }) {
@@ -30,30 +30,18 @@ export function AdminRoomsPanel({ isAr }: { isAr: boolean }) {
     void load();
   }, []);
 
-  async function inAction(room: Room, write: () => Promise<AdminResult>, fallback: Bilingual): Promise<boolean> {
-    setWorking(room.id);
-    let result: AdminResult;
-    try {
-      result = await write();
-    } catch (error) {
-      result = { ok: false, error: error instanceof Error ? error.message : "" };
-    } finally {
-      setWorking(null);
-    }
-    if (!result.ok) say(result.error || fallback, "⚠️", "warning");
-    return result.ok;
-  }
+  const inAction = rowAction(setWorking, say);
 
   async function toggleLive(room: Room) {
     const live = !room.isLive;
-    if (!(await inAction(room, () => adminServices.data.setRoomLive(room.id, live, isAr), { ar: "فشل تحديث الغرفة", en: "Update failed" }))) return;
+    if (!(await inAction(room.id, () => adminServices.data.setRoomLive(room.id, live, isAr), { ar: "فشل تحديث الغرفة", en: "Update failed" }))) return;
     setRooms((list) => list.map((entry) => (entry.id === room.id ? { ...entry, isLive: live } : entry)));
     if (live) say({ ar: "تمت إعادة فتح الغرفة ▶️", en: "Room reopened ▶️" }, "▶️", "success");
     else say({ ar: "تم إغلاق الغرفة وإنهاء البث 🔒", en: "Room closed 🔒" }, "🔒", "success");
   }
 
   async function remove(room: Room) {
-    if (!(await inAction(room, () => adminServices.data.deleteDocument(adminServices.roomsCollection, room.id, isAr), { ar: "فشل الحذف", en: "Delete failed" }))) return;
+    if (!(await inAction(room.id, () => adminServices.data.deleteDocument(adminServices.roomsCollection, room.id, isAr), { ar: "فشل الحذف", en: "Delete failed" }))) return;
     setRooms((list) => list.filter((entry) => entry.id !== room.id));
     say({ ar: "تم حذف الغرفة 🗑️", en: "Room deleted 🗑️" }, "🗑️", "success");
   }

@@ -1,9 +1,9 @@
-import type { AdminResult, AdminUserRow } from "../../services/admin/index.ts";
+import type { AdminUserRow } from "../../services/admin/index.ts";
 import type { VipTier } from "../../services/models/user.ts";
-import type { Bilingual } from "../../shell/text";
 import { vipTierInfo } from "../../ui";
 import { adminServices } from "../adminServices";
 import { csvFileName, downloadCsv } from "../csv";
+import { rowAction } from "../rowAction";
 import { adjustedCoins, usersCsv } from "../usersTable";
 import type { AdminPanel } from "../useAdminPanel";
 
@@ -12,19 +12,7 @@ export function useUserActions(panel: AdminPanel) {
   const { isAr, say, usersTab } = panel;
   const patchRow = (id: string, patch: Partial<AdminUserRow>) => panel.setUsers((rows) => rows.map((row) => (row.id === id ? { ...row, ...patch } : row)));
 
-  async function inAction(row: AdminUserRow, write: () => Promise<AdminResult>, fallback: Bilingual): Promise<boolean> {
-    usersTab.setRowInAction(row.id);
-    let result: AdminResult;
-    try {
-      result = await write();
-    } catch (error) {
-      result = { ok: false, error: error instanceof Error ? error.message : "" };
-    } finally {
-      usersTab.setRowInAction(null);
-    }
-    if (!result.ok) say(result.error || fallback, "⚠️", "warning");
-    return result.ok;
-  }
+  const inAction = rowAction(usersTab.setRowInAction, say);
 
   return {
     async grantTier(row: AdminUserRow, tier: VipTier) {
@@ -32,7 +20,7 @@ export function useUserActions(panel: AdminPanel) {
         say({ ar: "فقط المدير التنفيذي يمكنه منح الرتب.", en: "Only the executive director can grant tiers." }, "⛔", "warning");
         return;
       }
-      if (await inAction(row, () => adminServices.data.setUserVipTier(row.id, tier, isAr), { ar: "فشل التحديث", en: "Update failed" })) {
+      if (await inAction(row.id, () => adminServices.data.setUserVipTier(row.id, tier, isAr), { ar: "فشل التحديث", en: "Update failed" })) {
         patchRow(row.id, { vipTier: tier, vipStatus: tier !== "none" });
         const label = vipTierInfo[tier].labelEn;
         say(tier === "none" ? { ar: "تمت إزالة العضوية ↩️", en: "Membership removed ↩️" } : { ar: `تم منح ${label} 👑`, en: `Granted ${label} 👑` }, "👑", "success");
@@ -48,7 +36,7 @@ export function useUserActions(panel: AdminPanel) {
       const row = usersTab.banTarget;
       if (!row) return;
       const reason = usersTab.banReason.trim();
-      if (await inAction(row, () => adminServices.data.setUserBan(row.id, true, reason, isAr), { ar: "فشل الحظر", en: "Ban failed" })) {
+      if (await inAction(row.id, () => adminServices.data.setUserBan(row.id, true, reason, isAr), { ar: "فشل الحظر", en: "Ban failed" })) {
         patchRow(row.id, { isBanned: true, banReason: reason });
         say({ ar: "تم حظر المستخدم 🚫", en: "User banned 🚫" }, "🚫", "success");
         usersTab.setBanTarget(null);
@@ -57,7 +45,7 @@ export function useUserActions(panel: AdminPanel) {
     },
 
     async unban(row: AdminUserRow) {
-      if (await inAction(row, () => adminServices.data.setUserBan(row.id, false, "", isAr), { ar: "فشل إلغاء الحظر", en: "Unban failed" })) {
+      if (await inAction(row.id, () => adminServices.data.setUserBan(row.id, false, "", isAr), { ar: "فشل إلغاء الحظر", en: "Unban failed" })) {
         patchRow(row.id, { isBanned: false, banReason: "" });
         say({ ar: "تم إلغاء حظر المستخدم ✅", en: "User unbanned ✅" }, "✅", "success");
       }
@@ -65,13 +53,13 @@ export function useUserActions(panel: AdminPanel) {
 
     async changeCoins(row: AdminUserRow, delta: number) {
       const coins = adjustedCoins(row.coins, delta);
-      if (await inAction(row, () => adminServices.data.setUserBalance(row.id, coins, row.gems, isAr), { ar: "فشل تحديث الرصيد", en: "Balance update failed" })) {
+      if (await inAction(row.id, () => adminServices.data.setUserBalance(row.id, coins, row.gems, isAr), { ar: "فشل تحديث الرصيد", en: "Balance update failed" })) {
         patchRow(row.id, { coins });
       }
     },
 
     async deleteUser(row: AdminUserRow) {
-      if (await inAction(row, () => adminServices.data.deleteUser(row.id, isAr), { ar: "فشل حذف المستخدم", en: "Failed to delete user" })) {
+      if (await inAction(row.id, () => adminServices.data.deleteUser(row.id, isAr), { ar: "فشل حذف المستخدم", en: "Failed to delete user" })) {
         panel.setUsers((rows) => rows.filter((other) => other.id !== row.id));
         say({ ar: "تم حذف المستخدم 🗑️", en: "User deleted 🗑️" }, "🗑️", "success");
       }
