@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { seedOnline, seedRoom } from "./support/liveRooms.ts";
 
 // Another member's profile in the real app against a started local cloud: opened from the host
 // line of a live room's card, followed (the other member's own counter rises), reported through
@@ -14,22 +15,9 @@ test.beforeEach(async ({ request }) => {
 
 /** A live room hosted by `host`, with the host's heartbeat, since the list shows only rooms whose host is online. */
 async function seedHostedRoom(request: APIRequestContext, host: SeededMember, title: string) {
-  const person = { id: host.uid, name: host.name, avatar: "", countryFlag: "🇪🇬", country: "Egypt", vipTier: "none", level: 3 };
-  const seats = Array.from({ length: 10 }, (_, i) => ({ seatIndex: i, user: i === 0 ? person : null, isMuted: i !== 0, isSpeaking: false, volumeLevel: 0, isVideoOn: false }));
-  const documents = [
-    {
-      collection: "voice_rooms",
-      id: "room_profile",
-      fields: {
-        ownerId: host.uid, title, titleAr: title, description: "", category: "languages", categoryLabelAr: "",
-        host: JSON.stringify(person), participantsCount: 1, coverImage: "", roomLanguage: "English Only", countryFlag: "🇪🇬",
-        tags: [], seats: JSON.stringify(seats), isLive: true, bgAtmosphere: "chill", adminIds: [host.uid], speakRequests: [],
-        bannedUsers: [], kickedUsers: [], roomMembers: [host.uid], claps: 0, videoLayout: "grid",
-      },
-    },
-    { collection: "presence", id: host.uid, fields: { userId: host.uid, lastSeen: { $time: new Date().toISOString() } } },
-  ];
-  expect((await request.post("/__test/documents", { data: { documents } })).ok()).toBe(true);
+  const fields = { category: "languages", categoryLabelAr: "", roomLanguage: "English Only", countryFlag: "🇪🇬", videoLayout: "grid" };
+  await seedRoom(request, { id: "room_profile", host, title, hostDetails: { countryFlag: "🇪🇬", country: "Egypt", level: 3 }, fields });
+  await seedOnline(request, host);
 }
 
 async function signIn(page: Page, email: string) {
