@@ -1,9 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
-import { expect, test, type Browser, type Page } from "@playwright/test";
-import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
-import { profileDocuments, storedMessage } from "./support/directMessages.ts";
-import { newDevicePage, seedMember } from "./support/members.ts";
+import { expect, test, type Page } from "@playwright/test";
+import { chatDevice, profileDocuments, signInToChat, storedMessage } from "./support/directMessages.ts";
+import { seedMember } from "./support/members.ts";
 
 // The chat composer of the real app between two members on their own devices, against a started
 // local cloud: typed lines both ways with their unread counts, a reply whose quote both sides
@@ -18,17 +17,6 @@ const song = fixture("chat-clip.mp3");
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
 });
-
-async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const page = await newDevicePage(browser, baseURL, { viewport: { width: 420, height: 820 } });
-  await answerPermissionPromptLater(page);
-  return page;
-}
-
-async function signIn(page: Page, email: string) {
-  await signInToApp(page, email);
-  await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Chat/ }).click();
-}
 
 const toast = (page: Page, text: string) => page.getByTestId("toast").filter({ hasText: text });
 const chatRow = (page: Page, name: string) => page.getByRole("list", { name: "Chats" }).getByRole("listitem", { name });
@@ -61,9 +49,9 @@ test("two members type both ways, reply with a quote, send a photo and a video t
   });
   expect(seeded.ok()).toBe(true);
 
-  const [a, b] = [await device(browser, baseURL), await device(browser, baseURL)];
-  await signIn(b, bob.email);
-  await signIn(a, alice.email);
+  const [a, b] = [await chatDevice(browser, baseURL), await chatDevice(browser, baseURL)];
+  await signInToChat(b, bob.email);
+  await signInToChat(a, alice.email);
 
   // Alice writes; Bob, on his list, sees it arrive as unread.
   await chatRow(a, "Bob").getByText("Hello Alice").click();

@@ -1,7 +1,6 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
-import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
-import { storedMessage } from "./support/directMessages.ts";
-import { newDevicePage, seedMember } from "./support/members.ts";
+import { expect, test, type Page } from "@playwright/test";
+import { chatDevice, signInToChat, storedMessage } from "./support/directMessages.ts";
+import { seedMember } from "./support/members.ts";
 
 // The chat tab of the real app against a started local cloud, for two members: stored messages
 // show as a conversation with its previews, an opening line sent from the conversation reaches
@@ -11,21 +10,6 @@ import { newDevicePage, seedMember } from "./support/members.ts";
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
 });
-
-function seedAccount(request: APIRequestContext, name: string) {
-  return seedMember(request, name);
-}
-
-async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const page = await newDevicePage(browser, baseURL, { viewport: { width: 420, height: 820 } });
-  await answerPermissionPromptLater(page);
-  return page;
-}
-
-async function signIn(page: Page, email: string) {
-  await signInToApp(page, email);
-  await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Chat/ }).click();
-}
 
 const toast = (page: Page) => page.getByTestId("toast");
 const chatRow = (page: Page, name: string) => page.getByRole("list", { name: "Chats" }).getByRole("listitem", { name });
@@ -41,7 +25,7 @@ async function longPress(page: Page, row: ReturnType<Page["getByRole"]>, sheetNa
 }
 
 test("a member reads a stored chat, sends an opening line the partner sees live, mutes it and deletes it", async ({ browser, baseURL, request }) => {
-  const [alice, bob] = [await seedAccount(request, "Alice"), await seedAccount(request, "Bob")];
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
   const seeded = await request.post("/__test/documents", {
     data: {
       documents: [
@@ -54,9 +38,9 @@ test("a member reads a stored chat, sends an opening line the partner sees live,
   });
   expect(seeded.ok()).toBe(true);
 
-  const [a, b] = [await device(browser, baseURL), await device(browser, baseURL)];
-  await signIn(b, bob.email);
-  await signIn(a, alice.email);
+  const [a, b] = [await chatDevice(browser, baseURL), await chatDevice(browser, baseURL)];
+  await signInToChat(b, bob.email);
+  await signInToChat(a, alice.email);
 
   // The photo's stored Arabic body is the preview in the English interface too.
   await expect(a.getByRole("heading", { name: "Messages & Chats 💬" })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
-import { storedMessage } from "./support/directMessages.ts";
+import { answerPermissionPromptLater } from "./support/appSignIn.ts";
+import { signInToChat, storedMessage } from "./support/directMessages.ts";
 import { LANGUAGE_EXCHANGE, roomFields } from "./support/liveRooms.ts";
 import { newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
 
@@ -130,8 +130,7 @@ test("in English an Arabic chat preview keeps its right-to-left order", async ({
   ]);
   const page = await newDevicePage(browser, baseURL, { viewport: { width: 380, height: 820 } });
   await answerPermissionPromptLater(page);
-  await signInToApp(page, sam.email);
-  await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Chat/ }).click();
+  await signInToChat(page, sam.email);
 
   // Read from the right: the greeting first, the question mark after "حالك", the emoji last.
   const preview = page.getByRole("list", { name: "Chats" }).getByRole("listitem", { name: "Layla Hassan" }).getByText("مرحبا! كيف حالك؟ 😊", { exact: true });

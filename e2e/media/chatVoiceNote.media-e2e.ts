@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { answerPermissionPromptLater, signInToApp } from "../support/appSignIn.ts";
-import { profileDocuments, storedMessage } from "../support/directMessages.ts";
+import { answerPermissionPromptLater } from "../support/appSignIn.ts";
+import { profileDocuments, signInToChat, storedMessage } from "../support/directMessages.ts";
 import { newDevice, seedMember, type SeededMember } from "../support/members.ts";
 import { mediaApp } from "./appBuild.ts";
 
@@ -40,8 +40,7 @@ async function onChatTab(browser: Browser, baseURL: string | undefined, member: 
   });
   const page = await context.newPage();
   await answerPermissionPromptLater(page);
-  await signInToApp(page, member.email, mediaApp.path);
-  await page.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Chat/ }).click();
+  await signInToChat(page, member.email, mediaApp.path);
   return page;
 }
 
