@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type MouseEvent } from "react";
+import { useRef, useState, type MouseEvent } from "react";
 import type { User } from "../services/models";
 import { icons, UserAvatar } from "../ui";
+import { useLatestRead } from "../ui/useLatestRead";
 import { useApp, type Lang } from "../state";
 import { pick } from "../shell/text";
 import { followListServices } from "./followListServices";
@@ -28,33 +29,10 @@ function emptyText(kind: FollowListKind, own: boolean) {
  * following list changes. An answer that a newer load or the closing has replaced is dropped.
  */
 function useFollowList(kind: FollowListKind | null, owner: Props["owner"]) {
-  const [users, setUsers] = useState<User[]>([]);
-  const [loading, setLoading] = useState(false);
   const following = owner?.following ?? [];
   const key = kind && owner?.id ? `${kind}\n${owner.id}\n${following.join("\n")}` : "";
-
-  useEffect(() => {
-    if (!kind || !owner?.id) {
-      setUsers([]);
-      setLoading(false);
-      return;
-    }
-    let current = true;
-    setLoading(true);
-    const load = kind === "following" ? followListServices.getUsersByIds(following) : followListServices.getFollowers(owner.id);
-    void load
-      .catch((): User[] => [])
-      .then((answer) => {
-        if (!current) return;
-        setUsers(answer);
-        setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-    // The key stands for the kind, the owner and the owner's following list.
-  }, [key]);
-
+  const read = kind && owner?.id ? () => (kind === "following" ? followListServices.getUsersByIds(following) : followListServices.getFollowers(owner.id)) : null;
+  const { value: users, setValue: setUsers, loading } = useLatestRead<User[]>(key, read, []);
   return { users, setUsers, loading };
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { User } from "../../services/models";
 import { callSession } from "../../realtime/media";
 import { callPeopleServices } from "./callPeopleServices";
+import { useLatestRead } from "../../ui/useLatestRead";
 import { sameIds } from "./callPeople";
 
 const hasLiveAudio = (stream: MediaStream | null) => stream?.getAudioTracks().some((track) => track.readyState === "live") ?? false;
@@ -14,7 +15,6 @@ const hasLiveAudio = (stream: MediaStream | null) => stream?.getAudioTracks().so
 export function useCallPeers({ roomId, onMedia }: { roomId: string | undefined; onMedia: () => void }) {
   const [peerIds, setPeerIds] = useState<string[]>([]);
   const [streams, setStreams] = useState<ReadonlyMap<string, MediaStream>>(new Map());
-  const [records, setRecords] = useState<User[]>([]);
   const latestOnMedia = useRef(onMedia);
   latestOnMedia.current = onMedia;
 
@@ -51,24 +51,7 @@ export function useCallPeers({ roomId, onMedia }: { roomId: string | undefined; 
   }, [roomId]);
 
   // The records follow the ids; an answer a newer change or a close has replaced is dropped.
-  const idsKey = peerIds.join("\n");
-  useEffect(() => {
-    if (peerIds.length === 0) {
-      setRecords([]);
-      return;
-    }
-    let current = true;
-    void callPeopleServices
-      .getUsersByIds(peerIds)
-      .catch(() => [])
-      .then((users) => {
-        if (current) setRecords(users);
-      });
-    return () => {
-      current = false;
-    };
-    // The key stands for the list's content.
-  }, [idsKey]);
+  const { value: records } = useLatestRead<User[]>(peerIds.join("\n"), peerIds.length > 0 ? () => callPeopleServices.getUsersByIds(peerIds) : null, []);
 
   return { peerIds, streams, records };
 }
