@@ -1,3 +1,4 @@
+import { test } from "@playwright/test";
 import { appUnder, type TestPageBuild } from "../support/pageBuild.ts";
 
 // The media flows' local cloud serves the media page folder, so the pages their flows open (the
@@ -12,3 +13,12 @@ export function inMediaPageFolder(page: TestPageBuild): TestPageBuild {
 
 /** The app, served by the media flows' local cloud at `mediaApp.path`. */
 export const mediaApp = inMediaPageFolder(appUnder("e2e-app"));
+
+/** Builds `page` into the media page folder for the file's tests and removes it after them. */
+export function serveInMediaPageFolder(page: TestPageBuild, buildTimeout = 240_000): void {
+  test.beforeAll(async () => {
+    test.setTimeout(buildTimeout);
+    await page.build();
+  });
+  test.afterAll(() => page.remove());
+}

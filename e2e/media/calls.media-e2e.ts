@@ -3,7 +3,7 @@ import "../social-page/socialApi.ts";
 import { socialPage as socialPageBuild } from "../social-page/build.ts";
 import { signInOnSocialPage } from "../social-page/session.ts";
 import { newDevice, seedMember, type SeededMember } from "../support/members.ts";
-import { inMediaPageFolder } from "./appBuild.ts";
+import { inMediaPageFolder, serveInMediaPageFolder } from "./appBuild.ts";
 
 // Direct calls between members on their own devices, against one local cloud: the real state core,
 // call signals and their access rules, and the call media between the pages. These run with the
@@ -13,11 +13,7 @@ import { inMediaPageFolder } from "./appBuild.ts";
 const socialPage = inMediaPageFolder(socialPageBuild);
 const contexts: BrowserContext[] = [];
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await socialPage.build();
-});
-test.afterAll(() => socialPage.remove());
+serveInMediaPageFolder(socialPage, 180_000);
 
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");

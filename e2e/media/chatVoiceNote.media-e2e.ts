@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from "@pla
 import { answerPermissionPromptLater } from "../support/appSignIn.ts";
 import { profileDocuments, signInToChat, storedMessage } from "../support/directMessages.ts";
 import { newDevice, seedMember, type SeededMember } from "../support/members.ts";
-import { mediaApp } from "./appBuild.ts";
+import { mediaApp, serveInMediaPageFolder } from "./appBuild.ts";
 
 // A voice note between two members of the real app, each on a device of their own: recorded by
 // the first from the fake microphone in the chat composer, uploaded through the upload host, and
@@ -10,11 +10,7 @@ import { mediaApp } from "./appBuild.ts";
 
 const contexts: BrowserContext[] = [];
 
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  await mediaApp.build();
-});
-test.afterAll(() => mediaApp.remove());
+serveInMediaPageFolder(mediaApp);
 
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { newDevice, PASSWORD, seedMember, type SeededMember } from "../support/members.ts";
-import { mediaApp } from "./appBuild.ts";
+import { mediaApp, serveInMediaPageFolder } from "./appBuild.ts";
 
 // A call of three in the real app, each member on a device of their own, with the call media
 // between the pages inside the loopback-only network namespace: the host calls Bob, invites Carol
@@ -9,11 +9,7 @@ import { mediaApp } from "./appBuild.ts";
 
 const contexts: BrowserContext[] = [];
 
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  await mediaApp.build();
-});
-test.afterAll(() => mediaApp.remove());
+serveInMediaPageFolder(mediaApp);
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
   await request.post("/__test/quota", { data: { grantLifetimeSeconds: 3600, clearUsage: true } });

@@ -3,7 +3,7 @@ import { answerPermissionPromptLater, signInToApp } from "../support/appSignIn.t
 import { newDevice, seedMember, type SeededMember } from "../support/members.ts";
 // @ts-expect-error plain ES module shared with the scripts
 import { toneWav } from "../../scripts/toneWav.mjs";
-import { mediaApp } from "./appBuild.ts";
+import { mediaApp, serveInMediaPageFolder } from "./appBuild.ts";
 
 // The music broadcast in the real app, between members on their own devices: A plays picked WAV
 // files of single tones into a voice room, then into a direct call; B's device analyses what it
@@ -15,11 +15,7 @@ const contexts: BrowserContext[] = [];
 const FIRST_TONE = 1500;
 const SECOND_TONE = 2600;
 
-test.beforeAll(async () => {
-  test.setTimeout(240_000);
-  await mediaApp.build();
-});
-test.afterAll(() => mediaApp.remove());
+serveInMediaPageFolder(mediaApp);
 test.beforeEach(async ({ request }) => {
   await request.post("/__test/reset");
   await request.post("/__test/quota", { data: { grantLifetimeSeconds: 3600, clearUsage: true } });
