@@ -44,14 +44,10 @@ export interface StoredDoc {
   updateTime: string;
 }
 
-export interface Row {
-  collection: CollectionId;
-  doc: StoredDoc;
-}
-
 /**
- * The SQLite file (WAL) that holds every document. Only bound values ever reach SQL; collection ids
- * are also checked against the known list before they get here.
+ * The SQLite file (WAL) that holds every document, and the query indexes over it. Values are always
+ * bound; the only request parts in SQL text are collection ids from the known list and field path
+ * segments checked against [A-Za-z0-9_$]+ (in index expressions, see queryPlan.ts).
  */
 export class DocumentDatabase {
   readonly db: Database.Database;
