@@ -2,6 +2,7 @@ import { useApp } from "../state";
 import { Z } from "../shell/layers/stacking";
 import { pick } from "../shell/text";
 import { icons } from "../ui";
+import { formatRoomTimeLeft } from "./create/roomTime";
 import { membersCountOf, membersCountText, roomTitleFor } from "./live/roomFigures";
 
 export const minimizedTexts = {
@@ -13,12 +14,6 @@ export const minimizedTexts = {
   timeLeft: { ar: "الوقت المتبقي", en: "Time left" },
   bar: { ar: "الغرفة المصغّرة", en: "Minimized room" },
 };
-
-/** Whole minutes without a leading zero, a colon and two-digit seconds: 305 is 5:05. */
-export function formatSecondsLeft(total: number): string {
-  const seconds = Math.max(0, Math.floor(total));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
-}
 
 /** At or under this many seconds left the host's clock turns to the warning colour. */
 export const LOW_TIME_SECONDS = 300;
@@ -58,7 +53,7 @@ export function MinimizedRoomBar() {
             {hostRoomSecondsLeft !== null && (
               <span data-testid="room-time-left" title={pick(lang, minimizedTexts.timeLeft)} className={`flex shrink-0 items-center gap-0.5 ${low ? "font-bold text-amber-400" : ""}`}>
                 <icons.roomTime className="size-3" aria-hidden="true" />
-                {formatSecondsLeft(hostRoomSecondsLeft)}
+                {formatRoomTimeLeft(hostRoomSecondsLeft)}
               </span>
             )}
           </span>

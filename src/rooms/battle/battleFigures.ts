@@ -1,4 +1,5 @@
 import type { Room, RoomBattle, RoomSeat, User } from "../../services/models";
+import { formatRoomTimeLeft } from "../create/roomTime";
 
 /** A contender as the screen finds them: the host's record for the host, else the seated user. */
 export function roomUserById(room: Pick<Room, "host" | "seats">, userId: string): User | null {
@@ -11,10 +12,7 @@ export function roomUserById(room: Pick<Room, "host" | "seats">, userId: string)
 export const seatOf = (room: Pick<Room, "seats">, userId: string): RoomSeat | null => room.seats.find((seat) => seat.user?.id === userId) ?? null;
 
 /** Whole seconds rounded up, as minutes and two-digit seconds: 120,000 ms is 2:00, 900 ms 0:01. */
-export function formatBattleClock(ms: number): string {
-  const seconds = Math.max(0, Math.ceil(ms / 1000));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
-}
+export const formatBattleClock = (ms: number): string => formatRoomTimeLeft(Math.ceil(ms / 1000));
 
 /** A side's share of both scores in per cent; an even split while neither has scored. */
 export function shareOf(own: number, other: number): number {
