@@ -47,6 +47,15 @@ function toFilters(filters: RealtimeFilter | RealtimeFilter[] | undefined): Quer
   });
 }
 
+/** Starts a live watch of a channel, as the realtime service does; the services take one as a dependency. */
+export type RealtimeSubscribe = (
+  channel: RealtimeChannel,
+  callback: (event: RealtimeEvent) => void,
+  filters?: RealtimeFilter | RealtimeFilter[],
+  onError?: (error: Error) => void,
+  options?: RealtimeOptions,
+) => Unsubscribe;
+
 export function createRealtimeService(requireDatabase: () => DocumentStore = configuredDatabase) {
   return {
     subscribe(

@@ -1,7 +1,7 @@
 import type { DatabaseServiceApi } from "../database/databaseService.ts";
 import type { NormalizedDocument } from "../database/normalize.ts";
 import { Query } from "../database/query.ts";
-import type { RealtimeChannel, RealtimeEvent, RealtimeFilter, RealtimeOptions } from "../database/realtimeService.ts";
+import type { RealtimeSubscribe } from "../database/realtimeService.ts";
 import type { ChatMessage, Conversation } from "../models/chat.ts";
 import { defaultUserProfile, type User } from "../models/user.ts";
 import { isLookupId } from "../users/lookupIds.ts";
@@ -43,13 +43,7 @@ export interface DirectMessageServiceDeps {
   database: Pick<DatabaseServiceApi, "listDocuments" | "updateDocument" | "deleteDocument">;
   /** Creates a document only when its id is still free. */
   createIfAbsent: (collectionId: string, documentId: string, data: Record<string, unknown>, readBack?: boolean) => Promise<NormalizedDocument>;
-  subscribe: (
-    channel: RealtimeChannel,
-    callback: (event: RealtimeEvent) => void,
-    filters?: RealtimeFilter | RealtimeFilter[],
-    onError?: (error: Error) => void,
-    options?: RealtimeOptions,
-  ) => () => void;
+  subscribe: RealtimeSubscribe;
   databaseId: string;
 }
 

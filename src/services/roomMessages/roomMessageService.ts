@@ -1,7 +1,7 @@
 import type { DatabaseServiceApi } from "../database/databaseService.ts";
 import type { NormalizedDocument } from "../database/normalize.ts";
 import { Query } from "../database/query.ts";
-import type { RealtimeChannel, RealtimeEvent, RealtimeFilter, RealtimeOptions } from "../database/realtimeService.ts";
+import type { RealtimeEvent, RealtimeSubscribe } from "../database/realtimeService.ts";
 import type { RoomGiftLine } from "../models/gift.ts";
 import { ADMIN_SENDER_ID, BROADCAST_ROOM_ID, ROOM_GIFT_PREFIX, SYSTEM_SENDER_ID, type RoomMessage } from "../models/roomMessage.ts";
 import { isLookupId } from "../users/lookupIds.ts";
@@ -31,13 +31,7 @@ export interface RoomMessageServiceDeps {
   database: Pick<DatabaseServiceApi, "listDocuments" | "createDocument" | "updateDocument">;
   /** Creates a document only when its id is still free. */
   createIfAbsent: (collectionId: string, documentId: string, data: Record<string, unknown>, readBack?: boolean) => Promise<NormalizedDocument>;
-  subscribe: (
-    channel: RealtimeChannel,
-    callback: (event: RealtimeEvent) => void,
-    filters?: RealtimeFilter | RealtimeFilter[],
-    onError?: (error: Error) => void,
-    options?: RealtimeOptions,
-  ) => () => void;
+  subscribe: RealtimeSubscribe;
   newId: () => string;
   /** The writer's time of day for a line. */
   localTime: () => string;
