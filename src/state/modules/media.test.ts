@@ -25,6 +25,27 @@ async function idle(): Promise<InRoom> {
 }
 
 describe("starting the microphone", () => {
+  it("gives way to a stop asked for while it starts: capture ends off and nothing says it is live", async () => {
+    const s = await idle();
+    let release = () => {};
+    const original = s.room.capture.start.getMockImplementation()!;
+    s.room.capture.start.mockImplementationOnce(async (video?: boolean) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return original(video);
+    });
+    const starting = s.app().startMic();
+    await settle();
+    s.app().stopMic();
+    release();
+    expect(await starting).toBe(false);
+    await settle();
+    expect(s.room.capture.isActive()).toBe(false);
+    expect(s.toast()).not.toBe("Microphone is live 🎙️ You are broadcasting now");
+    // A later start is a start like any other.
+    expect(await s.app().startMic()).toBe(true);
+    expect(s.room.capture.isActive()).toBe(true);
+  });
+
   it("shares one start between repeated taps, and a later start with video adds the camera", async () => {
     const s = await idle();
     const first = s.app().startMic();

@@ -46,6 +46,8 @@ export const mediaModule = defineModule<Fields, Actions>({
 
     let micStart: { video: boolean; pending: Promise<boolean> } | null = null;
     let cameraStart: Promise<boolean> | null = null;
+    /** Counts stops, so that a start can tell that it was asked to stop while it ran. */
+    let stops = 0;
     let lastLevel: PublishedLevel = { level: 0, time: 0 };
 
     function resetLevel(): void {
@@ -73,6 +75,7 @@ export const mediaModule = defineModule<Fields, Actions>({
     }
 
     async function runStartMic(withVideo: boolean): Promise<boolean> {
+      const stopsBefore = stops;
       let d: RoomDevices;
       try {
         d = await devices();
@@ -105,6 +108,12 @@ export const mediaModule = defineModule<Fields, Actions>({
         if (text) say(text[0], text[1], "warning");
         return false;
       }
+      // A stop asked for while the microphone was starting (the call it was for has ended, the
+      // seat was left) wins: the capture goes off again and nothing says it is live.
+      if (stops !== stopsBefore) {
+        stopMic();
+        return false;
+      }
       say(captureTexts.micLive, "🎙️", "success");
       return true;
     }
@@ -125,6 +134,7 @@ export const mediaModule = defineModule<Fields, Actions>({
     }
 
     function stopMic(): void {
+      stops += 1;
       const target = mediaTarget();
       resetLevel();
       void devices()
