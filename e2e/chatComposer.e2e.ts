@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { chatDevice, profileDocuments, signInToChat, storedMessage } from "./support/directMessages.ts";
-import { seedMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, seedMember } from "./support/members.ts";
 
 // The chat composer of the real app between two members on their own devices, against a started
 // local cloud: typed lines both ways with their unread counts, a reply whose quote both sides
@@ -14,9 +14,7 @@ const photo = fixture("chat-photo.png");
 const clip = fixture("chat-clip.webm");
 const song = fixture("chat-clip.mp3");
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
+emptyCloudBeforeEach();
 
 const toast = (page: Page, text: string) => page.getByTestId("toast").filter({ hasText: text });
 const chatRow = (page: Page, name: string) => page.getByRole("list", { name: "Chats" }).getByRole("listitem", { name });

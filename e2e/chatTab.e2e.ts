@@ -1,15 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import { chatDevice, signInToChat, storedMessage } from "./support/directMessages.ts";
-import { seedMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, seedMember } from "./support/members.ts";
 
 // The chat tab of the real app against a started local cloud, for two members: stored messages
 // show as a conversation with its previews, an opening line sent from the conversation reaches
 // the other member live, and the first member mutes and then deletes the chat from its sheet.
 
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
+emptyCloudBeforeEach();
 
 const toast = (page: Page) => page.getByTestId("toast");
 const chatRow = (page: Page, name: string) => page.getByRole("list", { name: "Chats" }).getByRole("listitem", { name });

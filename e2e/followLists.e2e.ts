@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
-import { newDevicePage, seedMember, type SeededMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, newDevicePage, seedMember, type SeededMember } from "./support/members.ts";
 
 // The followers and following sheets in the real app against a started local cloud: from another
 // member's profile viewer a member follows one of that member's followers (the counters move on
@@ -9,9 +9,7 @@ import { newDevicePage, seedMember, type SeededMember } from "./support/members.
 
 test.setTimeout(120_000);
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
+emptyCloudBeforeEach();
 
 async function device(browser: Browser, baseURL: string | undefined, member: SeededMember): Promise<Page> {
   const page = await newDevicePage(browser, baseURL);

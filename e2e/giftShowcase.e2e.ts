@@ -3,7 +3,7 @@ import { expect, test } from "@playwright/test";
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
 import { seedBalances, seedRoom, signInOnline } from "./support/liveRooms.ts";
-import { newDevicePage, seedMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, newDevicePage, seedMember } from "./support/members.ts";
 
 // A member inside a live room sends the host a legendary gift: the full-window showcase plays the
 // gift's own clip, shipped with the app, rather than falling back to the card.
@@ -17,9 +17,7 @@ test.use({
 
 const ROOM_ID = "room_giftshowcase000000000001";
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
+emptyCloudBeforeEach();
 
 test("the shipped clip of a legendary gift plays in the room's showcase", async ({ browser, baseURL, request }) => {
   const alice = await seedMember(request, "Alice");

@@ -3,7 +3,7 @@ import { expect, test, type Browser, type Page } from "@playwright/test";
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
 import { LANGUAGE_EXCHANGE, seedRoom, signInOnline, storedDoc } from "./support/liveRooms.ts";
-import { newDevicePage, seedMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, newDevicePage, seedMember } from "./support/members.ts";
 
 // The real app against a started local cloud: a host is online with a live room, a second member
 // enters it from the rooms list, finds the host in seat 1, asks to speak by tapping an empty seat,
@@ -15,9 +15,7 @@ test.use({
 
 const ROOM_ID = "room_liveroomflow0000000000001";
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
+emptyCloudBeforeEach();
 
 async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const page = await newDevicePage(browser, baseURL, { viewport: { width: 420, height: 820 }, permissions: ["microphone"] });

@@ -1,14 +1,12 @@
 import { expect, test } from "@playwright/test";
 import { answerPermissionPromptLater } from "./support/appSignIn.ts";
 import { LANGUAGE_EXCHANGE, roomFields, signInOnline } from "./support/liveRooms.ts";
-import { newDevicePage, seedMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, newDevicePage, seedMember } from "./support/members.ts";
 
 // On a desktop window in the phone frame, the rooms list lays its cards out for the frame's width
 // (one card per row), not for the window's.
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
+emptyCloudBeforeEach();
 
 test("room cards take the phone frame's width at desktop size", async ({ browser, baseURL, request }) => {
   const alice = await seedMember(request, "Alice");

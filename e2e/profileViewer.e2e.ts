@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
 import { seedOnline, seedRoom } from "./support/liveRooms.ts";
 
@@ -9,9 +9,7 @@ import { seedOnline, seedRoom } from "./support/liveRooms.ts";
 
 test.setTimeout(120_000);
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
+emptyCloudBeforeEach();
 
 /** A live room hosted by `host`, with the host's heartbeat, since the list shows only rooms whose host is online. */
 async function seedHostedRoom(request: APIRequestContext, host: SeededMember, title: string) {

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from "@
 import { answerPermissionPromptLater } from "./support/appSignIn.ts";
 import { signInToChat, storedMessage } from "./support/directMessages.ts";
 import { LANGUAGE_EXCHANGE, roomFields } from "./support/liveRooms.ts";
-import { newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
 
 // The Arabic interface of the real app with what members write in Latin letters: a room's tag,
 // a chat preview that ends in punctuation and an emoji, and a post's age beside a long place;
@@ -10,9 +10,7 @@ import { newDevicePage, PASSWORD, seedMember, type SeededMember } from "./suppor
 // The checks measure where the characters are drawn, so they fail whenever a piece of user text
 // takes the layout's right-to-left order ("Global#", "👋 ?Hi!") or a short label breaks in two.
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
+emptyCloudBeforeEach();
 
 const ago = (seconds: number) => ({ $time: new Date(Date.now() - seconds * 1000).toISOString() });
 

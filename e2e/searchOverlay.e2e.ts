@@ -1,13 +1,11 @@
 import { expect, test } from "@playwright/test";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
-import { newDevicePage, seedMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, newDevicePage, seedMember } from "./support/members.ts";
 
 // In the real shell the header's search covers the bottom navigation: a tap where "Chat" sits lands
 // on the search (on a phone it fills the screen), never on the tab behind it.
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
+emptyCloudBeforeEach();
 
 test("the open search lies above the bottom bar and takes its taps", async ({ browser, baseURL, request }) => {
   const alice = await seedMember(request, "Alice");

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
-import { newDevicePage, seedMember, type SeededMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, newDevicePage, seedMember, type SeededMember } from "./support/members.ts";
 
 // Smart match in the real app against a started local cloud: seeded members online (by their own
 // heartbeat or a stored one) are ranked by the filters, the best is matched and called, and the
@@ -14,9 +14,7 @@ test.use({
 });
 test.setTimeout(120_000);
 
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-});
+emptyCloudBeforeEach();
 
 // Learning languages are stored as JSON text, as the profile editor writes them.
 const english = JSON.stringify([{ language: "الإنجليزية (English)", flag: "🇬🇧", level: "Intermediate" }]);
