@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import { keepOnMachine } from "../support/members.ts";
 
 const open: BrowserContext[] = [];
 
@@ -25,10 +26,7 @@ export async function openSignedInPage(browser: Browser, request: APIRequestCont
   open.push(context);
   if (process.env.E2E_MEDIA_DEBUG) context.on("console", (message) => console.log(`[${uid}] ${message.text()}`));
   // Nothing may leave loopback.
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort(),
-  );
+  await keepOnMachine(context);
   const page = await context.newPage();
   await page.goto(`${file}?${new URLSearchParams({ uid, token: idToken, ...query })}`);
   return page;
