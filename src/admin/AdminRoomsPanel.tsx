@@ -1,19 +1,16 @@
 import { useEffect, useState } from "react";
 import type { Room } from "../services/models/room.ts";
-import { useApp } from "../state";
-import { pick, type Bilingual } from "../shell/text";
 import { icons } from "../ui";
 import { adminServices } from "./adminServices";
 import { AdminCard, IconButton, LoadingBlock, RefreshButton, Spinner } from "./adminKit";
 import { csvFileName, downloadCsv } from "./csv";
 import { roomsCsv, roomTitle } from "./roomsTable";
 import { rowAction } from "./rowAction";
+import type { AdminPanel } from "./useAdminPanel";
 
 /** The Rooms tab: the newest 100 rooms, live or not, with close, reopen, delete and the CSV export. */
-export function AdminRoomsPanel({ isAr }: { isAr: boolean }) {
-  const { showToast } = useApp();
+export function AdminRoomsPanel({ isAr, say }: Pick<AdminPanel, "isAr" | "say">) {
   const t = (ar: string, en: string) => (isAr ? ar : en);
-  const say = (text: Bilingual | string, icon: string, type: string) => showToast(typeof text === "string" ? text : pick(isAr ? "ar" : "en", text), icon, type);
   const [rooms, setRooms] = useState<Room[]>([]);
   const [loading, setLoading] = useState(false);
   const [working, setWorking] = useState<string | null>(null);

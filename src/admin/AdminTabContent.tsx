@@ -21,7 +21,7 @@ export function AdminTabContent({ panel }: { panel: AdminPanel }) {
     case "reports":
       return <AdminReportsPanel />;
     case "rooms":
-      return <AdminRoomsPanel isAr={panel.isAr} />;
+      return <AdminRoomsPanel isAr={panel.isAr} say={panel.say} />;
     case "moments":
       return <MomentsTab panel={panel} />;
     case "messages":
