@@ -317,6 +317,36 @@ describe("mesh room membership", () => {
     expect(member("anna").sent.at(-1)?.type).toBe("leave");
   });
 
+  it("a member who left stays gone despite late offers, until they join again; a leave is written after any announcement", async () => {
+    const member = meshOf(["anna", "bert"], { deliver: false });
+    await member("anna").mesh.join("room-1", "anna");
+    const from = (type: string, payload = "") => member("anna").mesh.onSignal({ $id: `${type}${Date.now()}`, roomId: "room-1", senderId: "bert", targetId: type === "offer" ? "anna" : "all", type, payload, $createdAt: new Date().toISOString() });
+    await from("join");
+    await from("leave");
+    await from("offer", JSON.stringify({ type: "offer", sdp: "offer bert 2" }));
+    expect(member("anna").mesh.getPeerIds()).toEqual([]);
+    await from("join");
+    expect(member("anna").mesh.getPeerIds()).toEqual(["bert"]);
+
+    // Anna leaves while an announcement is still being written: the leave comes after it.
+    let finishWrite = () => {};
+    const order: string[] = [];
+    const slow = new MeshMedia({
+      ...(member("anna").mesh as unknown as { deps: ConstructorParameters<typeof MeshMedia>[0] }).deps,
+      sendSignal: async (_room, type) => {
+        if (type === "join" && order.length > 0) await new Promise<void>((resolve) => (finishWrite = resolve));
+        order.push(type);
+        return true;
+      },
+    });
+    await slow.join("room-2", "carl");
+    await vi.advanceTimersByTimeAsync(1_500);
+    const leaving = slow.leave();
+    finishWrite();
+    await leaving;
+    expect(order).toEqual(["join", "join", "leave"]);
+  });
+
   it("joining the same room again keeps the peers and only sends the new microphone", async () => {
     const member = meshOf(["anna", "bert"]);
     await member("anna").mesh.join("room-1", "anna");

@@ -97,6 +97,10 @@ export class MeshMedia {
   private unsubscribe: Unsubscribe | null = null;
   private announceTimer: ReturnType<typeof setInterval> | null = null;
   private announceAttempts = 0;
+  /** Announcements still being written; a "leave" waits for them so that it is the last word. */
+  private readonly pendingAnnouncements = new Set<Promise<boolean>>();
+  /** Peers that said "leave": their late descriptions and candidates start nothing until they join again. */
+  private readonly departed = new Set<string>();
   private gesturesBound = false;
   private onRemoteStream: ((peerId: string, stream: MediaStream | null) => void) | null = null;
   private onReaction: ((peerId: string, reaction: { emoji: string }) => void) | null = null;
@@ -138,15 +142,21 @@ export class MeshMedia {
     this.announceTimer = setInterval(() => {
       this.announceAttempts += 1;
       if (this.announceAttempts > JOIN_ANNOUNCE_ATTEMPTS || !this.roomId) return this.stopAnnouncing();
-      void this.send("join", "all");
+      const announcement = this.send("join", "all");
+      this.pendingAnnouncements.add(announcement);
+      void announcement.finally(() => this.pendingAnnouncements.delete(announcement));
       if (this.announceAttempts >= JOIN_ANNOUNCE_ATTEMPTS) this.stopAnnouncing();
     }, JOIN_ANNOUNCE_INTERVAL_MS);
     void this.pruneOldSignals();
   }
 
   async leave(announce = true): Promise<void> {
-    if (announce && this.roomId) await this.send("leave", "all");
+    // A "join" written after the "leave" would bring this member back to the others as a peer.
     this.stopAnnouncing();
+    if (announce && this.roomId) {
+      await Promise.allSettled([...this.pendingAnnouncements]);
+      await this.send("leave", "all");
+    }
     const unsubscribe = this.unsubscribe;
     this.unsubscribe = null;
     try {
@@ -160,6 +170,7 @@ export class MeshMedia {
     this.musicStream = null;
     this.videoStream = null;
     this.orphanCandidates.clear();
+    this.departed.clear();
     this.deps.audio.clear();
   }
 
@@ -233,11 +244,14 @@ export class MeshMedia {
       return;
     }
     try {
+      if (this.departed.has(senderId) && (type === "offer" || type === "answer" || type === "ice")) return;
       switch (type) {
         case "join":
+          this.departed.delete(senderId);
           this.handleJoin(senderId);
           break;
         case "leave":
+          this.departed.add(senderId);
           this.removePeer(senderId);
           break;
         case "offer":
