@@ -7,6 +7,7 @@ import { startTestCloud } from "../test/localCloud.ts";
 import { roomServicesFor, type RoomServices } from "../src/services/rooms/roomServices.testing.ts";
 import { defaultUserProfile } from "../src/services/models/user.ts";
 import type { Room } from "../src/services/models/room.ts";
+import { liveRoom } from "../src/state/modules/activeRoom/roomRecords.testing.ts";
 
 const MEMBERS = 50;
 const ROUNDS = 5;
@@ -18,33 +19,8 @@ for (let i = 0; i < MEMBERS; i++) members.push(await roomServicesFor(cloud, `ben
 
 function roomOf(id: string): Room {
   const hostUser = { ...defaultUserProfile, id: host.uid, name: "Host" };
-  const emptySeat = (seatIndex: number) => ({ seatIndex, user: null, isMuted: true, isSpeaking: false, volumeLevel: 0, isVideoOn: false });
-  return {
-    id,
-    title: "Bench",
-    titleAr: "Bench",
-    description: "",
-    category: "languages",
-    categoryLabelAr: "تبادل لغات",
-    host: hostUser,
-    participantsCount: 1,
-    coverImage: "",
-    roomLanguage: "",
-    countryFlag: "🌍",
-    tags: [],
-    roomType: "audio",
-    seats: Array.from({ length: 10 }, (_, i) => (i === 0 ? { ...emptySeat(0), user: hostUser, isMuted: false } : emptySeat(i))),
-    isLive: false,
-    bgAtmosphere: "chill",
-    adminIds: [],
-    speakRequests: [],
-    speakRequestResults: {},
-    bannedUsers: [],
-    kickedUsers: [],
-    roomMembers: [],
-    claps: 0,
-    battle: null,
-  };
+  // Stored not live, with the host as its only admin and member (the room service fills those in).
+  return liveRoom(id, hostUser, [], { title: "Bench", titleAr: "Bench", isLive: false, adminIds: [], roomMembers: [] });
 }
 
 const everyone = new Set([host.uid, ...members.map((m) => m.uid)]);

@@ -8,6 +8,9 @@ import { member, settle, startCore, stopAll, type Started } from "../memberServi
 import type { RoomListChange, RoomTransactionOutcome, RoomWriteOutcome } from "../../../services/rooms/roomWrites.ts";
 import { useRoomServices, type RoomServices, type RoomUpdatePayload } from "./roomServices.ts";
 import { mergeRoomUpdate, readRoomUpdate } from "./roomUpdate.ts";
+import { liveRoom, seat } from "./roomRecords.testing.ts";
+
+export { liveRoom, seat };
 
 /** A media track as the capture object hands it out. */
 export function fakeTrack(kind: "audio" | "video", facingMode?: string): MediaStreamTrack {
@@ -196,42 +199,6 @@ export function fakeRoomServices() {
 }
 
 export type FakeRoomServices = ReturnType<typeof fakeRoomServices>;
-
-export function seat(index: number, occupant: User | null, extra: Partial<RoomSeat> = {}): RoomSeat {
-  return { seatIndex: index, user: occupant, isMuted: occupant === null, isSpeaking: false, volumeLevel: 0, isVideoOn: false, ...extra };
-}
-
-/** A live room of ten seats with its host on seat 0 and the given users after. */
-export function liveRoom(id: string, host: User, seated: User[] = [], extra: Partial<Room> = {}): Room {
-  const seats = Array.from({ length: 10 }, (_, i) => seat(i, i === 0 ? host : (seated[i - 1] ?? null), i === 0 || seated[i - 1] ? { isMuted: false } : {}));
-  return {
-    id,
-    title: `Room ${id}`,
-    titleAr: `غرفة ${id}`,
-    description: "",
-    category: "languages",
-    categoryLabelAr: "تبادل لغات",
-    host,
-    participantsCount: 1,
-    coverImage: "",
-    roomLanguage: "",
-    countryFlag: "🌍",
-    tags: [],
-    roomType: "audio",
-    seats,
-    isLive: true,
-    bgAtmosphere: "chill",
-    adminIds: [host.id],
-    speakRequests: [],
-    speakRequestResults: {},
-    bannedUsers: [],
-    kickedUsers: [],
-    roomMembers: [host.id],
-    claps: 0,
-    battle: null,
-    ...extra,
-  };
-}
 
 /** Seats as the room document stores them (JSON text). */
 export const storedSeats = (seats: RoomSeat[]) => JSON.stringify(seats);
