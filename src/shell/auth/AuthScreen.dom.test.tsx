@@ -79,6 +79,15 @@ describe("sign-up form check", () => {
     expect((screen.getByLabelText("الاسم الكامل") as HTMLInputElement).value).toBe("  Ann Lee ");
     expect(screen.getByRole("checkbox").getAttribute("aria-checked")).toBe("true");
   });
+  it("toggles the terms box from its sentence too, and the box keeps the sentence as its name", () => {
+    setup();
+    fireEvent.click(screen.getByRole("button", { name: "Sign Up" }));
+    const box = screen.getByRole("checkbox", { name: "I agree to the ZELO Terms of Service and Privacy Policy." });
+    fireEvent.click(screen.getByText("I agree to the ZELO Terms of Service and Privacy Policy."));
+    expect(box.getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(box);
+    expect(box.getAttribute("aria-checked")).toBe("false");
+  });
 });
 
 describe("sign-in", () => {

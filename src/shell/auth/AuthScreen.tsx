@@ -287,13 +287,16 @@ export function AuthScreen() {
                   type="button"
                   role="checkbox"
                   aria-checked={termsAccepted}
-                  aria-label={pick(lang, T.terms)}
+                  aria-labelledby="auth-terms-label"
                   onClick={() => setTermsAccepted((v) => !v)}
                   className={`mt-0.5 flex size-5 shrink-0 items-center justify-center rounded-md border ${termsAccepted ? "border-purple-500 bg-purple-600" : "border-white/30"}`}
                 >
                   {termsAccepted && <Tick className="size-3.5" aria-hidden="true" />}
                 </button>
-                <span className="text-white/75">{pick(lang, T.terms)}</span>
+                {/* The sentence toggles the box too, as a label would: it is the bigger target. */}
+                <span id="auth-terms-label" className="cursor-pointer select-none text-white/75" onClick={() => setTermsAccepted((v) => !v)}>
+                  {pick(lang, T.terms)}
+                </span>
               </div>
             )}
             <button
