@@ -17,10 +17,9 @@ const amir = person("u2", "Amir");
 const lina = person("u3", "Lina");
 const known = [host, amir, lina, person("a1", "Ali"), person("a2", "Badr"), person("a3", "Chadi"), person("m1", "Maya")];
 
-let getUsers: ReturnType<typeof vi.spyOn>;
+let getUsersByIds: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  getUsers = vi.spyOn(moderationServices, "getUsers").mockResolvedValue(known);
-  vi.spyOn(moderationServices, "getUserById").mockResolvedValue(null);
+  getUsersByIds = vi.spyOn(moderationServices, "getUsersByIds").mockImplementation(async (ids: readonly string[]) => known.filter((user) => ids.includes(user.id)));
 });
 afterEach(() => {
   cleanup();
@@ -51,7 +50,29 @@ describe("the moderation panel's rows", () => {
     expect(within(row("Hana")).queryByRole("button", { name: "Ban" })).toBeNull();
     expect(within(row("Amir")).getByRole("button", { name: "Move to another circle" })).toBeTruthy();
     expect(within(row("Lina")).getByRole("button", { name: "Invite to speak" })).toBeTruthy();
-    expect(getUsers).toHaveBeenCalledWith(200);
+    // One read of exactly the listed ids.
+    expect(getUsersByIds).toHaveBeenCalledExactlyOnceWith(["h1", "u2", "u3", "m1", "ghost123456"]);
+  });
+
+  it("reads only the ids a roster change adds; an id nobody found is tried again when the panel reopens", async () => {
+    const { view } = await renderPanel();
+    getUsersByIds.mockClear();
+    const withAli = room({ roomMembers: ["h1", "u2", "u3", "m1", "ghost123456", "a1"] });
+    // Without a room the panel is closed.
+    const show = async (activeRoom: Room | null) => {
+      view.repatch({ lang: "en", activeRoom, currentUser: host, isRoomAdmin: true });
+      await act(async () => {});
+    };
+    await show(withAli);
+    expect(getUsersByIds).toHaveBeenCalledExactlyOnceWith(["a1"]);
+    fireEvent.click(tab(/^Members/));
+    expect(row("Ali")).toBeTruthy();
+    expect(row("Amir")).toBeTruthy();
+    getUsersByIds.mockClear();
+    await show(null);
+    await show(withAli);
+    expect(getUsersByIds).toHaveBeenCalledExactlyOnceWith(["ghost123456"]);
+    expect(row("Ali")).toBeTruthy();
   });
 
   it("a member who is no admin sees the lists without actions, without the moderators tab and the mute-all bar", async () => {

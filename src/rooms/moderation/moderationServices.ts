@@ -4,6 +4,6 @@ const users = () => import("../../services/users/index.ts").then((module) => mod
 
 /** The user reads of the moderation panel, loaded on first use. */
 export const moderationServices = {
-  getUsers: async (limit: number): Promise<User[]> => (await users()).getUsers(limit),
-  getUserById: async (id: string): Promise<User | null> => (await users()).getUserById(id),
+  /** The users of the given ids that exist, in chunked reads. */
+  getUsersByIds: async (ids: readonly string[]): Promise<User[]> => (await users()).getUsersByIds(ids),
 };

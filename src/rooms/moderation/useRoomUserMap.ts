@@ -1,39 +1,41 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { User } from "../../services/models";
 import { moderationServices } from "./moderationServices";
 
-export const BULK_USERS = 200;
-
 /**
- * The users behind the panel's rows, read while it is open and again whenever the listed ids
- * change: one bulk read, then single reads of the ids it lacks. A result whose panel closed or
- * whose ids changed meanwhile is dropped, so an older read never overwrites a newer one.
+ * The users behind the panel's rows, read while it is open: each time the listed ids change, one
+ * read of just the ids not looked up yet, whose records join those already loaded. A loaded user
+ * is never read again while the room screen lives; an id that no read found is tried again the
+ * next time the panel opens.
  */
 export function useRoomUserMap(open: boolean, ids: readonly string[]): ReadonlyMap<string, User> {
   const [users, setUsers] = useState<ReadonlyMap<string, User>>(() => new Map());
+  /** Ids asked for since the panel opened (loaded, in flight, or not found). */
+  const asked = useRef(new Set<string>());
+  const loaded = useRef(new Set<string>());
   const key = ids.join(",");
   useEffect(() => {
-    if (!open || key === "") return;
-    let current = true;
-    const wanted = key.split(",");
-    void (async () => {
-      const found = new Map<string, User>();
-      try {
-        for (const user of await moderationServices.getUsers(BULK_USERS)) found.set(user.id, user);
-      } catch {
-        // The single reads below still fill what they can.
-      }
-      const missing = wanted.filter((id) => !found.has(id));
-      const singles = await Promise.all(missing.map((id) => moderationServices.getUserById(id).catch(() => null)));
-      missing.forEach((id, index) => {
-        const user = singles[index];
-        if (user) found.set(id, user);
+    if (!open) {
+      // Ids nobody found get another chance when the panel opens again.
+      asked.current = new Set(loaded.current);
+      return;
+    }
+    if (key === "") return;
+    const missing = key.split(",").filter((id) => !asked.current.has(id));
+    if (missing.length === 0) return;
+    for (const id of missing) asked.current.add(id);
+    void moderationServices
+      .getUsersByIds(missing)
+      .catch(() => [] as User[])
+      .then((found) => {
+        if (found.length === 0) return;
+        for (const user of found) loaded.current.add(user.id);
+        setUsers((previous) => {
+          const next = new Map(previous);
+          for (const user of found) next.set(user.id, user);
+          return next;
+        });
       });
-      if (current) setUsers(found);
-    })();
-    return () => {
-      current = false;
-    };
   }, [open, key]);
   return users;
 }

@@ -59,6 +59,12 @@ export function createDatabaseService(requireDatabase: () => DocumentStore = con
       return normalizeDocument(doc.id, doc.data);
     },
 
+    /** One document, null when it does not exist; fails only when the read itself fails. */
+    async findDocument(_databaseId: string, collectionId: string, documentId: string): Promise<NormalizedDocument | null> {
+      const doc = await requireDatabase().get({ collection: collectionId, id: documentId });
+      return doc ? normalizeDocument(doc.id, doc.data) : null;
+    },
+
     async createDocument(_databaseId: string, collectionId: string, documentId: string, data: Record<string, unknown>, readBack = true): Promise<NormalizedDocument> {
       const store = requireDatabase();
       const path = { collection: collectionId, id: documentId };

@@ -142,7 +142,10 @@ describe("RoomService against the local cloud", () => {
 
   it("fails an update of a room that no longer exists instead of writing a fragment", async () => {
     await alice.rooms.createRoom(newRoom(member("alice")));
+    expect(await alice.rooms.getRoom("room_1")).toMatchObject({ id: "room_1", adminIds: ["alice"], host: { id: "alice" } });
     expect(await alice.rooms.deleteRoom("room_1")).toBe(true);
+    // A gone room reads as null (a failed read rejects instead).
+    expect(await alice.rooms.getRoom("room_1")).toBeNull();
     expect(await alice.rooms.updateRoom("room_1", { isLive: true, claps: 2 })).toBe(false);
     expect(await stored("room_1")).toBeNull();
     // Deleting again, or an empty id, still counts as done.

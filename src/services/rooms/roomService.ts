@@ -17,7 +17,7 @@ export const ADMIN_ROOMS_LIMIT = 100;
 export interface RoomServiceDeps {
   isConfigured: () => boolean;
   /** Reads, and the room writes several members make at once (list changes, counters, transactions). */
-  database: Pick<DatabaseServiceApi, "listDocuments"> & RoomWritesDeps["database"];
+  database: Pick<DatabaseServiceApi, "listDocuments" | "findDocument"> & RoomWritesDeps["database"];
   subscribe: (channel: RealtimeChannel, callback: (event: RealtimeEvent) => void) => () => void;
   presence: { getOnlineUserIdsSafe(windowMs?: number): Promise<{ onlineIds: string[]; ok: boolean }> };
   rest: RestDocumentRequest;
@@ -58,6 +58,16 @@ export function createRoomService(deps: RoomServiceDeps) {
       } catch {
         return null;
       }
+    },
+
+    /**
+     * The room as stored now, null when it no longer exists; fails when it cannot be read, so a
+     * caller can tell a gone room from a read that did not happen.
+     */
+    async getRoom(roomId: string): Promise<Room | null> {
+      if (!roomId || !deps.isConfigured()) return null;
+      const document = await deps.database.findDocument(deps.databaseId, ROOMS_COLLECTION, roomId);
+      return document ? normalizeRoom(document) : null;
     },
 
     /** The newest rooms, none removed (the admin panel). */

@@ -87,6 +87,35 @@ describe("a member's room writes under the room rules", () => {
     expect(s.toast()).toBe("The room was closed by the host 🔒");
   });
 
+  it("decides a join on the stored room when the list's copy bans or kicks me", async () => {
+    const created = await host.rooms.createRoom(liveRoom("room_unban", hostUser, [], { adminIds: [], roomMembers: [] }));
+    expect(await host.rooms.updateRoom("room_unban", { bannedUsers: ["me"] })).toBe(true);
+    const listed = await stored("room_unban");
+    expect(listed?.bannedUsers).toEqual(["me"]);
+    const s = await memberCore();
+
+    // Still banned: refused, nothing written.
+    s.app().joinRoom(listed!);
+    await vi.waitFor(() => expect(s.toast()).toBe("You are banned from this room 🚫"));
+    expect(s.app().activeRoom).toBeNull();
+
+    // Unbanned a moment ago, the list not refreshed yet: the same copy now lets me in.
+    expect(await host.rooms.updateRoom("room_unban", { bannedUsers: [] })).toBe(true);
+    s.app().joinRoom(listed!);
+    await vi.waitFor(() => expect(s.app().activeRoom?.id).toBe("room_unban"));
+    expect(s.app().activeRoom?.bannedUsers).toEqual([]);
+    await vi.waitFor(async () => expect((await stored("room_unban"))?.roomMembers).toEqual(["host", "me"]));
+    s.app().leaveRoom();
+    await vi.waitFor(async () => expect((await stored("room_unban"))?.roomMembers).toEqual(["host"]));
+
+    // A copy that only kicked me, while the room has banned me since: refused.
+    expect(await host.rooms.updateRoom("room_unban", { bannedUsers: ["me"] })).toBe(true);
+    s.app().joinRoom({ ...created!, kickedUsers: ["me"] });
+    await vi.waitFor(() => expect(s.toast()).toBe("You are banned from this room 🚫"));
+    expect(s.app().activeRoom).toBeNull();
+    expect((await stored("room_unban"))?.roomMembers).toEqual(["host"]);
+  });
+
   it("as an assistant moderator: seating a requester, removing a member and the solo look are stored", async () => {
     const created = await host.rooms.createRoom(liveRoom("room_mod", hostUser, [], { adminIds: [], roomMembers: [], tags: ["📺solo-video"] }));
     const s = await memberCore();

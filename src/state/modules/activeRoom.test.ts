@@ -71,6 +71,7 @@ describe("joining a room", () => {
   it("refuses a banned member, and everyone while live rooms are not configured", async () => {
     const s = await startInRoomCore(me, [host]);
     s.app().joinRoom(liveRoom("r1", host, [], { bannedUsers: ["me"] }));
+    await settle();
     expect(s.toast()).toBe("You are banned from this room 🚫");
     expect(s.app().activeRoom).toBeNull();
     s.env.backend.isFirebaseConfigured = false;

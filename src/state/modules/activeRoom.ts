@@ -63,6 +63,8 @@ export const activeRoomModule = defineModule<Fields, Actions>({
     const isAdminOf = (room: Room | null) => room !== null && !!myId() && (room.host?.id === myId() || idsOf(room.adminIds).includes(myId()));
     /** Bumped by every join and leave: a media join that resolves after them is dropped. */
     let joinGeneration = 0;
+    /** Bumped by every join and leave: a fresh read of the room that resolves after them is dropped. */
+    let joinRequest = 0;
     /**
      * A join that cleared my kick, until the room document shows it cleared: the watch may first
      * hand over the room as stored before my join's write, which must not throw me out again.
@@ -179,6 +181,23 @@ export const activeRoomModule = defineModule<Fields, Actions>({
         say(roomTexts.notConfigured, "⚠️", "warning");
         return;
       }
+      const request = ++joinRequest;
+      // A copy that bans or kicks me may be older than an unban or a rejoin: the stored room decides.
+      // A room that is gone or cannot be read is decided on the copy.
+      if (idsOf(room.bannedUsers).includes(me) || idsOf(room.kickedUsers).includes(me)) {
+        void services()
+          .rooms.getRoom(room.id)
+          .catch(() => null)
+          .then((fresh) => {
+            if (request !== joinRequest || myId() !== me) return;
+            enterRoom(fresh ?? room, me, token, alreadyJoined, usageSessionId);
+          });
+        return;
+      }
+      enterRoom(room, me, token, alreadyJoined, usageSessionId);
+    }
+
+    function enterRoom(room: Room, me: string, token: AgoraTokenGrant | null, alreadyJoined: boolean, usageSessionId: string | undefined): void {
       if (idsOf(room.bannedUsers).includes(me)) {
         say(roomTexts.bannedOnJoin, "🚫", "warning");
         return;
@@ -216,6 +235,7 @@ export const activeRoomModule = defineModule<Fields, Actions>({
 
     function leaveRoom(removeMembership = true): void {
       joinGeneration += 1;
+      joinRequest += 1;
       services().sounds.playPop();
       ops.stopMusicBroadcast();
       ops.stopMic();

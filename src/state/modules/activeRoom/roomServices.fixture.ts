@@ -159,6 +159,7 @@ export function fakeRoomServices() {
   let sessions = 0;
   const services = {
     rooms: {
+      getRoom: vi.fn(async (roomId: string): Promise<Room | null> => stored.get(roomId) ?? hooks.openRoom(roomId)),
       updateRoom: vi.fn(async (_roomId: string, _patch: Partial<Room>) => true),
       changeRoom: vi.fn(async (_roomId: string, _change: RoomListChange): Promise<RoomWriteOutcome> => ({ ok: true })),
       transactRoom: vi.fn(async (roomId: string, decide: (room: Room) => Partial<Room> | null): Promise<RoomTransactionOutcome> => {

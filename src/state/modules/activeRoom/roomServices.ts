@@ -61,6 +61,8 @@ export interface RoomDevices {
  */
 export interface RoomServices {
   rooms: {
+    /** The room as stored now; null when it is gone; fails when it cannot be read. */
+    getRoom(roomId: string): Promise<Room | null>;
     updateRoom(roomId: string, patch: Partial<Room>): Promise<boolean>;
     /** List and clap changes the database applies to the stored room (never a whole list). */
     changeRoom(roomId: string, change: RoomListChange): Promise<RoomWriteOutcome>;
@@ -93,6 +95,7 @@ function createAppRoomServices(): RoomServices {
   const media = lazyImport(async () => import("../../../realtime/media/index.ts"));
   return {
     rooms: {
+      getRoom: async (roomId) => (await rooms()).getRoom(roomId),
       updateRoom: async (roomId, patch) => (await rooms()).updateRoom(roomId, patch),
       changeRoom: async (roomId, change) => (await rooms()).changeRoom(roomId, change),
       transactRoom: async (roomId, decide) => (await rooms()).transactRoom(roomId, decide),
