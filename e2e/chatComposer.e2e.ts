@@ -119,3 +119,72 @@ test("two members type both ways, reply with a quote, send a photo and a video t
   await a.context().close();
   await b.context().close();
 });
+
+/** How far the open conversation's list is scrolled up from its newest message, in pixels. */
+const distanceFromNewest = (page: Page) =>
+  conversation(page)
+    .getByTestId("message-list")
+    .evaluate((list) => Math.round(list.scrollHeight - list.scrollTop - list.clientHeight));
+const scrollToOldest = (page: Page) => conversation(page).getByTestId("message-list").evaluate((list) => list.scrollTo({ top: 0 }));
+
+test("the open conversation follows its newest message while the reader is there, and leaves a reader of older messages in place", async ({ browser, baseURL, request }) => {
+  test.setTimeout(120_000);
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  // Enough earlier lines to fill the screen several times over.
+  const earlier = Array.from({ length: 30 }, (_, i) =>
+    storedMessage(`msg_${String(i).padStart(2, "0")}`, i % 2 ? bob : alice, i % 2 ? alice : bob, 900 - i * 10, { textOriginal: `Earlier line ${i}` }),
+  );
+  const seeded = await request.post("/__test/documents", { data: { documents: [...profileDocuments(alice, bob), ...earlier] } });
+  expect(seeded.ok()).toBe(true);
+  const [a, b] = [await chatDevice(browser, baseURL), await chatDevice(browser, baseURL)];
+  await signInToChat(a, alice.email);
+  await signInToChat(b, bob.email);
+  await chatRow(a, "Bob").click();
+  await chatRow(b, "Alice").click();
+
+  // Both open at the newest line.
+  for (const page of [a, b]) {
+    await expect(bubbles(page).last()).toContainText("Earlier line 29");
+    await expect.poll(() => distanceFromNewest(page)).toBeLessThanOrEqual(1);
+  }
+
+  // At the foot, a line that arrives comes into view by itself.
+  await field(a).fill("Are you there?");
+  await field(a).press("Enter");
+  await expect(bubbles(b).last()).toContainText("Are you there?");
+  await expect(bubbles(b).last()).toBeInViewport();
+  await expect.poll(() => distanceFromNewest(b)).toBeLessThanOrEqual(1);
+
+  // Reading older lines, Bob is left where he is; the arrivals are counted on a jump button.
+  await scrollToOldest(b);
+  const jump = conversation(b).getByRole("button", { name: /New messages/ });
+  for (const line of ["Second line", "Third line"]) {
+    await field(a).fill(line);
+    await field(a).press("Enter");
+  }
+  await expect(bubbles(b).last()).toContainText("Third line");
+  await expect(jump).toBeVisible();
+  await expect(jump.getByLabel("2 new messages")).toBeVisible();
+  expect(await conversation(b).getByTestId("message-list").evaluate((list) => list.scrollTop)).toBe(0);
+  await expect(bubbles(b).filter({ hasText: "Earlier line 0" })).toBeInViewport();
+  await jump.click();
+  await expect(bubbles(b).last()).toBeInViewport();
+  await expect(jump).toBeHidden();
+
+  // Scrolling back down by hand also clears the count; his own line always brings him down.
+  await scrollToOldest(b);
+  await field(b).fill("I was reading");
+  await field(b).press("Enter");
+  await expect(bubbles(b).last()).toContainText("I was reading");
+  await expect.poll(() => distanceFromNewest(b)).toBeLessThanOrEqual(1);
+
+  // A photo that arrives at the foot stays in full view once its picture has loaded and taken its height.
+  await pickFromGallery(a, [{ name: "photo.png", mimeType: "image/png", buffer: photo }]);
+  const picture = conversation(b).getByRole("img", { name: "Media" });
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalHeight > 0)).toBe(true);
+  await expect.poll(() => distanceFromNewest(b)).toBeLessThanOrEqual(1);
+  await expect(picture).toBeInViewport({ ratio: 1 });
+
+  await a.context().close();
+  await b.context().close();
+});

@@ -46,6 +46,8 @@ import {
   X,
   type LucideIcon,
 } from "lucide-react";
+// The conversation's jump to its newest message.
+import { ArrowDown as NewestMessagesIcon } from "lucide-react";
 // The live room tools' icons, under their own names for the same reason.
 import { Palette as CameraFiltersIcon, ZoomIn as CameraZoomIcon, Minimize2 as MinimizeIcon, Shield as ModeratorIcon, Ban as BanIcon, ArrowLeftRight as MoveSeatIcon, UserX as KickIcon } from "lucide-react";
 // The own-profile screens' icons, imported under their own names so this list never clashes with the one above.
@@ -148,6 +150,7 @@ export const icons = {
   hidePassword: EyeOff,
   goForward: ArrowRight,
   goBack: ArrowLeft,
+  newestMessages: NewestMessagesIcon,
   ticked: Check,
   featureRooms: Radio,
   featureTranslation: Languages,

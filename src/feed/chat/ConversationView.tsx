@@ -4,12 +4,13 @@ import { soundEffects } from "../../realtime/sounds";
 import { useApp } from "../../state";
 import { pick } from "../../shell/text";
 import { UserAvatar, icons } from "../../ui";
-import { callingText, chatTabTexts as t } from "./chatTabTexts";
+import { callingText, chatTabTexts as t, unseenLabel } from "./chatTabTexts";
 import { ICEBREAKERS } from "./icebreakers";
 import { MessageBubble } from "./MessageBubble";
 import type { MessageTranslations } from "./useMessageTranslations";
 import type { ConversationPaging } from "./useConversationPaging";
 import type { VoicePlayer } from "./useVoicePlayer";
+import { useStickToNewest } from "./useStickToNewest";
 
 interface Props {
   conversation: Conversation;
@@ -33,6 +34,8 @@ const languageChip = (language: string | undefined) => (language ?? "").split(" 
 export function ConversationView({ conversation, icebreakersShown, onHideIcebreakers, paging, translations, voice, onReply, onDeleteMessage, onMessageLongPress, onBack, composer }: Props) {
   const { lang, mutedConversations, toggleMuteConversation, openUserProfile, setOpenGiftModalForUser, startDirectCall, sendMessage, showToast } = useApp();
   const list = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const newest = useStickToNewest(list, content, conversation.id, conversation.messages);
   const { partner } = conversation;
   const muted = mutedConversations.includes(conversation.id);
   const Back = lang === "ar" ? icons.goForward : icons.goBack;
@@ -43,6 +46,7 @@ export function ConversationView({ conversation, icebreakersShown, onHideIcebrea
   const Close = icons.close;
   const Busy = icons.busySpinner;
   const ChatIcon = icons.tabChat;
+  const Down = icons.newestMessages;
   const openProfile = () => openUserProfile(partner.id, partner);
   const place = [partner.city, partner.country].filter(Boolean).join(", ");
 
@@ -111,42 +115,59 @@ export function ConversationView({ conversation, icebreakersShown, onHideIcebrea
           </button>
         </div>
       )}
-      <div ref={list} className="min-h-0 flex-1 overflow-y-auto px-3 py-3">
-        {(paging.hasOlder || paging.loadingOlder) && (
+      <div className="relative flex min-h-0 flex-1 flex-col">
+        <div ref={list} onScroll={newest.onScroll} data-testid="message-list" className="min-h-0 flex-1 overflow-y-auto px-3 py-3">
+          <div ref={content}>
+            {(paging.hasOlder || paging.loadingOlder) && (
+              <button
+                type="button"
+                disabled={paging.loadingOlder}
+                onClick={() => paging.loadOlderKeepingScroll(list.current)}
+                className="mx-auto mb-3 flex items-center gap-2 rounded-full bg-white/10 px-4 py-1.5 text-xs font-bold disabled:opacity-60"
+              >
+                {paging.loadingOlder && <Busy size={12} className="animate-spin" aria-hidden="true" />}
+                {pick(lang, t.loadOlder)}
+              </button>
+            )}
+            {conversation.messages.length === 0 ? (
+              <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-white/60">
+                <ChatIcon size={32} aria-hidden="true" />
+                <p>{pick(lang, t.startConversation)}</p>
+              </div>
+            ) : (
+              <ul className="flex flex-col gap-3" aria-label={pick(lang, t.messages)}>
+                {conversation.messages.map((message) => (
+                  <MessageBubble
+                    key={message.id}
+                    message={message}
+                    partner={partner}
+                    translation={translations.translations[message.id]}
+                    translationShown={Boolean(translations.shown[message.id])}
+                    translating={Boolean(translations.translating[message.id])}
+                    playing={voice.playingId === message.id}
+                    onToggleTranslation={translations.toggle}
+                    onToggleVoice={voice.toggle}
+                    onReply={onReply}
+                    onDelete={onDeleteMessage}
+                    onLongPress={onMessageLongPress}
+                  />
+                ))}
+              </ul>
+            )}
+          </div>
+        </div>
+        {newest.unseenCount > 0 && (
           <button
             type="button"
-            disabled={paging.loadingOlder}
-            onClick={() => paging.loadOlderKeepingScroll(list.current)}
-            className="mx-auto mb-3 flex items-center gap-2 rounded-full bg-white/10 px-4 py-1.5 text-xs font-bold disabled:opacity-60"
+            onClick={newest.jumpToNewest}
+            className="absolute inset-x-0 bottom-3 mx-auto flex w-fit items-center gap-2 rounded-full bg-pink-600 px-4 py-2.5 text-xs font-bold shadow-lg shadow-black/40 hover:bg-pink-500"
           >
-            {paging.loadingOlder && <Busy size={12} className="animate-spin" aria-hidden="true" />}
-            {pick(lang, t.loadOlder)}
+            <Down size={14} aria-hidden="true" />
+            {pick(lang, t.newMessages)}
+            <span dir="ltr" className="rounded-full bg-white/25 px-1.5 tabular-nums" aria-label={unseenLabel(newest.unseenCount, lang)}>
+              {newest.unseenCount}
+            </span>
           </button>
-        )}
-        {conversation.messages.length === 0 ? (
-          <div className="flex flex-col items-center gap-2 py-10 text-center text-sm text-white/60">
-            <ChatIcon size={32} aria-hidden="true" />
-            <p>{pick(lang, t.startConversation)}</p>
-          </div>
-        ) : (
-          <ul className="flex flex-col gap-3" aria-label={pick(lang, t.messages)}>
-            {conversation.messages.map((message) => (
-              <MessageBubble
-                key={message.id}
-                message={message}
-                partner={partner}
-                translation={translations.translations[message.id]}
-                translationShown={Boolean(translations.shown[message.id])}
-                translating={Boolean(translations.translating[message.id])}
-                playing={voice.playingId === message.id}
-                onToggleTranslation={translations.toggle}
-                onToggleVoice={voice.toggle}
-                onReply={onReply}
-                onDelete={onDeleteMessage}
-                onLongPress={onMessageLongPress}
-              />
-            ))}
-          </ul>
         )}
       </div>
       {composer}

@@ -45,6 +45,7 @@ export const chatTabTexts = {
   loadOlder: { ar: "تحميل الرسائل الأقدم", en: "Load older messages" },
   startConversation: { ar: "ابدأ المحادثة — الرسائل تُترجم فوراً 🌍", en: "Start the conversation — messages translate instantly 🌍" },
   messages: { ar: "الرسائل", en: "Messages" },
+  newMessages: { ar: "رسائل جديدة", en: "New messages" },
   firstPageFailed: { ar: "تعذر تحميل الرسائل. تحقق من اتصالك وحاول مرة أخرى.", en: "Could not load messages. Check your connection and try again." },
   olderPageFailed: { ar: "تعذر تحميل الرسائل الأقدم. تحقق من اتصالك وحاول مرة أخرى.", en: "Could not load older messages. Check your connection and try again." },
   reply: { ar: "رد", en: "Reply" },
@@ -71,3 +72,7 @@ export const chatTabTexts = {
 /** "Calling <name> 🎙️" / "Calling <name> 📹". */
 export const callingText = (name: string, isVideo: boolean): Bilingual =>
   isVideo ? { ar: `جارٍ الاتصال بـ ${name} 📹`, en: `Calling ${name} 📹` } : { ar: `جارٍ الاتصال بـ ${name} 🎙️`, en: `Calling ${name} 🎙️` };
+
+/** The count on the jump to the newest message: "1 new message" / "3 new messages". */
+export const unseenLabel = (count: number, lang: "ar" | "en"): string =>
+  lang === "ar" ? `${count} ${count === 1 ? "رسالة جديدة" : "رسائل جديدة"}` : `${count} new ${count === 1 ? "message" : "messages"}`;

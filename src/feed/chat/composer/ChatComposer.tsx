@@ -171,6 +171,7 @@ export function ChatComposer({ conversation, state }: Props) {
             <input
               ref={textField}
               type="text"
+              dir="auto"
               value={text}
               onChange={(e) => setText(e.target.value)}
               placeholder={pick(lang, t.placeholder)}

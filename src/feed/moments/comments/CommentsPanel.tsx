@@ -94,6 +94,7 @@ export function CommentsPanel({ moment, comments, askDelete, rich }: Props) {
         </button>
         <input
           type="text"
+          dir="auto"
           value={typed}
           onChange={(event) => comments.setTyped(moment.id, event.target.value)}
           onKeyDown={(event) => {

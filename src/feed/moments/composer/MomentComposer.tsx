@@ -194,6 +194,7 @@ export function MomentComposer({ draft, onClose, onEdited }: Props) {
             <textarea
               id="composer-text"
               rows={3}
+              dir="auto"
               value={text}
               onChange={(event) => setText(event.target.value)}
               placeholder={say({ ar: "شارك قصتك، صور مدينتك، ثقافتك أو لحظاتك اليومية...", en: "Share your story, city photos, culture, or daily moments..." })}
@@ -212,7 +213,7 @@ export function MomentComposer({ draft, onClose, onEdited }: Props) {
 
           <label className="flex flex-col gap-1 text-sm font-bold">
             {say({ ar: "الوسم", en: "Tag" })}
-            <input type="text" value={tag} onChange={(event) => setTag(event.target.value)} className="rounded-xl bg-white/10 px-3 py-2 text-sm font-normal outline-none focus:ring-2 focus:ring-pink-500/50" />
+            <input type="text" dir="auto" value={tag} onChange={(event) => setTag(event.target.value)} className="rounded-xl bg-white/10 px-3 py-2 text-sm font-normal outline-none focus:ring-2 focus:ring-pink-500/50" />
           </label>
 
           <fieldset className="flex flex-col gap-2">
