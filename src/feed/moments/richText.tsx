@@ -30,3 +30,16 @@ export function renderRichText(text: string, { onHashtag, onMention }: RichTextH
     );
   });
 }
+
+/** The same text as the post will show it, with its hashtags and mentions marked but not tappable (the composer's preview). */
+export function renderRichTextPreview(text: string): ReactNode[] {
+  return text.split(TOKEN).map((part, index) =>
+    index % 2 === 0 ? (
+      part
+    ) : (
+      <bdi key={index} className="font-semibold text-sky-300">
+        {part}
+      </bdi>
+    ),
+  );
+}

@@ -190,7 +190,8 @@ export function ChatComposer({ conversation, state }: Props) {
             >
               <Mic size={20} aria-hidden="true" />
             </button>
-            <button type="submit" title={pick(lang, t.send)} aria-label={pick(lang, t.send)} disabled={!canSend} className={`${roundButton} bg-pink-600 hover:bg-pink-500 disabled:bg-white/10`}>
+            {/* Pressing Send leaves the focus in the field, so a phone's keyboard stays up for the next line. */}
+            <button type="submit" title={pick(lang, t.send)} aria-label={pick(lang, t.send)} disabled={!canSend} onMouseDown={(e) => e.preventDefault()} className={`${roundButton} bg-pink-600 hover:bg-pink-500 disabled:bg-white/10`}>
               <Send size={18} className="rtl:-scale-x-100" aria-hidden="true" />
             </button>
           </>

@@ -28,8 +28,8 @@ export function ReplyBar({ target, partnerName, lang, onCancel }: Props) {
           {messagePreviewText(target, lang)}
         </p>
       </div>
-      <button type="button" title={pick(lang, t.cancelReply)} aria-label={pick(lang, t.cancelReply)} onClick={onCancel} className="shrink-0 rounded-full p-1.5 hover:bg-white/10">
-        <Close size={14} aria-hidden="true" />
+      <button type="button" title={pick(lang, t.cancelReply)} aria-label={pick(lang, t.cancelReply)} onClick={onCancel} className="-my-1.5 flex h-9 w-9 shrink-0 items-center justify-center rounded-full hover:bg-white/10">
+        <Close size={16} aria-hidden="true" />
       </button>
     </div>
   );

@@ -52,9 +52,9 @@ export function CommentsPanel({ moment, comments, askDelete, rich }: Props) {
                   <button type="button" dir="auto" onClick={() => openAuthor(comment)} className="min-w-0 truncate font-bold text-white/90">
                     <bdi>{comment.authorName}</bdi>
                   </button>
-                  <span className="ms-auto flex shrink-0 items-center gap-2 text-white/40">
-                    <button type="button" onClick={() => void comments.toggleTranslation(comment)} disabled={translating} title={translateTitle} aria-label={translateTitle} className="rounded-full p-1 hover:bg-white/10 disabled:opacity-60">
-                      {translating ? <Busy className="size-3.5 animate-spin" aria-hidden="true" /> : <TranslateIcon className="size-3.5" aria-hidden="true" />}
+                  <span className="ms-auto flex shrink-0 items-center gap-3 text-white/40">
+                    <button type="button" onClick={() => void comments.toggleTranslation(comment)} disabled={translating} title={translateTitle} aria-label={translateTitle} className="-m-1.5 rounded-full p-2 hover:bg-white/10 disabled:opacity-60">
+                      {translating ? <Busy className="size-4 animate-spin" aria-hidden="true" /> : <TranslateIcon className="size-4" aria-hidden="true" />}
                     </button>
                     <span dir="ltr">{comment.timestamp}</span>
                     {mayDelete(comment) && (
@@ -66,9 +66,9 @@ export function CommentsPanel({ moment, comments, askDelete, rich }: Props) {
                           soundEffects.playPop();
                           askDelete({ kind: "comment", id: comment.id, momentId: moment.id, moderator: false });
                         }}
-                        className="rounded-full p-1 hover:bg-white/10"
+                        className="-m-1.5 rounded-full p-2 hover:bg-white/10"
                       >
-                        <DeleteIcon className="size-3.5" aria-hidden="true" />
+                        <DeleteIcon className="size-4" aria-hidden="true" />
                       </button>
                     )}
                   </span>

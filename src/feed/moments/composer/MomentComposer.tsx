@@ -9,6 +9,7 @@ import { compressImage, compressVideo } from "../compression";
 import { feedServices } from "../feedServices";
 import { MAX_MEDIA_PER_POST, MAX_VIDEO_MINUTES } from "../mediaLimits";
 import { formatBytes, mediaSummary, pickComposerMedia, type ComposerPreview } from "./composerMedia";
+import { renderRichTextPreview } from "../richText";
 import { buildNewMoment, encodeUploaded, existingMediaItems, postTags, type ComposerDraft } from "./composerPost";
 
 const CloseIcon = icons.close;
@@ -263,7 +264,7 @@ export function MomentComposer({ draft, onClose, onEdited }: Props) {
 
           {preview && (
             <div data-testid="composer-preview" className={`flex min-h-[120px] items-center justify-center whitespace-pre-wrap rounded-xl p-5 text-center font-semibold text-white ${background === "none" ? "bg-slate-800" : textBackgroundClass(background)} ${textSizeClass(size)}`}>
-              <p dir="auto">{text}</p>
+              <p dir="auto">{renderRichTextPreview(text)}</p>
             </div>
           )}
 
@@ -307,8 +308,8 @@ export function MomentComposer({ draft, onClose, onEdited }: Props) {
                     <li key={item.url} className="relative overflow-hidden rounded-xl bg-black" aria-label={`${item.type === "video" ? "🎬" : "🖼️"} ${index + 1}`}>
                       {item.type === "video" ? <video src={item.url} muted playsInline preload="metadata" className="aspect-square w-full object-cover" /> : <img src={item.url} alt="" className="aspect-square w-full object-cover" />}
                       <span className="absolute start-1.5 top-1.5 rounded-full bg-black/60 px-1.5 text-[11px] font-bold text-white">{item.type === "video" ? "🎬" : "🖼️"} {index + 1}</span>
-                      <button type="button" onClick={() => removeAt(index)} disabled={compressing} title={say({ ar: "إزالة", en: "Remove" })} aria-label={say({ ar: "إزالة", en: "Remove" })} className="absolute end-1.5 top-1.5 rounded-full bg-black/60 p-1 text-white">
-                        <RemoveIcon className="size-3.5" aria-hidden="true" />
+                      <button type="button" onClick={() => removeAt(index)} disabled={compressing} title={say({ ar: "إزالة", en: "Remove" })} aria-label={say({ ar: "إزالة", en: "Remove" })} className="absolute end-1 top-1 rounded-full bg-black/60 p-2 text-white">
+                        <RemoveIcon className="size-4" aria-hidden="true" />
                       </button>
                       <div className="absolute inset-x-0 bottom-0 bg-black/70 px-2 py-1 text-[11px] text-white">
                         <p className="font-bold">
