@@ -252,7 +252,8 @@ export interface AppContext {
   loadMoreMoments: () => Promise<PageLoadResult>;
   addMoment: (moment: Omit<Moment, "id"> & { id?: string }) => Promise<boolean>;
   toggleLikeMoment: (momentId: string) => void;
-  updateMoment: (momentId: string, patch: Partial<Moment>) => Promise<void>;
+  /** merges the edit at once and writes it; false (with a toast, the post as stored again) when refused */
+  updateMoment: (momentId: string, patch: Partial<Moment>) => Promise<boolean>;
   deleteMoment: (momentId: string, asModerator?: boolean) => Promise<boolean>;
 
   // Social graph

@@ -128,6 +128,19 @@ describe("feed actions", () => {
     expect(s.feed.services.moments.updateMoment).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["refuses", () => Promise.resolve(false)],
+    ["fails", () => Promise.reject(new Error("offline"))],
+  ])("an edit the backend %s is told, and the post shows what is stored again", async (_, answer) => {
+    const s = await feedCore({ moments: [moment("1", "me", { contentOriginal: "old", tags: ["#a"] })] });
+    s.feed.services.moments.updateMoment.mockImplementationOnce(answer);
+    expect(await s.app().updateMoment("1", { contentOriginal: "new", tags: ["#b"], textSize: "lg" })).toBe(false);
+    expect(s.app().moments[0]).toMatchObject({ contentOriginal: "old", tags: ["#a"], textSize: "" });
+    expect(toastText(s)).toBe("Your edit could not be saved. Check your connection, then try again.");
+    expect(await s.app().updateMoment("1", { contentOriginal: "new" })).toBe(true);
+    expect(s.app().moments[0].contentOriginal).toBe("new");
+  });
+
   it("a failed deletion puts the post back where it was, with a toast", async () => {
     const s = await feedCore({ moments: [moment("1", "a"), moment("2", "a"), moment("3", "a")] });
     let finish!: (ok: boolean) => void;

@@ -15,8 +15,8 @@ const EDITABLE_FIELDS = ["contentOriginal", "images", "tags", "location"] as con
 
 /**
  * The moments feed every screen shows, and its only writer: new posts, older pages, likes, edits
- * and deletions act on the list at once (likes and edits write afterwards, unchecked; a failed
- * deletion puts the post back). Also runs the moment activity poll for the signed-in member.
+ * and deletions act on the list at once (likes write afterwards, unchecked; a refused edit or
+ * deletion puts the post back, with a toast). Also runs the moment activity poll for the signed-in member.
  */
 export const momentsModule = defineModule<Fields, Actions>({
   name: "moments",
@@ -87,15 +87,25 @@ export const momentsModule = defineModule<Fields, Actions>({
       },
 
       async updateMoment(momentId, patch) {
+        const before = store.get().moments.find((m) => m.id === momentId);
         store.set((state) => ({ moments: state.moments.map((m) => (m.id === momentId ? { ...m, ...patch } : m)) }));
         const fields: Partial<Moment> = {};
         for (const key of EDITABLE_FIELDS) if (key in patch) (fields as Record<string, unknown>)[key] = patch[key];
-        if (Object.keys(fields).length === 0) return;
+        if (Object.keys(fields).length === 0) return true;
+        let saved = false;
         try {
-          await services().moments.updateMoment(momentId, fields);
+          saved = await services().moments.updateMoment(momentId, fields);
         } catch {
-          // The edit stays on this device.
+          saved = false;
         }
+        if (saved) return true;
+        // A refused edit is told, and the post shows again what is stored.
+        if (before) {
+          const previous = Object.fromEntries(Object.keys(patch).map((key) => [key, before[key as keyof Moment]])) as Partial<Moment>;
+          store.set((state) => ({ moments: state.moments.map((m) => (m.id === momentId ? { ...m, ...previous } : m)) }));
+        }
+        warn(momentTexts.editFailed);
+        return false;
       },
 
       async deleteMoment(momentId, asModerator = false) {

@@ -40,7 +40,7 @@ const photo = (name: string) => new File([new Uint8Array(2000)], name, { type: "
 
 beforeEach(() => {
   addMoment = vi.fn(async () => true);
-  updateMoment = vi.fn(async () => {});
+  updateMoment = vi.fn(async () => true);
   showToast = vi.fn();
   let link = 0;
   Object.assign(URL, { createObjectURL: vi.fn(() => `blob:${++link}`), revokeObjectURL: vi.fn() });
@@ -126,5 +126,22 @@ describe("moment composer", () => {
     const fresh = await openNew();
     expect((within(fresh).getByLabelText("Tag") as HTMLInputElement).value).toBe("#Global");
     expect((within(fresh).getByLabelText("What would you like to share?") as HTMLTextAreaElement).value).toBe("");
+  });
+
+  it("a refused edit keeps the editor open with its text, and says nothing of success", async () => {
+    updateMoment.mockResolvedValueOnce(false);
+    renderFeed();
+    fireEvent.click(screen.getByRole("button", { name: "Post options" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Edit post" }));
+    const editor = await dialog("Edit & republish post ✏️");
+    fireEvent.change(within(editor).getByLabelText("What would you like to share?"), { target: { value: "new text" } });
+    fireEvent.click(within(editor).getByRole("button", { name: "Save & republish ✅" }));
+    await waitFor(() => expect(updateMoment).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole("dialog", { name: "Edit & republish post ✏️" })).toBe(editor);
+    expect((within(editor).getByLabelText("What would you like to share?") as HTMLTextAreaElement).value).toBe("new text");
+    expect(toasts()).not.toContain("Post updated & republished ✅");
+    fireEvent.click(within(editor).getByRole("button", { name: "Save & republish ✅" }));
+    await waitFor(() => expect(toasts()).toContain("Post updated & republished ✅"));
+    expect(screen.queryByRole("dialog", { name: "Edit & republish post ✏️" })).toBeNull();
   });
 });

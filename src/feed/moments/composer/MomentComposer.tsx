@@ -139,9 +139,9 @@ export function MomentComposer({ draft, onClose, onEdited }: Props) {
     const look = { tag, background, size };
     if (draft.editingId) {
       onEdited(draft.editingId);
-      const edit = updateMoment(draft.editingId, { contentOriginal: text, contentTranslated: "", images, tags: postTags(look), textBackground: background, textSize: size });
+      // A refused edit keeps the dialog open with everything in it, for another try.
+      if (!(await updateMoment(draft.editingId, { contentOriginal: text, contentTranslated: "", images, tags: postTags(look), textBackground: background, textSize: size }))) return;
       resetAndClose();
-      await edit;
       showToast(say({ ar: "تم تحديث المنشور وإعادة نشره ✅", en: "Post updated & republished ✅" }), "✅", "success");
       return;
     }
