@@ -49,7 +49,9 @@ export function MomentsTab() {
   const [composer, setComposer] = useState<ComposerDraft | null>(null);
   const [zoomedUrl, setZoomedUrl] = useState<string | null>(null);
   const lastImageTouchEnd = useRef(0);
-  const comments = useCommentThreads(currentUser, (text) => translateForMe(text));
+  const comments = useCommentThreads(currentUser, (text) => translateForMe(text), () =>
+    showToast(say({ ar: "تعذّر إرسال تعليقك. اضغط «إعادة المحاولة» لإرساله مجدداً.", en: "Your comment could not be sent. Tap Retry to send it again." }), "⚠️", "warning"),
+  );
   const say = (pair: { ar: string; en: string }) => pick(lang, pair);
 
   // Another member signed in on this screen: read that member's list.
@@ -176,6 +178,7 @@ export function MomentsTab() {
     if (!pending) return;
     if (pending.kind === "comment") {
       if (await comments.remove(pending.momentId, pending.id)) showToast(say({ ar: "تم حذف التعليق 🗑️", en: "Comment deleted 🗑️" }), "🗑️", "success");
+      else showToast(say({ ar: "تعذّر حذف التعليق، حاول مجدداً.", en: "Could not delete the comment, please try again." }), "⚠️", "warning");
       return;
     }
     if (!(await deleteMoment(pending.momentId, pending.moderator))) return;

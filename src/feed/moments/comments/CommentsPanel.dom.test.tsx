@@ -56,7 +56,7 @@ describe("comments panel", () => {
     expect(within(card("Sara")).getByTestId("comments-count").textContent).toBe("2");
   });
 
-  it("lets a post's author delete every comment behind the confirmation; a failed deletion keeps it without a word", async () => {
+  it("lets a post's author delete every comment behind the confirmation; a failed deletion keeps it and says so", async () => {
     const deleteComment = vi.spyOn(feedServices, "deleteComment").mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     getComments.mockResolvedValue({ comments: [comment("c2", "omar")], ok: true });
     renderFeed();
@@ -69,12 +69,17 @@ describe("comments panel", () => {
       if (outcome === "kept") await waitFor(() => expect(remove.isConnected).toBe(true));
     }
     await waitFor(() => expect(within(panel("Me")).queryAllByRole("button", { name: "Delete comment" })).toHaveLength(0));
-    expect(showToast.mock.calls.map((c) => c[0])).toEqual(["Comment deleted 🗑️"]);
+    expect(showToast.mock.calls.map((c) => c[0])).toEqual(["Could not delete the comment, please try again.", "Comment deleted 🗑️"]);
     expect(feedServices.syncCommentsCount).toHaveBeenCalledWith("mine");
   });
 
-  it("sends nothing for blanks, adds a comment at once and marks one the cloud refused as not sent", async () => {
-    const addComment = vi.spyOn(feedServices, "addComment").mockResolvedValueOnce({ ...comment("stored-1", "me", "hello"), momentId: "hers" }).mockResolvedValueOnce(null);
+  it("sends nothing for blanks, adds a comment at once; one the cloud refused is told, kept through a refresh and sent again by Retry", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const addComment = vi
+      .spyOn(feedServices, "addComment")
+      .mockResolvedValueOnce({ ...comment("stored-1", "me", "hello"), momentId: "hers" })
+      .mockResolvedValueOnce(null)
+      .mockImplementationOnce(async (sent) => ({ ...sent, id: "stored-2" }));
     renderFeed();
     openComments("Sara", 5);
     const field = within(panel("Sara")).getByRole("textbox");
@@ -94,6 +99,20 @@ describe("comments panel", () => {
     await waitFor(() => expect(rows.at(-1)!.textContent).toContain("Not sent ⚠️"));
     expect(rows.at(-2)!.textContent).not.toContain("Not sent");
     expect(feedServices.syncCommentsCount).toHaveBeenCalledTimes(1);
+    expect(showToast.mock.calls.map((c) => c[0])).toEqual(["Your comment could not be sent. Tap Retry to send it again."]);
+
+    // The next refresh does not take the words away; Retry sends them, once however often it is tapped.
+    await act(async () => vi.advanceTimersByTime(COMMENTS_POLL_MS));
+    expect(getComments).toHaveBeenCalledTimes(2);
+    const unsent = () => within(panel("Sara")).getAllByRole("listitem").at(-1)!;
+    expect(unsent().textContent).toContain("lost words");
+    const retry = within(unsent()).getByRole("button", { name: "Retry" });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await waitFor(() => expect(within(panel("Sara")).queryByText("Not sent ⚠️")).toBeNull());
+    expect(addComment).toHaveBeenCalledTimes(3);
+    expect(addComment.mock.calls[2][0]).toMatchObject({ text: "lost words", momentId: "hers" });
+    expect(feedServices.syncCommentsCount).toHaveBeenCalledTimes(2);
   });
 
   it("refreshes the open panel every two minutes and not while the page is hidden", async () => {

@@ -75,7 +75,14 @@ export function CommentsPanel({ moment, comments, askDelete, rich }: Props) {
                 </div>
                 <p dir="auto" className="mt-1 whitespace-pre-wrap break-words text-sm">{renderRichText(comment.text, rich)}</p>
                 {translated !== undefined && translated !== comment.text && <p dir="auto" className="mt-1 text-xs text-sky-200/80">{translated}</p>}
-                {comments.isUnsent(comment.id) && <p className="mt-1 text-[11px] font-bold text-amber-300">{say({ ar: "لم يُرسل ⚠️", en: "Not sent ⚠️" })}</p>}
+                {comments.isUnsent(comment.id) && (
+                  <p className="mt-1 flex items-center gap-2 text-[11px] font-bold text-amber-300">
+                    {say({ ar: "لم يُرسل ⚠️", en: "Not sent ⚠️" })}
+                    <button type="button" onClick={() => void comments.retry(comment)} className="rounded-full bg-amber-300/15 px-3 py-1 text-amber-200 hover:bg-amber-300/25">
+                      {say({ ar: "إعادة المحاولة", en: "Retry" })}
+                    </button>
+                  </p>
+                )}
               </li>
             );
           })

@@ -21,24 +21,32 @@ export interface CommentThreads {
   toggleTranslation(comment: MomentComment): Promise<void>;
   emojiFor: string | null;
   toggleEmoji(momentId: string): void;
-  /** Comments that the cloud refused, shown until the next fetch replaces the thread. */
+  /** Comments that the cloud refused: kept on screen, through refreshes, until sent again. */
   isUnsent(commentId: string): boolean;
+  /** Sends a refused comment again. */
+  retry(comment: MomentComment): Promise<void>;
 }
 
 /** The local time of writing, two-digit hours and minutes in the device's own format. */
 const timeOfDay = () => new Date().toLocaleTimeString([], { hour: "2-digit", minute: "2-digit" });
 
 /** The comments state of the feed screen, with the slow refresh of the one open panel. */
-export function useCommentThreads(currentUser: User, translateForMe: (text: string) => Promise<string>): CommentThreads {
+export function useCommentThreads(currentUser: User, translateForMe: (text: string) => Promise<string>, onRefused: () => void): CommentThreads {
   const [openId, setOpenId] = useState<string | null>(null);
   const [threads, setThreads] = useState<Record<string, MomentComment[]>>({});
   const [typedTexts, setTypedTexts] = useState<Record<string, string>>({});
   const [translations, setTranslations] = useState<Record<string, string>>({});
   const [translatingId, setTranslatingId] = useState<string | null>(null);
   const [emojiFor, setEmojiFor] = useState<string | null>(null);
-  const [unsent, setUnsent] = useState<ReadonlySet<string>>(new Set());
+  // Refused comments by id, so a refresh that replaces the thread keeps them (and their words).
+  const [unsent, setUnsent] = useState<ReadonlyMap<string, MomentComment>>(new Map());
+  const unsentRef = useRef(unsent);
+  unsentRef.current = unsent;
   const typedRef = useRef(typedTexts);
   typedRef.current = typedTexts;
+  const retrying = useRef(new Set<string>());
+  const refusedRef = useRef(onRefused);
+  refusedRef.current = onRefused;
 
   // Fetch at once, every two minutes and on return to the page; one fetch at a time, none while hidden.
   useEffect(() => {
@@ -51,7 +59,8 @@ export function useCommentThreads(currentUser: User, translateForMe: (text: stri
       try {
         const answer = await feedServices.getComments(openId);
         if (closed || !answer.ok) return;
-        setThreads((all) => ({ ...all, [openId]: answer.comments }));
+        const kept = [...unsentRef.current.values()].filter((c) => c.momentId === openId);
+        setThreads((all) => ({ ...all, [openId]: [...answer.comments, ...kept] }));
       } catch {
         // A failed fetch keeps what the panel shows.
       } finally {
@@ -73,6 +82,32 @@ export function useCommentThreads(currentUser: User, translateForMe: (text: stri
 
   const replaceInThread = (momentId: string, id: string, next: MomentComment | null) =>
     setThreads((all) => ({ ...all, [momentId]: (all[momentId] ?? []).flatMap((c) => (c.id === id ? (next ? [next] : []) : [c])) }));
+
+  const markUnsent = (comment: MomentComment, refused: boolean) =>
+    setUnsent((marks) => {
+      const next = new Map(marks);
+      if (refused) next.set(comment.id, comment);
+      else next.delete(comment.id);
+      return next;
+    });
+
+  /** Writes a comment already on screen: put in the stored one's place, or marked unsent and told. */
+  const send = async (local: MomentComment) => {
+    let stored: MomentComment | null = null;
+    try {
+      stored = await feedServices.addComment(local);
+    } catch {
+      stored = null;
+    }
+    if (!stored) {
+      markUnsent(local, true);
+      refusedRef.current();
+      return;
+    }
+    markUnsent(local, false);
+    if (stored.id !== local.id) replaceInThread(local.momentId, local.id, stored);
+    await feedServices.syncCommentsCount(local.momentId).catch(() => undefined);
+  };
 
   return {
     openId,
@@ -99,18 +134,7 @@ export function useCommentThreads(currentUser: User, translateForMe: (text: stri
         timestamp: timeOfDay(),
       };
       setThreads((all) => ({ ...all, [momentId]: [...(all[momentId] ?? []), local] }));
-      let stored: MomentComment | null = null;
-      try {
-        stored = await feedServices.addComment(local);
-      } catch {
-        stored = null;
-      }
-      if (!stored) {
-        setUnsent((marks) => new Set(marks).add(local.id));
-        return;
-      }
-      if (stored.id !== local.id) replaceInThread(momentId, local.id, stored);
-      await feedServices.syncCommentsCount(momentId).catch(() => undefined);
+      await send(local);
     },
     async remove(momentId, commentId) {
       let ok = false;
@@ -148,5 +172,16 @@ export function useCommentThreads(currentUser: User, translateForMe: (text: stri
       setEmojiFor((current) => (current === momentId ? null : momentId));
     },
     isUnsent: (commentId) => unsent.has(commentId),
+    async retry(comment) {
+      // A second tap while it is on its way does not send it twice.
+      if (!unsentRef.current.has(comment.id) || retrying.current.has(comment.id)) return;
+      soundEffects.playPop();
+      retrying.current.add(comment.id);
+      try {
+        await send(comment);
+      } finally {
+        retrying.current.delete(comment.id);
+      }
+    },
   };
 }
