@@ -310,6 +310,9 @@ test("an update published in the panel is offered to the member, who fetches it;
   await operator.context().close();
 });
 
+// Recent enough for the sweeper to leave the room alone while its host is online.
+const ROOM_CREATED = new Date(Math.floor(Date.now() / 1000) * 1000 - 60_000).toISOString();
+
 test("rooms, moments, gifts, reports, the activity log and the database browser change what is stored and what the member sees", async ({ browser, baseURL, request }) => {
   const ops = await seedMember(request, "Ops", OPERATOR_EMAIL);
   const mona = await seedMember(request, "Mona");
@@ -319,7 +322,11 @@ test("rooms, moments, gifts, reports, the activity log and the database browser 
       await request.post("/__test/documents", {
         data: {
           documents: [
-            { collection: "voice_rooms", id: "room-evening", fields: roomFields({ id: "room-evening", host: mona, title: "Evening English", titleAr: "أمسية إنجليزية", fields: { ...LANGUAGE_EXCHANGE, participantsCount: 3 } }) },
+            {
+              collection: "voice_rooms",
+              id: "room-evening",
+              fields: { ...roomFields({ id: "room-evening", host: mona, title: "Evening English", titleAr: "أمسية إنجليزية", fields: { ...LANGUAGE_EXCHANGE, participantsCount: 3 } }), _createdAt: { $time: ROOM_CREATED } },
+            },
             { collection: "presence", id: mona.uid, fields: { userId: mona.uid, lastSeen: { $time: new Date().toISOString() } } },
             { collection: "moments", id: "post-1", fields: { author, authorId: mona.uid, contentOriginal: "Sunset walk by the Nile", tags: [], images: [], likesCount: 0, likedBy: [], commentsCount: 1, giftsCount: 0 } },
             { collection: "comments", id: "comment-1", fields: { momentId: "post-1", authorId: ops.uid, text: "Lovely view" } },
@@ -358,6 +365,14 @@ test("rooms, moments, gifts, reports, the activity log and the database browser 
   await expect(panel.getByRole("heading", { name: "1 live of 1" })).toBeVisible();
   const room = panel.getByRole("listitem", { name: "أمسية إنجليزية" });
   await expect(room).toContainText("Host: Mona • 3 participants");
+  // The export holds the listed room with the time its document was created.
+  const roomsDownload = operator.waitForEvent("download");
+  await panel.getByRole("button", { name: "Export CSV" }).click();
+  const roomsFile = await roomsDownload;
+  expect(roomsFile.suggestedFilename()).toBe(`zelo-rooms-${new Date().toISOString().slice(0, 10)}.csv`);
+  const roomsCsv = "\uFEFFID,Title,Host,Status,Participants,Language,Created\r\n" + `room-evening,أمسية إنجليزية,Mona,Live,3,English,${ROOM_CREATED}`;
+  expect(fs.readFileSync((await roomsFile.path())!)).toEqual(Buffer.from(roomsCsv, "utf8"));
+  await expect(toast(operator)).toHaveText(/Rooms exported ✅/);
   await room.getByRole("button", { name: "Close room" }).click();
   await expect(toast(operator)).toHaveText(/Room closed 🔒/);
   await expect(room).toContainText("CLOSED");

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { Room } from "../services/models/room.ts";
+import type { ListedRoom } from "../services/rooms/index.ts";
 import { icons } from "../ui";
 import { adminServices } from "./adminServices";
 import { AdminCard, IconButton, LoadingBlock, RefreshButton, Spinner } from "./adminKit";
@@ -11,7 +11,7 @@ import type { AdminPanel } from "./useAdminPanel";
 /** The Rooms tab: the newest 100 rooms, live or not, with close, reopen, delete and the CSV export. */
 export function AdminRoomsPanel({ isAr, say }: Pick<AdminPanel, "isAr" | "say">) {
   const t = (ar: string, en: string) => (isAr ? ar : en);
-  const [rooms, setRooms] = useState<Room[]>([]);
+  const [rooms, setRooms] = useState<ListedRoom[]>([]);
   const [loading, setLoading] = useState(false);
   const [working, setWorking] = useState<string | null>(null);
 
@@ -29,7 +29,7 @@ export function AdminRoomsPanel({ isAr, say }: Pick<AdminPanel, "isAr" | "say">)
 
   const inAction = rowAction(setWorking, say);
 
-  async function toggleLive(room: Room) {
+  async function toggleLive(room: ListedRoom) {
     const live = !room.isLive;
     if (!(await inAction(room.id, () => adminServices.data.setRoomLive(room.id, live, isAr), { ar: "فشل تحديث الغرفة", en: "Update failed" }))) return;
     setRooms((list) => list.map((entry) => (entry.id === room.id ? { ...entry, isLive: live } : entry)));
@@ -37,7 +37,7 @@ export function AdminRoomsPanel({ isAr, say }: Pick<AdminPanel, "isAr" | "say">)
     else say({ ar: "تم إغلاق الغرفة وإنهاء البث 🔒", en: "Room closed 🔒" }, "🔒", "success");
   }
 
-  async function remove(room: Room) {
+  async function remove(room: ListedRoom) {
     if (!(await inAction(room.id, () => adminServices.data.deleteDocument(adminServices.roomsCollection, room.id, isAr), { ar: "فشل الحذف", en: "Delete failed" }))) return;
     setRooms((list) => list.filter((entry) => entry.id !== room.id));
     say({ ar: "تم حذف الغرفة 🗑️", en: "Room deleted 🗑️" }, "🗑️", "success");
@@ -90,8 +90,8 @@ export function AdminRoomsPanel({ isAr, say }: Pick<AdminPanel, "isAr" | "say">)
                     {t("المضيف: ", "Host: ")}
                     <bdi>{room.host?.name || room.host?.id || "—"}</bdi> • {room.participantsCount} {t("مشارك", "participants")}
                   </p>
-                  <p className="truncate font-mono text-[10px] text-white/35" dir="ltr">
-                    {room.id}
+                  <p className="truncate font-mono text-[10px] text-white/35">
+                    <bdi dir="ltr">{room.id}</bdi>
                   </p>
                 </div>
                 <IconButton hint={room.isLive ? t("إغلاق الغرفة", "Close room") : t("إعادة الفتح", "Reopen")} disabled={busy} onClick={() => void toggleLive(room)}>

@@ -4,6 +4,7 @@ import { roomsCsv } from "./roomsTable";
 import { usersCsv } from "./usersTable";
 import type { AdminUserRow } from "../services/admin/index.ts";
 import type { Room } from "../services/models/room.ts";
+import type { ListedRoom } from "../services/rooms/index.ts";
 
 describe("CSV cells", () => {
   it.each([
@@ -54,10 +55,14 @@ describe("CSV files", () => {
   });
 
   it("writes rooms with the Arabic title first, the host name and the status in the interface language", () => {
-    const room = (fields: Partial<Room>) => ({ id: "r", title: "", titleAr: "", host: { id: "h1", name: "" }, isLive: true, participantsCount: 1, roomLanguage: "", ...fields }) as unknown as Room;
-    const rooms = [room({ id: "r1", title: "Chill", titleAr: "دردشة", host: { id: "h1", name: "Ali, Jr" } as Room["host"], participantsCount: 4, roomLanguage: "ar" }), room({ id: "r2", title: "Quiet", isLive: false })];
+    const room = (fields: Partial<ListedRoom>) => ({ id: "r", title: "", titleAr: "", host: { id: "h1", name: "" }, isLive: true, participantsCount: 1, roomLanguage: "", createdAt: "", ...fields }) as unknown as ListedRoom;
+    const rooms = [
+      room({ id: "r1", title: "Chill", titleAr: "دردشة", host: { id: "h1", name: "Ali, Jr" } as Room["host"], participantsCount: 4, roomLanguage: "ar", createdAt: "2027-01-01T12:30:00.000Z" }),
+      // an older room stored without a creation time
+      room({ id: "r2", title: "Quiet", isLive: false }),
+    ];
     const en = roomsCsv(rooms, false);
-    expect(csvText(en.header, en.rows)).toBe('\uFEFFID,Title,Host,Status,Participants,Language,Created\r\nr1,دردشة,"Ali, Jr",Live,4,ar,\r\nr2,Quiet,,Closed,1,,');
+    expect(csvText(en.header, en.rows)).toBe('\uFEFFID,Title,Host,Status,Participants,Language,Created\r\nr1,دردشة,"Ali, Jr",Live,4,ar,2027-01-01T12:30:00.000Z\r\nr2,Quiet,,Closed,1,,');
     expect(roomsCsv(rooms, true).rows.map((cells) => cells[3])).toEqual(["مباشرة", "مغلقة"]);
   });
 });

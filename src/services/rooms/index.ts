@@ -7,6 +7,7 @@ export {
   type RoomServiceApi,
   type RoomServiceDeps,
   type RoomDocumentPayload,
+  type ListedRoom,
 } from "./roomService.ts";
 export { RoomService } from "./roomService.default.ts";
 export { type RoomListChange, type RoomListField, type RoomTransactionOutcome, type RoomWriteFailure, type RoomWriteOutcome } from "./roomWrites.ts";

@@ -113,6 +113,8 @@ describe("RoomService against the local cloud", () => {
     expect((await stored("room_1"))?.title).toBe("Arabic club");
     // Without an id the room gets a new one.
     expect((await rooms.createRoom(newRoom(host, { id: "" })))?.id).toMatch(/^[0-9a-f-]{36}$/);
+    // The operators' listing carries the creation time the room was stored with.
+    expect((await rooms.getAllRooms()).map((room) => room.createdAt)).toEqual([AT.toISOString(), AT.toISOString()]);
   });
 
   it("updates exactly the patched fields under a mask and leaves every other field alone", async () => {
@@ -209,7 +211,9 @@ describe("RoomService against the local cloud", () => {
     expect((await eve.rooms.getRooms())?.map((r) => r.id)).toEqual(["newer", "older"]);
     expect(eve.sent).toEqual([]);
     for (const id of ["older", "newer", "away", "setup", "nobeat"]) expect(await stored(id), id).not.toBeNull();
-    expect((await eve.rooms.getAllRooms()).map((r) => r.id)).toEqual(["setup", "newer", "away", "nobeat", "older"]);
+    const listed = await eve.rooms.getAllRooms();
+    expect(listed.map((r) => r.id)).toEqual(["setup", "newer", "away", "nobeat", "older"]);
+    expect(listed.map((r) => Math.round((Date.now() - Date.parse(r.createdAt)) / 60_000))).toEqual([0, 1, 2, 3, 5]);
 
     const sweep = (advanceSeconds: number) => cloud.control<{ removed: Array<{ id: string; reason: string }> }>("/sweeper", { run: true, advanceSeconds });
     // Now: only the room whose host has been away for ten minutes goes.

@@ -29,6 +29,12 @@ export interface RoomServiceDeps {
 /** A stored room document as a watcher receives it: stored fields, `$id`, and `isLive` false once it is gone. */
 export type RoomDocumentPayload = Record<string, unknown> & { $id: string };
 
+/** A room as the operators' list shows it: the shared record plus when its document was created. */
+export type ListedRoom = Room & {
+  /** the stored creation time as an ISO text; empty for a room stored without one */
+  createdAt: string;
+};
+
 const roomPath = (id: string) => `${encodeURIComponent(ROOMS_COLLECTION)}/${encodeURIComponent(id)}`;
 
 export function createRoomService(deps: RoomServiceDeps) {
@@ -37,7 +43,7 @@ export function createRoomService(deps: RoomServiceDeps) {
 
   const listNewest = async (limit: number) => {
     const { documents } = await deps.database.listDocuments(deps.databaseId, ROOMS_COLLECTION, [Query.orderDesc("$createdAt"), Query.limit(limit)]);
-    return documents.map(normalizeRoom);
+    return documents;
   };
 
   const writes = createRoomWrites({ isConfigured: deps.isConfigured, database: deps.database, databaseId: deps.databaseId, collection: ROOMS_COLLECTION });
@@ -52,7 +58,7 @@ export function createRoomService(deps: RoomServiceDeps) {
     async getRooms(): Promise<Room[] | null> {
       if (!deps.isConfigured()) return [];
       try {
-        const [rooms, presence] = await Promise.all([listNewest(ROOMS_LIST_LIMIT), deps.presence.getOnlineUserIdsSafe(ROOM_HOST_ONLINE_WINDOW_MS)]);
+        const [rooms, presence] = await Promise.all([listNewest(ROOMS_LIST_LIMIT).then((documents) => documents.map(normalizeRoom)), deps.presence.getOnlineUserIdsSafe(ROOM_HOST_ONLINE_WINDOW_MS)]);
         const online = new Set(presence.onlineIds);
         return rooms.filter((room) => room.isLive && (!presence.ok || online.has(room.host.id)));
       } catch {
@@ -70,11 +76,12 @@ export function createRoomService(deps: RoomServiceDeps) {
       return document ? normalizeRoom(document) : null;
     },
 
-    /** The newest rooms, none removed (the admin panel). */
-    async getAllRooms(limit = ADMIN_ROOMS_LIMIT): Promise<Room[]> {
+    /** The newest rooms, none removed, each with its creation time (the admin panel). */
+    async getAllRooms(limit = ADMIN_ROOMS_LIMIT): Promise<ListedRoom[]> {
       if (!deps.isConfigured()) return [];
       try {
-        return await listNewest(limit);
+        // The creation time stays with the listing: the shared room record carries none.
+        return (await listNewest(limit)).map((doc): ListedRoom => ({ ...normalizeRoom(doc), createdAt: typeof doc.$createdAt === "string" ? doc.$createdAt : "" }));
       } catch {
         return [];
       }
