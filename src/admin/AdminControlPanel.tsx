@@ -24,8 +24,8 @@ export function AdminControlPanel({ onClose }: { onClose: () => void }) {
         </span>
         <div className="min-w-0 flex-1">
           <h1 className="truncate text-base font-extrabold">{t("لوحة تحكم الإدارة", "Admin Control Panel")}</h1>
-          <p className="truncate text-[11px] text-white/50" dir="ltr">
-            ZELO • {adminServices.databaseId}
+          <p className="truncate text-[11px] text-white/50">
+            <bdi dir="ltr">ZELO • {adminServices.databaseId}</bdi>
           </p>
         </div>
         {gate.signedIn && (
@@ -61,7 +61,7 @@ export function AdminControlPanel({ onClose }: { onClose: () => void }) {
               );
             })}
           </nav>
-          <main className="flex-1 p-4">
+          <main className="mx-auto w-full max-w-5xl flex-1 p-4">
             <AdminTabContent panel={panel} />
           </main>
         </>

@@ -107,12 +107,16 @@ export function AppUpdatePublisher({ isAr, onNotify }: { isAr: boolean; onNotify
       <div className="grid grid-cols-2 gap-3">
         <div className="rounded-2xl bg-white/5 p-3" aria-label={t("إصدار التطبيق الحالي", "Current app version")}>
           <p className="text-[11px] font-bold text-white/50">{t("إصدار التطبيق الحالي", "Current app version")}</p>
-          <p className="text-base font-extrabold" dir="ltr">{`v${updates.currentVersionName} (${updates.currentVersionCode})`}</p>
+          <p className="text-base font-extrabold">
+            <bdi dir="ltr">{`v${updates.currentVersionName} (${updates.currentVersionCode})`}</bdi>
+          </p>
         </div>
         <div className="rounded-2xl bg-white/5 p-3" aria-label={t("الإصدار المنشور", "Published version")}>
           <p className="text-[11px] font-bold text-white/50">{t("الإصدار المنشور", "Published version")}</p>
-          <p className="text-base font-extrabold" dir="ltr" data-testid="published-version">
-            {manifest ? `v${manifest.versionName} (${manifest.versionCode})` : "—"}
+          <p className="text-base font-extrabold">
+            <bdi dir="ltr" data-testid="published-version">
+              {manifest ? `v${manifest.versionName} (${manifest.versionCode})` : "—"}
+            </bdi>
           </p>
         </div>
       </div>
@@ -129,11 +133,11 @@ export function AppUpdatePublisher({ isAr, onNotify }: { isAr: boolean; onNotify
         </div>
         <label className={label}>
           {t("ملاحظات الإصدار (عربي)", "Release notes (Arabic)")}
-          <textarea rows={2} value={form.notesAr} placeholder={t("ما الجديد في هذا الإصدار...", "What is new...")} onChange={(event) => set({ notesAr: event.target.value })} className={`${field} resize-none`} />
+          <textarea rows={2} dir="rtl" value={form.notesAr} placeholder={t("ما الجديد في هذا الإصدار...", "What is new...")} onChange={(event) => set({ notesAr: event.target.value })} className={`${field} resize-none`} />
         </label>
         <label className={label}>
           {t("ملاحظات الإصدار (إنجليزي)", "Release notes (English)")}
-          <textarea rows={2} value={form.notesEn} placeholder={t("ما الجديد...", "What is new...")} onChange={(event) => set({ notesEn: event.target.value })} className={`${field} resize-none`} />
+          <textarea rows={2} dir="ltr" value={form.notesEn} placeholder={t("ما الجديد...", "What is new...")} onChange={(event) => set({ notesEn: event.target.value })} className={`${field} resize-none`} />
         </label>
         <label className="flex items-center gap-2 text-xs font-bold text-white/80">
           <input type="checkbox" checked={form.mandatory} onChange={(event) => set({ mandatory: event.target.checked })} className="size-4 accent-purple-500" />

@@ -110,10 +110,12 @@ export function CollectionBrowser({ collectionId, isAr, cascadeMomentComments = 
             <li key={doc.$id} aria-label={documentTitle(doc)} className="rounded-xl border border-white/10 bg-black/20 p-2.5">
               <div className="flex items-center gap-2">
                 <div className="min-w-0 flex-1">
-                  <bdi className="block truncate text-sm font-bold">{documentTitle(doc)}</bdi>
-                  <span className="block truncate font-mono text-[10px] text-white/35" dir="ltr">
-                    {doc.$id}
-                  </span>
+                  <p className="truncate text-sm font-bold">
+                    <bdi>{documentTitle(doc)}</bdi>
+                  </p>
+                  <p className="truncate font-mono text-[10px] text-white/35">
+                    <bdi dir="ltr">{doc.$id}</bdi>
+                  </p>
                 </div>
                 <IconButton hint={t("عرض البيانات", "View data")} onClick={() => setOpenJson(openJson === doc.$id ? null : doc.$id)}>
                   <View className="size-4" aria-hidden="true" />

@@ -37,7 +37,9 @@ export function ActivityLogTab({ panel }: { panel: AdminPanel }) {
                   return (
                     <li key={session.$id} className="flex items-start gap-3 rounded-xl bg-black/20 p-2.5 text-xs">
                       <div className="min-w-0 flex-1">
-                        <bdi className="block truncate text-sm font-bold">{session.name || session.email || session.userId}</bdi>
+                        <p className="truncate text-sm font-bold">
+                          <bdi>{session.name || session.email || session.userId}</bdi>
+                        </p>
                         {session.phone && (
                           <p className="flex items-center gap-1 text-white/60">
                             <Phone className="size-3" aria-hidden="true" />
@@ -45,8 +47,8 @@ export function ActivityLogTab({ panel }: { panel: AdminPanel }) {
                           </p>
                         )}
                         {place && (
-                          <p className="truncate text-white/45" dir="auto">
-                            {place}
+                          <p className="truncate text-white/45">
+                            <bdi>{place}</bdi>
                           </p>
                         )}
                       </div>
@@ -65,7 +67,9 @@ export function ActivityLogTab({ panel }: { panel: AdminPanel }) {
                 {events.map((event) => (
                   <li key={`${event.collectionId}/${event.id}`} className="flex items-start gap-3 rounded-xl bg-black/20 p-2.5 text-xs">
                     <div className="min-w-0 flex-1">
-                      <bdi className="block truncate text-sm font-bold">{event.title}</bdi>
+                      <p className="truncate text-sm font-bold">
+                        <bdi>{event.title}</bdi>
+                      </p>
                       <span className="text-purple-300">{isAr ? event.labelAr : event.labelEn}</span>
                     </div>
                     <bdi className="shrink-0 text-[11px] text-white/45">{formatActivityTime(event.at, isAr)}</bdi>

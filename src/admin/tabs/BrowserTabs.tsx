@@ -45,8 +45,10 @@ export function DatabaseTab({ panel }: { panel: AdminPanel }) {
           </option>
         ))}
       </select>
-      <p className="font-mono text-[11px] text-white/45" dir="ltr">
-        {adminServices.databaseId} / {tab.chosenCollection}
+      <p className="font-mono text-[11px] text-white/45">
+        <bdi dir="ltr">
+          {adminServices.databaseId} / {tab.chosenCollection}
+        </bdi>
       </p>
       {/* A new browser for each collection, so an open view or a pending "delete all" never carries over. */}
       <CollectionBrowser key={tab.chosenCollection} collectionId={tab.chosenCollection} isAr={panel.isAr} refreshToken={tab.reloadCounter} />

@@ -49,14 +49,14 @@ export function GiftEditor({ panel, onSave }: { panel: AdminPanel; onSave: () =>
         <Field label={t("المعرّف", "ID")}>
           <input dir="ltr" value={gift.id} onChange={(event) => change({ id: event.target.value })} className={fieldClass} />
         </Field>
-        <Field label={t("الأيقونة", "Icon")}>
-          <input value={gift.icon} onChange={(event) => change({ icon: event.target.value })} className={fieldClass} />
-        </Field>
         <Field label={t("الاسم (إنجليزي)", "Name (EN)")}>
           <input dir="ltr" value={gift.name} onChange={(event) => change({ name: event.target.value })} className={fieldClass} />
         </Field>
         <Field label={t("الاسم (عربي)", "Name (AR)")}>
           <input dir="rtl" value={gift.nameAr} onChange={(event) => change({ nameAr: event.target.value })} className={fieldClass} />
+        </Field>
+        <Field label={t("الأيقونة", "Icon")}>
+          <input value={gift.icon} onChange={(event) => change({ icon: event.target.value })} className={fieldClass} />
         </Field>
         <Field label={t("السعر", "Cost")}>
           <CostInput cost={gift.cost} onChange={(cost) => change({ cost })} />

@@ -78,9 +78,13 @@ export function GiftsTab({ panel }: { panel: AdminPanel }) {
               {gift.icon}
             </span>
             <div className="min-w-0 flex-1">
-              <bdi className="block truncate text-sm font-extrabold">{pick(lang, { ar: gift.nameAr, en: gift.name })}</bdi>
-              <p className="truncate font-mono text-[10px] text-white/40" dir="ltr">
-                {gift.id} • {gift.rarity}
+              <p className="truncate text-sm font-extrabold">
+                <bdi>{pick(lang, { ar: gift.nameAr, en: gift.name })}</bdi>
+              </p>
+              <p className="truncate font-mono text-[10px] text-white/40">
+                <bdi dir="ltr">
+                  {gift.id} • {gift.rarity}
+                </bdi>
               </p>
               <p className="text-xs font-bold text-amber-200">
                 {gift.cost} {gift.currency === "gems" ? t("جواهر", "gems") : t("عملات", "coins")}

@@ -20,7 +20,7 @@ export function UsersTab({ panel }: { panel: AdminPanel }) {
   return (
     <div className="flex flex-col gap-3">
       <div className="flex flex-wrap items-center gap-2">
-        <label className="relative min-w-48 flex-1">
+        <label className="relative min-w-48 basis-full sm:basis-0 sm:flex-1">
           <Search className="pointer-events-none absolute inset-y-0 start-3 my-auto size-4 text-white/40" aria-hidden="true" />
           <input
             type="search"
@@ -42,7 +42,7 @@ export function UsersTab({ panel }: { panel: AdminPanel }) {
       ) : shown.length === 0 ? (
         <p className="py-8 text-center text-sm text-white/50">{t("لا يوجد مستخدمون مطابقون.", "No matching users.")}</p>
       ) : (
-        <ul className="flex flex-col gap-2">
+        <ul className="grid gap-2 lg:grid-cols-2">
           {shown.map((row) => (
             <UserCard key={row.id} row={row} panel={panel} actions={actions} />
           ))}
@@ -71,8 +71,8 @@ function UserCard({ row, panel, actions }: { row: AdminUserRow; panel: AdminPane
             {row.isBanned && <span className="rounded-full bg-red-600 px-2 py-0.5 text-[10px] font-extrabold">{t("محظور", "BANNED")}</span>}
             {row.id === panel.currentUserId && <span className="rounded-full bg-purple-600 px-2 py-0.5 text-[10px] font-extrabold">{t("أنت", "YOU")}</span>}
           </div>
-          <p className="truncate text-xs text-white/60" dir="ltr">
-            {row.email || row.handle}
+          <p className="truncate text-xs text-white/60">
+            <bdi dir="ltr">{row.email || row.handle}</bdi>
           </p>
           {showPhone && (
             <p className="flex items-center gap-1 text-xs text-white/60">
@@ -80,8 +80,8 @@ function UserCard({ row, panel, actions }: { row: AdminUserRow; panel: AdminPane
               <bdi dir="ltr">{row.phone}</bdi>
             </p>
           )}
-          <p className="truncate font-mono text-[10px] text-white/35" dir="ltr">
-            {row.id}
+          <p className="truncate font-mono text-[10px] text-white/35">
+            <bdi dir="ltr">{row.id}</bdi>
           </p>
           {row.isBanned && row.banReason && (
             <p className="mt-1 text-xs text-red-200">
