@@ -117,7 +117,9 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
           <BadgeIcon size={18} aria-hidden="true" />
         </span>
         <div className="min-w-0 flex-1">
-          <h2 dir="auto" className="truncate font-bold">{partner.name}</h2>
+          <h2 className="truncate font-bold">
+            <bdi>{partner.name}</bdi>
+          </h2>
           <p className="flex items-center gap-1 text-xs text-white/70">
             <Secure size={11} aria-hidden="true" className={connected ? "text-emerald-400" : "text-white/50"} />
             <span>{`${callType} · ${statusText}`}</span>

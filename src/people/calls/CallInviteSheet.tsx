@@ -68,9 +68,9 @@ export function CallInviteSheet({ lang, isHost, count, capacity, search, onSearc
             {candidates.map((user) => (
               <li key={user.id} className="flex items-center gap-3 rounded-2xl px-2 py-1.5 hover:bg-white/5">
                 <UserAvatar size="sm" src={user.avatar} name={user.name} countryFlag={user.countryFlag} countryCode={user.countryCode} vipStatus={user.vipStatus} vipTier={user.vipTier} />
-                <bdi dir="auto" className="min-w-0 flex-1 truncate text-sm font-semibold">
-                  {user.name}
-                </bdi>
+                <p className="min-w-0 flex-1 truncate text-sm font-semibold">
+                  <bdi>{user.name}</bdi>
+                </p>
                 <button
                   type="button"
                   disabled={!canInvite}

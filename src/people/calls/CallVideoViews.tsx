@@ -145,9 +145,9 @@ export function CallVideoGrid(props: CallVideoProps) {
           <div key={participant.id} className={tile} data-testid="participant-tile">
             <StreamVideo stream={streams.get(participant.id) ?? null} label={participant.name} onPlaying={() => markPlayed(participant.id)} className="size-full object-cover" />
             {played.has(participant.id) ? null : <VideoPlaceholder avatar={participant.avatar} name={participant.name} />}
-            <bdi className="absolute inset-x-0 bottom-0 truncate bg-linear-to-t from-black/80 to-transparent px-2 pb-1.5 pt-4 text-sm font-semibold" dir="auto">
-              {participant.name}
-            </bdi>
+            <p className="absolute inset-x-0 bottom-0 truncate bg-linear-to-t from-black/80 to-transparent px-2 pb-1.5 pt-4 text-start text-sm font-semibold">
+              <bdi>{participant.name}</bdi>
+            </p>
             {canRemove && participant.id !== myId && peerIds.includes(participant.id) ? <RemoveButton name={participant.name} lang={lang} onRemove={() => onRemove(participant)} className="absolute end-2 top-2" /> : null}
           </div>
         ))}

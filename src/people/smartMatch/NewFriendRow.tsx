@@ -28,9 +28,9 @@ export function NewFriendRow({ lang, user, myId, online, asksMe, busy, anyBusy, 
     <li className="flex items-center gap-3 rounded-2xl border border-white/10 bg-white/5 p-2.5">
       <UserAvatar size="sm" src={user.avatar} name={user.name} countryFlag={user.countryFlag} countryCode={user.countryCode} vipStatus={user.vipStatus} vipTier={user.vipTier} onClick={onOpen} />
       <div className="min-w-0 flex-1">
-        <bdi dir="auto" className="block truncate text-sm font-bold">
-          {user.name}
-        </bdi>
+        <p className="truncate text-sm font-bold">
+          <bdi>{user.name}</bdi>
+        </p>
         <p className="truncate text-xs">
           <span className={online ? "text-emerald-400" : "text-white/50"}>{status}</span>
           {user.country ? (
