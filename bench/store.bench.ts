@@ -7,11 +7,10 @@ import fs from "node:fs";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import Database from "better-sqlite3";
-import { fork } from "node:child_process";
-import net from "node:net";
+import { fork, type ChildProcess } from "node:child_process";
 import type { WireQuery, WireWrite } from "../src/platform/backend/local/wire.ts";
 import { requestsPerSecond, type LoadRequest } from "./support/httpLoad.ts";
-import { control, startCloudProcess, startHelloProcess, tempDir, tokenFor } from "./support/processes.ts";
+import { control, startBroadcastProcess, startCloudProcess, startHelloProcess, tempDir, tokenFor } from "./support/processes.ts";
 import { median, ms, quantile, target } from "./support/report.ts";
 
 const REQUESTS = 6000;
@@ -111,8 +110,14 @@ async function batches(): Promise<void> {
 
 const watcherTokens: string[] = [];
 
-/** Watchers spread over processes of their own (as separate devices are); each reports arrival times. */
-async function startWatchers(count: number) {
+interface WatcherProcesses {
+  children: ChildProcess[];
+  /** Ends the processes; answers the busiest one's share of busy event loop time over the run. */
+  stop(): Promise<number>;
+}
+
+/** Watchers of `url` spread over processes of their own (as separate devices are); each reports arrival times. */
+async function startWatchers(count: number, url: string): Promise<WatcherProcesses> {
   const perProcess = Math.ceil(count / WATCHER_PROCESSES);
   const children = Array.from({ length: Math.min(WATCHER_PROCESSES, count) }, (_, i) => {
     const child = fork(path.join("bench", "support", "watcherProcess.ts"), [], { execArgv: ["--import", "tsx"] });
@@ -129,40 +134,31 @@ async function startWatchers(count: number) {
             child.off("message", ready);
             resolve();
           });
-          child.send({ url: cloud.url, tokens: watcherTokens, count: n });
+          child.send({ url, tokens: watcherTokens, count: n });
         }),
     ),
   );
+  const busyOf = (child: ChildProcess) =>
+    new Promise<number>((resolve) => {
+      let busy = 0;
+      child.on("message", (message: { busy?: number }) => {
+        if (typeof message.busy === "number") busy = message.busy;
+      });
+      child.once("exit", () => resolve(busy));
+      child.send({ stop: true });
+    });
   return {
     children: live.map((c) => c.child),
-    stop: () => Promise.all(live.map(({ child }) => new Promise((resolve) => (child.once("exit", resolve), child.send({ stop: true }))))),
+    stop: async () => Math.max(...(await Promise.all(live.map(({ child }) => busyOf(child))))),
   };
 }
 
-/**
- * The floor under any fan-out on this machine: one process writing one small frame to each of n
- * sockets. Every watcher costs the server at least one such write, so p50 cannot be under half of it.
- */
-async function socketWriteFloor(n: number): Promise<number> {
-  const server = net.createServer((socket) => socket.resume());
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as net.AddressInfo;
-  const sockets = await Promise.all(Array.from({ length: n }, () => new Promise<net.Socket>((resolve) => { const s = net.connect(port, "127.0.0.1", () => resolve(s)); })));
-  const frame = Buffer.alloc(300, 0x61);
-  const times: number[] = [];
-  for (let round = 0; round < 20; round++) {
-    const started = performance.now();
-    for (const socket of sockets) socket.write(frame);
-    times.push(performance.now() - started);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  for (const socket of sockets) socket.destroy();
-  await new Promise((resolve) => server.close(resolve));
-  return median(times);
-}
+/** Milliseconds on the monotonic clock every process of the machine shares (see watcherProcess.ts). */
+const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
 
-async function latency(watcherCount: number, goal?: { p50Ms: number }): Promise<void> {
-  const watchers = await startWatchers(watcherCount);
+/** Each write's start to each watcher's arrival, over `WRITES_PER_LATENCY_RUN` writes one after another. */
+async function fanOut(url: string, watcherCount: number, headers: Record<string, string>) {
+  const watchers = await startWatchers(watcherCount, url);
   const samples: number[] = [];
   let pending: { seq: number; started: number; left: number; done: () => void } | null = null;
   for (const child of watchers.children) {
@@ -173,32 +169,53 @@ async function latency(watcherCount: number, goal?: { p50Ms: number }): Promise<
     });
   }
   for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) {
-    const arrived = new Promise<void>((resolve) => (pending = { seq, started: performance.timeOrigin + performance.now(), left: watchers.children.length, done: resolve }));
+    const arrived = new Promise<void>((resolve) => (pending = { seq, started: monotonicMs(), left: watchers.children.length, done: resolve }));
     const write: WireWrite = { op: "set", collection: "presence", id: "bench-writer", fields: { userId: "bench-writer", seq, lastSeen: { $op: "serverTimestamp" } } };
-    await post("/db/commit", { writes: [write] });
+    const answer = await fetch(url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...headers }, body: JSON.stringify({ writes: [write] }) });
+    if (!answer.ok) throw new Error(`/db/commit answered ${answer.status}`);
+    await answer.arrayBuffer();
     await arrived;
   }
-  await watchers.stop();
-  const label = `${watcherCount} watcher${watcherCount === 1 ? "" : "s"}`;
-  const p50 = median(samples);
-  const verdict = goal ? `; ${target(p50 < goal.p50Ms, `under ${goal.p50Ms} ms`)}` : "";
-  console.log(`store write-to-watcher latency (HTTP commit to socket frame, watchers in ${watchers.children.length} processes), ${label}, p50: ${ms(p50)}${verdict}`);
-  console.log(`store write-to-watcher latency (HTTP commit to socket frame, watchers in ${watchers.children.length} processes), ${label}, p99: ${ms(quantile(samples, 0.99))}`);
-  if (watcherCount >= 100) console.log(`store machine floor of that fan-out: ${watcherCount} plain socket writes of one frame take ${ms(await socketWriteFloor(watcherCount))}`);
+  const busiest = await watchers.stop();
+  return { p50: median(samples), p99: quantile(samples, 0.99), busiest, processes: watchers.children.length };
 }
 
-// BENCH_ONLY=latency (or batches, requests) runs one part, e.g. while profiling the server;
-// BENCH_SYNC=NORMAL runs the cloud with that SQLite synchronous mode instead of its default.
+/**
+ * The store's write-to-watcher latency, and from 100 watchers on the machine's floor under it: a bare
+ * WebSocket broadcast (bench/support/broadcastServer.ts) measured the same way, with the same
+ * receivers. On one machine every frame written also wakes a receiving process, which the writer
+ * pays for; a real device is on the other side of a network, so the floor is this machine's, not the
+ * server's.
+ */
+async function latency(watcherCount: number, goal?: { p50Ms: number }): Promise<void> {
+  const ours = await fanOut(cloud.url, watcherCount, auth);
+  const label = `${watcherCount} watcher${watcherCount === 1 ? "" : "s"}`;
+  const where = `HTTP commit to socket frame, watchers in ${ours.processes} processes`;
+  const verdict = goal ? `; ${target(ours.p50 < goal.p50Ms, `under ${goal.p50Ms} ms`)}` : "";
+  console.log(`store write-to-watcher latency (${where}), ${label}, p50: ${ms(ours.p50)}${verdict}`);
+  console.log(`store write-to-watcher latency (${where}), ${label}, p99: ${ms(ours.p99)} (busiest watcher process ${(ours.busiest * 100).toFixed(0)}% busy)`);
+  if (watcherCount < 100) return;
+  const broadcast = await startBroadcastProcess();
+  try {
+    const floor = await fanOut(broadcast.url, watcherCount, {});
+    console.log(
+      `store machine floor of that fan-out (a bare WebSocket broadcast per HTTP POST, same receivers), ${label}: p50 ${ms(floor.p50)}, p99 ${ms(floor.p99)}; the store's p50 is ${(ours.p50 / floor.p50).toFixed(2)}x it`,
+    );
+  } finally {
+    await broadcast.stop();
+  }
+}
+
+// BENCH_WATCHERS=100,1000 runs only those fan-outs; BENCH_SYNC=NORMAL runs the cloud with that SQLite synchronous mode instead of its default.
 const only = process.env.BENCH_ONLY;
 try {
   if (!only || only === "requests") await requestPath();
   if (!only || only === "batches") await batches();
   for (let i = 0; i < WATCHER_MEMBERS; i++) watcherTokens.push(await tokenFor(cloud.url, `bench-watcher-${i}`));
   if (!only || only === "latency") {
-    await latency(1);
-    await latency(10);
-    await latency(100, { p50Ms: 2 });
-    await latency(1000, { p50Ms: 5 });
+    const goals: Record<number, { p50Ms: number } | undefined> = { 1: undefined, 10: undefined, 100: { p50Ms: 2 }, 1000: { p50Ms: 5 } };
+    const counts = process.env.BENCH_WATCHERS ? process.env.BENCH_WATCHERS.split(",").map(Number) : [1, 10, 100, 1000];
+    for (const count of counts) await latency(count, goals[count]);
   }
 } finally {
   await Promise.all([cloud.stop(), hello.stop()]);

@@ -86,6 +86,11 @@ export function startHelloProcess(): Promise<ServerProcess> {
   return spawnServer("bench/support/hello.ts", {});
 }
 
+/** A bare WebSocket broadcast on the same stack, the floor the store's fan-out is compared with. */
+export function startBroadcastProcess(): Promise<ServerProcess> {
+  return spawnServer("bench/support/broadcastServer.ts", {});
+}
+
 export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }

@@ -1,6 +1,7 @@
 // A process holding some of the benchmark's watchers, as separate devices would: each socket watches
-// the writer's presence; for every write it reports when each of its sockets received it, on the
-// shared wall clock (so the parent can compare with when the write started).
+// the writer's presence; for every write it reports when each of its sockets received it. Times are
+// read from the monotonic clock the machine's processes share (process.hrtime), so they compare
+// exactly with the parent's start of the write.
 import { performance } from "node:perf_hooks";
 import { WebSocket } from "ws";
 
@@ -10,7 +11,8 @@ interface Start {
   count: number;
 }
 
-const now = () => performance.timeOrigin + performance.now();
+/** Milliseconds on the machine-wide monotonic clock. */
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 async function openWatcher(url: string, token: string, onSeq: (seq: number, at: number) => void): Promise<WebSocket> {
   const ws = new WebSocket(url.replace(/^http/, "ws") + "/ws");
@@ -44,14 +46,19 @@ process.once("message", async (start: Start) => {
       process.send!({ seq, arrivals: list });
     }
   };
-  const sockets: WebSocket[] = [];
-  for (let i = 0; i < start.count; i += 50) {
-    sockets.push(...(await Promise.all(Array.from({ length: Math.min(50, start.count - i) }, (_, j) => openWatcher(start.url, start.tokens[(i + j) % start.tokens.length], onSeq)))));
-  }
+  const closers: Array<() => void> = [];
+  const open = async (n: number) => {
+    const ws = await openWatcher(start.url, start.tokens[n % start.tokens.length], onSeq);
+    closers.push(() => ws.terminate());
+  };
+  for (let i = 0; i < start.count; i += 50) await Promise.all(Array.from({ length: Math.min(50, start.count - i) }, (_, j) => open(i + j)));
+  // How busy this process was while the writes arrived: a receiver near 100% delays its own sockets.
+  const busySince = performance.eventLoopUtilization();
   process.send!({ ready: true });
   process.on("message", (message: { stop?: boolean }) => {
     if (!message.stop) return;
-    for (const ws of sockets) ws.close();
-    process.exit(0);
+    const busy = performance.eventLoopUtilization(busySince).utilization;
+    for (const close of closers) close();
+    process.send!({ busy }, () => process.exit(0));
   });
 });

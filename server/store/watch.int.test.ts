@@ -215,6 +215,19 @@ describe("watches and rules", () => {
     expect(summary(await s.waitFor((f) => changesOf(f)[2]))).toEqual(["removed:me"]);
   });
 
+  it("watchers of one query and watch id get the fields each may see from the same commit", async () => {
+    const [owner, other] = [await socket(await cloud.tokenFor("me")), await socket(await cloud.tokenFor("other"))];
+    for (const s of [owner, other]) s.send({ ch: "docs", type: "watch", watchId: "w", target: { kind: "query", query: { collection: "users" } } });
+    for (const s of [owner, other]) await s.waitFor((f) => changesOf(f)[0]);
+    await seed([{ op: "set", collection: "users", id: "me", fields: { name: "Me", email: "me@example.com" } }]);
+    const fieldsOf = async (s: typeof owner) => {
+      const change = (await s.waitFor((f) => changesOf(f)[1])).changes[0];
+      return change.kind === "added" ? change.doc.fields : null;
+    };
+    expect(await fieldsOf(owner)).toEqual({ name: "Me", email: "me@example.com" });
+    expect(await fieldsOf(other)).toEqual({ name: "Me" });
+  });
+
   it("one commit reaches 100 watchers, each once", async () => {
     const s = await socket();
     for (let i = 0; i < 100; i++) s.send({ ch: "docs", type: "watch", watchId: `w${i}`, target: { kind: "query", query: onlineQuery } });

@@ -1,8 +1,9 @@
-import type { WireChange, WireDocument, WireServerFrame } from "../../src/platform/backend/local/wire.ts";
+import type { WireChange, WireChangesFrame, WireDocument, WireServerFrame } from "../../src/platform/backend/local/wire.ts";
 import type { Caller } from "../auth/tokens.ts";
 import type { ReadContext } from "../rules/types.ts";
 import type { CollectionId } from "./collections.ts";
 import type { StoredDoc } from "./database.ts";
+import { CommitFrames } from "./commitFrames.ts";
 import { StoreError } from "./errors.ts";
 import { documentMatches, type CompiledQuery } from "./query.ts";
 import { ResultWindow } from "./resultWindow.ts";
@@ -11,6 +12,11 @@ import type { CommittedChange, DocumentStore } from "./store.ts";
 /** Where a watch's frames go, and whose rights it reads with. */
 export interface WatchSink {
   send(frame: WireServerFrame): void;
+  /**
+   * A socket's sink: a commit's frame as JSON bytes already encoded (and shared by every watcher
+   * whose frame is the same). Sinks without it get the frame object.
+   */
+  sendEncoded?(json: Buffer): void;
   caller(): Caller | null;
   /** An in-process watch of the server itself: no rules. */
   trusted?: boolean;
@@ -72,6 +78,8 @@ export type Watch = QueryWatch | DocumentWatch;
 export class WatchHub {
   private readonly byCollection = new Map<CollectionId, Set<QueryWatch>>();
   private readonly byDocument = new Map<string, Set<DocumentWatch>>();
+  /** The encodings of the commit being announced (null between commits). */
+  private frames: CommitFrames | null = null;
 
   constructor(private readonly store: DocumentStore) {
     store.onCommit((changes) => this.onCommit(changes));
@@ -204,6 +212,29 @@ export class WatchHub {
   }
 
   private onCommit(changes: CommittedChange[]): void {
+    // A commit made by an in-process watcher while this one is announced gets encodings of its own.
+    const outer = this.frames;
+    this.frames = new CommitFrames();
+    try {
+      this.announce(changes);
+    } finally {
+      this.frames = outer;
+    }
+  }
+
+  /** A document's wire form; during a commit the one object every watcher of that state shares. */
+  private wireOf(doc: StoredDoc): WireDocument {
+    return this.frames ? this.frames.wire(doc) : toWireDocument(doc);
+  }
+
+  /** A commit's frame of a query watch: encoded once for every watcher of the same bytes. */
+  private sendChanges(watch: QueryWatch, changes: WireChange[]): void {
+    const frame: WireChangesFrame = { ch: "docs", type: "changes", watchId: watch.watchId, first: false, changes };
+    if (this.frames && watch.sink.sendEncoded) watch.sink.sendEncoded(this.frames.encode(frame));
+    else watch.sink.send(frame);
+  }
+
+  private announce(changes: CommittedChange[]): void {
     const perQueryWatch = new Map<QueryWatch, CommittedChange[]>();
     for (const change of changes) {
       for (const watch of this.byDocument.get(`${change.collection}/${change.id}`) ?? []) this.refresh(watch);
@@ -229,16 +260,16 @@ export class WatchHub {
       const held = watch.sent.has(change.id) || this.heldSinceStart(watch, ctx, change);
       const after = change.after ? this.store.visibleMatch(watch.query, ctx, change.after) : null;
       if (after) {
-        if (!held) out.push({ kind: "added", doc: toWireDocument(after) });
-        else if (watch.sent.get(change.id) !== after.version) out.push({ kind: "modified", doc: toWireDocument(after) });
+        if (!held) out.push({ kind: "added", doc: this.wireOf(after) });
+        else if (watch.sent.get(change.id) !== after.version) out.push({ kind: "modified", doc: this.wireOf(after) });
         watch.sent.set(change.id, after.version);
       } else if (held) {
         watch.sent.delete(change.id);
         const last = change.before ? this.store.visibleTo(ctx, change.collection, change.before) : null;
-        out.push(last ? { kind: "removed", id: change.id, doc: toWireDocument(last) } : { kind: "removed", id: change.id });
+        out.push(last ? { kind: "removed", id: change.id, doc: this.wireOf(last) } : { kind: "removed", id: change.id });
       }
     }
-    if (out.length > 0) watch.sink.send({ ch: "docs", type: "changes", watchId: watch.watchId, first: false, changes: out });
+    if (out.length > 0) this.sendChanges(watch, out);
   }
 
   /**
@@ -275,21 +306,21 @@ export class WatchHub {
           this.refresh(watch);
           return;
         case "added":
-          out.push({ kind: holds(effect.doc.id) ? "modified" : "added", doc: toWireDocument(effect.doc) });
+          out.push({ kind: holds(effect.doc.id) ? "modified" : "added", doc: this.wireOf(effect.doc) });
           held.set(effect.doc.id, effect.doc.version);
           if (effect.dropped) {
-            out.push({ kind: "removed", id: effect.dropped.id, doc: toWireDocument(effect.dropped) });
+            out.push({ kind: "removed", id: effect.dropped.id, doc: this.wireOf(effect.dropped) });
             held.set(effect.dropped.id, null);
           }
           break;
         case "modified":
           if ((held.has(effect.doc.id) ? held.get(effect.doc.id) : watch.sent.get(effect.doc.id)) !== effect.doc.version) {
-            out.push({ kind: "modified", doc: toWireDocument(effect.doc) });
+            out.push({ kind: "modified", doc: this.wireOf(effect.doc) });
           }
           held.set(effect.doc.id, effect.doc.version);
           break;
         case "removed":
-          out.push({ kind: "removed", id: effect.doc.id, doc: toWireDocument(effect.doc) });
+          out.push({ kind: "removed", id: effect.doc.id, doc: this.wireOf(effect.doc) });
           held.set(effect.doc.id, null);
           break;
       }
@@ -298,7 +329,7 @@ export class WatchHub {
       if (version === null) watch.sent.delete(id);
       else watch.sent.set(id, version);
     }
-    if (out.length > 0) watch.sink.send({ ch: "docs", type: "changes", watchId: watch.watchId, first: false, changes: out });
+    if (out.length > 0) this.sendChanges(watch, out);
   }
 
   private addTo<K, W>(index: Map<K, Set<W>>, key: K, watch: W): void {

@@ -1,4 +1,5 @@
 import type { Server } from "node:http";
+import type { Duplex } from "node:stream";
 import { WebSocketServer, WebSocket } from "ws";
 import type { Caller, TokenService } from "../auth/tokens.ts";
 
@@ -12,6 +13,8 @@ export interface SocketConnection {
   /** The verified caller, or null before a valid "auth" frame. */
   caller: Caller | null;
   send(frame: { ch: string; [key: string]: unknown }): void;
+  /** Sends a frame already encoded as JSON bytes (e.g. one a commit's watchers share). */
+  sendEncoded(json: Buffer): void;
   /** Runs when the socket closes. */
   onClose(cleanup: () => void): void;
   /** Runs whenever the caller changes (sign-in, token renewal with another user, sign-out). */
@@ -30,6 +33,28 @@ export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 /** Frames of one socket waiting to be handled before the server stops reading more from it. */
 const MAX_QUEUED_FRAMES = 64;
 
+/** Text frames around JSON bytes sent to many sockets, built once per bytes (see sendEncoded). */
+const framed = new WeakMap<Buffer, Buffer>();
+
+/** The bytes of one unmasked, unfragmented, uncompressed text frame holding `payload` (RFC 6455, 5.2). */
+export function textFrame(payload: Buffer): Buffer {
+  const length = payload.length;
+  const headerLength = length < 126 ? 2 : length < 65536 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(headerLength + length);
+  frame[0] = 0x81; // FIN, text
+  if (length < 126) {
+    frame[1] = length;
+  } else if (length < 65536) {
+    frame[1] = 126;
+    frame.writeUInt16BE(length, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(length), 2);
+  }
+  payload.copy(frame, headerLength);
+  return frame;
+}
+
 export class SocketHub {
   private handlers = new Map<string, SocketHandler>();
   private connections = new Set<WebSocket>();
@@ -43,7 +68,9 @@ export class SocketHub {
   }
 
   attach(httpServer: Server, tokens: TokenService): void {
-    this.server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+    // No per-message compression: frames are small, and deflating each one for each socket would cost
+    // more than it saves on a fan-out to many watchers.
+    this.server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
     httpServer.on("upgrade", (request, socket, head) => {
       // A connection that fails during the handshake ends alone.
       socket.on("error", () => socket.destroy());
@@ -52,7 +79,7 @@ export class SocketHub {
         socket.destroy();
         return;
       }
-      this.server!.handleUpgrade(request, socket, head, (ws) => this.accept(ws, tokens));
+      this.server!.handleUpgrade(request, socket, head, (ws) => this.accept(ws, socket, tokens));
     });
   }
 
@@ -62,21 +89,49 @@ export class SocketHub {
     this.server?.close();
   }
 
-  private accept(ws: WebSocket, tokens: TokenService): void {
+  /**
+   * `socket` is the connection's own TCP socket (the one `ws` frames onto). While a turn of the event
+   * loop sends frames it is corked: a socket's frames of that turn leave in one write, and the writes
+   * of a fan-out to many sockets follow each other without JavaScript work between them. They leave
+   * once the turn's own work is done (e.g. after the HTTP answer to the commit that caused them).
+   */
+  private accept(ws: WebSocket, socket: Duplex, tokens: TokenService): void {
     this.connections.add(ws);
     const closers: Array<() => void> = [];
     const callerListeners: Array<(previous: Caller | null) => void> = [];
+    let corked = false;
+    const uncork = () => {
+      corked = false;
+      socket.uncork();
+    };
+    const writable = (): boolean => {
+      if (ws.readyState !== WebSocket.OPEN) return false;
+      // A client that stopped reading would otherwise make the server buffer without end.
+      if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+        ws.terminate();
+        return false;
+      }
+      if (!corked) {
+        corked = true;
+        socket.cork();
+        process.nextTick(uncork);
+      }
+      return true;
+    };
     const connection: SocketConnection = {
       id: this.nextId++,
       caller: null,
       send(frame) {
-        if (ws.readyState !== WebSocket.OPEN) return;
-        // A client that stopped reading would otherwise make the server buffer without end.
-        if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
-          ws.terminate();
-          return;
-        }
-        ws.send(JSON.stringify(frame));
+        if (writable()) ws.send(JSON.stringify(frame));
+      },
+      // The frame's bytes go straight onto the socket, built once for every socket of the same JSON.
+      // Safe beside ws's own writes: without compression (and never sending fragments or Blobs) ws
+      // writes each of its frames to the socket at once, so frames keep their order.
+      sendEncoded(json) {
+        if (!writable()) return;
+        let frame = framed.get(json);
+        if (!frame) framed.set(json, (frame = textFrame(json)));
+        socket.write(frame);
       },
       onClose: (cleanup) => closers.push(cleanup),
       onCallerChange: (listener) => callerListeners.push(listener),

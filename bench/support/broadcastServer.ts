@@ -1,0 +1,37 @@
+// The floor under the store's fan-out on this machine: a bare WebSocket broadcast on the same HTTP
+// and WebSocket stack, speaking just enough of the watch channel for the benchmark's watcher
+// processes. A POST to /db/commit encodes one frame with the written fields and sends it to every
+// socket that asked for a watch, then answers; no store, no rules, no matching.
+import http from "node:http";
+import { WebSocketServer, type WebSocket } from "ws";
+
+const watchers = new Map<WebSocket, string>();
+const server = http.createServer((request, response) => {
+  if (request.url === "/healthz") return void response.end('{"ok":true}');
+  if (request.method !== "POST" || request.url !== "/db/commit") return void response.writeHead(404).end();
+  const chunks: Buffer[] = [];
+  request.on("data", (chunk: Buffer) => chunks.push(chunk));
+  request.on("end", () => {
+    const write = JSON.parse(Buffer.concat(chunks).toString()).writes[0];
+    const doc = { id: write.id, version: 1, createTime: "", updateTime: "", fields: write.fields };
+    const changes = JSON.stringify([{ kind: "modified", doc }]);
+    for (const [ws, watchId] of watchers) ws.send(`{"ch":"docs","type":"changes","watchId":${JSON.stringify(watchId)},"first":false,"changes":${changes}}`);
+    response.writeHead(200, { "content-type": "application/json" }).end("{}");
+  });
+});
+const sockets = new WebSocketServer({ server, path: "/ws", perMessageDeflate: false });
+sockets.on("connection", (ws) => {
+  ws.on("error", () => ws.terminate());
+  ws.on("close", () => watchers.delete(ws));
+  ws.on("message", (data) => {
+    const frame = JSON.parse(data.toString());
+    if (frame.ch !== "docs" || frame.type !== "watch") return;
+    watchers.set(ws, frame.watchId);
+    ws.send(JSON.stringify({ ch: "docs", type: "changes", watchId: frame.watchId, first: true, changes: [] }));
+  });
+});
+server.listen(0, "127.0.0.1", () => {
+  const address = server.address() as { port: number };
+  console.log(`broadcast listening on http://127.0.0.1:${address.port}`);
+});
+process.on("SIGTERM", () => server.close(() => process.exit(0)));
