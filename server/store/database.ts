@@ -9,6 +9,11 @@ import type { QueryPlan } from "./queryPlan.ts";
 
 /** Indexes the store may create for query shapes; beyond this, new shapes are read without one. */
 const MAX_INDEXES = 200;
+/**
+ * Indexes one collection may have: each one is kept up to date on every write of the collection, so
+ * invented shapes must not make its writes ever slower. The app's own shapes need far fewer.
+ */
+export const MAX_INDEXES_PER_COLLECTION = 24;
 
 interface DocumentRow {
   id: string;
@@ -56,6 +61,8 @@ export class DocumentDatabase {
   private readonly setMeta: Database.Statement;
   private readonly selectOne: Database.Statement;
   private readonly indexNames: Set<string>;
+  /** The query indexes of each collection (a list field's index counts once, not per trigger). */
+  private readonly indexesOf = new Map<string, Set<string>>();
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(dataDir: string, fileName = "documents.sqlite") {
@@ -91,13 +98,16 @@ export class DocumentDatabase {
     );
     this.remove = this.db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?");
     this.selectOne = this.db.prepare("SELECT id, fields, version, create_time, update_time FROM documents WHERE collection = ? AND id = ?");
-    this.indexNames = new Set(
-      (
-        this.db.prepare("SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger') AND (name LIKE 'ix\\_%' ESCAPE '\\' OR name LIKE 'li\\_%' ESCAPE '\\')").all() as Array<{
-          name: string;
-        }>
-      ).map((r) => r.name),
-    );
+    const built = this.db
+      .prepare("SELECT name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND (name LIKE 'ix\\_%' ESCAPE '\\' OR name LIKE 'li\\_%' ESCAPE '\\')")
+      .all() as Array<{ name: string; sql: string | null }>;
+    this.indexNames = new Set(built.map((r) => r.name));
+    for (const { name, sql } of built) {
+      if (/_(update|delete)$/.test(name) && name.startsWith("li_")) continue;
+      // Every query index is partial on its collection (an index) or fires for it (a list's trigger).
+      const collection = /(?:new\.)?collection = '([A-Za-z0-9_]+)'/.exec(sql ?? "")?.[1];
+      if (collection) this.noteIndex(collection, name);
+    }
     this.setMeta = this.db.prepare("INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
   }
 
@@ -121,23 +131,49 @@ export class DocumentDatabase {
     return statement;
   }
 
-  /** Makes sure a plan's index exists (built once, then kept by SQLite on every write); false when over the cap. */
-  private ensureIndex(plan: QueryPlan): boolean {
-    if (!plan.index) return true;
-    if (this.indexNames.has(plan.index.name)) return true;
-    if (this.indexNames.size >= MAX_INDEXES) return false;
-    const { ddl } = plan.index;
+  private noteIndex(collection: string, name: string): void {
+    let names = this.indexesOf.get(collection);
+    if (!names) this.indexesOf.set(collection, (names = new Set()));
+    names.add(name);
+  }
+
+  /** Whether the plan reads through an index that exists (or needs none). */
+  hasIndex(plan: QueryPlan): boolean {
+    return !plan.index || this.indexNames.has(plan.index.name);
+  }
+
+  /** The query indexes a collection has. */
+  indexCount(collection: CollectionId): number {
+    return this.indexesOf.get(collection)?.size ?? 0;
+  }
+
+  /** Whether one more index may be built for the collection (within its bound and the store's). */
+  mayBuildIndex(collection: CollectionId): boolean {
+    return this.indexNames.size < MAX_INDEXES && this.indexCount(collection) < MAX_INDEXES_PER_COLLECTION;
+  }
+
+  /** Makes sure a plan's index exists (built once, then kept by SQLite on every write); false when over a bound. */
+  ensureIndex(plan: QueryPlan, collection: CollectionId): boolean {
+    if (this.hasIndex(plan)) return true;
+    if (!this.mayBuildIndex(collection)) return false;
+    const { name, ddl } = plan.index!;
     this.db.transaction(() => this.db.exec(ddl))();
-    this.indexNames.add(plan.index.name);
+    this.indexNames.add(name);
+    this.noteIndex(collection, name);
     return true;
+  }
+
+  /** How many documents a collection holds (a walk of its keys: the caller keeps the figure). */
+  countOf(collection: CollectionId): number {
+    return (this.statement("SELECT count(*) AS n FROM documents WHERE collection = ?").get(collection) as { n: number }).n;
   }
 
   /**
    * Reads a plan's rows in pages, handing each document to `take` until it answers false. Pages
    * (rather than one open cursor) leave the connection free for the reads `take` itself makes.
    */
-  scan(plan: QueryPlan, take: (doc: StoredDoc) => boolean, pageSize = 200): void {
-    const { sql, params } = this.ensureIndex(plan) ? plan : plan.fallback;
+  scan(plan: QueryPlan, collection: CollectionId, take: (doc: StoredDoc) => boolean, pageSize = 200): void {
+    const { sql, params } = this.ensureIndex(plan, collection) ? plan : plan.fallback;
     const statement = this.statement(`${sql} LIMIT ? OFFSET ?`);
     let offset = 0;
     for (;;) {

@@ -7,6 +7,7 @@ import { DocumentDatabase, type StoredDoc } from "./database.ts";
 import { invalidArgument, permissionDenied, StoreError } from "./errors.ts";
 import { DocumentCache } from "./documentCache.ts";
 import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
+import { IndexBudget, LARGE_COLLECTION_DOCUMENTS } from "./indexBudget.ts";
 import { planQuery } from "./queryPlan.ts";
 import { applyWrite, MAX_WRITES_PER_COMMIT, prepareWrite, type PreparedWrite } from "./writes.ts";
 
@@ -43,6 +44,9 @@ export class DocumentStore {
   private readonly database: DocumentDatabase;
   private readonly cache = new DocumentCache();
   private readonly listeners = new Set<CommitListener>();
+  private readonly indexBudget = new IndexBudget();
+  /** Documents per collection, counted once when first needed and kept by every commit after. */
+  private readonly sizes = new Map<CollectionId, number>();
   private sequence: number;
   private clockMicros: number;
 
@@ -112,7 +116,7 @@ export class DocumentStore {
       for (const doc of ordered ? sortMatches(query, found) : found) if (!take(doc)) return;
       return;
     }
-    this.database.scan(planQuery(query, { ordered }), (doc) => {
+    this.database.scan(planQuery(query, { ordered }), query.collection, (doc) => {
       const visible = this.visibleMatch(query, ctx, doc);
       return visible ? take(visible) : true;
     }, query.limit === null ? 500 : Math.min(1000, query.limit + 10));
@@ -131,7 +135,35 @@ export class DocumentStore {
 
   /** The matching documents the reader may read, in the query's order, up to its limit. */
   query(query: unknown, actor: Actor): StoredDoc[] {
-    return this.runQuery(compileQuery(query), actor);
+    const compiled = compileQuery(query);
+    this.admit(compiled, actor);
+    return this.runQuery(compiled, actor);
+  }
+
+  private sizeOf(collection: CollectionId): number {
+    let size = this.sizes.get(collection);
+    if (size === undefined) this.sizes.set(collection, (size = this.database.countOf(collection)));
+    return size;
+  }
+
+  /**
+   * Readies a caller's query before it is first run (a read, a count, a watch's start). A shape with
+   * no index over a large collection costs an index build the caller pays for from their budget
+   * (IndexBudget); when it is spent, or the collection has as many indexes as it may, the query is
+   * refused rather than read by walking the whole collection, which would stall everyone else. Small
+   * collections, the server's own reads and queries that name their ids are served as they come.
+   */
+  admit(query: CompiledQuery, actor: Actor): void {
+    if (isTrusted(actor) || query.idCandidates) return;
+    const plan = planQuery(query, { ordered: true });
+    if (this.database.hasIndex(plan) || this.sizeOf(query.collection) < LARGE_COLLECTION_DOCUMENTS) return;
+    if (!this.database.mayBuildIndex(query.collection)) {
+      throw new StoreError("resource-exhausted", "This collection has as many query indexes as it may have: a query of a new shape over it cannot be served");
+    }
+    if (!this.indexBudget.take(actor.caller?.uid ?? "signed out")) {
+      throw new StoreError("resource-exhausted", "Too many new kinds of query over large collections: try this one again in a few minutes");
+    }
+    this.database.ensureIndex(plan, query.collection);
   }
 
   /** A query already checked by `compile`: the matches in order, up to the limit (top-K through the index). */
@@ -146,6 +178,7 @@ export class DocumentStore {
   /** How many documents match (the limit is ignored), counting only documents the reader may read. */
   count(query: unknown, actor: Actor): number {
     const compiled = compileQuery(query);
+    this.admit(compiled, actor);
     const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
     let n = 0;
     this.eachMatch(compiled, ctx, false, () => {
@@ -223,7 +256,11 @@ export class DocumentStore {
       throw new StoreError("internal", "The write could not be stored");
     }
     this.sequence = version;
-    for (const e of changed) this.cache.set(`${e.collection}/${e.id}`, e.current);
+    for (const e of changed) {
+      this.cache.set(`${e.collection}/${e.id}`, e.current);
+      const size = this.sizes.get(e.collection);
+      if (size !== undefined && (e.original === null) !== (e.current === null)) this.sizes.set(e.collection, size + (e.current ? 1 : -1));
+    }
     const announced: CommittedChange[] = changed.map((e) => ({ collection: e.collection, id: e.id, before: e.original, after: e.current }));
     if (announced.length > 0) this.announce(announced, commitTime);
     return { commitTime, version, documents: results };

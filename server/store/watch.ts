@@ -96,6 +96,9 @@ export class WatchHub {
   watchQuery(sink: WatchSink, watchId: string, query: CompiledQuery, start: QueryWatchStart = {}): Watch {
     const window = query.limit === null ? null : new ResultWindow(query, query.limit);
     const { known, fromNow = false, since } = start;
+    // Every start reads the current result except an unlimited one from now: that read must not
+    // walk a large collection (it may be refused; nothing is registered then).
+    if (!fromNow || window || known !== undefined) this.store.admit(query, sink.trusted ? { trusted: true } : { caller: sink.caller() });
     const startVersion = fromNow && !window ? (known === undefined ? this.store.currentVersion : (since ?? 0)) : null;
     const watch: QueryWatch = { kind: "query", active: true, watchId, sink, query, sent: new Map(), window, startVersion };
     if (known) for (const [id, version] of Object.entries(known)) if (typeof version === "number") watch.sent.set(id, version);
