@@ -133,11 +133,11 @@ export function AppUpdatePublisher({ isAr, onNotify }: { isAr: boolean; onNotify
         </div>
         <label className={label}>
           {t("ملاحظات الإصدار (عربي)", "Release notes (Arabic)")}
-          <textarea rows={2} dir="rtl" value={form.notesAr} placeholder={t("ما الجديد في هذا الإصدار...", "What is new...")} onChange={(event) => set({ notesAr: event.target.value })} className={`${field} resize-none`} />
+          <textarea rows={2} dir="auto" value={form.notesAr} placeholder={t("ما الجديد في هذا الإصدار...", "What is new...")} onChange={(event) => set({ notesAr: event.target.value })} className={`${field} resize-none`} />
         </label>
         <label className={label}>
           {t("ملاحظات الإصدار (إنجليزي)", "Release notes (English)")}
-          <textarea rows={2} dir="ltr" value={form.notesEn} placeholder={t("ما الجديد...", "What is new...")} onChange={(event) => set({ notesEn: event.target.value })} className={`${field} resize-none`} />
+          <textarea rows={2} dir="auto" value={form.notesEn} placeholder={t("ما الجديد...", "What is new...")} onChange={(event) => set({ notesEn: event.target.value })} className={`${field} resize-none`} />
         </label>
         <label className="flex items-center gap-2 text-xs font-bold text-white/80">
           <input type="checkbox" checked={form.mandatory} onChange={(event) => set({ mandatory: event.target.checked })} className="size-4 accent-purple-500" />

@@ -94,6 +94,22 @@ describe("the radar", () => {
 });
 
 describe("a match", () => {
+  it("a search that finds nobody online empties the memory of recent partners", async () => {
+    const { view, ...ctx } = await show();
+    start();
+    await scanOver();
+    expect(within(matchView()!).getByText("Emma")).toBeTruthy();
+    fireEvent.click(within(matchView()!).getByRole("button", { name: "End Call" }));
+    view.repatch({ ...ctx, onlineUserIds: [] });
+    start();
+    expect(ctx.showToast).toHaveBeenCalledWith("No online users match these filters right now. Broaden your search or try later.", "🔍", "warning");
+    // Back online, Emma can be matched again at once instead of being passed over as recent.
+    view.repatch({ ...ctx, onlineUserIds: ["emma", "kenji"] });
+    start();
+    await scanOver();
+    expect(within(matchView()!).getByText("Emma")).toBeTruthy();
+  });
+
   it("scans, shows the pick with its compatibility, and with the mic live at the start calls a mutual follower", async () => {
     const { startDirectCall } = await show({ micActive: true });
     start();

@@ -72,6 +72,8 @@ export function useSmartMatch() {
     if (loading || scanningNow.current) return;
     const next = pickNextMatch(candidates, recentMatchIds.current, smartMatchServices.random);
     if (!next) {
+      // Nobody left to pick from: the memory of recent partners starts afresh as well.
+      recentMatchIds.current = [];
       soundEffects.playPop();
       app.showToast(pick(lang, { ar: "لا يوجد مستخدمون متصلون يطابقون هذه المرشحات الآن. وسّع البحث أو حاول لاحقاً.", en: "No online users match these filters right now. Broaden your search or try later." }), "🔍", "warning");
       return;
