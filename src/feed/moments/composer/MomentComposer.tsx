@@ -187,7 +187,7 @@ export function MomentComposer({ draft, onClose, onEdited }: Props) {
                   soundEffects.playPop();
                   setEmojiOpen((open) => !open);
                 }}
-                className={`rounded-full p-1.5 ${emojiOpen ? "bg-pink-500/30 text-pink-200" : "bg-white/10"}`}
+                className={`rounded-full p-2 ${emojiOpen ? "bg-pink-500/30 text-pink-200" : "bg-white/10"}`}
               >
                 <EmojiIcon className="size-4" aria-hidden="true" />
               </button>
