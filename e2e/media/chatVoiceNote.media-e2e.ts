@@ -6,7 +6,8 @@ import { mediaApp, serveInMediaPageFolder } from "./appBuild.ts";
 
 // A voice note between two members of the real app, each on a device of their own: recorded by
 // the first from the fake microphone in the chat composer, uploaded through the upload host, and
-// played on the second member's device with the length the recorder counted.
+// played on the second member's device with the length the recorder counted; then one sent by
+// holding the button down and letting go.
 
 const contexts: BrowserContext[] = [];
 
@@ -47,7 +48,7 @@ const lastPlayer = (page: Page) => page.evaluate(() => {
   return player ? { src: player.src, time: player.currentTime, ended: player.ended, error: player.error?.code ?? 0 } : null;
 });
 
-test("a voice note recorded in the composer plays on the partner's device with its length", async ({ browser, baseURL, request }) => {
+test("a voice note recorded in the composer plays on the partner's device with its length; a held press sends one when let go", async ({ browser, baseURL, request }) => {
   test.setTimeout(120_000);
   const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
   const seeded = await request.post("/__test/documents", {
@@ -89,4 +90,15 @@ test("a voice note recorded in the composer plays on the partner's device with i
   expect(played.time).toBeGreaterThan(1.5);
   await expect(arrived.getByRole("button", { name: "Play voice message" })).toBeVisible();
   await expect(b.getByTestId("toast").filter({ hasText: "Could not play the voice note." })).toHaveCount(0);
+
+  // Held down and let go, the note goes by itself, with the length it was held for.
+  const mic = (await conversation(a).getByRole("button", { name: "Voice note" }).boundingBox())!;
+  await a.mouse.move(mic.x + mic.width / 2, mic.y + mic.height / 2);
+  await a.mouse.down();
+  await expect(conversation(a).getByRole("status")).toHaveText("Recording...0:02", { timeout: 10_000 });
+  await a.mouse.up();
+  await expect(conversation(a).getByRole("status")).toHaveCount(0);
+  await expect(voiceNote(a)).toHaveCount(2);
+  await expect(voiceNote(b)).toHaveCount(2);
+  await expect(voiceNote(b).last()).toContainText(/0:0[23]/);
 });
