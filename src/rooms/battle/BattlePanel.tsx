@@ -45,7 +45,7 @@ export function BattlePanel({ room, battle, ownId, lang, attachSeatVideo, onSupp
         <span
           data-testid="battle-clock"
           data-alarm={alarm ? "" : undefined}
-          className={`shrink-0 rounded-full px-3 py-0.5 font-mono text-sm ${alarm ? "animate-pulse bg-red-600" : battle.status === "pending" ? "animate-pulse bg-amber-500/80" : "bg-black/50"}`}
+          className={`shrink-0 rounded-full px-3 py-0.5 text-sm tabular-nums ${alarm ? "animate-pulse bg-red-600" : battle.status === "pending" ? "animate-pulse bg-amber-500/80" : "bg-black/50"}`}
         >
           {clock}
         </span>

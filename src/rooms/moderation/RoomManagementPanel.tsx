@@ -96,13 +96,16 @@ export function RoomManagementPanel({ isOpen, onClose }: Props) {
                 key={entry.id}
                 type="button"
                 role="tab"
+                aria-label={`${pick(lang, entry.label)} ${entry.count}`}
                 aria-selected={shownTab === entry.id}
                 onClick={() => setTab(entry.id)}
-                className="flex min-w-0 flex-1 items-center justify-center gap-1 rounded-full bg-white/5 px-1.5 py-1.5 text-[11px] font-bold aria-selected:bg-purple-600"
+                className="flex min-w-0 flex-1 flex-col items-center gap-0.5 rounded-2xl bg-white/5 px-1 py-1.5 text-[11px] font-bold aria-selected:bg-purple-600"
               >
-                <Icon className="size-3.5 shrink-0" aria-hidden="true" />
-                <span className="truncate">{pick(lang, entry.label)}</span>
-                <span className="rounded-full bg-black/30 px-1.5 text-[10px]">{entry.count}</span>
+                <span className="flex items-center gap-1">
+                  <Icon className="size-3.5 shrink-0" aria-hidden="true" />
+                  <span className="rounded-full bg-black/30 px-1.5 text-[10px]">{entry.count}</span>
+                </span>
+                <span className="max-w-full truncate">{pick(lang, entry.label)}</span>
               </button>
             );
           })}

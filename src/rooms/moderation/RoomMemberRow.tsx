@@ -100,7 +100,7 @@ export function RoomMemberRow({ room, roster, tab, record, viewerId, viewerIsAdm
         </div>
         {actions && <div className="flex shrink-0 items-center gap-1">{actions}</div>}
       </div>
-      {seatPickerOpen && seat && (
+      {seatPickerOpen && seat && tab === "members" && (
         <SeatPicker
           room={room}
           userId={id}

@@ -28,7 +28,7 @@ export function VideoLayoutPicker({ room, ownId, lang, isRoomAdmin, picker, setS
   return (
     <div data-keep-actions-open className="relative flex flex-col items-center">
       {picker.open && (
-        <div data-no-heart className="video-layout-picker absolute bottom-full end-0 mb-2 w-72 rounded-2xl border border-white/10 bg-app-surface p-3 text-start shadow-2xl">
+        <div data-no-heart className="video-layout-picker absolute bottom-0 end-full me-2 w-72 rounded-2xl border border-white/10 bg-app-surface p-3 text-start shadow-2xl">
           <div className="mb-2 flex items-start justify-between gap-2">
             <div>
               <p className="text-sm font-extrabold">{pick(lang, t.liveLayout)}</p>
