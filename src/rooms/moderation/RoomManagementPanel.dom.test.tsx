@@ -92,7 +92,11 @@ describe("the moderation panel's rows", () => {
     const seats = within(screen.getByRole("group", { name: "Choose the new circle:" })).getAllByRole("button") as HTMLButtonElement[];
     expect(seats.map((s) => s.textContent)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
     expect(seats.filter((s) => s.disabled).map((s) => s.title)).toEqual(["Hana", "Amir"]);
-    fireEvent.click(seats[4]);
+    // It belongs to the Members tab: another tab does not show it, coming back does.
+    fireEvent.click(tab(/^Admins/));
+    expect(screen.queryByRole("group", { name: "Choose the new circle:" })).toBeNull();
+    fireEvent.click(tab(/^Members/));
+    fireEvent.click(within(screen.getByRole("group", { name: "Choose the new circle:" })).getByRole("button", { name: "5" }));
     expect(moveUserToSeat).toHaveBeenCalledWith("u2", 4);
     expect(screen.queryByRole("group", { name: "Choose the new circle:" })).toBeNull();
   });
