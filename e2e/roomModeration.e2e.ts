@@ -93,13 +93,10 @@ test("the host mutes all, fills the moderator places, kicks, bans, unbans and cl
   await row(panel, "Bob").getByRole("button", { name: "Unban" , exact: true }).click();
   await expect(panel.getByText("No banned users in this room")).toBeVisible();
   await expect.poll(async () => (await stored(request)).bannedUsers).toEqual([]);
-  // Bob's rooms list still holds the room as it was when he was banned; coming back to the app
-  // refreshes it, and then he may enter again.
-  await member.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-  await expect(async () => {
-    await member.getByRole("article", { name: TITLE }).click();
-    await expect(roomScreen(member, TITLE)).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  // Bob's rooms list still holds the room as it was when he was banned; his entry reads the room
+  // as stored now, so one tap lets him in at once.
+  await member.getByRole("article", { name: TITLE }).click();
+  await expect(roomScreen(member, TITLE)).toBeVisible();
 
   // Closing: the step asks, "Close only" ends the room, and Bob's device leaves it.
   await panel.getByRole("button", { name: "Close room & end broadcast" }).click();
