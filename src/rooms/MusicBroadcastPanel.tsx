@@ -48,9 +48,10 @@ export function MusicBroadcastPanel({ onAddTracks }: { onAddTracks: () => void }
     <section aria-label={say(T.panel)} data-keep-actions-open className="flex flex-col gap-2.5 rounded-2xl border border-fuchsia-400/20 bg-slate-950/80 p-3 text-sm text-white shadow-lg">
       <div className="flex min-w-0 items-center gap-2">
         <icons.music className={`size-4 shrink-0 text-fuchsia-300 ${playing ? "animate-pulse" : ""}`} aria-hidden="true" />
-        <bdi dir="auto" className="min-w-0 flex-1 truncate font-bold" title={musicTrackName ?? undefined}>
-          {musicTrackName ?? say(T.chooseTrack)}
-        </bdi>
+        {/* Isolated inside a block that keeps the layout's direction, so a Latin name starts beside the icon in Arabic too. */}
+        <span className="min-w-0 flex-1 truncate font-bold" title={musicTrackName ?? undefined}>
+          <bdi>{musicTrackName ?? say(T.chooseTrack)}</bdi>
+        </span>
         <span className="shrink-0 text-xs tabular-nums text-white/60" dir="ltr" aria-label={say(T.position)}>
           {position}
         </span>

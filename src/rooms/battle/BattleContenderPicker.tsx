@@ -66,7 +66,7 @@ export function BattleContenderPicker({ room, ownId, lang, picks, onPick, onStar
               >
                 <UserAvatar src={user.avatar} name={user.name} size="sm" vipStatus={user.vipStatus} vipTier={user.vipTier} />
                 <span className="min-w-0 flex-1">
-                  <span dir="auto" className="block truncate text-sm font-bold">{user.id === ownId ? pick(lang, t.you) : user.name}</span>
+                  <span className="block truncate text-sm font-bold"><bdi>{user.id === ownId ? pick(lang, t.you) : user.name}</bdi></span>
                   <span className="block text-[11px] text-white/60">{pick(lang, user.id === room.host.id ? t.host : t.onMic)}</span>
                 </span>
                 {badge && <span className="rounded-full bg-amber-400 px-2 py-0.5 text-[10px] font-extrabold text-amber-950">{pick(lang, badge)}</span>}

@@ -41,7 +41,7 @@ export function BattlePanel({ room, battle, ownId, lang, attachSeatVideo, onSupp
   return (
     <section data-no-heart aria-label={pick(lang, t.battle)} className="flex flex-col gap-2 px-3">
       <div className="flex items-center justify-between gap-2 text-sm font-extrabold">
-        <span dir="auto" className={`min-w-0 flex-1 truncate ${SIDE_STYLES.challenger.text}`}>{nameOf(challenger.id, challenger.name)}</span>
+        <span className={`min-w-0 flex-1 truncate ${SIDE_STYLES.challenger.text}`}><bdi>{nameOf(challenger.id, challenger.name)}</bdi></span>
         <span
           data-testid="battle-clock"
           data-alarm={alarm ? "" : undefined}
@@ -49,7 +49,7 @@ export function BattlePanel({ room, battle, ownId, lang, attachSeatVideo, onSupp
         >
           {clock}
         </span>
-        <span dir="auto" className={`min-w-0 flex-1 truncate text-end ${SIDE_STYLES.opponent.text}`}>{nameOf(opponent.id, opponent.name)}</span>
+        <span className={`min-w-0 flex-1 truncate text-end ${SIDE_STYLES.opponent.text}`}><bdi>{nameOf(opponent.id, opponent.name)}</bdi></span>
       </div>
       <div className="flex h-2 overflow-hidden rounded-full bg-rose-500">
         <div data-testid="battle-share-bar" className="h-full bg-sky-500 transition-[width]" style={{ width: `${challengerShare}%` }} />

@@ -35,7 +35,7 @@ export function GiftRecipientPicker({ room, ownId, lang, onChoose, onClose }: Pr
               >
                 <UserAvatar src={user.avatar} name={user.name} size="sm" countryFlag={user.countryFlag} countryName={user.country} vipStatus={user.vipStatus} vipTier={user.vipTier} />
                 <span className="min-w-0 flex-1">
-                  <span dir="auto" className="block truncate text-sm font-bold">{user.name}</span>
+                  <span className="block truncate text-sm font-bold"><bdi>{user.name}</bdi></span>
                   <span className="block text-[11px] text-white/60">{pick(lang, user.id === room.host.id ? t.host : t.onMic)}</span>
                 </span>
                 <span aria-hidden="true">🎁</span>

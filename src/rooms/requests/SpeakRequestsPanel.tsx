@@ -48,7 +48,7 @@ export function SpeakRequestRow({ lang, userId, user, onApprove, onDecline }: Ro
           <icons.raiseHand className="size-3.5" />
         </span>
       )}
-      <span dir="auto" className="min-w-0 flex-1 truncate text-xs font-bold">{name}</span>
+      <span className="min-w-0 flex-1 truncate text-xs font-bold"><bdi>{name}</bdi></span>
       <button
         type="button"
         title={pick(lang, t.approveTitle)}
