@@ -96,7 +96,7 @@ async function queries(workDir: string): Promise<void> {
     const hub = new WatchHub(store);
     let frames = 0;
     const sink = { send: (frame: WireServerFrame) => void (JSON.stringify(frame), frames++), caller: () => reader };
-    for (let i = 0; i < WATCHES; i++) hub.watchQuery(sink, `w${i}`, store.compile(latest));
+    const latestWatches = Array.from({ length: WATCHES }, (_, i) => hub.watchQuery(sink, `w${i}`, store.compile(latest)));
     const times: number[] = [];
     for (let i = 0; i < WATCHED_WRITES; i++) {
       const n = QUERY_DOCS + i;
@@ -108,6 +108,24 @@ async function queries(workDir: string): Promise<void> {
     if (frames < WATCHES * (WATCHED_WRITES + 1)) throw new Error(`the watches got ${frames} frames`);
     console.log(`store write with ${WATCHES} "latest 20" watches open over ${QUERY_DOCS} documents, median: ${ms(p50)} (${target(p50 < 10, "under 10 ms")})`);
     console.log(`store write with ${WATCHES} "latest 20" watches open over ${QUERY_DOCS} documents, p99: ${ms(quantile(times, 0.99))}`);
+
+    // One watch per shop, as one per room or conversation: a write is matched only with its shop's watch.
+    for (const watch of latestWatches) hub.stop(watch);
+    let shopFrames = 0;
+    const shopSink = { send: (frame: WireServerFrame) => void (JSON.stringify(frame), shopFrames++), caller: () => reader };
+    for (let shop = 0; shop < SHOPS; shop++) {
+      hub.watchQuery(shopSink, `shop${shop}`, store.compile({ collection: "gifts", filters: [{ field: "shop", op: "==", value: `s${shop}` }] }), { fromNow: true });
+    }
+    shopFrames = 0;
+    const shopTimes: number[] = [];
+    for (let i = 0; i < WATCHED_WRITES; i++) {
+      const n = QUERY_DOCS + WATCHED_WRITES + i;
+      started = performance.now();
+      store.commit([{ op: "set", collection: "gifts", id: idOf(n), fields: fieldsOf(n) }], { trusted: true });
+      shopTimes.push(performance.now() - started);
+    }
+    if (shopFrames !== WATCHED_WRITES) throw new Error(`the shop watches got ${shopFrames} frames`);
+    console.log(`store write with ${SHOPS} watches of one shop each open over ${QUERY_DOCS} documents, median: ${ms(median(shopTimes))}`);
   } finally {
     store.close();
     plain.close();

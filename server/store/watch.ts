@@ -3,6 +3,7 @@ import type { Caller } from "../auth/tokens.ts";
 import type { ReadContext } from "../rules/types.ts";
 import type { CollectionId } from "./collections.ts";
 import type { StoredDoc } from "./database.ts";
+import { CollectionWatches } from "./collectionWatches.ts";
 import { CommitFrames } from "./commitFrames.ts";
 import { StoreError } from "./errors.ts";
 import { documentMatches, type CompiledQuery } from "./query.ts";
@@ -76,7 +77,7 @@ export type Watch = QueryWatch | DocumentWatch;
  * resumed watch into differences only.
  */
 export class WatchHub {
-  private readonly byCollection = new Map<CollectionId, Set<QueryWatch>>();
+  private readonly byCollection = new Map<CollectionId, CollectionWatches<QueryWatch>>();
   private readonly byDocument = new Map<string, Set<DocumentWatch>>();
   /** The encodings of the commit being announced (null between commits). */
   private frames: CommitFrames | null = null;
@@ -102,7 +103,9 @@ export class WatchHub {
     const startVersion = fromNow && !window ? (known === undefined ? this.store.currentVersion : (since ?? 0)) : null;
     const watch: QueryWatch = { kind: "query", active: true, watchId, sink, query, sent: new Map(), window, startVersion };
     if (known) for (const [id, version] of Object.entries(known)) if (typeof version === "number") watch.sent.set(id, version);
-    this.addTo(this.byCollection, query.collection, watch);
+    let watchesOfCollection = this.byCollection.get(query.collection);
+    if (!watchesOfCollection) this.byCollection.set(query.collection, (watchesOfCollection = new CollectionWatches()));
+    watchesOfCollection.add(watch);
     if (!fromNow) {
       this.refresh(watch, known === undefined);
       return watch;
@@ -137,8 +140,11 @@ export class WatchHub {
 
   stop(watch: Watch): void {
     watch.active = false;
-    if (watch.kind === "query") this.removeFrom(this.byCollection, watch.query.collection, watch);
-    else this.removeFrom(this.byDocument, `${watch.collection}/${watch.id}`, watch);
+    if (watch.kind === "query") {
+      const watchesOfCollection = this.byCollection.get(watch.query.collection);
+      watchesOfCollection?.delete(watch);
+      if (watchesOfCollection?.size === 0) this.byCollection.delete(watch.query.collection);
+    } else this.removeFrom(this.byDocument, `${watch.collection}/${watch.id}`, watch);
   }
 
   /** The query's current result for the watcher; null after refusing (the watch ended). */
@@ -241,7 +247,8 @@ export class WatchHub {
     const perQueryWatch = new Map<QueryWatch, CommittedChange[]>();
     for (const change of changes) {
       for (const watch of this.byDocument.get(`${change.collection}/${change.id}`) ?? []) this.refresh(watch);
-      for (const watch of this.byCollection.get(change.collection) ?? []) {
+      const concerned = this.byCollection.get(change.collection)?.concerned(change.id, change.before?.fields ?? null, change.after?.fields ?? null) ?? [];
+      for (const watch of concerned) {
         let list = perQueryWatch.get(watch);
         if (!list) perQueryWatch.set(watch, (list = []));
         list.push(change);
