@@ -7,8 +7,11 @@
 
 /** A collection at least this large is "large": building an index over it is charged to the caller. */
 export const LARGE_COLLECTION_DOCUMENTS = 5000;
-/** Builds over large collections one caller may cause per window (the app's own shapes need a few at most). */
-export const INDEX_BUILDS_PER_CALLER = 3;
+/**
+ * Builds over one large collection one caller may cause per window: the app reads each collection in
+ * a few shapes at most, so a member opening its screens on a fresh large store stays within it.
+ */
+export const INDEX_BUILDS_PER_CALLER = 5;
 export const INDEX_BUILD_WINDOW_MS = 10 * 60_000;
 /** Callers whose spending the budget remembers at most (the oldest are forgotten first). */
 const MAX_CALLERS_REMEMBERED = 10_000;
@@ -23,7 +26,7 @@ export class IndexBudget {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Takes one build from the caller's budget; false when it is spent for now. */
+  /** Takes one build from a budget (a caller's, for one collection); false when it is spent for now. */
   take(caller: string): boolean {
     const now = this.now();
     const times = (this.spent.get(caller) ?? []).filter((at) => now - at < this.windowMs);

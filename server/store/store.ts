@@ -148,10 +148,11 @@ export class DocumentStore {
 
   /**
    * Readies a caller's query before it is first run (a read, a count, a watch's start). A shape with
-   * no index over a large collection costs an index build the caller pays for from their budget
-   * (IndexBudget); when it is spent, or the collection has as many indexes as it may, the query is
-   * refused rather than read by walking the whole collection, which would stall everyone else. Small
-   * collections, the server's own reads and queries that name their ids are served as they come.
+   * no index over a large collection costs an index build the caller pays for from their budget for
+   * that collection (IndexBudget); when it is spent, or the collection has as many indexes as it may,
+   * the query is refused rather than read by walking the whole collection, which would stall everyone
+   * else. Small collections, the server's own reads and queries that name their ids are served as
+   * they come.
    */
   admit(query: CompiledQuery, actor: Actor): void {
     if (isTrusted(actor) || query.idCandidates) return;
@@ -160,8 +161,8 @@ export class DocumentStore {
     if (!this.database.mayBuildIndex(query.collection)) {
       throw new StoreError("resource-exhausted", "This collection has as many query indexes as it may have: a query of a new shape over it cannot be served");
     }
-    if (!this.indexBudget.take(actor.caller?.uid ?? "signed out")) {
-      throw new StoreError("resource-exhausted", "Too many new kinds of query over large collections: try this one again in a few minutes");
+    if (!this.indexBudget.take(`${actor.caller?.uid ?? "signed out"}/${query.collection}`)) {
+      throw new StoreError("resource-exhausted", "Too many new kinds of query over this large collection: try this one again in a few minutes");
     }
     this.database.ensureIndex(plan, query.collection);
   }
