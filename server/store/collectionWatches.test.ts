@@ -18,6 +18,8 @@ const queries: WireQuery[] = [
   { collection: "gifts", filters: [{ field: "__name__", op: "in", value: ["g1", "g2"] }] },
   { collection: "gifts", filters: [{ field: "n", op: ">", value: 1 }] },
   { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: 1 }] },
+  { collection: "gifts", filters: [{ field: "tags", op: "array-contains-any", value: ["a", { k: 1 }] }, { field: "n", op: ">", value: 0 }] },
+  { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: "a" }, { field: "kind", op: "==", value: "a" }] },
 ];
 
 describe("finding the watches a change concerns", () => {
@@ -35,7 +37,8 @@ describe("finding the watches a change concerns", () => {
       if (next() < 0.8) fields.kind = pick(VALUES);
       if (next() < 0.5) fields.n = pick(VALUES);
       if (next() < 0.3) fields.m = { deep: pick(VALUES) };
-      if (next() < 0.3) fields.tags = [pick(VALUES)];
+      if (next() < 0.5) fields.tags = Array.from({ length: Math.floor(next() * 3) }, () => pick(VALUES));
+      else if (next() < 0.2) fields.tags = pick(VALUES);
       return fields;
     };
     for (let step = 0; step < 500; step++) {
@@ -49,7 +52,7 @@ describe("finding the watches a change concerns", () => {
       expect(found.map((w) => w.n)).toEqual([...found.map((w) => w.n)].sort((a, b) => a - b));
       expect(found.every((w) => live.includes(w))).toBe(true);
     }
-    // Watches filtered on a value the change never had are not looked at.
-    expect(watches.concerned("g9", { kind: "zzz" }, { kind: "zzz" }).every((w) => !w.query.filters.some((f) => f.op === "==" && f.path?.[0] === "kind"))).toBe(true);
+    // Only watches without such a filter are looked at for a change that has none of their values.
+    expect(watches.concerned("g9", { kind: "zzz" }, { kind: "zzz", tags: ["zzz"] }).every((w) => w.query.filters.every((f) => f.op === ">"))).toBe(true);
   });
 });
