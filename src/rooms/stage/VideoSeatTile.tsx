@@ -57,8 +57,8 @@ export function VideoSeatTile({ seat, index, stage, className = "" }: { seat: Ro
           <icons.spotlight className={`size-3.5 ${stage.room.spotlightUserId === user.id ? "fill-amber-300 text-amber-300" : ""}`} aria-hidden="true" />
         </button>
       )}
-      <span dir="auto" className="absolute inset-x-0 bottom-0 truncate bg-gradient-to-t from-black/70 px-2 py-1 text-xs font-semibold">
-        {mine ? pick(lang, stageTexts.you) : user.name}
+      <span className="absolute inset-x-0 bottom-0 truncate bg-gradient-to-t from-black/70 px-2 py-1 text-xs font-semibold">
+        <bdi>{mine ? pick(lang, stageTexts.you) : user.name}</bdi>
       </span>
     </div>
   );
