@@ -30,6 +30,8 @@ const MAX_FRAME_BYTES = 1_000_000;
  * new frame is due is dropped: its client reconnects and resumes with what it holds.
  */
 export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+/** Bytes a socket holds back until the end of the turn; past them its frames are written at once. */
+const CORKED_BYTES = 64 * 1024;
 /** Frames of one socket waiting to be handled before the server stops reading more from it. */
 const MAX_QUEUED_FRAMES = 64;
 
@@ -106,6 +108,9 @@ export class SocketHub {
     };
     const writable = (): boolean => {
       if (ws.readyState !== WebSocket.OPEN) return false;
+      // Large frames leave at once, so the bound below counts only what the client has not read, not
+      // what this turn has sent so far.
+      if (corked && socket.writableLength >= CORKED_BYTES) uncork();
       // A client that stopped reading would otherwise make the server buffer without end.
       if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
         ws.terminate();
