@@ -3,6 +3,7 @@
 // open, and the cold start of the local cloud over 1,000,000 documents. One printed line per figure.
 import fs from "node:fs";
 import path from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import Database from "better-sqlite3";
 import type { WireFields, WireQuery, WireServerFrame } from "../src/platform/backend/local/wire.ts";
 import type { Caller } from "../server/auth/tokens.ts";
@@ -88,6 +89,18 @@ async function queries(workDir: string): Promise<void> {
     const baseEq = medianTime(QUERY_RUNS, () => plainShop.all("s7").map((r) => JSON.parse((r as { fields: string }).fields)));
     const eqRatio = oursEq / baseEq;
     console.log(`store equality filter over ${QUERY_DOCS} documents (${matches} matches), median: ${ms(oursEq)} (${eqRatio.toFixed(1)}x indexed better-sqlite3 at ${ms(baseEq)}; ${target(eqRatio <= 3, "within 3x")})`);
+
+    // A member's first query of another shape: its index is built in steps, the event loop free between them.
+    const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+    loopDelay.enable();
+    started = performance.now();
+    const priced = await store.queryWhenReadable({ collection: "gifts", filters: [{ field: "price", op: "==", value: 7 }], limit: 20 }, actor);
+    const built = performance.now() - started;
+    loopDelay.disable();
+    const longest = loopDelay.max / 1e6;
+    console.log(
+      `store a member's first query of a new shape over ${QUERY_DOCS} documents (${priced.length} matches; its index built in steps): ${ms(built)} in all, the event loop held at most ${ms(longest)} at a time (${target(longest < 50, "under 50 ms")})`,
+    );
 
     const count = medianTime(20, () => store.count(oneShop, actor));
     console.log(`store count of an equality filter over ${QUERY_DOCS} documents (${matches} matches), median: ${ms(count)}`);

@@ -7,8 +7,8 @@ import { MAX_INDEXES_PER_COLLECTION } from "../store/database.ts";
 import { INDEX_BUILDS_PER_CALLER, LARGE_COLLECTION_DOCUMENTS } from "../store/indexBudget.ts";
 import { openWatchSocket, storeClient } from "../testing/storeTestClient.ts";
 
-// A member inventing query shapes (new field paths) over a large collection: every new shape would
-// cost an index built while the server waits, and every index slows each later write.
+// A member inventing query shapes (new field paths) over a large collection: every new shape costs an
+// index, and every index slows each later write of the collection.
 describe("invented query shapes over a large collection", () => {
   let cloud: TestCloud;
   const documents = LARGE_COLLECTION_DOCUMENTS + 500;
@@ -23,12 +23,25 @@ describe("invented query shapes over a large collection", () => {
   const indexesOfPresence = () => {
     const file = new Database(path.join(cloud.dataDir, "documents.sqlite"), { readonly: true });
     try {
-      return (file.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'index' AND name LIKE 'ix\\_presence\\_%' ESCAPE '\\'").get() as { n: number }).n;
+      const query = `SELECT count(*) AS n FROM sqlite_master WHERE (type = 'index' AND name LIKE 'ix\\_presence\\_%' ESCAPE '\\') OR (type = 'table' AND name LIKE 'sk\\_presence\\_%' ESCAPE '\\')`;
+      return (file.prepare(query).get() as { n: number }).n;
     } finally {
       file.close();
     }
   };
   const invented = (field: string): WireQuery => ({ collection: "presence", filters: [{ field, op: "==", value: true }] });
+
+  it("a new shape's index is built while everyone else is served: another client's health check is answered first", async () => {
+    const asker = storeClient(cloud.url, await cloud.tokenFor("asker"));
+    const order: string[] = [];
+    const query = asker.query(invented("first_of_its_kind")).then((docs) => order.push(`query:${docs.length}`));
+    const health = fetch(`${cloud.url}/healthz`).then((answer) => order.push(`health:${answer.status}`));
+    await Promise.all([query, health]);
+    expect(order).toEqual(["health:200", "query:0"]);
+    // Built and complete: the same shape now reads through it, and finds what matches.
+    await cloud.control("/documents", { documents: [{ collection: "presence", id: "p1", fields: { userId: "p1", first_of_its_kind: true } }] });
+    expect((await asker.query(invented("first_of_its_kind"))).map((d) => d.id)).toEqual(["p1"]);
+  }, 60_000);
 
   it("builds only the member's budget of indexes, refuses the rest, and others go on being served", async () => {
     const before = indexesOfPresence();

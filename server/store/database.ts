@@ -5,7 +5,7 @@ import { isKnownCollection } from "./collections.ts";
 import { openDataFile } from "../sqlite.ts";
 import { indexKey } from "./indexKey.ts";
 import { readPath } from "./paths.ts";
-import type { QueryPlan } from "./queryPlan.ts";
+import type { QueryPlan, SteppedIndex } from "./queryPlan.ts";
 
 /** Indexes the store may create for query shapes; beyond this, new shapes are read without one. */
 const MAX_INDEXES = 200;
@@ -59,10 +59,13 @@ export class DocumentDatabase {
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   private readonly setMeta: Database.Statement;
+  private readonly deleteMeta: Database.Statement;
   private readonly selectOne: Database.Statement;
   private readonly indexNames: Set<string>;
   /** The query indexes of each collection (a list field's index counts once, not per trigger). */
   private readonly indexesOf = new Map<string, Set<string>>();
+  /** Indexes built in steps whose rows are not all there yet (marked in store_meta until they are). */
+  private readonly filling = new Set<string>();
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(dataDir: string, fileName = "documents.sqlite") {
@@ -99,16 +102,22 @@ export class DocumentDatabase {
     this.remove = this.db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?");
     this.selectOne = this.db.prepare("SELECT id, fields, version, create_time, update_time FROM documents WHERE collection = ? AND id = ?");
     const built = this.db
-      .prepare("SELECT name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND (name LIKE 'ix\\_%' ESCAPE '\\' OR name LIKE 'li\\_%' ESCAPE '\\')")
+      .prepare(
+        `SELECT name, sql FROM sqlite_master WHERE (type IN ('index', 'trigger') AND (name LIKE 'ix\\_%' ESCAPE '\\' OR name LIKE 'li\\_%' ESCAPE '\\'))
+           OR (type = 'table' AND name LIKE 'sk\\_%' ESCAPE '\\')`,
+      )
       .all() as Array<{ name: string; sql: string | null }>;
     this.indexNames = new Set(built.map((r) => r.name));
     for (const { name, sql } of built) {
       if (/_(update|delete)$/.test(name) && name.startsWith("li_")) continue;
-      // Every query index is partial on its collection (an index) or fires for it (a list's trigger).
-      const collection = /(?:new\.)?collection = '([A-Za-z0-9_]+)'/.exec(sql ?? "")?.[1];
+      // Every query index is partial on its collection (an index), fires for it (a list's trigger) or
+      // is named after it (a table of keys).
+      const collection = /^sk_([A-Za-z0-9_]+)_[0-9a-f]{16}$/.exec(name)?.[1] ?? /(?:new\.)?collection = '([A-Za-z0-9_]+)'/.exec(sql ?? "")?.[1];
       if (collection) this.noteIndex(collection, name);
     }
+    for (const { key } of this.db.prepare("SELECT key FROM store_meta WHERE key LIKE 'filling:%'").all() as Array<{ key: string }>) this.filling.add(key.slice("filling:".length));
     this.setMeta = this.db.prepare("INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
+    this.deleteMeta = this.db.prepare("DELETE FROM store_meta WHERE key = ?");
   }
 
   meta(key: string): string | null {
@@ -137,9 +146,25 @@ export class DocumentDatabase {
     names.add(name);
   }
 
-  /** Whether the plan reads through an index that exists (or needs none). */
+  private isComplete(name: string): boolean {
+    return this.indexNames.has(name) && !this.filling.has(name);
+  }
+
+  /** What to read a plan's rows through: its index, or its stepped index once filled; null while it has neither. */
+  private readable(plan: QueryPlan): { sql: string; params: unknown[] } | null {
+    if (!plan.index || this.isComplete(plan.index.name)) return plan;
+    if (plan.stepped && this.isComplete(plan.stepped.name)) return plan.stepped.read;
+    return null;
+  }
+
+  /** Whether the plan reads through an index that is complete (or needs none). */
   hasIndex(plan: QueryPlan): boolean {
-    return !plan.index || this.indexNames.has(plan.index.name);
+    return this.readable(plan) !== null;
+  }
+
+  /** Whether a stepped index was begun (its tables and triggers exist), filled or not. */
+  hasBegun(stepped: SteppedIndex): boolean {
+    return this.indexNames.has(stepped.name);
   }
 
   /** The query indexes a collection has. */
@@ -152,15 +177,50 @@ export class DocumentDatabase {
     return this.indexNames.size < MAX_INDEXES && this.indexCount(collection) < MAX_INDEXES_PER_COLLECTION;
   }
 
-  /** Makes sure a plan's index exists (built once, then kept by SQLite on every write); false when over a bound. */
+  /**
+   * Makes sure a plan's index exists, built at once (then kept by SQLite on every write); false when
+   * over a bound. A list index begun in steps is completed at once.
+   */
   ensureIndex(plan: QueryPlan, collection: CollectionId): boolean {
     if (this.hasIndex(plan)) return true;
-    if (!this.mayBuildIndex(collection)) return false;
     const { name, ddl } = plan.index!;
-    this.db.transaction(() => this.db.exec(ddl))();
+    const completing = this.filling.has(name);
+    if (!completing && !this.mayBuildIndex(collection)) return false;
+    this.db.transaction(() => {
+      this.db.exec(ddl);
+      if (completing) this.deleteMeta.run(`filling:${name}`);
+    })();
     this.indexNames.add(name);
     this.noteIndex(collection, name);
+    this.filling.delete(name);
     return true;
+  }
+
+  /** Begins a stepped index: its tables and triggers at once, marked unfilled until `fillStep` completes it. */
+  beginStepped(stepped: SteppedIndex, collection: CollectionId): void {
+    this.db.transaction(() => {
+      this.db.exec(stepped.ddl);
+      this.setMeta.run(`filling:${stepped.name}`, "1");
+    })();
+    this.indexNames.add(stepped.name);
+    this.noteIndex(collection, stepped.name);
+    this.filling.add(stepped.name);
+  }
+
+  /**
+   * Fills a stepped index with the next `size` documents after id `after`, in one short transaction;
+   * answers the last id filled, or null once the index is complete (the mark goes with the last step).
+   */
+  fillStep(stepped: SteppedIndex, collection: CollectionId, after: string, size: number): string | null {
+    const last = this.db.transaction(() => {
+      const ids = this.idsAfter(collection, after, size);
+      if (ids.length > 0) this.statement(stepped.fill).run(after, ids[ids.length - 1]);
+      if (ids.length === size) return ids[ids.length - 1];
+      this.deleteMeta.run(`filling:${stepped.name}`);
+      return null;
+    })();
+    if (last === null) this.filling.delete(stepped.name);
+    return last;
   }
 
   /** How many documents a collection holds (a walk of its keys: the caller keeps the figure). */
@@ -173,7 +233,9 @@ export class DocumentDatabase {
    * (rather than one open cursor) leave the connection free for the reads `take` itself makes.
    */
   scan(plan: QueryPlan, collection: CollectionId, take: (doc: StoredDoc) => boolean, pageSize = 200): void {
-    const { sql, params } = this.ensureIndex(plan, collection) ? plan : plan.fallback;
+    // While a stepped index fills, its shape is read without one rather than built a second time at once.
+    const steppedFilling = plan.stepped !== null && this.filling.has(plan.stepped.name);
+    const { sql, params } = this.readable(plan) ?? (!steppedFilling && this.ensureIndex(plan, collection) ? this.readable(plan)! : plan.fallback);
     const statement = this.statement(`${sql} LIMIT ? OFFSET ?`);
     let offset = 0;
     for (;;) {

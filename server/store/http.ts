@@ -45,7 +45,7 @@ export function mountStoreRoutes(app: Hono, store: DocumentStore, tokens: TokenS
       try {
         const body = await readBody(c);
         const caller = await requestCaller(c, tokens);
-        return c.json(handle(body, caller) as object);
+        return c.json((await handle(body, caller)) as object);
       } catch (error) {
         return storeErrorResponse(c, error);
       }
@@ -55,8 +55,9 @@ export function mountStoreRoutes(app: Hono, store: DocumentStore, tokens: TokenS
     const doc = store.get(String(body.collection ?? ""), body.id as string, { caller });
     return { doc: doc ? toWireDocument(doc) : null };
   });
-  route(WIRE_PATHS.query, (body, caller) => ({ docs: store.query(body.query, { caller }).map(toWireDocument) }));
-  route(WIRE_PATHS.count, (body, caller) => ({ count: store.count(body.query, { caller }) }));
+  // A query of a new shape over a large collection waits (alone) for its index to be built.
+  route(WIRE_PATHS.query, async (body, caller) => ({ docs: (await store.queryWhenReadable(body.query, { caller })).map(toWireDocument) }));
+  route(WIRE_PATHS.count, async (body, caller) => ({ count: await store.countWhenReadable(body.query, { caller }) }));
   route(WIRE_PATHS.commit, (body, caller) => {
     const { commitTime, version } = store.commit(body.writes, { caller });
     return { commitTime, version };

@@ -1,12 +1,17 @@
 /**
  * How many query indexes a caller may have built over large collections. A new query shape costs one
- * index, built while everything else waits (about half a second at 100,000 documents), and every
- * index after that slows each write of its collection a little: without a budget, one member
- * inventing shapes (new field paths) could stall the server for everyone and pile indexes up.
+ * index (about a third of a second of work at 100,000 documents, done in steps), and every index
+ * after that slows each write of its collection a little: without a budget, one member inventing
+ * shapes (new field paths) could keep the server busy for everyone and pile indexes up.
  */
 
-/** A collection at least this large is "large": building an index over it is charged to the caller. */
+/**
+ * A collection at least this large is "large": an index over it is built in steps (so nobody else
+ * waits for it) and charged to the caller who asked for it.
+ */
 export const LARGE_COLLECTION_DOCUMENTS = 5000;
+/** Documents one step of such a build keys (a few milliseconds of work), the event loop free between steps. */
+export const INDEX_FILL_STEP = 1000;
 /**
  * Builds over one large collection one caller may cause per window: the app reads each collection in
  * a few shapes at most, so a member opening its screens on a fresh large store stays within it.

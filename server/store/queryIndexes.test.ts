@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { WireFields, WireQuery, WireValue, WireWrite } from "../../src/platform/backend/local/wire.ts";
 import { RulesEngine } from "../rules/engine.ts";
 import type { CollectionRules } from "../rules/types.ts";
+import type { Caller } from "../auth/tokens.ts";
+import { IndexBudget } from "./indexBudget.ts";
 import { compileQuery, documentMatches, sortMatches } from "./query.ts";
 import { DocumentStore } from "./store.ts";
 
@@ -87,6 +89,64 @@ describe("indexed reads", () => {
     store.commit([{ op: "set", collection: "gifts", id: "late", fields: { kind: "a", n: 100, tags: ["x"] } }], { trusted: true });
     model.set("late", { kind: "a", n: 100, tags: ["x"] });
     check(152);
+    store.close();
+  });
+
+  // Over a large collection a caller's new shape gets its index in steps, while writes go on between
+  // them: every step, every write in between and a restart in the middle must leave it exact.
+  it("answer as a full check would through indexes built in steps between writes, and after a restart mid-build", async () => {
+    const next = random(23);
+    const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+    const model = new Map<string, WireFields>();
+    const options = { budget: new IndexBudget(1000), largeCollectionDocuments: 1, fillStep: 3 };
+    let store = new DocumentStore(dir, rules(), undefined, options);
+    const reader: Caller = { uid: "reader", email: null, emailVerified: false, signInProvider: "password", authTime: 0 };
+    const actor = { caller: reader };
+    const write = () => {
+      const id = `g${Math.floor(next() * 40)}`;
+      if (next() < 0.2) {
+        store.commit([{ op: "delete", collection: "gifts", id }], { trusted: true });
+        model.delete(id);
+        return;
+      }
+      const fields: WireFields = { kind: pick(["a", "b", "c"]) };
+      if (next() < 0.85) fields.n = pick(VALUES);
+      if (next() < 0.7) fields.tags = Array.from({ length: Math.floor(next() * 4) }, () => pick(["x", "y", "z", 1, true] as WireValue[]));
+      if (next() < 0.3) fields.m = { deep: pick([1, 2, 3]) };
+      store.commit([{ op: "set", collection: "gifts", id, fields }], { trusted: true });
+      model.set(id, fields);
+    };
+    for (let i = 0; i < 30; i++) write();
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+    for (const query of queries) {
+      let settled = false;
+      const answered = store.queryWhenReadable(query, actor).then((docs) => {
+        settled = true;
+        return { got: docs.map((d) => d.id), want: expected(model, query) };
+      });
+      while (!settled) {
+        write();
+        await tick();
+      }
+      const { got, want } = await answered;
+      expect(got, JSON.stringify(query)).toEqual(want);
+    }
+    for (let i = 0; i < 50; i++) write();
+    for (const query of queries) expect(store.query(query, actor).map((d) => d.id), JSON.stringify(query)).toEqual(expected(model, query));
+
+    // A restart in the middle of a build: the build goes on where the rows stand, and stays exact.
+    const late: WireQuery = { collection: "gifts", filters: [{ field: "kind", op: "==", value: "b" }], orderBy: { field: "m.deep", direction: "desc" } };
+    const cut = store.queryWhenReadable(late, actor).catch((error: Error) => error);
+    await tick();
+    write();
+    store.close();
+    expect(await cut).toBeInstanceOf(Error);
+    store = new DocumentStore(dir, rules(), undefined, options);
+    write();
+    expect((await store.queryWhenReadable(late, actor)).map((d) => d.id)).toEqual(expected(model, late));
+    write();
+    expect(store.query(late, actor).map((d) => d.id)).toEqual(expected(model, late));
     store.close();
   });
 });

@@ -24,14 +24,28 @@ export interface QueryPlan {
   params: unknown[];
   /** The same rows (or more) without the index, for when no more indexes may be made. */
   fallback: { sql: string; params: unknown[] };
+  /**
+   * The index as it is built over a large collection: a few statements at once (`ddl`: tables and the
+   * triggers that keep them from then on), then `fill` in steps of documents in id order (its two
+   * parameters: after this id, up to that one), so no step holds the server up; `read` is the query
+   * through it once it is complete. Null: the plan needs no index.
+   */
+  stepped: SteppedIndex | null;
+}
+
+export interface SteppedIndex {
+  name: string;
+  ddl: string;
+  fill: string;
+  read: { sql: string; params: unknown[] };
 }
 
 const SAFE_NAME = /^[A-Za-z0-9_]+$/;
 
 /** The SQL expression of a field's sortable key: the top-level field's JSON, the rest of the path walked in JS. */
-export function keyExpression(path: string[]): string {
+export function keyExpression(path: string[], fields = "fields"): string {
   for (const segment of path) if (!/^[A-Za-z0-9_$]+$/.test(segment)) throw new Error("Unchecked field path");
-  return `zelo_key(fields -> '$."${path[0]}"', '${path.slice(1).join(".")}')`;
+  return `zelo_key(${fields} -> '$."${path[0]}"', '${path.slice(1).join(".")}')`;
 }
 
 const pathText = (path: string[]) => path.join(".");
@@ -66,14 +80,16 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
     `SELECT DISTINCT ${doc}.collection, '${field}', zelo_key(${doc}.fields -> ('$."${field}"[' || j.key || ']'), ''), ${doc}.id
      FROM json_each(${doc}.fields, ${items}) j WHERE json_type(${doc}.fields, ${items}) = 'array'`;
   const forget = `DELETE FROM list_items WHERE collection = old.collection AND field = '${field}' AND id = old.id;`;
-  const ddl = `
+  const triggers = `
     CREATE TRIGGER IF NOT EXISTS "${name}" AFTER INSERT ON documents WHEN new.collection = '${collection}' BEGIN
       INSERT INTO list_items (collection, field, key, id) ${rowsOf("new")}; END;
     CREATE TRIGGER IF NOT EXISTS "${name}_update" AFTER UPDATE OF fields ON documents WHEN new.collection = '${collection}' BEGIN
       ${forget} INSERT INTO list_items (collection, field, key, id) ${rowsOf("new")}; END;
-    CREATE TRIGGER IF NOT EXISTS "${name}_delete" AFTER DELETE ON documents WHEN old.collection = '${collection}' BEGIN ${forget} END;
-    INSERT OR IGNORE INTO list_items (collection, field, key, id) SELECT * FROM (SELECT DISTINCT d.collection, '${field}', zelo_key(d.fields -> ('$."${field}"[' || j.key || ']'), ''), d.id
-      FROM documents d, json_each(d.fields, ${items}) j WHERE d.collection = '${collection}' AND json_type(d.fields, ${items}) = 'array');`;
+    CREATE TRIGGER IF NOT EXISTS "${name}_delete" AFTER DELETE ON documents WHEN old.collection = '${collection}' BEGIN ${forget} END;`;
+  // The documents already there; the triggers keep the rows of every later write.
+  const backfill = (bounded: boolean) => `INSERT OR IGNORE INTO list_items (collection, field, key, id) SELECT * FROM (SELECT DISTINCT d.collection, '${field}', zelo_key(d.fields -> ('$."${field}"[' || j.key || ']'), ''), d.id
+      FROM documents d, json_each(d.fields, ${items}) j WHERE d.collection = '${collection}'${bounded ? " AND d.id > ? AND d.id <= ?" : ""} AND json_type(d.fields, ${items}) = 'array')`;
+  const ddl = `${triggers}\n    ${backfill(false)};`;
   const values = filter.op === "array-contains" ? [filter.value] : filter.values;
   const orderPath = query.order?.path ?? null;
   const direction = query.order?.desc ? "DESC" : "ASC";
@@ -84,13 +100,41 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
   const sql = `SELECT DISTINCT d.id, d.fields, d.version, d.create_time, d.update_time FROM list_items l JOIN documents d ON d.collection = l.collection AND d.id = l.id
     WHERE ${where.join(" AND ")}${orderSql}`;
   const fallbackOrder = !ordered ? "" : orderKey ? ` ORDER BY ${orderKey} ${direction}, id ${direction}` : ` ORDER BY id ${direction}`;
+  const params = values.map((v: WireValue) => indexKey(v));
   return {
     index: { name, ddl },
     sql,
-    params: values.map((v: WireValue) => indexKey(v)),
+    params,
     // Without the list index: every document of the collection, checked in JS.
     fallback: { sql: `SELECT ${COLUMNS} FROM documents WHERE collection = '${collection}'${fallbackOrder}`, params: [] },
+    stepped: { name, ddl: triggers, fill: backfill(true), read: { sql, params } },
   };
+}
+
+/**
+ * A shape's index over a large collection, as a table of its sortable keys (`k0`…, then the id) that
+ * triggers keep from the moment it is made, filled with the documents already there in steps.
+ * A document lacking one of the key fields has no row, as the partial index leaves it out.
+ */
+function keysTable(name: string, collection: string, paths: string[][], keyed: string[], params: unknown[], orderSql: string): SteppedIndex {
+  const keys = paths.map((_, i) => `k${i}`);
+  const rowOf = (fields: string, id: string) =>
+    `SELECT * FROM (SELECT ${paths.map((path, i) => `${keyExpression(path, fields)} AS k${i}`).join(", ")}, ${id} AS id) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`;
+  const forget = `DELETE FROM "${name}" WHERE id = old.id;`;
+  const ddl = `
+    CREATE TABLE IF NOT EXISTS "${name}" (${keys.map((k) => `${k} BLOB NOT NULL`).join(", ")}, id TEXT NOT NULL, PRIMARY KEY (${keys.join(", ")}, id)) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS "${name}_id" ON "${name}" (id);
+    CREATE TRIGGER IF NOT EXISTS "${name}_insert" AFTER INSERT ON documents WHEN new.collection = '${collection}' BEGIN
+      INSERT INTO "${name}" ${rowOf("new.fields", "new.id")}; END;
+    CREATE TRIGGER IF NOT EXISTS "${name}_update" AFTER UPDATE OF fields ON documents WHEN new.collection = '${collection}' BEGIN
+      ${forget} INSERT INTO "${name}" ${rowOf("new.fields", "new.id")}; END;
+    CREATE TRIGGER IF NOT EXISTS "${name}_delete" AFTER DELETE ON documents WHEN old.collection = '${collection}' BEGIN ${forget} END;`;
+  // A document a trigger already keyed gets the same row again: it is left as it is.
+  const fill = `INSERT OR IGNORE INTO "${name}" SELECT * FROM (SELECT ${paths.map((path, i) => `${keyExpression(path)} AS k${i}`).join(", ")}, id FROM documents
+    WHERE collection = '${collection}' AND id > ? AND id <= ?) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`;
+  const read = `SELECT d.id, d.fields, d.version, d.create_time, d.update_time FROM "${name}" s JOIN documents d ON d.collection = '${collection}' AND d.id = s.id
+    WHERE ${keyed.length > 0 ? keyed.join(" AND ") : "1"}${orderSql}`;
+  return { name, ddl, fill, read: { sql: read, params } };
 }
 
 /** The SQL plan of a query that names no ids of its own (those are read by id). */
@@ -105,26 +149,38 @@ export function planQuery(query: CompiledQuery, options: { ordered: boolean }): 
 
   const where: string[] = [`collection = '${collection}'`];
   const params: unknown[] = [];
+  /** The key fields of the shape's index, in its order; `keyed` holds `where`'s conditions on them. */
+  const paths: string[][] = [];
   const columns: string[] = [];
   const present: string[] = [];
+  const keyed: string[] = [];
+  const columnOf = (path: string[]) => {
+    const expr = keyExpression(path);
+    let at = columns.indexOf(expr);
+    if (at < 0) {
+      at = columns.push(expr) - 1;
+      paths.push(path);
+      present.push(`${expr} IS NOT NULL`);
+    }
+    return { expr, key: `s.k${at}` };
+  };
   for (const f of equalities) {
-    const expr = keyExpression(f.path);
-    columns.push(expr);
-    present.push(`${expr} IS NOT NULL`);
+    const { expr, key } = columnOf(f.path);
     if (f.op === "==") {
       where.push(`${expr} = ?`);
+      keyed.push(`${key} = ?`);
       params.push(indexKey(f.value));
     } else {
-      where.push(`${expr} IN (${f.values.map(() => "?").join(", ")})`);
+      const marks = f.values.map(() => "?").join(", ");
+      where.push(`${expr} IN (${marks})`);
+      keyed.push(`${key} IN (${marks})`);
       params.push(...f.values.map((v: WireValue) => indexKey(v)));
     }
   }
+  let orderKey = "s.id";
   if (orderPath) {
-    const expr = keyExpression(orderPath);
-    if (!columns.includes(expr)) {
-      columns.push(expr);
-      present.push(`${expr} IS NOT NULL`);
-    }
+    const { expr, key } = columnOf(orderPath);
+    orderKey = key;
     // Ranges on the order field narrow the scan; other ranges are checked in JS.
     for (const f of query.filters) {
       if (f.path === null || pathText(f.path) !== pathText(orderPath)) continue;
@@ -132,29 +188,30 @@ export function planQuery(query: CompiledQuery, options: { ordered: boolean }): 
       const range = typeClassRange(f.value);
       if (!range) {
         where.push("0");
+        keyed.push("0");
         continue;
       }
-      const key = indexKey(f.value);
       const upper = f.op === "<" || f.op === "<=";
-      where.push(`${expr} ${upper ? ">=" : "<"} ?`);
-      params.push(upper ? range.low : range.high);
-      where.push(`${expr} ${f.op} ?`);
-      params.push(key);
+      where.push(`${expr} ${upper ? ">=" : "<"} ?`, `${expr} ${f.op} ?`);
+      keyed.push(`${key} ${upper ? ">=" : "<"} ?`, `${key} ${f.op} ?`);
+      params.push(upper ? range.low : range.high, indexKey(f.value));
     }
   }
   where.push(...present);
 
+  const direction = desc ? "DESC" : "ASC";
   let index: QueryPlan["index"] = null;
+  let stepped: SteppedIndex | null = null;
   if (columns.length > 0) {
-    const shape = `${collection}|${columns.join("|")}`;
-    const name = `ix_${collection}_${createHash("sha256").update(shape).digest("hex").slice(0, 16)}`;
+    const hash = createHash("sha256").update(`${collection}|${columns.join("|")}`).digest("hex").slice(0, 16);
+    const name = `ix_${collection}_${hash}`;
     index = {
       name,
       ddl: `CREATE INDEX IF NOT EXISTS ${name} ON documents (${columns.join(", ")}, id) WHERE ${[`collection = '${collection}'`, ...present].join(" AND ")}`,
     };
+    stepped = keysTable(`sk_${collection}_${hash}`, collection, paths, keyed, params, options.ordered ? ` ORDER BY ${orderKey} ${direction}, s.id ${direction}` : "");
   }
 
-  const direction = desc ? "DESC" : "ASC";
   const orderSql = !options.ordered ? "" : orderPath ? ` ORDER BY ${keyExpression(orderPath)} ${direction}, id ${direction}` : ` ORDER BY id ${direction}`;
   const from = index ? `documents INDEXED BY ${index.name}` : "documents";
   return {
@@ -162,5 +219,6 @@ export function planQuery(query: CompiledQuery, options: { ordered: boolean }): 
     sql: `SELECT ${COLUMNS} FROM ${from} WHERE ${where.join(" AND ")}${orderSql}`,
     params,
     fallback: { sql: `SELECT ${COLUMNS} FROM documents WHERE ${where.join(" AND ")}${orderSql}`, params },
+    stepped,
   };
 }

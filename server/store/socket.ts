@@ -78,7 +78,7 @@ export function mountWatchChannel(hub: SocketHub, store: DocumentStore, watches:
     return count;
   };
 
-  const start = (connection: SocketConnection, mine: Map<string, Watch>, watchId: string, target: unknown, { known, fromNow, since }: StartOptions) => {
+  const start = async (connection: SocketConnection, mine: Map<string, Watch>, watchId: string, target: unknown, { known, fromNow, since }: StartOptions) => {
     if (mine.size >= MAX_WATCHES_PER_SOCKET) throw new StoreError("resource-exhausted", `Too many live watches on one connection (at most ${MAX_WATCHES_PER_SOCKET})`);
     const uid = connection.caller?.uid;
     if (uid && memberWatchCount(uid) >= limits.maxWatchesPerMember) {
@@ -91,7 +91,17 @@ export function mountWatchChannel(hub: SocketHub, store: DocumentStore, watches:
     if (target.kind === "document") {
       watch = watches.watchDocument(sink, watchId, checkCollection(target.collection), checkDocumentId(target.id), known);
     } else if (target.kind === "query") {
-      watch = watches.watchQuery(sink, watchId, store.compile(target.query), { known, fromNow, since });
+      const query = store.compile(target.query);
+      // Every start reads the current result but an unlimited one from now; a new shape over a large
+      // collection waits for its index (the socket's later frames wait with it, nobody else's).
+      const reads = !fromNow || query.limit !== null || known !== undefined;
+      const building = reads ? store.whenReadable(query, { caller: connection.caller }) : null;
+      if (building) {
+        await building;
+        // The socket may have closed while it waited (its later frames wait for this one).
+        if (perSocket.get(connection.id)?.watches !== mine) return;
+      }
+      watch = watches.watchQuery(sink, watchId, query, { known, fromNow, since });
     } else {
       throw invalidArgument("target.kind must be document or query");
     }
@@ -99,7 +109,7 @@ export function mountWatchChannel(hub: SocketHub, store: DocumentStore, watches:
     if (watches.isActive(watch)) mine.set(watchId, watch);
   };
 
-  hub.on(WIRE_CHANNEL, (connection, frame) => {
+  hub.on(WIRE_CHANNEL, async (connection, frame) => {
     const watchId = typeof frame.watchId === "string" && frame.watchId.length > 0 && frame.watchId.length <= 200 ? frame.watchId : null;
     const send = (f: WireServerFrame) => connection.send(f as unknown as { ch: string });
     if (!watchId) {
@@ -117,7 +127,7 @@ export function mountWatchChannel(hub: SocketHub, store: DocumentStore, watches:
         if (pendingIds(pending) > MAX_PENDING_RESUME_IDS) throw new StoreError("resource-exhausted", "The resume holds too many documents");
         if (frame.more === true) return;
         pending.delete(watchId);
-        start(connection, mine, watchId, waiting.target, waiting.options);
+        await start(connection, mine, watchId, waiting.target, waiting.options);
         return;
       }
       const previous = mine.get(watchId);
@@ -132,7 +142,7 @@ export function mountWatchChannel(hub: SocketHub, store: DocumentStore, watches:
       const fromNow = frame.fromNow === true;
       const resume = frame.resume;
       if (resume === undefined || resume === null) {
-        start(connection, mine, watchId, frame.target, { fromNow });
+        await start(connection, mine, watchId, frame.target, { fromNow });
         return;
       }
       if (!isRecord(resume)) throw invalidArgument("resume must be {known: {id: version}}");
@@ -144,7 +154,7 @@ export function mountWatchChannel(hub: SocketHub, store: DocumentStore, watches:
         if (pendingIds(pending) > MAX_PENDING_RESUME_IDS) throw new StoreError("resource-exhausted", "The resume holds too many documents");
         return;
       }
-      start(connection, mine, watchId, frame.target, options);
+      await start(connection, mine, watchId, frame.target, options);
     } catch (error) {
       pending.delete(watchId);
       const e = error instanceof StoreError ? error : new StoreError("internal", "The watch could not start");

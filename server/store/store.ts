@@ -7,8 +7,8 @@ import { DocumentDatabase, type StoredDoc } from "./database.ts";
 import { invalidArgument, permissionDenied, StoreError } from "./errors.ts";
 import { DocumentCache } from "./documentCache.ts";
 import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
-import { IndexBudget, LARGE_COLLECTION_DOCUMENTS } from "./indexBudget.ts";
-import { planQuery } from "./queryPlan.ts";
+import { IndexBudget, INDEX_FILL_STEP, LARGE_COLLECTION_DOCUMENTS } from "./indexBudget.ts";
+import { planQuery, type QueryPlan, type SteppedIndex } from "./queryPlan.ts";
 import { applyWrite, MAX_WRITES_PER_COMMIT, prepareWrite, type PreparedWrite } from "./writes.ts";
 
 /** Who a call is made for: a verified caller (rules apply; null = signed out) or the server itself. */
@@ -32,6 +32,13 @@ export interface CommitResult {
 
 export type CommitListener = (changes: CommittedChange[], commitTime: string) => void;
 
+/** How the store builds query indexes over large collections (the defaults are in indexBudget.ts; tests set smaller ones). */
+export interface IndexOptions {
+  budget?: IndexBudget;
+  largeCollectionDocuments?: number;
+  fillStep?: number;
+}
+
 const isTrusted = (actor: Actor): actor is { trusted: true } => "trusted" in actor && actor.trusted === true;
 
 /**
@@ -44,18 +51,28 @@ export class DocumentStore {
   private readonly database: DocumentDatabase;
   private readonly cache = new DocumentCache();
   private readonly listeners = new Set<CommitListener>();
-  private readonly indexBudget = new IndexBudget();
+  /** Stepped index builds under way, by index name: whoever asks for the same shape waits for the same one. */
+  private readonly fills = new Map<string, Promise<void>>();
+  private closed = false;
   /** Documents per collection, counted once when first needed and kept by every commit after. */
   private readonly sizes = new Map<CollectionId, number>();
   private sequence: number;
   private clockMicros: number;
 
+  private readonly indexBudget: IndexBudget;
+  private readonly largeCollection: number;
+  private readonly fillStep: number;
+
   constructor(
     dataDir: string,
     readonly rules: RulesEngine,
     fileName?: string,
+    options: IndexOptions = {},
   ) {
     this.database = new DocumentDatabase(dataDir, fileName);
+    this.indexBudget = options.budget ?? new IndexBudget();
+    this.largeCollection = options.largeCollectionDocuments ?? LARGE_COLLECTION_DOCUMENTS;
+    this.fillStep = options.fillStep ?? INDEX_FILL_STEP;
     this.sequence = Number(this.database.meta("sequence") ?? 0);
     this.clockMicros = Number(this.database.meta("clock") ?? 0);
   }
@@ -147,24 +164,76 @@ export class DocumentStore {
   }
 
   /**
-   * Readies a caller's query before it is first run (a read, a count, a watch's start). A shape with
-   * no index over a large collection costs an index build the caller pays for from their budget for
-   * that collection (IndexBudget); when it is spent, or the collection has as many indexes as it may,
-   * the query is refused rather than read by walking the whole collection, which would stall everyone
-   * else. Small collections, the server's own reads and queries that name their ids are served as
-   * they come.
+   * Readies a caller's query before it is first run (a read, a count, a watch's start): a shape with
+   * no index over a large collection needs one built, which the caller pays for from their budget for
+   * that collection (IndexBudget). Answers the build to wait for (null: nothing to wait for). The
+   * build goes in steps (a short transaction each, the event loop free between them), so only those
+   * who asked for that shape wait. When the budget is spent, or the collection has as many indexes as
+   * it may, the query is refused rather than read by walking the whole collection, which would stall
+   * everyone else. Small collections, the server's own reads and queries naming their ids are served
+   * as they come.
    */
+  whenReadable(query: CompiledQuery, actor: Actor): Promise<void> | null {
+    const plan = this.planToAdmit(query, actor);
+    if (!plan?.stepped) return null;
+    const { stepped } = plan;
+    const running = this.fills.get(stepped.name);
+    if (running) return running;
+    // A build a restart cut short goes on from where it stood (its rows so far are kept), unpaid.
+    if (!this.database.hasBegun(stepped)) {
+      this.chargeBuild(query, actor);
+      this.database.beginStepped(stepped, query.collection);
+    }
+    const fill = this.fillInSteps(stepped, query.collection).finally(() => this.fills.delete(stepped.name));
+    this.fills.set(stepped.name, fill);
+    return fill;
+  }
+
+  /** The same for a caller that cannot wait (in-process calls): the index is built at once, within the same budget. */
   admit(query: CompiledQuery, actor: Actor): void {
-    if (isTrusted(actor) || query.idCandidates) return;
+    const plan = this.planToAdmit(query, actor);
+    if (!plan) return;
+    if (plan.stepped && this.fills.has(plan.stepped.name)) throw new StoreError("resource-exhausted", "The index this query needs is being built: try again in a moment");
+    if (!(plan.stepped && this.database.hasBegun(plan.stepped))) this.chargeBuild(query, actor);
+    this.database.ensureIndex(plan, query.collection);
+  }
+
+  /** The plan of a caller's query when it needs an index over a large collection first; null otherwise. */
+  private planToAdmit(query: CompiledQuery, actor: Actor): QueryPlan | null {
+    if (isTrusted(actor) || query.idCandidates) return null;
     const plan = planQuery(query, { ordered: true });
-    if (this.database.hasIndex(plan) || this.sizeOf(query.collection) < LARGE_COLLECTION_DOCUMENTS) return;
+    return this.database.hasIndex(plan) || this.sizeOf(query.collection) < this.largeCollection ? null : plan;
+  }
+
+  private chargeBuild(query: CompiledQuery, actor: Actor): void {
     if (!this.database.mayBuildIndex(query.collection)) {
       throw new StoreError("resource-exhausted", "This collection has as many query indexes as it may have: a query of a new shape over it cannot be served");
     }
-    if (!this.indexBudget.take(`${actor.caller?.uid ?? "signed out"}/${query.collection}`)) {
+    const payer = isTrusted(actor) ? "server" : (actor.caller?.uid ?? "signed out");
+    if (!this.indexBudget.take(`${payer}/${query.collection}`)) {
       throw new StoreError("resource-exhausted", "Too many new kinds of query over this large collection: try this one again in a few minutes");
     }
-    this.database.ensureIndex(plan, query.collection);
+  }
+
+  private async fillInSteps(stepped: SteppedIndex, collection: CollectionId): Promise<void> {
+    for (let after: string | null = ""; after !== null; ) {
+      if (this.closed) throw new StoreError("internal", "The store closed while an index was built");
+      after = this.database.fillStep(stepped, collection, after, this.fillStep);
+      if (after !== null) await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /** `query` for callers that can wait: a new shape over a large collection waits for its index. */
+  async queryWhenReadable(query: unknown, actor: Actor): Promise<StoredDoc[]> {
+    const compiled = compileQuery(query);
+    await this.whenReadable(compiled, actor);
+    return this.query(query, actor);
+  }
+
+  /** `count` for callers that can wait. */
+  async countWhenReadable(query: unknown, actor: Actor): Promise<number> {
+    await this.whenReadable(compileQuery(query), actor);
+    return this.count(query, actor);
   }
 
   /** A query already checked by `compile`: the matches in order, up to the limit (top-K through the index). */
@@ -314,6 +383,7 @@ export class DocumentStore {
   }
 
   close(): void {
+    this.closed = true;
     this.listeners.clear();
     this.database.close();
   }
