@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SignalDocument } from "../signalTypes.ts";
-import { MeshMedia, JOIN_ANNOUNCE_FAILED } from "./meshMedia.ts";
+import { MeshMedia, JOIN_ANNOUNCE_FAILED, type MeshMediaDeps } from "./meshMedia.ts";
+import { meshIceServers, PRUNE_BATCH_SIZE } from "./meshSettings.ts";
 import { RemoteAudioPlayer, type PeerAudioElement } from "./remoteAudio.ts";
 
 // The mesh runs against a scripted peer connection: the real one is the browser's (the media flows
@@ -123,7 +124,7 @@ interface Member {
 }
 
 /** Members on one signal bus; `deliver` false keeps a member's signals from arriving (held in `sent`). */
-function meshOf(ids: string[], options: { deliver?: boolean } = {}) {
+function meshOf(ids: string[], options: { deliver?: boolean; deps?: Partial<MeshMediaDeps> } = {}) {
   const members = new Map<string, Member>();
   let counter = 0;
   for (const id of ids) {
@@ -152,6 +153,7 @@ function meshOf(ids: string[], options: { deliver?: boolean } = {}) {
       bindGestures: () => {},
       onCallSignal: () => {},
       now: () => Date.now(),
+      ...options.deps,
     });
     members.set(id, { mesh, id, connections, sent });
   }
@@ -170,6 +172,8 @@ function fakeStream(initial: unknown[]): MediaStream {
 }
 
 const liveAudio = (id: string) => ({ id, kind: "audio", readyState: "live", addEventListener: () => {} });
+const liveVideo = (id: string) => ({ id, kind: "video", readyState: "live", addEventListener: () => {} });
+const trackIds = (pc: FakePeerConnection) => pc.senders.map((sender) => (sender.track as { id?: string } | null)?.id ?? null);
 
 function fakeElement(): PeerAudioElement {
   return { autoplay: false, muted: true, volume: 0, srcObject: null, play: async () => {}, setAttribute: () => {}, remove: () => {} };
@@ -411,5 +415,80 @@ describe("remote audio playback", () => {
     expect(tries).toHaveLength(10);
     player.detach("bert");
     expect(player.hasElement("bert")).toBe(false);
+  });
+});
+
+describe("what a member sends", () => {
+  it("puts microphone, music and camera on every peer's senders; a camera turned on later is added and negotiated", async () => {
+    const member = meshOf(["anna", "bert", "cleo"]);
+    const mic = fakeStream([liveAudio("mic")]);
+    await member("anna").mesh.join("room-1", "anna", mic);
+    await member("bert").mesh.join("room-1", "bert");
+    await member("cleo").mesh.join("room-1", "cleo");
+    await settle();
+    const [toBert, toCleo] = member("anna").connections;
+    expect([trackIds(toBert), trackIds(toCleo)]).toEqual([["mic", null], ["mic", null]]);
+
+    member("anna").mesh.setMusicStream(fakeStream([liveAudio("music")]));
+    await settle();
+    expect([trackIds(toBert), trackIds(toCleo)]).toEqual([["mic", "music"], ["mic", "music"]]);
+
+    // No camera when the peers were made: turning it on adds a video sender, which asks for a new offer.
+    const offersBefore = toBert.offers;
+    member("anna").mesh.setVideoStream(fakeStream([liveVideo("camera")]));
+    await toBert.onnegotiationneeded?.();
+    await settle();
+    expect([trackIds(toBert), trackIds(toCleo)]).toEqual([["mic", "music", "camera"], ["mic", "music", "camera"]]);
+    expect(toBert.offers).toBe(offersBefore + 1);
+
+    // Off again: the senders stay and carry nothing; a stream without video counts as no camera.
+    member("anna").mesh.setMicStream(null);
+    member("anna").mesh.setVideoStream(fakeStream([liveAudio("not-a-camera")]));
+    await settle();
+    expect(trackIds(toBert)).toEqual([null, "music", null]);
+  });
+});
+
+describe("old signals", () => {
+  it("on joining, removes at most one batch of this member's signals older than two minutes, all at once", async () => {
+    const listed: Array<[string, string, number]> = [];
+    const deleted: string[][] = [];
+    const member = meshOf(["anna"], {
+      deps: {
+        listOldSignals: async (selfId, before, limit) => {
+          listed.push([selfId, before.toISOString(), limit]);
+          return ["old-1", "old-2"];
+        },
+        deleteSignals: async (ids) => void deleted.push(ids),
+      },
+    });
+    await member("anna").mesh.join("room-1", "anna");
+    await settle();
+    expect(listed).toEqual([["anna", "2027-01-01T09:58:00.000Z", PRUNE_BATCH_SIZE]]);
+    expect(deleted).toEqual([["old-1", "old-2"]]);
+  });
+
+  it("prunes nothing when the listing fails, and the join still holds", async () => {
+    const deleteSignals = vi.fn(async () => {});
+    const member = meshOf(["anna"], { deps: { listOldSignals: async () => Promise.reject(new Error("offline")), deleteSignals } });
+    await member("anna").mesh.join("room-1", "anna");
+    await settle();
+    expect(deleteSignals).not.toHaveBeenCalled();
+    expect(member("anna").mesh.isActive()).toBe(true);
+  });
+});
+
+describe("where peers meet", () => {
+  const none = { stunUrls: "", turnHost: "", turnUsername: "", turnCredential: "" };
+  it.each([
+    ["no settings: no servers, peers use their own addresses", none, []],
+    ["STUN addresses only", { ...none, stunUrls: " stun:stun.example.org:19302 , stun:stun.example.org:3478," }, [{ urls: ["stun:stun.example.org:19302", "stun:stun.example.org:3478"] }]],
+    [
+      "a TURN relay, reached four ways with its credential",
+      { ...none, turnHost: "relay.example.org", turnUsername: "zelo", turnCredential: "s3cret" },
+      [{ urls: ["turn:relay.example.org:80", "turn:relay.example.org:443", "turn:relay.example.org:443?transport=tcp", "turns:relay.example.org:443"], username: "zelo", credential: "s3cret" }],
+    ],
+  ])("%s", (_name, settings, servers) => {
+    expect(meshIceServers(settings)).toEqual(servers);
   });
 });
