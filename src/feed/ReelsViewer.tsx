@@ -58,11 +58,11 @@ export function ReelsViewer({ moments, onClose, initialIndex = 0 }: Props) {
   }, [initialIndex, reels.length > 0]);
 
   return (
-    <section className="animate-layer-fade-in fixed inset-0 bg-black text-white" style={{ zIndex: Z.reelsViewer }} data-no-pull-refresh aria-label={say({ ar: "ريلز", en: "Reels" })}>
+    <section className="animate-layer-fade-in fixed inset-0 bg-black text-white" style={{ zIndex: Z.reelsViewer }} data-no-pull-refresh aria-label={say({ ar: "الريلز", en: "Reels" })}>
       <header className="absolute inset-x-0 top-0 z-10 flex items-center justify-between bg-linear-to-b from-black/70 to-transparent p-4">
         <h2 className="flex items-center gap-2 font-extrabold">
           <FilmIcon className="size-5" aria-hidden="true" />
-          {say({ ar: "ريلز", en: "Reels" })}
+          {say({ ar: "الريلز", en: "Reels" })}
         </h2>
         <button type="button" onClick={onClose} title={say({ ar: "إغلاق", en: "Close" })} aria-label={say({ ar: "إغلاق", en: "Close" })} className="rounded-full bg-white/15 p-2">
           <CloseIcon className="size-5" aria-hidden="true" />
