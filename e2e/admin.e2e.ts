@@ -262,7 +262,7 @@ test("an update published in the panel is offered to the member, who fetches it;
   await expect(panel.getByText("Size: 1 KB")).toBeVisible();
   await panel.getByLabel("Release notes (English)").fill("  Faster rooms ");
   await publish.click();
-  await expect(toast(operator)).toHaveText(/Version 1\.2\.0 published 🎉/);
+  await expect(toast(operator)).toHaveText(/Version \u20681\.2\.0\u2069 published 🎉/);
   await expect(panel.getByTestId("published-version")).toHaveText("v1.2.0 (33)");
   await expect(panel.getByRole("button", { name: "Choose APK file" })).toBeVisible();
   const manifest = await request.get("/storage/v0/b/zelo-local.appspot.com/o/media%2Fapp_update_manifest?alt=media");

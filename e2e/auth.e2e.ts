@@ -84,7 +84,7 @@ test("sign-up with the form check in both languages, the verification mail, and 
   await mailbox.close();
 
   await submit(page, "Sign In");
-  await expect(toast(page)).toHaveText(/Welcome Sara Ali! Add your photo and details to your profile ✨/);
+  await expect(toast(page)).toHaveText(/Welcome \u2068Sara Ali\u2069! Add your photo and details to your profile ✨/);
   await expect(page.getByTestId("shell")).toBeVisible();
   await expect(page.getByRole("navigation").getByRole("button", { name: "Profile" })).toHaveAttribute("aria-current", "page");
 
@@ -162,7 +162,7 @@ test("a password reset answers alike for an unknown and a known address, and its
   await expect(alertBox(page)).toHaveText("البريد الإلكتروني أو كلمة المرور غير صحيحة.");
   await page.getByLabel("كلمة المرور", { exact: true }).fill("Brand-New-2027");
   await submit(page, "تسجيل الدخول");
-  await expect(toast(page)).toHaveText(/مرحباً بعودتك Rita 👋/);
+  await expect(toast(page)).toHaveText(/مرحباً بعودتك \u2068Rita\u2069 👋/);
   await expect(page.getByTestId("shell")).toBeVisible();
 });
 
@@ -186,7 +186,7 @@ test("Google sign-in through the local chooser: cancelled, unverified, then comp
   await popup.getByLabel("الاسم").fill("Nadia New");
   await popup.getByRole("button", { name: "إضافة الحساب" }).click();
   await popup.getByRole("button", { name: /Nadia New/ }).click();
-  await expect(toast(page)).toHaveText(/مرحباً Nadia New 👋/);
+  await expect(toast(page)).toHaveText(/مرحباً \u2068Nadia New\u2069 👋/);
   await expect(page.getByTestId("shell")).toBeVisible();
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem("zelo_last_google_account") ?? "null"))).toEqual({ email: "nadia.new@gmail.local", name: "Nadia New" });
 

@@ -52,8 +52,8 @@ test("A hears of B's like, comment and photo post at the next poll, once each", 
   await bell(a).click();
   const items = panel(a).getByRole("listitem");
   await expect(items.filter({ hasText: "New like on your moment" })).toContainText("Bob");
-  await expect(items.filter({ hasText: "New comment on your moment" })).toContainText("Bob: Nice one, Alice");
-  await expect(items.filter({ hasText: "New moment from Bob" })).toContainText("Posted a new photo.");
+  await expect(items.filter({ hasText: "New comment on your moment" })).toContainText("\u2068Bob\u2069: \u2068Nice one, Alice\u2069");
+  await expect(items.filter({ hasText: "New moment from \u2068Bob\u2069" })).toContainText("Posted a new photo.");
   await expect(items).toHaveCount(3);
   await a.context().close();
   await b.context().close();

@@ -66,7 +66,7 @@ test("a member opens another's profile from a room card, follows, reports and bl
   // Blocking asks first; cancelling changes nothing, confirming marks the profile.
   await viewer.getByRole("button", { name: "Block user" }).click();
   const confirm = a.getByRole("alertdialog", { name: "Block user" });
-  await expect(confirm).toContainText("Bob will no longer be able to message you and you will unfollow them. You can unblock later.");
+  await expect(confirm).toContainText("\u2068Bob\u2069 will no longer be able to message you and you will unfollow them. You can unblock later.");
   await confirm.getByRole("button", { name: "Cancel" }).last().click();
   await expect(confirm).toBeHidden();
   await expect(viewer).not.toContainText("Blocked by you");

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { answerPermissionPromptLater } from "./support/appSignIn.ts";
+import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
 import { signInToChat, storedMessage } from "./support/directMessages.ts";
 import { LANGUAGE_EXCHANGE, roomFields } from "./support/liveRooms.ts";
 import { emptyCloudBeforeEach, newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
@@ -136,4 +136,40 @@ test("in English an Arabic chat preview keeps its right-to-left order", async ({
   const [greeting, question, smile] = await glyphBoxes(preview, ["مرحبا", "؟", "😊"]);
   expect(question.left).toBeLessThan(greeting.left);
   expect(smile.left).toBeLessThan(question.left);
+});
+
+test("a name inside a toast keeps its own order in both languages", async ({ browser, baseURL, request }) => {
+  // Names that end in punctuation: without isolation the "!" takes the sentence's direction and
+  // is drawn at the far end of the name ("!Mia (UK)").
+  const mia = await seedMember(request, "Mia (UK)!", "mia.uk@example.com");
+  const layla = await seedMember(request, "ليلى (مصر)!", "layla.eg@example.com");
+  await seed(request, [mia, layla].map((m) => ({ collection: "users", id: m.uid, fields: { uid: m.uid, name: m.name } })));
+
+  // Arabic: "مرحباً بعودتك Mia (UK)! 👋": the name reads left to right, its "!" last, and it stands
+  // after the greeting, to its left.
+  const arabic = await newDevicePage(browser, baseURL, { locale: "ar", viewport: { width: 380, height: 820 } });
+  await answerPermissionPromptLater(arabic);
+  await signInInArabic(arabic, mia.email);
+  const greeting = arabic.getByTestId("toast").getByText(/مرحباً بعودتك/);
+  await expect(greeting).toBeVisible();
+  const [welcome, m, open, close, bang] = await glyphBoxes(greeting, ["مرحباً", "M", "(", ")", "!"]);
+  expect(m.left).toBeLessThan(open.left);
+  expect(open.left).toBeLessThan(close.left);
+  expect(close.left).toBeLessThan(bang.left);
+  expect(bang.left).toBeLessThan(welcome.left);
+  await arabic.context().close();
+
+  // English: "Welcome back ليلى (مصر)! 👋": the name reads right to left, its "!" last (leftmost),
+  // and it stands after the greeting, to its right.
+  const english = await newDevicePage(browser, baseURL, { viewport: { width: 380, height: 820 } });
+  await answerPermissionPromptLater(english);
+  await signInToApp(english, layla.email);
+  const welcomeBack = english.getByTestId("toast").getByText(/Welcome back/);
+  await expect(welcomeBack).toBeVisible();
+  const [back, first, bracket, country, exclamation] = await glyphBoxes(welcomeBack, ["back", "ل", "(", "م", "!"]);
+  expect(back.left).toBeLessThan(exclamation.left);
+  expect(exclamation.left).toBeLessThan(country.left);
+  expect(country.left).toBeLessThan(bracket.left);
+  expect(bracket.left).toBeLessThan(first.left);
+  await english.context().close();
 });

@@ -38,7 +38,7 @@ test("a listener joins, asks to speak, is seated by the host and is then removed
   await expect(activeRoom(listener)).toContainText("request pending");
   const request_ = activeRoom(host).getByRole("list", { name: "Requests" }).getByRole("listitem", { name: "Bob" });
   await expect(request_).toBeVisible();
-  await expect(toast(host)).toHaveText(/✋ (New speak request in your room|Bob wants to join the mic)/);
+  await expect(toast(host)).toHaveText(/✋ (New speak request in your room|\u2068Bob\u2069 wants to join the mic)/);
 
   await request_.getByRole("button", { name: "Approve" }).click();
   await expect(toast(host)).toHaveText(/Speak request approved ✅/);

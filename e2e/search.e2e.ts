@@ -26,14 +26,14 @@ test("a member finds another by a folded query, follows and blocks them from the
   const row = users.getByRole("listitem").filter({ hasText: "Bob Builder" });
 
   await row.getByRole("button", { name: "Follow" }).click();
-  await expect(toast(a)).toHaveText(/You now follow Bob Builder/);
+  await expect(toast(a)).toHaveText(/You now follow \u2068Bob Builder\u2069/);
   await expect(row.getByRole("button", { name: "Unfollow" })).toBeVisible();
   await expect(b.getByRole("region", { name: "Me" })).toContainText("Followers: 1");
 
   // Blocking asks first; cancelling changes nothing.
   await row.getByRole("button", { name: "Block", exact: true }).click();
   const confirm = a.getByRole("alertdialog", { name: "Block user" });
-  await expect(confirm).toContainText("Bob Builder will no longer be able to message you and their posts will be hidden.");
+  await expect(confirm).toContainText("\u2068Bob Builder\u2069 will no longer be able to message you and their posts will be hidden.");
   await confirm.getByRole("button", { name: "Cancel" }).last().click();
   await expect(confirm).toBeHidden();
   await expect(row.getByRole("button", { name: "Block", exact: true })).toBeVisible();

@@ -38,7 +38,7 @@ test("A follows B: B's follower count and a follower notice update live", async 
   await expect(me(b)).toContainText("Followers: 0");
 
   await (await personRow(a, "Bob")).getByRole("button", { name: "Follow" }).click();
-  await expect(toast(a)).toHaveText(/You now follow Bob ✅/);
+  await expect(toast(a)).toHaveText(/You now follow \u2068Bob\u2069 ✅/);
   await expect(me(a)).toContainText("Following: 1");
   await expect((await personRow(a, "Bob")).getByRole("button", { name: "Unfollow" })).toBeVisible();
 
@@ -63,7 +63,7 @@ test("A sends a friend request, B accepts from the notice, and A's pull-to-refre
   await signInOnSocialPage(a, alice.email);
 
   await (await personRow(a, "Bob")).getByRole("button", { name: "Add friend" }).click();
-  await expect(toast(a)).toHaveText(/Friend request sent to Bob 🤝/);
+  await expect(toast(a)).toHaveText(/Friend request sent to \u2068Bob\u2069 🤝/);
 
   await expect(bell(b)).toHaveAccessibleName("Notifications, 1 unread");
   await bell(b).click();

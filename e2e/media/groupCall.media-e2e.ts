@@ -137,7 +137,7 @@ test("a host calls Bob and invites Carol; all three hear each other; the host re
   await expect(manage.getByText("2/6 participants or invitations")).toBeVisible();
   await manage.getByPlaceholder("Search friends and followers").fill("CAROL_");
   await manage.getByRole("button", { name: "Invite Carol" }).click();
-  await expect(a.getByTestId("toast")).toContainText("Invitation sent to Carol.");
+  await expect(a.getByTestId("toast")).toContainText("Invitation sent to \u2068Carol\u2069.");
   await expect(manage.getByText("3/6 participants or invitations")).toBeVisible();
   await expect(manage.getByText("No available users to invite.")).toBeVisible();
   const carolScreen = await answer(c, "Alice");

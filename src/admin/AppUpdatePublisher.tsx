@@ -7,6 +7,7 @@ import { adminServices } from "./adminServices";
 import { formatFileSize } from "./adminFormat";
 import { RefreshButton, Spinner } from "./adminKit";
 import { digitsOnly, EMPTY_UPDATE_FORM, formOfManifest, manifestOfForm, type UpdateFormValues } from "./updateForm";
+import { isolate } from "../services/isolateText.ts";
 
 type Notify = (text: Bilingual | string, icon: string, type: "info" | "success" | "warning") => void;
 
@@ -62,7 +63,7 @@ export function AppUpdatePublisher({ isAr, onNotify }: { isAr: boolean; onNotify
     }
     setChosen(null);
     if (picker.current) picker.current.value = "";
-    onNotify({ ar: `تم نشر الإصدار ${checked.manifest.versionName} 🎉`, en: `Version ${checked.manifest.versionName} published 🎉` }, "🎉", "success");
+    onNotify({ ar: `تم نشر الإصدار ${isolate(checked.manifest.versionName)} 🎉`, en: `Version ${isolate(checked.manifest.versionName)} published 🎉` }, "🎉", "success");
     await loadManifest();
   }
 

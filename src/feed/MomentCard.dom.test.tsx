@@ -97,7 +97,7 @@ describe("moment card options", () => {
     openMenu("Sara");
     fireEvent.click(screen.getByRole("menuitem", { name: "Block user" }));
     const dialog = screen.getByRole("alertdialog", { name: "Block user" });
-    expect(dialog.textContent).toContain("Sara will no longer be able to message you and you will unfollow them. You can unblock later.");
+    expect(dialog.textContent).toContain("\u2068Sara\u2069 will no longer be able to message you and you will unfollow them. You can unblock later.");
     expect(toggleBlockUser).not.toHaveBeenCalled();
     fireEvent.click(within(dialog).getByRole("button", { name: "Confirm block" }));
     expect(toggleBlockUser).toHaveBeenCalledWith(sara);

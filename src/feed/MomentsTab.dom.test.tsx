@@ -123,7 +123,7 @@ describe("moments feed", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "@ghost" })));
     expect(getUsers).toHaveBeenCalledTimes(1);
     expect(getUsers).toHaveBeenCalledWith(200);
-    expect(toasts()).toEqual(["Could not find @ghost"]);
+    expect(toasts()).toEqual(["Could not find \u2068@ghost\u2069"]);
   });
 
   it("loads older posts from the button and reports a failed page", async () => {

@@ -13,6 +13,7 @@ import { draftOf, newDraft, type ComposerDraft } from "./moments/composer/compos
 import { ImageZoomView } from "./moments/media/ImageZoomView";
 import { matchesMention, readSavedMoments, savedMomentsKey, writeSavedMoments } from "./moments/savedMoments";
 import { emptyFeedText, feedFilters, visibleMoments, type FeedFilter } from "./moments/visibleMoments";
+import { isolate } from "../services/isolateText.ts";
 
 // The reels and the composer open on a tap: fetched then, so the tab itself loads lean.
 const Reels = lazyScreen(() => import("./ReelsViewer"), "ReelsViewer");
@@ -99,7 +100,7 @@ export function MomentsTab() {
       openUserProfile(user.id);
       return;
     }
-    showToast(say({ ar: `تعذّر العثور على ${token}`, en: `Could not find ${token}` }), "🔍", "warning");
+    showToast(say({ ar: `تعذّر العثور على ${isolate(token)}`, en: `Could not find ${isolate(token)}` }), "🔍", "warning");
   };
 
   const loadOlder = async () => {
@@ -291,8 +292,8 @@ export function MomentsTab() {
         open={!!pendingBlock}
         title={say({ ar: "حظر المستخدم", en: "Block user" })}
         message={say({
-          ar: `لن يتمكن ${pendingBlock?.name ?? ""} من مراسلتك وسيتم إلغاء متابعتك له. يمكنك إلغاء الحظر لاحقاً.`,
-          en: `${pendingBlock?.name ?? ""} will no longer be able to message you and you will unfollow them. You can unblock later.`,
+          ar: `لن يتمكن ${isolate(pendingBlock?.name ?? "")} من مراسلتك وسيتم إلغاء متابعتك له. يمكنك إلغاء الحظر لاحقاً.`,
+          en: `${isolate(pendingBlock?.name ?? "")} will no longer be able to message you and you will unfollow them. You can unblock later.`,
         })}
         confirmLabel={say({ ar: "تأكيد الحظر", en: "Confirm block" })}
         cancelLabel={say({ ar: "إلغاء", en: "Cancel" })}

@@ -168,7 +168,7 @@ describe("the invitation sheet", () => {
     fireEvent.click(within(sheet).getByRole("button", { name: "Invite Sara" }));
     await act(async () => {});
     expect(inviteToDirectCall).toHaveBeenCalledWith(sara);
-    expect(showToast).toHaveBeenCalledWith("Invitation sent to Sara.", "👥", "success");
+    expect(showToast).toHaveBeenCalledWith("Invitation sent to \u2068Sara\u2069.", "👥", "success");
     fireEvent.change(within(sheet).getByPlaceholderText("Search friends and followers"), { target: { value: "nobody" } });
     expect(within(sheet).getByText("No available users to invite.")).toBeTruthy();
     fireEvent.click(within(sheet).getByRole("button", { name: "Close" }));

@@ -146,7 +146,7 @@ describe("profile viewer", () => {
     const spies = await view("sara");
     fireEvent.click(button("Block user"));
     const confirm = screen.getByRole("alertdialog", { name: "Block user" });
-    expect(confirm.textContent).toContain("Sara will no longer be able to message you and you will unfollow them. You can unblock later.");
+    expect(confirm.textContent).toContain("\u2068Sara\u2069 will no longer be able to message you and you will unfollow them. You can unblock later.");
     fireEvent.click(within(confirm).getByRole("button", { name: "Confirm block" }));
     expect(spies.toggleBlockUser).toHaveBeenCalledWith(expect.objectContaining({ id: "sara" }));
     expect(spies.onClose).not.toHaveBeenCalled();

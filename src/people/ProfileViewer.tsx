@@ -7,6 +7,7 @@ import { ConfirmDialog, icons, UserAvatar, vipTierInfo } from "../ui";
 import { friendButtonState, GrantPanel, paddedFallback, ProfileDetails, ProfilePosts, roomToolsFor, useViewedProfile, viewerServices } from "./profileViewer";
 import { ReportUserDialog } from "./ReportUserDialog";
 import { FollowListSheet, type FollowListKind } from "../profile/FollowListSheet";
+import { isolate } from "../services/isolateText.ts";
 
 interface Props {
   userId: string | null;
@@ -213,8 +214,8 @@ export function ProfileViewer({ userId, fallback = null, onClose }: Props) {
             open
             title={pick(lang, { ar: "حظر المستخدم", en: "Block user" })}
             message={pick(lang, {
-              ar: `لن يتمكن ${profile?.name ?? ""} من مراسلتك بعد الآن، وستُلغى المتابعة بينكما. يمكنك إلغاء الحظر لاحقًا.`,
-              en: `${profile?.name ?? ""} will no longer be able to message you and you will unfollow them. You can unblock later.`,
+              ar: `لن يتمكن ${isolate(profile?.name ?? "")} من مراسلتك بعد الآن، وستُلغى المتابعة بينكما. يمكنك إلغاء الحظر لاحقًا.`,
+              en: `${isolate(profile?.name ?? "")} will no longer be able to message you and you will unfollow them. You can unblock later.`,
             })}
             confirmLabel={pick(lang, { ar: "تأكيد الحظر", en: "Confirm block" })}
             cancelLabel={pick(lang, { ar: "إلغاء", en: "Cancel" })}

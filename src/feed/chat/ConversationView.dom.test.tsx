@@ -77,8 +77,8 @@ describe("header", () => {
   });
 
   it.each([
-    { button: "Voice call", started: true, isVideo: false, toast: [["Calling Omar 🎙️", "🎙️", "success"]] },
-    { button: "Video call", started: true, isVideo: true, toast: [["Calling Omar 📹", "📹", "success"]] },
+    { button: "Voice call", started: true, isVideo: false, toast: [["Calling \u2068Omar\u2069 🎙️", "🎙️", "success"]] },
+    { button: "Video call", started: true, isVideo: true, toast: [["Calling \u2068Omar\u2069 📹", "📹", "success"]] },
     { button: "Video call", started: false, isVideo: true, toast: [] },
   ])("$button says it is calling only when the call started ($started)", async ({ button, started, isVideo, toast }) => {
     const startDirectCall = vi.fn(async () => started);

@@ -1,4 +1,5 @@
 import type { Bilingual } from "../../shell/text";
+import { isolate } from "../../services/isolateText.ts";
 
 /** Every visible text of the chat tab, in both interface languages. */
 export const chatTabTexts = {
@@ -71,7 +72,7 @@ export const chatTabTexts = {
 
 /** "Calling <name> 🎙️" / "Calling <name> 📹". */
 export const callingText = (name: string, isVideo: boolean): Bilingual =>
-  isVideo ? { ar: `جارٍ الاتصال بـ ${name} 📹`, en: `Calling ${name} 📹` } : { ar: `جارٍ الاتصال بـ ${name} 🎙️`, en: `Calling ${name} 🎙️` };
+  isVideo ? { ar: `جارٍ الاتصال بـ ${isolate(name)} 📹`, en: `Calling ${isolate(name)} 📹` } : { ar: `جارٍ الاتصال بـ ${isolate(name)} 🎙️`, en: `Calling ${isolate(name)} 🎙️` };
 
 /** The count on the jump to the newest message: "1 new message" / "3 new messages". */
 export const unseenLabel = (count: number, lang: "ar" | "en"): string =>

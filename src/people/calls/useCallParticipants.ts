@@ -6,6 +6,7 @@ import { filterInviteCandidates, participantRecord, visibleParticipantIds } from
 import type { CallPhase } from "./callTexts";
 import { useCallPeers } from "./useCallPeers";
 import { useInviteCandidates } from "./useInviteCandidates";
+import { isolate } from "../../services/isolateText.ts";
 
 /**
  * Everything about the other people in a call: who is shown, how many are in or invited against
@@ -37,7 +38,7 @@ export function useCallParticipants({ partner, phase, onMedia }: { partner: User
   const shownCandidates = useMemo(() => filterInviteCandidates(candidates, currentUser, everyone, search), [candidates, currentUser, everyoneKey, search]);
 
   const invite = async (user: User) => {
-    if (await inviteToDirectCall(user)) showToast(pick(lang, { ar: `تم إرسال دعوة إلى ${user.name}.`, en: `Invitation sent to ${user.name}.` }), "👥", "success");
+    if (await inviteToDirectCall(user)) showToast(pick(lang, { ar: `تم إرسال دعوة إلى ${isolate(user.name)}.`, en: `Invitation sent to ${isolate(user.name)}.` }), "👥", "success");
   };
   const remove = async (participant: User) => {
     if (await removeFromDirectCall(participant.id)) showToast(pick(lang, { ar: "تم إرسال طلب إخراج المستخدم.", en: "Removal request sent." }), "👥", "info");

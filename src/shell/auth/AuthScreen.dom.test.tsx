@@ -99,12 +99,12 @@ describe("sign-in", () => {
     await submit("Sign In");
     expect(calls.signInWithEmail).toHaveBeenCalledWith("ann@example.com", "12345678");
     expect(calls.requestProfileEditor).toHaveBeenCalledTimes(1);
-    expect(calls.showToast).toHaveBeenLastCalledWith("Welcome Ann! Add your photo and details to your profile ✨", "✅", "success");
+    expect(calls.showToast).toHaveBeenLastCalledWith("Welcome \u2068Ann\u2069! Add your photo and details to your profile ✨", "✅", "success");
     expect(localStorage.getItem(PROFILE_SETUP_EMAIL_KEY)).toBeNull();
     type("Password", "12345678");
     await submit("Sign In");
     expect(calls.requestProfileEditor).toHaveBeenCalledTimes(1);
-    expect(calls.showToast).toHaveBeenLastCalledWith("Welcome back Ann 👋", "✅", "success");
+    expect(calls.showToast).toHaveBeenLastCalledWith("Welcome back \u2068Ann\u2069 👋", "✅", "success");
   });
 
   it("offers the resend button for an unverified address, enabled from 8 characters", async () => {
@@ -134,7 +134,7 @@ describe("Google sign-in", () => {
     const calls = setup();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: /Continue with Google/ })));
     expect(JSON.parse(localStorage.getItem(LAST_GOOGLE_ACCOUNT_KEY)!)).toEqual({ email: "gia@example.com", name: "Gia" });
-    expect(calls.showToast).toHaveBeenCalledWith("Welcome, Gia 👋", "✅", "success");
+    expect(calls.showToast).toHaveBeenCalledWith("Welcome, \u2068Gia\u2069 👋", "✅", "success");
     expect(screen.getByRole("button", { name: /gia@example\.com/ })).toBeTruthy();
     calls.signInWithGoogle.mockRejectedValueOnce(Object.assign(new Error("closed"), { code: "auth/popup-closed-by-user" }));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: /Continue with Google/ })));

@@ -1,4 +1,5 @@
 import type { Bilingual } from "../text";
+import { isolate } from "../../services/isolateText.ts";
 
 /** Every text of the sign-in screen, in both interface languages. */
 export const AUTH_TEXTS = {
@@ -70,8 +71,8 @@ export const STRENGTH_LABELS: readonly Bilingual[] = [
 ];
 
 export const welcomeFirst = (name: string): Bilingual => ({
-  ar: `أهلاً بك ${name}! أكمل صورتك ومعلوماتك في ملفك الشخصي ✨`,
-  en: `Welcome ${name}! Add your photo and details to your profile ✨`,
+  ar: `أهلاً بك ${isolate(name)}! أكمل صورتك ومعلوماتك في ملفك الشخصي ✨`,
+  en: `Welcome ${isolate(name)}! Add your photo and details to your profile ✨`,
 });
-export const welcomeBack = (name: string): Bilingual => ({ ar: `مرحباً بعودتك ${name} 👋`, en: `Welcome back ${name} 👋` });
-export const welcomeGoogle = (name: string): Bilingual => ({ ar: `مرحباً ${name} 👋`, en: `Welcome, ${name} 👋` });
+export const welcomeBack = (name: string): Bilingual => ({ ar: `مرحباً بعودتك ${isolate(name)} 👋`, en: `Welcome back ${isolate(name)} 👋` });
+export const welcomeGoogle = (name: string): Bilingual => ({ ar: `مرحباً ${isolate(name)} 👋`, en: `Welcome, ${isolate(name)} 👋` });

@@ -84,7 +84,7 @@ describe("global search", () => {
 
     fireEvent.click(screen.getAllByRole("button", { name: "Block" })[0]);
     const dialog = screen.getByRole("alertdialog", { name: "Block user" });
-    expect(dialog.textContent).toContain("Olga O will no longer be able to message you and their posts will be hidden.");
+    expect(dialog.textContent).toContain("\u2068Olga O\u2069 will no longer be able to message you and their posts will be hidden.");
     fireEvent.click(within(dialog).getAllByRole("button", { name: "Cancel" })[1]);
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(s.actions.toggleBlockUser).toHaveBeenCalledTimes(1);

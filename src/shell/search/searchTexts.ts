@@ -1,4 +1,5 @@
 import type { Bilingual } from "../text.ts";
+import { isolate } from "../../services/isolateText.ts";
 
 export const SEARCH_TEXTS = {
   placeholder: { ar: "ابحث عن مستخدم أو فيديو أو منشور...", en: "Search users, videos or posts..." },
@@ -24,8 +25,8 @@ export const SEARCH_TEXTS = {
 } satisfies Record<string, Bilingual>;
 
 export const blockMessage = (name: string): Bilingual => ({
-  ar: `سيُمنع ${name} من مراسلتك ولن تظهر منشوراته لك.`,
-  en: `${name} will no longer be able to message you and their posts will be hidden.`,
+  ar: `سيُمنع ${isolate(name)} من مراسلتك ولن تظهر منشوراته لك.`,
+  en: `${isolate(name)} will no longer be able to message you and their posts will be hidden.`,
 });
 
 /** A post row without text names its kind, in Arabic whatever the interface language. */

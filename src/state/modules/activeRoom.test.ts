@@ -216,11 +216,11 @@ describe("member lines", () => {
     await settle();
     const lines = s.room.services.roomMessages.sendSystemMessage.mock.calls.map(([, text]) => text);
     // "cy" is not found, so nobody is named for them.
-    expect(lines).toEqual(["🚪 Ann left the room"]);
+    expect(lines).toEqual(["🚪 \u2068Ann\u2069 left the room"]);
     s.core.store.set({ lang: "ar" });
     s.room.push("r1", { roomMembers: ["host", "me", "cy", "bob"] });
     await settle();
-    expect(s.room.services.roomMessages.sendSystemMessage).toHaveBeenLastCalledWith("r1", "👋 انضم name-bob إلى الغرفة".replace("name-bob", "Bob"));
+    expect(s.room.services.roomMessages.sendSystemMessage).toHaveBeenLastCalledWith("r1", "👋 انضم \u2068Bob\u2069 إلى الغرفة");
   });
 });
 

@@ -203,8 +203,8 @@ describe("moment activity poll", () => {
     });
     await nextPoll();
     expect(notices(s)).toEqual([
-      ["📸", "New moment from name-f", "Posted a new photo."],
-      ["🎥", "New moment from name-f", "Posted a new video."],
+      ["📸", "New moment from \u2068name-f\u2069", "Posted a new photo."],
+      ["🎥", "New moment from \u2068name-f\u2069", "Posted a new video."],
     ]);
     expect(s.app().notifications[0]).toMatchObject({ type: "moment", tab: "moments" });
     expect(s.feed.services.sounds.playNotification).toHaveBeenCalledTimes(2);
@@ -246,7 +246,7 @@ describe("moment activity poll", () => {
 
     lookup.mockResolvedValue({ ok: true, comments: [comment("c1", "m0", "a", "great"), comment("c2", "m1", "me")] });
     await nextPoll();
-    expect(notices(s)).toEqual([["💬", "New comment on your moment", "name-a: great"]]);
+    expect(notices(s)).toEqual([["💬", "New comment on your moment", "\u2068name-a\u2069: \u2068great\u2069"]]);
     await nextPoll();
     expect(notices(s)).toHaveLength(1);
   });
@@ -263,7 +263,7 @@ describe("moment activity poll", () => {
     s.env.setVisible(true);
     await settle();
     expect(pageFetch).toHaveBeenCalledTimes(3);
-    expect(notices(s)).toEqual([["📸", "New moment from name-f", "Posted a new photo."]]);
+    expect(notices(s)).toEqual([["📸", "New moment from \u2068name-f\u2069", "Posted a new photo."]]);
   });
 
   it("stops at sign-out and polls nothing without a signed-in member", async () => {

@@ -222,9 +222,9 @@ describe("live-broadcast notices", () => {
     expect(live()).toEqual([]);
     s.core.store.set({ rooms: [room("quiet", "host"), room("other", "stranger"), room("early", "host")] });
     s.core.store.set({ rooms: [...s.app().rooms] });
-    expect(live()).toEqual(["name-host · Room quiet"]);
+    expect(live()).toEqual(["\u2068name-host\u2069 · \u2068Room quiet\u2069"]);
     s.core.store.set({ lang: "ar", rooms: [room("ar", "host")] });
-    expect(s.app().notifications[0]).toMatchObject({ title: "بدأ بث مباشر جديد", body: "name-host · غرفة ar", tab: "party" });
+    expect(s.app().notifications[0]).toMatchObject({ title: "بدأ بث مباشر جديد", body: "\u2068name-host\u2069 · \u2068غرفة ar\u2069", tab: "party" });
   });
 
   it("keep the baseline for the same member across a new sign-in; another member takes a new one", async () => {
@@ -237,12 +237,12 @@ describe("live-broadcast notices", () => {
     s.core.store.set({ rooms: [room("r2", "host"), room("r1", "host")] });
     const again = member("me", { following: ["host"] });
     s.core.store.set({ authUser: again, currentUser: again });
-    expect(live()).toEqual(["name-host · غرفة r2"]);
+    expect(live()).toEqual(["\u2068name-host\u2069 · \u2068غرفة r2\u2069"]);
     const other = member("other", { following: ["host"] });
     s.core.store.set({ authUser: other, currentUser: other });
     s.core.store.set({ rooms: [room("r3", "host", { isLive: false }), ...s.app().rooms] });
-    expect(live()).toEqual(["name-host · غرفة r2"]);
+    expect(live()).toEqual(["\u2068name-host\u2069 · \u2068غرفة r2\u2069"]);
     s.core.store.set({ rooms: s.app().rooms.map((r) => ({ ...r, isLive: true })) });
-    expect(live()).toEqual(["name-host · غرفة r3", "name-host · غرفة r2"]);
+    expect(live()).toEqual(["\u2068name-host\u2069 · \u2068غرفة r3\u2069", "\u2068name-host\u2069 · \u2068غرفة r2\u2069"]);
   });
 });

@@ -64,7 +64,7 @@ describe("an admin deciding requests", () => {
     expect(seatIds(s.app().activeRoom).slice(0, 3)).toEqual(["me", "bob", "ann"]);
     expect(s.app().activeRoom!.seats[2]).toMatchObject({ isMuted: false, isSpeaking: false, volumeLevel: 0 });
     expect(lastPatch(s)).toMatchObject({ speakRequests: [], speakRequestResults: { ann: { status: "approved", updatedAt: 9_001 } } });
-    expect(lines(s)).toEqual(["🎤 Ann is now on mic"]);
+    expect(lines(s)).toEqual(["🎤 \u2068Ann\u2069 is now on mic"]);
     expect(s.toast()).toBe("Speak request approved ✅");
   });
 
@@ -113,7 +113,7 @@ describe("an admin deciding requests", () => {
     // Ann left the list and asks again: she is announced again, by name now that she is known.
     s.room.push("r1", { speakRequests: ["bob"] });
     s.room.push("r1", { speakRequests: ["bob", "ann"] });
-    expect(s.toast()).toBe("✋ Ann wants to join the mic");
+    expect(s.toast()).toBe("✋ \u2068Ann\u2069 wants to join the mic");
     s.room.push("r1", { speakRequests: [] });
     expect(s.app().speakRequesters).toEqual([]);
   });
@@ -156,7 +156,7 @@ describe("moderation", () => {
     expect(s.toast()).toBe("Cannot invite a banned user");
     await s.app().inviteToSpeak("ann");
     expect(seatIds(s.app().activeRoom)[1]).toBe("ann");
-    expect(lines(s)).toEqual(["🎤 Ann is now on mic", "📣 Host invited Ann to speak"]);
+    expect(lines(s)).toEqual(["🎤 \u2068Ann\u2069 is now on mic", "📣 Host invited \u2068Ann\u2069 to speak"]);
     expect(s.toast()).toBe("User invited to speak 📣");
   });
 
@@ -171,7 +171,7 @@ describe("moderation", () => {
     expect(lastPatch(s)).toMatchObject({ bannedUsers: ["bob"], kickedUsers: ["ann"], roomMembers: ["me"], speakRequests: [] });
     await s.app().unbanFromRoom("bob");
     expect(s.app().activeRoom?.bannedUsers).toEqual([]);
-    expect(lines(s)).toEqual(["👢 Ann was removed", "🚫 Bob was banned", "✅ Bob was unbanned"]);
+    expect(lines(s)).toEqual(["👢 \u2068Ann\u2069 was removed", "🚫 \u2068Bob\u2069 was banned", "✅ \u2068Bob\u2069 was unbanned"]);
     s.room.written.mockClear();
     await s.app().kickFromRoom("me");
     await s.app().banFromRoom("me");
@@ -198,7 +198,7 @@ describe("moderation", () => {
     const s = await joined(liveRoom("r1", me, [ann, bob]), me);
     await s.app().muteSeatedUser("ann");
     expect(s.app().activeRoom!.seats[1].isMuted).toBe(true);
-    expect(s.toast()).toBe("Ann is muted 🔇");
+    expect(s.toast()).toBe("\u2068Ann\u2069 is muted 🔇");
     await s.app().muteAllSeatedUsers();
     expect(s.toast()).toBe("Muted 1 speaker(s) 🔇");
     s.room.written.mockClear();
@@ -207,14 +207,14 @@ describe("moderation", () => {
     expect(s.room.written).not.toHaveBeenCalled();
     await s.app().muteSeatedUser("me");
     expect(s.room.written).not.toHaveBeenCalled();
-    expect(lines(s)).toEqual(["🔇 Host muted Ann", "🔇 Host muted all speakers"]);
+    expect(lines(s)).toEqual(["🔇 Host muted \u2068Ann\u2069", "🔇 Host muted all speakers"]);
   });
 
   it("moves a speaker and refuses the host seat", async () => {
     const s = await joined(liveRoom("r1", me, [ann, bob]), me);
     await s.app().moveUserToSeat("ann", 2);
     expect(seatIds(s.app().activeRoom).slice(0, 3)).toEqual(["me", "bob", "ann"]);
-    expect(lines(s)).toEqual(["🔀 Host moved Ann to circle 3"]);
+    expect(lines(s)).toEqual(["🔀 Host moved \u2068Ann\u2069 to circle 3"]);
     expect(s.toast()).toBe("Moved to circle 3 🔀");
     await s.app().moveUserToSeat("bob", 0);
     expect(s.toast()).toBe("The host seat cannot be changed 👑");
@@ -254,7 +254,7 @@ describe("seat taps", () => {
     m.app().toggleSpeakingSeat(1);
     expect(m.app().isMyselfSeated).toBe(false);
     expect(m.room.services.sounds.playMicToggle).toHaveBeenCalledWith(true);
-    expect(lines(m)).toEqual(["⬇️ Me left the mic"]);
+    expect(lines(m)).toEqual(["⬇️ \u2068Me\u2069 left the mic"]);
     await settle();
     expect(seatIds(lastPatch(m) as Room)[1]).toBeNull();
     m.app().toggleSpeakingSeat(3);

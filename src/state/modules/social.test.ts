@@ -39,14 +39,14 @@ describe("follows", () => {
     expect(s.fake.services.users.updateFollowing).toHaveBeenCalledWith("me", ["b"], 1);
     expect(s.fake.services.users.updateFollowersCount).not.toHaveBeenCalled();
     expect(s.app().conversations[0].partner.followersCount).toBe(1);
-    expect(toastText(s)).toBe("You now follow name-b ✅");
+    expect(toastText(s)).toBe("You now follow \u2068name-b\u2069 ✅");
 
     await s.app().toggleFollow({ ...partner, followersCount: 0 });
     expect(s.fake.services.users.changeFollowersCount).toHaveBeenLastCalledWith("b", -1);
     // Shown on this device from the record the screen passed, never below 0.
     expect(s.app().conversations[0].partner.followersCount).toBe(0);
     expect(s.app().currentUser).toMatchObject({ following: [], followingCount: 0 });
-    expect(toastText(s)).toBe("Unfollowed name-b");
+    expect(toastText(s)).toBe("Unfollowed \u2068name-b\u2069");
   });
 
   it("keeps the local change when the writes fail, and does nothing for myself", async () => {
@@ -72,7 +72,7 @@ describe("blocks", () => {
     expect(users.updateFollowing).toHaveBeenCalledWith("me", [], 0);
     expect(users.updateFollowing).toHaveBeenCalledWith("b", ["c"], 1);
     expect(users.changeFollowersCount.mock.calls).toEqual(expect.arrayContaining([["b", -1], ["me", -1]]));
-    expect(toastText(s)).toBe("Blocked name-b 🚫");
+    expect(toastText(s)).toBe("Blocked \u2068name-b\u2069 🚫");
 
     users.updateFollowing.mockClear();
     users.changeFollowersCount.mockClear();
@@ -80,7 +80,7 @@ describe("blocks", () => {
     expect(s.app().currentUser.blockedUsers).toEqual([]);
     expect(users.updateFollowing).not.toHaveBeenCalled();
     expect(users.changeFollowersCount).not.toHaveBeenCalled();
-    expect(toastText(s)).toBe("Unblocked name-b");
+    expect(toastText(s)).toBe("Unblocked \u2068name-b\u2069");
   });
 });
 
@@ -99,7 +99,7 @@ describe("friend requests", () => {
     const s = await asMember(member("me"));
     await expect(s.app().sendFriendRequest(member("b"))).resolves.toBe(true);
     expect(s.fake.services.users.addFriendRequest).toHaveBeenCalledWith("b", "me");
-    expect(toastText(s)).toBe("Friend request sent to name-b 🤝");
+    expect(toastText(s)).toBe("Friend request sent to \u2068name-b\u2069 🤝");
     s.fake.services.users.addFriendRequest.mockResolvedValue(false);
     await expect(s.app().sendFriendRequest(member("c"))).resolves.toBe(false);
     expect(s.app().toast).toMatchObject({ message: "Could not send the friend request. Please try again.", type: "warning" });
@@ -142,7 +142,7 @@ describe("friend requests", () => {
     expect(users.removeFriendRequest).toHaveBeenLastCalledWith("me", "b");
     await s.app().removeFriend(member("f"));
     expect(s.app()).toMatchObject({ friendRequests: [], friends: [] });
-    expect(toastText(s)).toBe("Removed name-f from friends");
+    expect(toastText(s)).toBe("Removed \u2068name-f\u2069 from friends");
     await expect(s.app().cancelFriendRequest(member("z"))).resolves.toBe(true);
     expect(users.removeFriendRequest).toHaveBeenLastCalledWith("z", "me");
   });

@@ -63,7 +63,7 @@ describe("checking for an update", () => {
     s.checks[0]!(update);
     await first;
     expect(app()).toMatchObject({ isCheckingUpdate: false, availableUpdate: update });
-    expect(app().toast).toMatchObject({ message: "تحديث جديد متوفّر: 1.2.0 🎉", icon: "🚀", type: "info" });
+    expect(app().toast).toMatchObject({ message: "تحديث جديد متوفّر: \u20681.2.0\u2069 🎉", icon: "🚀", type: "info" });
 
     core.store.set({ lang: "en" });
     const second = app().checkForAppUpdate(false);

@@ -1,3 +1,5 @@
+import { isolate } from "../../../services/isolateText.ts";
+
 /** The live room's toasts and system lines; each is an {ar, en} pair. */
 export const roomTexts = {
   notConfigured: { ar: "خدمة البث غير مهيأة حالياً. يرجى المحاولة لاحقاً.", en: "Live rooms are not configured right now. Please try again later." },
@@ -11,8 +13,8 @@ export const roomTexts = {
   youWereBanned: { ar: "تم حظرك من هذه الغرفة 🚫", en: "You were banned from this room 🚫" },
   youWereKicked: { ar: "تم حذفك من الغرفة 👢", en: "You were removed from the room 👢" },
   roomEnded: { ar: "تم إغلاق الغرفة وإنهاء البث 🔒", en: "The room has ended 🔒" },
-  joinedLine: (name: string) => ({ ar: `👋 انضم ${name} إلى الغرفة`, en: `👋 ${name} joined the room` }),
-  leftLine: (name: string) => ({ ar: `🚪 غادر ${name} الغرفة`, en: `🚪 ${name} left the room` }),
+  joinedLine: (name: string) => ({ ar: `👋 انضم ${isolate(name)} إلى الغرفة`, en: `👋 ${isolate(name)} joined the room` }),
+  leftLine: (name: string) => ({ ar: `🚪 غادر ${isolate(name)} الغرفة`, en: `🚪 ${isolate(name)} left the room` }),
   adminNotMember: { ar: "يمكن تعيين مشرف من أعضاء الغرفة فقط", en: "Only room members can be assigned as moderators" },
   adminBanned: { ar: "لا يمكن تعيين مستخدم محظور أو مطرود مشرفاً", en: "Banned or removed users cannot be assigned as moderators" },
   adminLimit: { ar: "يمكن تعيين ٣ مشرفين مساعدين كحد أقصى", en: "A room can have up to 3 assistant moderators" },

@@ -1,8 +1,10 @@
+import { isolate } from "../../../services/isolateText.ts";
+
 /** The battle's system lines and toasts; each is an {ar, en} pair. */
 export const battleTexts = {
   challengedLine: (challenger: string, opponent: string) => ({
-    ar: `⚔️ ${challenger} أرسل طلب تحدٍّ إلى ${opponent} — بانتظار الموافقة ⏳`,
-    en: `⚔️ ${challenger} challenged ${opponent} — awaiting approval ⏳`,
+    ar: `⚔️ ${isolate(challenger)} أرسل طلب تحدٍّ إلى ${isolate(opponent)} — بانتظار الموافقة ⏳`,
+    en: `⚔️ ${isolate(challenger)} challenged ${isolate(opponent)} — awaiting approval ⏳`,
   }),
   challengeSent: { ar: "أُرسل طلب التحدي — بانتظار موافقة المنافس ⏳", en: "Challenge sent — awaiting the opponent ⏳" },
   acceptedLine: {
@@ -13,7 +15,7 @@ export const battleTexts = {
   declinedLine: { ar: "❌ تم رفض طلب التحدي", en: "❌ The battle request was declined" },
   declined: { ar: "تم رفض التحدي", en: "Battle declined" },
   drawLine: { ar: "⚔️ انتهت الجولة بالتعادل! 🤝", en: "⚔️ The battle ended in a draw! 🤝" },
-  winnerLine: (winner: string) => ({ ar: `🏆 الفائز في الجولة: ${winner} — WIN 🎉`, en: `🏆 Battle winner: ${winner} — WIN 🎉` }),
+  winnerLine: (winner: string) => ({ ar: `🏆 الفائز في الجولة: ${isolate(winner)} — WIN 🎉`, en: `🏆 Battle winner: ${isolate(winner)} — WIN 🎉` }),
   changedMeanwhile: { ar: "تغيّرت حالة التحدي قبل وصول طلبك ⚔️", en: "The battle changed before your request arrived ⚔️" },
   writeFailed: { ar: "تعذّر حفظ التحدي في الغرفة. تحقّق من الاتصال ثم أعد المحاولة.", en: "Could not save the battle in the room. Check your connection and try again." },
 } as const;

@@ -1,6 +1,7 @@
 import type { Moment, NewAppNotification } from "../../../services/models/index.ts";
 import { momentTexts } from "./momentTexts.ts";
 import type { MomentsServices } from "./momentsServices.ts";
+import { isolate } from "../../../services/isolateText.ts";
 
 /** The poll's rhythm: every five minutes while the page is visible, and on each return to it. */
 export const MOMENT_POLL_INTERVAL_MS = 300_000;
@@ -115,7 +116,7 @@ export function createActivityPoll(deps: ActivityPollDeps) {
       if (seenComments.has(comment.id)) continue;
       seenComments.add(comment.id);
       if (comment.authorId === deps.userId) continue;
-      announce({ icon: "💬", title: text(momentTexts.newComment), body: `${comment.authorName}: ${comment.text}` });
+      announce({ icon: "💬", title: text(momentTexts.newComment), body: `${isolate(comment.authorName)}: ${isolate(comment.text)}` });
     }
   }
 

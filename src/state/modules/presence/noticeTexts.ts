@@ -1,5 +1,6 @@
 import type { Lang } from "../../AppContext.ts";
 import type { NewAppNotification, Room, User } from "../../../services/models/index.ts";
+import { isolate } from "../../../services/isolateText.ts";
 
 const pick = (lang: Lang, text: { ar: string; en: string }) => text[lang];
 
@@ -22,7 +23,7 @@ export function liveRoomNotice(lang: Lang, room: Room): NewAppNotification {
     type: "live",
     icon: "🔴",
     title: pick(lang, { ar: "بدأ بث مباشر جديد", en: "A new live broadcast started" }),
-    body: `${room.host?.name ?? ""} · ${title}`,
+    body: `${isolate(room.host?.name ?? "")} · ${isolate(title)}`,
     tab: "party",
   };
 }

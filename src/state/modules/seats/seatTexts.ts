@@ -1,10 +1,12 @@
+import { isolate } from "../../../services/isolateText.ts";
+
 /**
  * The seat and moderation toasts and system lines; each is an {ar, en} pair. A user who could not
- * be loaded is named "A user" (or "a user" inside a sentence) and "مستخدم".
+ * be loaded is named "A user" (or "a user" inside a sentence) and "مستخدم"; every name is isolated.
  */
-const ar = (name: string | null) => name ?? "مستخدم";
-const enStart = (name: string | null) => name ?? "A user";
-const enInner = (name: string | null) => name ?? "a user";
+const ar = (name: string | null) => (name === null ? "مستخدم" : isolate(name));
+const enStart = (name: string | null) => (name === null ? "A user" : isolate(name));
+const enInner = (name: string | null) => (name === null ? "a user" : isolate(name));
 
 export const seatTexts = {
   requestFailed: { ar: "تعذّر إرسال طلب التحدث. تحقق من الاتصال وحاول مجدداً.", en: "Could not send the speak request. Check your connection and try again." },
@@ -14,7 +16,7 @@ export const seatTexts = {
   userNotLoaded: { ar: "تعذّر جلب بيانات المستخدم", en: "Could not load the user" },
   onMicLine: (name: string | null) => ({ ar: `🎤 صعد ${ar(name)} على المايك`, en: `🎤 ${enStart(name)} is now on mic` }),
   approved: { ar: "تمت الموافقة على طلب التحدث ✅", en: "Speak request approved ✅" },
-  declinedLine: (name: string | null) => ({ ar: `❌ تم رفض طلب ${ar(name)} للتحدث`, en: `❌ ${name === null ? "A user" : name}'s speak request was declined` }),
+  declinedLine: (name: string | null) => ({ ar: `❌ تم رفض طلب ${ar(name)} للتحدث`, en: `❌ ${enStart(name)}'s speak request was declined` }),
   declined: { ar: "تم رفض الطلب", en: "Request declined" },
   cannotInviteBanned: { ar: "لا يمكن دعوة مستخدم محظور", en: "Cannot invite a banned user" },
   invitedLine: (name: string | null) => ({ ar: `📣 دعا المضيف ${ar(name)} للتحدث`, en: `📣 Host invited ${enInner(name)} to speak` }),
@@ -48,9 +50,9 @@ export const seatTexts = {
   leftAndClosed: { ar: "تم خروجك وإغلاق البث 🔒", en: "You left and the broadcast was closed 🔒" },
   roomClosed: { ar: "تم إغلاق الغرفة وإنهاء البث 🔒", en: "Room closed 🔒" },
   hostStaysOnMic: { ar: "المضيف يبقى دائماً على المايك 👑", en: "The host always stays on mic 👑" },
-  leftMicLine: (name: string) => ({ ar: `⬇️ نزل ${name} من المايك`, en: `⬇️ ${name} left the mic` }),
+  leftMicLine: (name: string) => ({ ar: `⬇️ نزل ${isolate(name)} من المايك`, en: `⬇️ ${isolate(name)} left the mic` }),
   inviteHint: { ar: "اختر مستخدماً من قائمة الحاضرين أو الطلبات لدعوته للصعود 🛡️", en: "Pick a user from the requests or members list to invite 🛡️" },
-  wantsMic: (name: string) => ({ ar: `✋ ${name} يطلب الانضمام إلى المايك`, en: `✋ ${name} wants to join the mic` }),
+  wantsMic: (name: string) => ({ ar: `✋ ${isolate(name)} يطلب الانضمام إلى المايك`, en: `✋ ${isolate(name)} wants to join the mic` }),
   newRequest: { ar: "✋ لديك طلب جديد للتحدث في الغرفة", en: "✋ New speak request in your room" },
   myRequestApproved: { ar: "وافق المشرف على طلبك، يمكنك التحدث الآن 🎙️", en: "Your request was approved. You can speak now 🎙️" },
   myRequestDeclined: { ar: "لم يوافق المشرف على طلب التحدث هذه المرة.", en: "Your request to speak was declined this time." },

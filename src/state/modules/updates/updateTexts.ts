@@ -1,7 +1,9 @@
+import { isolate } from "../../../services/isolateText.ts";
+
 /** The update actions' toasts, each an {ar, en} pair. */
 export const updateTexts = {
   unavailable: { ar: "التحديثات غير متاحة حتى تفعيل Firebase Storage.", en: "App updates are unavailable until Firebase Storage is enabled." },
-  found: (versionName: string) => ({ ar: `تحديث جديد متوفّر: ${versionName} 🎉`, en: `New update available: ${versionName} 🎉` }),
+  found: (versionName: string) => ({ ar: `تحديث جديد متوفّر: ${isolate(versionName)} 🎉`, en: `New update available: ${isolate(versionName)} 🎉` }),
   latest: { ar: "التطبيق محدّث لأحدث إصدار ✅", en: "You are on the latest version ✅" },
   openedInBrowser: { ar: "جارٍ تنزيل التحديث من المتصفح...", en: "Downloading the update in your browser..." },
   followInstallSteps: { ar: "اتبع خطوات التثبيت لإكمال التحديث 📲", en: "Follow the install steps to finish 📲" },
