@@ -19,7 +19,8 @@ const BATCHES = 300;
 const BATCH_SIZE = 10;
 const WRITES_PER_LATENCY_RUN = 200;
 const WATCHER_MEMBERS = 10;
-const WATCHER_PROCESSES = 4;
+/** Processes the watchers are spread over (BENCH_WATCHER_PROCESSES sets another number, to see whether they limit the figure). */
+const WATCHER_PROCESSES = Number(process.env.BENCH_WATCHER_PROCESSES ?? 4);
 const ROUNDS = 3;
 
 const dataDir = tempDir("zelo-bench-store-");
@@ -206,7 +207,7 @@ async function latency(watcherCount: number, goal?: { p50Ms: number }): Promise<
   }
 }
 
-// BENCH_WATCHERS=100,1000 runs only those fan-outs; BENCH_SYNC=NORMAL runs the cloud with that SQLite synchronous mode instead of its default.
+// BENCH_WATCHERS=100,1000 runs only those fan-outs, BENCH_WATCHER_PROCESSES=8 spreads them over 8 processes; BENCH_SYNC=NORMAL runs the cloud with that SQLite synchronous mode instead of its default.
 const only = process.env.BENCH_ONLY;
 try {
   if (!only || only === "requests") await requestPath();
