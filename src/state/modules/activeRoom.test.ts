@@ -58,6 +58,27 @@ describe("joining a room", () => {
     expect(s.app().activeRoom).toBeNull();
   });
 
+  it.each([
+    ["refused by the room's rules", "refused", "The room did not accept you as a member."],
+    ["lost on the way", "failed", "Could not add you to the room's members. Check your connection and rejoin."],
+  ] as const)("tells me when my membership write is %s", async (_name, reason, text) => {
+    const s = await startInRoomCore(me, [host, ann]);
+    s.room.services.rooms.changeRoom.mockResolvedValueOnce({ ok: false, reason });
+    s.app().joinRoom(liveRoom("r1", host, [], { roomMembers: ["host"] }));
+    await settle();
+    expect(s.toast()).toBe(text);
+  });
+
+  it("keeps a kick in force when the join that would clear it is refused", async () => {
+    const s = await startInRoomCore(me, [host, ann]);
+    s.room.services.rooms.changeRoom.mockResolvedValueOnce({ ok: false, reason: "refused" });
+    s.app().joinRoom(liveRoom("r1", host, [], { kickedUsers: ["me"], roomMembers: ["host"] }));
+    await settle();
+    // The stored room still lists my kick: this time it counts.
+    s.room.push("r1", { kickedUsers: ["me"], roomMembers: ["host"] });
+    expect(s.app().activeRoom).toBeNull();
+  });
+
   it("adds my id even when the copy lists me already (it may be stale); an already joined media session is not joined again", async () => {
     const s = await startInRoomCore(me, [host]);
     s.app().joinRoom(liveRoom("r1", host, [], { roomMembers: ["host", "me"], tags: ["🎥video"] }), { appId: "a", token: "t", uid: "me", expiresAt: 1 }, true, "agora-given");
