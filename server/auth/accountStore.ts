@@ -77,6 +77,7 @@ export const DEFAULT_GOOGLE_IDENTITIES: Omit<GoogleIdentity, "id">[] = [
 /** Accounts, one-time link codes, refresh tokens, the mail outbox and the chooser's identities, in one SQLite file. */
 export class AccountStore {
   private db: Database.Database;
+  private banLookup: Database.Statement | undefined;
 
   constructor(dataDir: string) {
     this.db = openDataFile(dataDir, "accounts.sqlite");
@@ -162,8 +163,10 @@ export class AccountStore {
     else this.db.prepare("DELETE FROM bans WHERE uid = ?").run(uid);
   }
 
+  /** Asked on every write to the document store, so its statement is prepared once. */
   isBanned(uid: string): boolean {
-    return this.db.prepare("SELECT 1 FROM bans WHERE uid = ?").get(uid) !== undefined;
+    this.banLookup ??= this.db.prepare("SELECT 1 FROM bans WHERE uid = ?");
+    return this.banLookup.get(uid) !== undefined;
   }
 
   // ---- accounts
