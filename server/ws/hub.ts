@@ -92,19 +92,26 @@ export class SocketHub {
   }
 
   /**
-   * `socket` is the connection's own TCP socket (the one `ws` frames onto). While a turn of the event
-   * loop sends frames it is corked: a socket's frames of that turn leave in one write, and the writes
-   * of a fan-out to many sockets follow each other without JavaScript work between them. They leave
-   * once the turn's own work is done (e.g. after the HTTP answer to the commit that caused them).
+   * `socket` is the connection's own TCP socket (the one `ws` frames onto). The first frame of a turn
+   * of the event loop is written at once (so a fan-out to many sockets reaches the first of them
+   * without waiting for the rest to be worked out); further frames of the same turn are corked and
+   * leave together in one write at its end.
    */
   private accept(ws: WebSocket, socket: Duplex, tokens: TokenService): void {
     this.connections.add(ws);
     const closers: Array<() => void> = [];
     const callerListeners: Array<(previous: Caller | null) => void> = [];
+    /** Whether this turn sent a frame already, and whether later ones are held back (corked). */
+    let sentThisTurn = false;
     let corked = false;
     const uncork = () => {
+      if (!corked) return;
       corked = false;
       socket.uncork();
+    };
+    const endOfTurn = () => {
+      sentThisTurn = false;
+      uncork();
     };
     const writable = (): boolean => {
       if (ws.readyState !== WebSocket.OPEN) return false;
@@ -116,10 +123,12 @@ export class SocketHub {
         ws.terminate();
         return false;
       }
-      if (!corked) {
+      if (!sentThisTurn) {
+        sentThisTurn = true;
+        process.nextTick(endOfTurn);
+      } else if (!corked) {
         corked = true;
         socket.cork();
-        process.nextTick(uncork);
       }
       return true;
     };
