@@ -11,7 +11,8 @@ import { openWatchSocket, storeClient } from "../testing/storeTestClient.ts";
 // index, and every index slows each later write of the collection.
 describe("invented query shapes over a large collection", () => {
   let cloud: TestCloud;
-  const documents = LARGE_COLLECTION_DOCUMENTS + 500;
+  // Large enough that a new shape's index takes a dozen steps to build.
+  const documents = LARGE_COLLECTION_DOCUMENTS + 7000;
   beforeAll(async () => {
     cloud = await startTestCloud();
     const all = Array.from({ length: documents }, (_, i) => ({ collection: "presence", id: `p${i}`, fields: { userId: `p${i}`, online: i % 2 === 0 } }));
@@ -33,6 +34,8 @@ describe("invented query shapes over a large collection", () => {
 
   it("a new shape's index is built while everyone else is served: another client's health check is answered first", async () => {
     const asker = storeClient(cloud.url, await cloud.tokenFor("asker"));
+    // Connections to the server already open, so the health check starts at once.
+    await Promise.all([fetch(`${cloud.url}/healthz`), fetch(`${cloud.url}/healthz`)]);
     const order: string[] = [];
     const query = asker.query(invented("first_of_its_kind")).then((docs) => order.push(`query:${docs.length}`));
     const health = fetch(`${cloud.url}/healthz`).then((answer) => order.push(`health:${answer.status}`));
