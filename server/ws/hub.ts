@@ -115,8 +115,8 @@ export class SocketHub {
     };
     const writable = (): boolean => {
       if (ws.readyState !== WebSocket.OPEN) return false;
-      // Large frames leave at once, so the bound below counts only what the client has not read, not
-      // what this turn has sent so far.
+      // Held-back frames past CORKED_BYTES leave at once, so the bound below counts only what the
+      // client has not read, not what this turn has sent so far.
       if (corked && socket.writableLength >= CORKED_BYTES) uncork();
       // A client that stopped reading would otherwise make the server buffer without end.
       if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
