@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { WireFields, WireQuery, WireValue, WireWrite } from "../../src/platform/backend/local/wire.ts";
 import { RulesEngine } from "../rules/engine.ts";
@@ -136,17 +137,26 @@ describe("indexed reads", () => {
     for (const query of queries) expect(store.query(query, actor).map((d) => d.id), JSON.stringify(query)).toEqual(expected(model, query));
 
     // A restart in the middle of a build: the build goes on where the rows stand, and stays exact.
+    // Two builds cut short: one goes on when asked again, the other is completed at once by an
+    // in-process read, which cannot wait.
     const late: WireQuery = { collection: "gifts", filters: [{ field: "kind", op: "==", value: "b" }], orderBy: { field: "m.deep", direction: "desc" } };
-    const cut = store.queryWhenReadable(late, actor).catch((error: Error) => error);
+    const later: WireQuery = { collection: "gifts", filters: [{ field: "n", op: "==", value: 1 }], orderBy: { field: "kind", direction: "desc" } };
+    const cut = [late, later].map((query) => store.queryWhenReadable(query, actor).catch((error: Error) => error));
     await tick();
     write();
     store.close();
-    expect(await cut).toBeInstanceOf(Error);
+    for (const answer of cut) expect(await answer).toBeInstanceOf(Error);
     store = new DocumentStore(dir, rules(), undefined, options);
     write();
     expect((await store.queryWhenReadable(late, actor)).map((d) => d.id)).toEqual(expected(model, late));
+    expect(store.query(later, actor).map((d) => d.id)).toEqual(expected(model, later));
     write();
-    expect(store.query(late, actor).map((d) => d.id)).toEqual(expected(model, late));
+    for (const query of [late, later]) expect(store.query(query, actor).map((d) => d.id)).toEqual(expected(model, query));
     store.close();
+    const file = new Database(path.join(dir, "documents.sqlite"), { readonly: true });
+    // Both complete, and built one way only: no index of the expression kind was made beside them.
+    expect(file.prepare("SELECT count(*) AS n FROM store_meta WHERE key LIKE 'filling:%'").get()).toEqual({ n: 0 });
+    expect(file.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name LIKE 'ix\\_%' ESCAPE '\\'").get()).toEqual({ n: 0 });
+    file.close();
   });
 });

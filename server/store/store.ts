@@ -193,8 +193,14 @@ export class DocumentStore {
   admit(query: CompiledQuery, actor: Actor): void {
     const plan = this.planToAdmit(query, actor);
     if (!plan) return;
-    if (plan.stepped && this.fills.has(plan.stepped.name)) throw new StoreError("resource-exhausted", "The index this query needs is being built: try again in a moment");
-    if (!(plan.stepped && this.database.hasBegun(plan.stepped))) this.chargeBuild(query, actor);
+    const { stepped } = plan;
+    if (stepped && this.fills.has(stepped.name)) throw new StoreError("resource-exhausted", "The index this query needs is being built: try again in a moment");
+    if (stepped && this.database.hasBegun(stepped)) {
+      // One a restart cut short is completed rather than built a second way.
+      for (let after: string | null = ""; after !== null; ) after = this.database.fillStep(stepped, query.collection, after, this.fillStep);
+      return;
+    }
+    this.chargeBuild(query, actor);
     this.database.ensureIndex(plan, query.collection);
   }
 
