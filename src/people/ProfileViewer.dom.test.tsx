@@ -115,6 +115,18 @@ describe("profile viewer", () => {
     expect(spies[action]).toHaveBeenCalledWith(expect.objectContaining({ id: "sara" }));
   });
 
+  it("a request sent or taken back shows on the button at once; a refused one changes nothing", async () => {
+    const spies = await view("sara");
+    await act(async () => fireEvent.click(button("Add friend")));
+    expect(button("Cancel friend request").textContent).toBe("Requested");
+    await act(async () => fireEvent.click(button("Cancel friend request")));
+    expect(spies.cancelFriendRequest).toHaveBeenCalledWith(expect.objectContaining({ id: "sara", friendRequests: ["me"] }));
+    expect(button("Add friend").textContent).toBe("Add friend");
+    spies.sendFriendRequest.mockResolvedValueOnce(false);
+    await act(async () => fireEvent.click(button("Add friend")));
+    expect(button("Add friend")).toBeTruthy();
+  });
+
   it("in Arabic the Arabic bio and labels show, the place keeps its comma", async () => {
     await view("sara", { lang: "ar" });
     expect(screen.getByText("مرحبا")).toBeTruthy();

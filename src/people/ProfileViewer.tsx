@@ -60,6 +60,16 @@ export function ProfileViewer({ userId, fallback = null, onClose }: Props) {
       onClose();
     }
   };
+  // The viewed profile is loaded once, so a request the member sends or takes back is laid over it
+  // when the write went through; the button then reads "Requested" or "Add friend" at once.
+  const befriend = async () => {
+    if (!profile) return;
+    const action = friendButton.action;
+    const done = await app[action]({ ...profile });
+    if (done !== true || (action !== "sendFriendRequest" && action !== "cancelFriendRequest")) return;
+    const others = profile.friendRequests.filter((id) => id !== currentUser.id);
+    patchProfile({ friendRequests: action === "sendFriendRequest" ? [...others, currentUser.id] : others });
+  };
   const gift = () => {
     if (!profile) return;
     app.setOpenGiftModalForUser({ ...profile });
@@ -146,7 +156,7 @@ export function ProfileViewer({ userId, fallback = null, onClose }: Props) {
                     title={friendTooltip}
                     aria-label={friendTooltip}
                     disabled={!profile}
-                    onClick={() => profile && void app[friendButton.action]({ ...profile })}
+                    onClick={() => void befriend()}
                   >
                     <Friend className="size-4" aria-hidden="true" />
                     {pick(lang, friendButton.label)}
