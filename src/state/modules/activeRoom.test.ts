@@ -171,11 +171,14 @@ describe("the room watch", () => {
     expect(s.toast()).toBe("The room was closed by the host 🔒");
     expect(s.app().activeRoom).toBeNull();
     expect(s.room.watching("r1")).toBe(0);
+    // Its card goes from the rooms list with it, the other rooms stay.
+    expect(s.app().rooms.map((r) => r.id)).toEqual(["other"]);
 
     const h = await joined(liveRoom("r2", me), me);
     h.room.push("r2", { $id: "r2", isLive: false });
     expect(h.toast()).toBe("The room has ended 🔒");
     expect(h.app().activeRoom).toBeNull();
+    expect(h.app().rooms.map((r) => r.id)).toEqual(["other"]);
   });
 
   it.each([

@@ -365,6 +365,8 @@ export const activeRoomModule = defineModule<Fields, Actions>({
       if (update.patch.isLive === false && room.host?.id !== me) {
         say(roomTexts.closedByHost, "🔒", "info");
         leaveRoom();
+        // A closed room goes from the list too, or its card would offer a join into nothing.
+        store.set((state) => ({ rooms: state.rooms.filter((entry) => entry.id !== roomId) }));
         return;
       }
       if (clearedKick && (clearedKick.roomId !== roomId || env.now() > clearedKick.until)) clearedKick = null;
