@@ -90,6 +90,21 @@ describe("sign-up form check", () => {
   });
 });
 
+describe("hints of the left-to-right fields", () => {
+  it("isolates an Arabic hint so its number stays at its start, and leaves Latin hints alone", () => {
+    setup("ar");
+    fireEvent.click(screen.getByRole("button", { name: "حساب جديد" }));
+    const hint = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).placeholder;
+    expect(hint("كلمة المرور")).toBe("\u20688 أحرف على الأقل\u2069");
+    expect(hint("تأكيد كلمة المرور")).toBe("\u2068أعد كتابة كلمة المرور\u2069");
+    expect(hint("البريد الإلكتروني")).toBe("name@example.com");
+    expect(hint("الاسم الكامل")).toBe("مثال: ليلى أحمد"); // a right-to-left field needs no isolate
+    cleanup();
+    setup("en");
+    expect((screen.getByLabelText("Password") as HTMLInputElement).placeholder).toBe("At least 8 characters");
+  });
+});
+
 describe("sign-in", () => {
   it("opens the profile editor at the first sign-in of the account created here, and greets plainly after", async () => {
     localStorage.setItem(PROFILE_SETUP_EMAIL_KEY, "ann@example.com");
