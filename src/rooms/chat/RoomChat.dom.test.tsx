@@ -115,6 +115,21 @@ describe("chat lines", () => {
     await act(async () => answer({ ...sent!, text: "hi all (stored)" }));
     expect(shownTexts()).toEqual([expect.stringContaining("hi all (stored)")]);
   });
+  it("a line the room could not store is taken off, its words come back into the box and the member is told", async () => {
+    let answer: (value: unknown) => void = () => {};
+    chat.store = () => new Promise((resolve) => (answer = resolve));
+    const showToast = vi.fn();
+    await renderRoom({ showToast });
+    const input = screen.getByRole("textbox") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "  anyone here?  " } });
+    fireEvent.submit(input.form!);
+    expect(shownTexts()).toEqual([expect.stringContaining("anyone here?")]);
+    expect(input.value).toBe("");
+    await act(async () => answer(null));
+    expect(shownTexts()).toEqual([]);
+    expect(input.value).toBe("anyone here?");
+    expect(showToast).toHaveBeenCalledExactlyOnceWith("Your message could not be sent to the room. Check your connection and send it again.", "⚠️", "warning");
+  });
 });
 
 describe("chat scrolling", () => {

@@ -6,6 +6,7 @@ export const chatTexts = {
   gift: { ar: "هدية", en: "Gift" },
   translate: { ar: "ترجمة هذه الرسالة", en: "Translate this message" },
   placeholder: { ar: "أدخل رسالتك...", en: "Type your message..." },
+  notSent: { ar: "تعذّر إرسال رسالتك إلى الغرفة. تحقّق من الاتصال ثم أعد الإرسال.", en: "Your message could not be sent to the room. Check your connection and send it again." },
   chatList: { ar: "دردشة الغرفة", en: "Room chat" },
   admin: { ar: "مشرف", en: "Admin" },
 } satisfies Record<string, Bilingual>;

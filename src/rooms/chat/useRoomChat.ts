@@ -29,10 +29,13 @@ export function useRoomChat(roomId: string | null) {
     };
   }, [roomId]);
 
-  /** Shows the line at once and stores it; a failed store leaves it shown here only. */
-  const send = useCallback(async (text: string, me: User) => {
+  /**
+   * Shows the line at once and stores it; answers whether it was stored. A line that could not be
+   * stored is taken off again, so nobody takes it for one the room has seen.
+   */
+  const send = useCallback(async (text: string, me: User): Promise<boolean> => {
     const roomIdNow = currentRoom.current;
-    if (!roomIdNow) return;
+    if (!roomIdNow) return false;
     const line: RoomMessage = {
       id: newRoomLineId(),
       roomId: roomIdNow,
@@ -46,7 +49,10 @@ export function useRoomChat(roomId: string | null) {
     };
     setLines((shown) => appendLine(shown, line));
     const stored = await RoomMessageService.sendRoomMessage(line);
-    if (stored && currentRoom.current === roomIdNow) setLines((shown) => replaceLine(shown, stored));
+    if (currentRoom.current !== roomIdNow) return Boolean(stored);
+    if (stored) setLines((shown) => replaceLine(shown, stored));
+    else setLines((shown) => shown.filter((l) => l.id !== line.id));
+    return Boolean(stored);
   }, []);
 
   return { lines, send };

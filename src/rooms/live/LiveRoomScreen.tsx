@@ -141,7 +141,12 @@ export function LiveRoomScreen() {
     if (!text) return;
     soundEffects.playPop();
     setChatInput("");
-    void send(text, currentUser);
+    void send(text, currentUser).then((stored) => {
+      if (stored) return;
+      // The words come back into an empty box, to be sent again once the connection allows.
+      setChatInput((typed) => typed || text);
+      showToast(pick(lang, chatTexts.notSent), "⚠️", "warning");
+    });
   };
 
   const pickEmoji = (emoji: string) => {
