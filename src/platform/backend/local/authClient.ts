@@ -37,6 +37,11 @@ export interface LocalAuthOptions {
   /** Opens the account chooser popup; null when the browser blocked it. */
   openPopup?: (url: string) => Window | null;
   now?: () => number;
+  /**
+   * Calls `onChange` when another page of this device changes the saved sign-in (the browser's
+   * "storage" event of the page's local storage by default).
+   */
+  watchSavedSession?: (onChange: () => void) => void;
 }
 
 export const LOCAL_SESSION_KEY = "zelo_local_auth_session";
@@ -66,6 +71,12 @@ export function readTokenClaims(token: string): Record<string, unknown> {
   } catch {
     return {};
   }
+}
+
+function watchLocalStorage(onChange: () => void): void {
+  globalThis.addEventListener?.("storage", (event: StorageEvent) => {
+    if (event.key === LOCAL_SESSION_KEY || event.key === null) onChange();
+  });
 }
 
 function defaultStorage(): KeyValueStorage | null {
@@ -136,30 +147,76 @@ export function createLocalAuthClient(baseUrl: string, options: LocalAuthOptions
     return account;
   };
 
-  const clear = () => {
+  const readSaved = (): SavedSession | null => {
+    try {
+      const saved = JSON.parse(storage?.getItem(LOCAL_SESSION_KEY) ?? "null") as SavedSession | null;
+      return saved && typeof saved.refreshToken === "string" && saved.account?.uid ? saved : null;
+    } catch {
+      return null;
+    }
+  };
+
+  const forget = () => {
     const had = account !== null;
     account = null;
     refreshToken = null;
     idToken = null;
     idTokenExpiresAt = 0;
-    save();
     if (had) notify();
   };
 
-  /** A new ID token from the refresh token; a refused refresh token ends the sign-in. */
+  /** Signs this page out; the saved sign-in goes too, so every page of the device is signed out. */
+  const clear = () => {
+    forget();
+    save();
+  };
+
+  /**
+   * The server refused `token`: this page is signed out, but the saved sign-in is removed only
+   * while it still holds that token. Another page may have saved a newer one meanwhile (after a
+   * password change there), and it must survive.
+   */
+  const dropRefused = (token: string) => {
+    const saved = readSaved();
+    if (saved && saved.refreshToken !== token) return adoptSaved(saved);
+    clear();
+  };
+
+  /** Takes on the sign-in another page saved: the same account as the hosted service keeps one per device. */
+  const adoptSaved = (saved: SavedSession | null) => {
+    if (!saved) return forget();
+    if (saved.refreshToken === refreshToken) {
+      if (saved.account.uid === account?.uid) account = saved.account;
+      return;
+    }
+    account = saved.account;
+    refreshToken = saved.refreshToken;
+    idToken = null;
+    idTokenExpiresAt = 0;
+    notify();
+  };
+
+  /**
+   * A new ID token from the refresh token; a refused refresh token ends the sign-in, unless
+   * another page of the device has saved a newer one, which is renewed instead.
+   */
   const renew = (): Promise<string | null> =>
     (renewing ??= (async () => {
-      const token = refreshToken;
-      if (!token) return null;
       try {
-        const session = await post<WireSession>("token", { refreshToken: token });
-        if (refreshToken !== token) return idToken; // signed out or switched meanwhile
-        adopt(session);
-        return idToken;
-      } catch (error) {
-        const code = (error as AuthServiceError).code;
-        if (code !== "auth/network-request-failed" && refreshToken === token) clear();
-        throw error;
+        for (;;) {
+          const token = refreshToken;
+          if (!token) return null;
+          try {
+            const session = await post<WireSession>("token", { refreshToken: token });
+            if (refreshToken !== token) continue; // signed out or switched meanwhile
+            adopt(session);
+            return idToken;
+          } catch (error) {
+            if ((error as AuthServiceError).code === "auth/network-request-failed") throw error;
+            if (refreshToken === token) dropRefused(token);
+            if (!refreshToken) throw error;
+          }
+        }
       } finally {
         renewing = null;
       }
@@ -180,13 +237,8 @@ export function createLocalAuthClient(baseUrl: string, options: LocalAuthOptions
 
   // The saved sign-in of this device: restored once, then renewed on demand.
   const loaded = (async () => {
-    let saved: SavedSession | null = null;
-    try {
-      saved = JSON.parse(storage?.getItem(LOCAL_SESSION_KEY) ?? "null") as SavedSession | null;
-    } catch {
-      saved = null;
-    }
-    if (!saved || typeof saved.refreshToken !== "string" || !saved.account?.uid) return;
+    const saved = readSaved();
+    if (!saved) return;
     account = saved.account;
     refreshToken = saved.refreshToken;
     try {
@@ -195,6 +247,10 @@ export function createLocalAuthClient(baseUrl: string, options: LocalAuthOptions
       // Offline: the account stays signed in and the token is asked for again on next use.
     }
   })();
+  // A sign-in, sign-out or password change in another page of this device reaches this one too.
+  (options.watchSavedSession ?? (options.storage === undefined ? watchLocalStorage : () => undefined))(() => {
+    void loaded.then(() => adoptSaved(readSaved()));
+  });
 
   const waitForChooser = (popup: Window): Promise<string> =>
     new Promise((resolve, reject) => {
