@@ -348,6 +348,23 @@ describe("incoming messages", () => {
     expect(find(s, "b__me")).toMatchObject({ messages: [], lastMessage: { id: "1" } });
   });
 
+  it("a message its sender deletes before it is read leaves the unread count and its notice; a read one leaves the count alone", async () => {
+    const s = await signedIn([conv(member("b"), [msg("1", "b"), msg("2", "me")])]);
+    for (const id of ["3", "4", "5"]) s.chat.incoming.created(msg(id, "b"), "b__me");
+    await settle();
+    expect(find(s, "b__me")!.unreadCount).toBe(3);
+    s.chat.incoming.deleted("5", "b__me");
+    expect(find(s, "b__me")).toMatchObject({ unreadCount: 2, lastMessage: { id: "4" } });
+    expect(s.app().notifications.map((n) => n.messageId)).toEqual(["4", "3"]);
+    // Already read before the new ones came in; the own message never counted.
+    s.chat.incoming.deleted("1", "b__me");
+    s.chat.incoming.deleted("2", "b__me");
+    expect(find(s, "b__me")!.unreadCount).toBe(2);
+    s.chat.incoming.deleted("3", "b__me");
+    expect(find(s, "b__me")!.unreadCount).toBe(1);
+    expect(s.app().notifications.map((n) => n.messageId)).toEqual(["4"]);
+  });
+
   it("opening the chat tab on a conversation reads it and drops its message notices", async () => {
     const s = await signedIn([conv(member("b"), [msg("1", "b")], { unreadCount: 3 })]);
     s.app().pushNotification({ type: "message", icon: "💬", title: "b", body: "x", conversationId: "b__me", tab: "chat" });

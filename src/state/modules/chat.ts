@@ -7,7 +7,7 @@ import type { CoreState, InternalOps } from "../core/types.ts";
 import { defineModule } from "../core/types.ts";
 import { chatServices } from "./chat/chatServices.ts";
 import { chatTexts, MEDIA_LABELS } from "./chat/chatTexts.ts";
-import { buildOwnMessage, noticeBody, partnerSnapshot, prependOlder, stubPartnerFrom, updateConversation, withoutMessage, type MessageDraft } from "./chat/conversationEdits.ts";
+import { buildOwnMessage, noticeBody, partnerSnapshot, prependOlder, stubPartnerFrom, updateConversation, withoutDeletedMessage, withoutMessage, type MessageDraft } from "./chat/conversationEdits.ts";
 import { emptyLastMessage, parseSavedConversations } from "./dataLoading/savedConversations.ts";
 import { STORAGE_KEYS } from "./storageKeys.ts";
 import { parseIdList, toggleId } from "./storedValues.ts";
@@ -216,8 +216,13 @@ export const chatModule = defineModule<Fields, Actions>({
       });
     }
 
+    /** A message deleted on another device: it leaves its conversation, its unread count and its notice. */
     function removeIncoming(messageId: string, conversationId: string): void {
-      editConversation(conversationId, (c) => withoutMessage(c, messageId, false));
+      store.set((state) => {
+        const notifications = state.notifications.filter((n) => !(n.type === "message" && n.messageId === messageId));
+        const conversations = updateConversation(state.conversations, conversationId, (c) => withoutDeletedMessage(c, messageId));
+        return notifications.length === state.notifications.length ? { conversations } : { conversations, notifications };
+      });
     }
 
     /** The open conversation is read: no unread count and no message notices for it. */

@@ -88,6 +88,19 @@ export function withoutMessage(conversation: Conversation, messageId: string, pl
   return { ...conversation, messages, lastMessage };
 }
 
+/**
+ * The conversation without a message its sender deleted. The unread messages are the partner's
+ * newest ones, so a deleted message among the last `unreadCount` of them was never read and is no
+ * longer counted.
+ */
+export function withoutDeletedMessage(conversation: Conversation, messageId: string): Conversation {
+  const fromPartner = conversation.messages.filter((m) => !m.isMe);
+  const unread = conversation.unreadCount > 0 ? fromPartner.slice(-conversation.unreadCount) : [];
+  const wasUnread = unread.some((m) => m.id === messageId);
+  const without = withoutMessage(conversation, messageId, false);
+  return wasUnread ? { ...without, unreadCount: conversation.unreadCount - 1 } : without;
+}
+
 /** The older page goes before what is held, without the messages already there. */
 export function prependOlder(conversation: Conversation, older: ChatMessage[]): Conversation {
   const held = new Set(conversation.messages.map((m) => m.id));
