@@ -210,3 +210,24 @@ test("a banned member is refused with the banned text", async ({ page, request }
   await expect(page.getByTestId("shell")).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("zelo_local_auth_session"))).toBeNull();
 });
+
+test("the outbox keeps Arabic and English mails, their long links and their headers, inside a phone's width", async ({ page, request }) => {
+  await seedAccount(request, "rita@example.com", "Secret-2027", "Rita");
+  for (const lang of ["ar", "en"]) expect((await request.post("/auth/v1/sendPasswordReset", { data: { email: "rita@example.com", lang } })).ok()).toBe(true);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto("/auth/outbox");
+  const mails = page.locator("article");
+  await expect(mails).toHaveCount(2);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBe(0);
+  for (const mail of await mails.all()) {
+    const card = (await mail.boundingBox())!;
+    const link = (await mail.getByRole("link").boundingBox())!;
+    expect(link.x).toBeGreaterThanOrEqual(card.x);
+    expect(link.x + link.width).toBeLessThanOrEqual(card.x + card.width);
+  }
+  // The header of the Arabic mail reads in its own order: number, time, address, kind.
+  const arabic = page.locator('article[lang="ar"]');
+  await expect(arabic.getByRole("heading")).toHaveText("إعادة تعيين كلمة مرور ZELO");
+  expect(await arabic.locator(".meta").evaluate((meta) => getComputedStyle(meta).direction)).toBe("ltr");
+  await expect(arabic.locator(".meta")).toHaveText(/^#\d+ · \S+ · rita@example\.com · reset$/);
+});

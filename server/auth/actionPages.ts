@@ -54,9 +54,9 @@ export function mountActionPages(app: Hono, service: AccountsService): void {
     const items = mails
       .map(
         (m) => `<article class="card" dir="${m.lang === "ar" ? "rtl" : "ltr"}" lang="${m.lang}">
-  <small>#${m.id} · ${escapeHtml(new Date(m.createdAt).toISOString())} · ${escapeHtml(m.to)} · ${m.kind}</small>
+  <p class="meta" dir="ltr"><small>#${m.id} · ${escapeHtml(new Date(m.createdAt).toISOString())} · ${escapeHtml(m.to)} · ${m.kind}</small></p>
   <h2>${escapeHtml(m.subject)}</h2>
-  <div class="mail">${escapeHtml(m.body).replace(escapeHtml(m.link), `<a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>`)}</div>
+  <div class="mail">${escapeHtml(m.body).replace(escapeHtml(m.link), `<a dir="ltr" href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>`)}</div>
 </article>`,
       )
       .join("\n");
@@ -69,7 +69,7 @@ function resetForm(lang: MailLang, code: string, email: string, error: string): 
     lang,
     "ZELO",
     `<h1>${t("resetTitle", lang)}</h1>
-<div class="card"><p dir="ltr">${escapeHtml(email)}</p>
+<div class="card"><p><bdi dir="ltr">${escapeHtml(email)}</bdi></p>
 ${error ? `<p role="alert">${escapeHtml(error)}</p>` : ""}
 <form method="post" action="/auth/action">
   <input type="hidden" name="oobCode" value="${escapeHtml(code)}">

@@ -19,7 +19,11 @@ export function page(lang: "ar" | "en", title: string, body: string, script = ""
   input[type=text], input[type=email], input[type=password] { width: 100%; box-sizing: border-box; padding: .6rem; border-radius: .5rem; border: 1px solid #475569; background: #0f172a; color: inherit; font: inherit; margin-block: .3rem; }
   label { display: block; margin-block: .4rem; }
   small { color: #94a3b8; }
-  .mail { white-space: pre-wrap; }
+  /* The links are one long word: they break anywhere rather than push the page wider than a phone. */
+  .mail { white-space: pre-wrap; overflow-wrap: anywhere; }
+  /* Left to right inside (ids, times, addresses), on the side the mail's own text starts. */
+  .meta { margin: 0; }
+  [dir=rtl] > .meta { text-align: right; }
   a { color: #a78bfa; }
 </style></head>
 <body><main>${body}</main>${script ? `<script>${script}</script>` : ""}</body></html>`;
