@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from "@playwright/test";
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
 import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
-import { LANGUAGE_EXCHANGE, seedRoom, signInOnline, storedDoc } from "./support/liveRooms.ts";
+import { LANGUAGE_EXCHANGE, SOLO_IMAGE_TAG, SOLO_VIDEO_TAG, enterRoom, seedRoom, signInOnline, storedDoc } from "./support/liveRooms.ts";
 import { emptyCloudBeforeEach, newDevicePage, seedMember } from "./support/members.ts";
 
 // The real app against a started local cloud: a host is online with a live room, a second member
@@ -81,6 +81,42 @@ test("a member enters a live room from the list, sees the host in seat 1, asks t
   await room.getByRole("button", { name: "Leave room" }).click();
   await expect(room).toBeHidden();
   await expect.poll(async () => (await storedDoc(request, "voice_rooms", ROOM_ID))?.roomMembers).toEqual([alice.uid]);
+  await hostPage.context().close();
+  await member.context().close();
+});
+
+test("in a solo broadcast the chat lines are drawn over the broadcast picture, where a member can read and tap them", async ({ browser, baseURL, request }) => {
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const [hostPage, member] = [await device(browser, baseURL), await device(browser, baseURL)];
+  await signInOnline(hostPage, request, alice);
+  const rooms = [
+    { id: "room_solochatimage00000000001", title: "Sunset Picture", tags: [SOLO_IMAGE_TAG] },
+    { id: "room_solochatvideo00000000001", title: "Camera Off Show", tags: [SOLO_VIDEO_TAG] },
+  ];
+  for (const { id, title, tags } of rooms) {
+    await seedRoom(request, { id, host: alice, title, tags, fields: { coverImage: "/logo.png" } });
+    await request.post("/__test/documents", {
+      data: { documents: [{ collection: "room_messages", id: `line_${id}`, fields: { roomId: id, senderId: alice.uid, senderName: "Alice", senderAvatar: "", senderFlag: "🇬🇧", text: `Welcome to ${title}`, timestamp: "20:00" } }] },
+    });
+  }
+  await signInToApp(member, bob.email);
+
+  for (const { title } of rooms) {
+    const room = await enterRoom(member, title);
+    const line = room.getByRole("log").getByRole("listitem").filter({ hasText: `Welcome to ${title}` });
+    await expect(line).toBeVisible();
+    // What a finger on the line's middle meets is the line, not the picture behind it.
+    const onTop = await line.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(onTop).toBe(true);
+    const translate = line.getByRole("button", { name: "Translate this message" });
+    await translate.click();
+    await expect(translate).toHaveAttribute("aria-pressed", "true");
+    await room.getByRole("button", { name: "Leave room" }).click();
+    await expect(room).toBeHidden();
+  }
   await hostPage.context().close();
   await member.context().close();
 });

@@ -7,6 +7,7 @@ import { newDevicePage, type SeededMember } from "./members.ts";
 
 export const VIDEO_ROOM_TAG = "🎥video";
 export const SOLO_VIDEO_TAG = "📺solo-video";
+export const SOLO_IMAGE_TAG = "🖼️solo-image";
 
 /** Who sits in a room: a seeded member, or one who never signs in. */
 type RoomMember = Pick<SeededMember, "uid" | "name">;

@@ -9,7 +9,10 @@ export const STICK_TO_BOTTOM_PX = 40;
 
 type RowShared = Omit<RoomChatMessageRowProps, "line" | "translation">;
 
-/** The room chat list; it follows new lines while the reader is at (or near) its bottom. */
+/**
+ * The room chat list; it follows new lines while the reader is at (or near) its bottom. It is
+ * positioned, so that it paints over a solo broadcast's full-screen picture rather than under it.
+ */
 export function RoomChatList({ lines, translations, ...shared }: RowShared & { lines: readonly RoomMessage[]; translations: Readonly<Record<string, LineTranslation>> }) {
   const list = useRef<HTMLDivElement>(null);
   const stick = useRef(true);
@@ -25,7 +28,7 @@ export function RoomChatList({ lines, translations, ...shared }: RowShared & { l
   };
 
   return (
-    <div ref={list} onScroll={onScroll} className="min-h-0 flex-1 overflow-y-auto pe-16 ps-3" aria-label={pick(shared.lang, chatTexts.chatList)} role="log">
+    <div ref={list} onScroll={onScroll} className="relative min-h-0 flex-1 overflow-y-auto pe-16 ps-3" aria-label={pick(shared.lang, chatTexts.chatList)} role="log">
       {lines.length === 0 ? (
         <p className="py-6 text-center text-xs text-white/60">{pick(shared.lang, chatTexts.empty)}</p>
       ) : (
