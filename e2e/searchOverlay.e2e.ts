@@ -40,3 +40,21 @@ test("the open search lies above the bottom bar and takes its taps", async ({ br
   await expect(chatTab).not.toHaveAttribute("aria-current", "page");
   await page.context().close();
 });
+
+test("a typed search is cleared by the one Clear button, with no browser clear mark beside it", async ({ browser, baseURL, request }) => {
+  const alice = await seedMember(request, "Alice");
+  const page = await newDevicePage(browser, baseURL);
+  await answerPermissionPromptLater(page);
+  await signInToApp(page, alice.email);
+
+  await page.getByRole("banner").getByRole("button", { name: "Search" }).click();
+  const field = page.getByRole("dialog", { name: "Search" }).getByRole("searchbox");
+  await field.fill("Bob");
+  // The browser draws its clear mark at the field's end; a tap there must leave the text alone.
+  const box = (await field.boundingBox())!;
+  await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
+  await expect(field).toHaveValue("Bob");
+  await page.getByRole("dialog", { name: "Search" }).getByRole("button", { name: "Clear" }).click();
+  await expect(field).toHaveValue("");
+  await page.context().close();
+});

@@ -160,7 +160,8 @@ export function GlobalSearch({ onClose, loadUsers }: GlobalSearchProps) {
             onChange={(event) => setQuery(event.target.value)}
             placeholder={text(T.placeholder)}
             aria-label={text(T.placeholder)}
-            className="min-w-0 flex-1 bg-transparent py-1.5 text-sm text-white outline-none placeholder:text-slate-500"
+            // The field has its own "Clear" button; the browser's clear mark beside it would be a second one over the text.
+            className="min-w-0 flex-1 bg-transparent py-1.5 text-sm text-white outline-none placeholder:text-slate-500 [&::-webkit-search-cancel-button]:hidden"
           />
           {query ? (
             <button type="button" title={text(T.clear)} aria-label={text(T.clear)} onClick={() => setQuery("")} className="rounded-full px-2 py-1 text-xs text-slate-300 hover:bg-white/10">
