@@ -12,7 +12,8 @@ import { FollowListSheet, type FollowListKind } from "./FollowListSheet";
 
 const person = (id: string, name: string, extra: Partial<User> = {}): User => ({ ...defaultUserProfile, id, name, handle: `${id}_h`, following: [], ...extra });
 const omar = person("omar", "Omar");
-const sara = person("sara", "Sara");
+// Handles are stored with their "@" (the editor and sign-up write them so); the row shows just one.
+const sara = person("sara", "Sara", { handle: "@sara_h" });
 const nadia = person("nadia", "Nadia", { following: ["omar", "sara"] });
 
 function deferred<T>() {

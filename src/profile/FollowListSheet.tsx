@@ -48,7 +48,7 @@ function FollowListRow({ user, lang, isMe, following, pending, onToggle, onOpen 
         </bdi>
         {user.handle ? (
           <span dir="ltr" className="max-w-full truncate text-xs text-white/50">
-            @{user.handle}
+            @{user.handle.replace(/^@+/, "")}
           </span>
         ) : null}
       </button>
