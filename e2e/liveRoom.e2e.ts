@@ -120,3 +120,22 @@ test("in a solo broadcast the chat lines are drawn over the broadcast picture, w
   await hostPage.context().close();
   await member.context().close();
 });
+
+test("the room's gift sheet shows every gift's name whole on a phone", async ({ browser, baseURL, request }) => {
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const [hostPage, member] = [await device(browser, baseURL), await device(browser, baseURL)];
+  await signInOnline(hostPage, request, alice);
+  await seedRoom(request, { id: ROOM_ID, host: alice, title: "Gift Night", titleAr: "ليلة الهدايا" });
+  await signInToApp(member, bob.email);
+  const room = await enterRoom(member, "Gift Night");
+  await room.getByRole("button", { name: "Send a gift" }).click();
+  await member.getByRole("button", { name: /Alice/ }).last().click();
+  const sheet = member.getByRole("dialog", { name: "Send gift" });
+  const names = sheet.getByRole("list", { name: "Gifts" }).getByRole("button").locator("span[dir=auto]");
+  await expect(names.first()).toBeVisible();
+  // A name cut short ("Golden Ea…") would be wider than the room its tile gives it.
+  const clipped = () => names.evaluateAll((spans) => spans.filter((span) => span.scrollWidth > span.clientWidth).map((span) => span.textContent));
+  expect(await clipped()).toEqual([]);
+  await hostPage.context().close();
+  await member.context().close();
+});

@@ -26,7 +26,8 @@ export function GiftTile({ gift, lang, highlighted, onChoose }: Props) {
       <span className="text-3xl" aria-hidden="true">
         {gift.icon}
       </span>
-      <span dir="auto" className="w-full truncate text-center font-bold">{name}</span>
+      {/* Two lines at most, so a longer name ("Desert Gazelle") is read whole rather than cut. */}
+      <span dir="auto" className="line-clamp-2 w-full break-words text-center font-bold leading-tight">{name}</span>
       <CurrencyAmount currency={gift.currency} amount={gift.cost} lang={lang} plain className="rounded-full bg-black/30 px-2 py-0.5 text-[10px]" />
     </button>
   );
