@@ -274,6 +274,27 @@ describe("claps", () => {
     expect(s.app().toast?.message).toBe("Your claps could not reach the room. Check your connection.");
   });
 
+  it("claps that did not land come off the count, unless the room's stored count has replaced it meanwhile", async () => {
+    const s = await signedIn(member("me"));
+    enterRoom(s, { claps: 5 });
+    s.gifts.services.addRoomClaps.mockResolvedValueOnce({ ok: false, reason: "failed" });
+    s.app().sendClap(2);
+    expect(s.app().activeRoom?.claps).toBe(7);
+    await vi.advanceTimersByTimeAsync(1_300);
+    expect(s.app().activeRoom?.claps).toBe(5);
+    expect(s.app().rooms[0].claps).toBe(5);
+
+    // The stored count arrives before the refusal: it stands as it is.
+    let refuse: (outcome: { ok: false; reason: "failed" }) => void = () => {};
+    s.gifts.services.addRoomClaps.mockReturnValueOnce(new Promise((resolve) => (refuse = resolve)));
+    s.app().sendClap(3);
+    await vi.advanceTimersByTimeAsync(1_300);
+    s.core.store.set((state) => ({ activeRoom: { ...state.activeRoom!, claps: 9 } }));
+    refuse({ ok: false, reason: "failed" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.app().activeRoom?.claps).toBe(9);
+  });
+
   it("do nothing outside a room", async () => {
     const s = await signedIn(member("me"));
     s.app().sendClap(4);

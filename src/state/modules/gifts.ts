@@ -64,6 +64,8 @@ export const giftsModule = defineModule<Fields, Actions>({
     let clapTimer: unknown = null;
     /** Claps shown here but not yet sent, per room: sent as one increment per window. */
     let unsentClaps: { roomId: string; count: number } | null = null;
+    /** The count my own claps last put on screen; a room update replaces it with the stored one. */
+    let shownClaps: { roomId: string; claps: number } | null = null;
 
     const cancel = (timer: unknown) => {
       if (timer !== null) env.clearTimeout(timer);
@@ -218,6 +220,7 @@ export const giftsModule = defineModule<Fields, Actions>({
       if (!room) return;
       const claps = (room.claps ?? 0) + n;
       store.set((s) => ({ activeRoom: { ...room, claps }, rooms: patchRoomIn(s.rooms, room.id, { claps }) }));
+      shownClaps = { roomId: room.id, claps };
       unsentClaps = unsentClaps?.roomId === room.id ? { roomId: room.id, count: unsentClaps.count + n } : { roomId: room.id, count: n };
       if (clapTimer !== null) return;
       // Later claps in the window ride on this one write; it adds them to the stored count as it
@@ -231,7 +234,16 @@ export const giftsModule = defineModule<Fields, Actions>({
           .addRoomClaps(unsent.roomId, unsent.count)
           .catch(() => ({ ok: false as const, reason: "failed" as const }))
           .then((outcome) => {
-            if (!outcome.ok && store.get().activeRoom?.id === unsent.roomId) ops.showToast(failureTextOf(outcome.reason, { failed: giftTexts.clapsNotSent })[store.get().lang], "⚠️", "warning");
+            const active = store.get().activeRoom;
+            if (outcome.ok || active?.id !== unsent.roomId) return;
+            // Claps that never reached the room come off the count again, unless the room has
+            // since told its stored count (which never held them).
+            if (shownClaps?.roomId === active.id && active.claps === shownClaps.claps) {
+              const claps = Math.max(0, active.claps - unsent.count);
+              shownClaps = { roomId: active.id, claps };
+              store.set((s) => ({ activeRoom: s.activeRoom ? { ...s.activeRoom, claps } : s.activeRoom, rooms: patchRoomIn(s.rooms, active.id, { claps }) }));
+            }
+            ops.showToast(failureTextOf(outcome.reason, { failed: giftTexts.clapsNotSent })[store.get().lang], "⚠️", "warning");
           });
       }, CLAP_WRITE_DELAY_MS);
     }
@@ -248,6 +260,7 @@ export const giftsModule = defineModule<Fields, Actions>({
         scope.add(() => {
           for (const timer of [hideTimer, bannerTimer, clapTimer]) cancel(timer);
           unsentClaps = null;
+          shownClaps = null;
           hideTimer = bannerTimer = clapTimer = null;
           shownId = null;
         });
