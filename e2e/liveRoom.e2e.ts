@@ -139,3 +139,20 @@ test("the room's gift sheet shows every gift's name whole on a phone", async ({ 
   await hostPage.context().close();
   await member.context().close();
 });
+
+test("a room with a long title keeps its card, and its join button, inside a phone's screen", async ({ browser, baseURL, request }) => {
+  const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+  const [hostPage, member] = [await device(browser, baseURL), await device(browser, baseURL)];
+  await signInOnline(hostPage, request, alice);
+  const title = "Tea Night 🍵 with a very long title that goes on and on past the edge";
+  await seedRoom(request, { id: ROOM_ID, host: alice, title, titleAr: `ليلة الشاي ${title}` });
+  await signInToApp(member, bob.email);
+  await member.getByRole("navigation").getByRole("button", { name: "Voice Party" }).click();
+  const card = member.getByRole("article", { name: title });
+  await expect(card.getByRole("button", { name: "Join Room 🎧" })).toBeInViewport({ ratio: 1 });
+  const width = member.viewportSize()!.width;
+  expect((await card.boundingBox())!.x + (await card.boundingBox())!.width).toBeLessThanOrEqual(width);
+  expect(await member.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  await hostPage.context().close();
+  await member.context().close();
+});

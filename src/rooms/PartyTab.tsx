@@ -104,8 +104,9 @@ export function PartyTab() {
         </p>
       ) : null}
       {emptyText ? <p className="py-10 text-center text-sm text-white/60">{pick(lang, emptyText)}</p> : null}
+      {/* Columns of minmax(0, 1fr): a card's long title is cut inside the card, never widening the list. */}
       {showCards && shown.length > 0 ? (
-        <ul className="grid gap-3 @xl:grid-cols-2" aria-label={pick(lang, t.rooms)}>
+        <ul className="grid grid-cols-1 gap-3 @xl:grid-cols-2" aria-label={pick(lang, t.rooms)}>
           {shown.map((room) => (
             <li key={room.id}>
               <RoomCard room={room} lang={lang} onJoin={joinRoom} onOpenHost={openHost} />
