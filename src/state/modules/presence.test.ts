@@ -194,6 +194,28 @@ describe("own user watch", () => {
     expect(s.fake.services.users.getUserById.mock.calls.map(([id]) => id)).toEqual(["new", "ghost"]);
   });
 
+  it("a request its sender takes back takes its notice with it, also one whose sender was still being looked up", async () => {
+    const s = await signedIn();
+    s.core.store.set({ lang: "en" });
+    const friendNotices = () => s.app().notifications.filter((n) => n.type === "friend").map((n) => n.friendRequester?.id);
+    s.fake.services.users.getUserById.mockImplementation(async (id) => member(id));
+    s.fake.deliver(member("me", { friendRequests: ["a", "b"] }));
+    await settle();
+    expect(friendNotices()).toEqual(["b", "a"]);
+    s.fake.deliver(member("me", { friendRequests: ["b"] }));
+    expect(friendNotices()).toEqual(["b"]);
+    expect(s.app().friendRequests).toEqual(["b"]);
+
+    let answer!: (user: ReturnType<typeof member>) => void;
+    s.fake.services.users.getUserById.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    s.fake.deliver(member("me", { friendRequests: ["b", "c"] }));
+    await settle();
+    s.fake.deliver(member("me", { friendRequests: ["b"] }));
+    answer(member("c"));
+    await settle();
+    expect(friendNotices()).toEqual(["b"]);
+  });
+
   it("drops look-ups that answer after the sign-out and closes the watch", async () => {
     const s = await signedIn();
     let answer!: (user: ReturnType<typeof member>) => void;

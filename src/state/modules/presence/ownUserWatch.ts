@@ -26,15 +26,21 @@ export function ownUserWatchActivity({ env, store, ops }: ModuleContext): Activi
         const lang = store.get().lang;
         const requests = idList(user.friendRequests);
         const newRequests = requests.filter((id) => !knownRequests.includes(id));
+        // A request taken back by its sender (or answered on another device) takes its notice with
+        // it, so no Accept is left that can no longer do anything.
+        const withdrawn = knownRequests.filter((id) => !requests.includes(id));
         knownRequests = requests;
         const followers = typeof user.followersCount === "number" ? user.followersCount : knownFollowers;
-        store.set((state) => ({ currentUser: { ...state.currentUser, friendRequests: requests, followersCount: followers } }));
+        store.set((state) => ({
+          currentUser: { ...state.currentUser, friendRequests: requests, followersCount: followers },
+          ...(withdrawn.length > 0 ? { notifications: state.notifications.filter((notice) => !withdrawn.includes(notice.friendRequester?.id ?? "")) } : {}),
+        }));
 
         for (const requesterId of newRequests) {
           void Promise.resolve()
             .then(() => memberServices().users.getUserById(requesterId))
             .then((requester) => {
-              if (!run.isCurrent() || !requester || requester.id === uid) return;
+              if (!run.isCurrent() || !requester || requester.id === uid || !knownRequests.includes(requesterId)) return;
               memberServices().sounds.playNotification();
               ops.pushNotification(friendRequestNotice(lang, requester));
             })
