@@ -4,14 +4,14 @@
 import { StrictMode, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "./page.css";
-import { defaultUserProfile, type Room, type RoomSeat } from "../../src/services/models";
+import { defaultUserProfile } from "../../src/services/models";
+import { liveRoom } from "../../src/state/modules/activeRoom/roomRecords.testing.ts";
 import { RoomService } from "../../src/services/rooms";
 import { AppProvider, useApp } from "../../src/state";
 import { ToastLayer } from "../../src/shell/layers/ToastLayer";
 import type { RoomApi } from "./roomApi.ts";
 import { preloadMediaWhenIdle } from "../../src/realtime/media/preloadWhenIdle";
 
-const emptySeat = (seatIndex: number): RoomSeat => ({ seatIndex, user: null, isMuted: true, isSpeaking: false, volumeLevel: 0, isVideoOn: false });
 
 function RoomPage() {
   const app = useApp();
@@ -33,32 +33,8 @@ function RoomPage() {
 
   async function createRoom() {
     const host = { ...defaultUserProfile, id: currentUser.id, name: currentUser.name, handle: currentUser.handle };
-    const room = {
-      id: `room_${Date.now()}`,
-      title,
-      titleAr: title,
-      description: "",
-      category: "languages",
-      categoryLabelAr: "تبادل لغات",
-      host,
-      participantsCount: 1,
-      coverImage: "",
-      roomLanguage: "",
-      countryFlag: "🌍",
-      tags: [],
-      roomType: "audio",
-      seats: Array.from({ length: 10 }, (_, i) => (i === 0 ? { ...emptySeat(0), user: host, isMuted: false } : emptySeat(i))),
-      isLive: true,
-      bgAtmosphere: "chill",
-      adminIds: [],
-      speakRequests: [],
-      speakRequestResults: {},
-      bannedUsers: [],
-      kickedUsers: [],
-      roomMembers: [],
-      claps: 0,
-      battle: null,
-    } satisfies Room;
+    // Set up as the create dialog sets it: no moderators and no members until the host joins.
+    const room = liveRoom(`room_${Date.now()}`, host, [], { title, titleAr: title, adminIds: [], roomMembers: [] });
     const created = await RoomService.createRoom(room);
     if (created) latest.current.joinRoom(created);
   }
