@@ -1,8 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { expect, test, type APIRequestContext } from "@playwright/test";
+import { answerPermissionPromptLater, signInInArabic, signInToApp } from "./support/appSignIn.ts";
+import { glyphBoxes, lineTops } from "./support/glyphs.ts";
 import { signInToChat, storedMessage } from "./support/directMessages.ts";
 import { LANGUAGE_EXCHANGE, roomFields } from "./support/liveRooms.ts";
-import { emptyCloudBeforeEach, newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, newDevicePage, seedMember, type SeededMember } from "./support/members.ts";
 
 // The Arabic interface of the real app with what members write in Latin letters: a room's tag,
 // a chat preview that ends in punctuation and an emoji, and a post's age beside a long place;
@@ -39,44 +40,6 @@ function postOf(author: SeededMember) {
       likesCount: 0, likedBy: [], commentsCount: 0, giftsCount: 0, createdAtFormatted: "الآن", _createdAt: ago(240), _updatedAt: ago(240),
     },
   };
-}
-
-async function signInInArabic(page: Page, email: string) {
-  await page.goto("/");
-  await page.getByLabel("البريد الإلكتروني").fill(email);
-  await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
-  await expect(page.getByRole("navigation", { name: "التنقل الرئيسي" })).toBeVisible();
-}
-
-/** Where each of `chars` (its first occurrence in the element's text) is drawn: the left edge and the top of its glyph. */
-function glyphBoxes(element: Locator, chars: string[]) {
-  return element.evaluate((root, wanted) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    const nodes: Text[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
-    return wanted.map((char) => {
-      for (const node of nodes) {
-        const at = node.data.indexOf(char);
-        if (at < 0) continue;
-        const range = document.createRange();
-        range.setStart(node, at);
-        range.setEnd(node, at + char.length);
-        const box = range.getBoundingClientRect();
-        return { left: box.left, top: box.top };
-      }
-      throw new Error(`"${char}" is not in "${root.textContent}"`);
-    });
-  }, chars);
-}
-
-/** The lines the element's text is drawn on: the distinct tops of its glyph boxes. */
-function lineTops(element: Locator) {
-  return element.evaluate((root) => {
-    const range = document.createRange();
-    range.selectNodeContents(root);
-    return [...new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top)))];
-  });
 }
 
 test("in Arabic a Latin tag, an English chat preview and a post's age keep their own order on one line", async ({ browser, baseURL, request }) => {

@@ -16,3 +16,12 @@ export async function signInToApp(page: Page, email: string, appPath = "/"): Pro
   await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
   await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible();
 }
+
+/** Signs a seeded member in through the real sign-in screen, in Arabic (the app's first language). */
+export async function signInInArabic(page: Page, email: string, appPath = "/"): Promise<void> {
+  await page.goto(appPath);
+  await page.getByLabel("البريد الإلكتروني").fill(email);
+  await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
+  await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
+  await expect(page.getByRole("navigation", { name: "التنقل الرئيسي" })).toBeVisible();
+}

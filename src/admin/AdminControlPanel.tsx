@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { pick } from "../shell/text";
 import { icons } from "../ui";
 import { AdminGate } from "./AdminGate";
@@ -12,6 +13,11 @@ import { useAdminPanel } from "./useAdminPanel";
  */
 export function AdminControlPanel({ onClose }: { onClose: () => void }) {
   const panel = useAdminPanel();
+  // The active tab is kept in view in the scrolling tab bar, also when the panel opens on a later tab.
+  const activeTabRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    activeTabRef.current?.scrollIntoView({ block: "nearest", inline: "nearest" });
+  }, [panel.activeTab, panel.gate.signedIn]);
   const { lang, gate } = panel;
   const t = (ar: string, en: string) => pick(lang, { ar, en });
   const Close = icons.close;
@@ -50,6 +56,7 @@ export function AdminControlPanel({ onClose }: { onClose: () => void }) {
               return (
                 <button
                   key={tab.id}
+                  ref={active ? activeTabRef : undefined}
                   type="button"
                   aria-pressed={active}
                   onClick={() => panel.setActiveTab(tab.id)}

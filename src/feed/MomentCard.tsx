@@ -6,7 +6,7 @@ import { icons, LongPressArea, textBackgroundClass, textSizeClass, UserAvatar } 
 import { cardMenuItems, cardMenuLabels, type CardMenuItem } from "./moments/cardMenu";
 import type { CardHost } from "./moments/feedActions";
 import { feedServices } from "./moments/feedServices";
-import { formatRelativeTime } from "./moments/relativeTime";
+import { formatRelativeTime } from "../ui/relativeTime";
 import { mediaOf, shownTags, showsBackground } from "./moments/postText";
 import { renderRichText } from "./moments/richText";
 import { shareMoment } from "./moments/shareMoment";

@@ -4,7 +4,7 @@ import { Z } from "../shell/layers/stacking";
 import { pick } from "../shell/text";
 import { icons, imageFallback, textBackgroundClass, textSizeClass, UserAvatar } from "../ui";
 import { feedImageUrl } from "./moments/media/feedImageUrl";
-import { formatRelativeTime } from "./moments/relativeTime";
+import { formatRelativeTime } from "../ui/relativeTime";
 import { mediaOf, shownTags, showsBackground } from "./moments/postText";
 
 const CloseIcon = icons.close;

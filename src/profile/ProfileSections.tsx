@@ -3,7 +3,7 @@ import { icons } from "../ui";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
 import { soundEffects } from "../realtime/sounds";
-import { currentVersionName } from "./appVersion";
+import { APP_VERSION_TEXT } from "./appVersion";
 import { officialSiteUrl, withoutScheme } from "./appLinks";
 import { levelEntry } from "./editor/profileTables";
 import type { ReceivedGiftEntry } from "./receivedGifts";
@@ -158,7 +158,7 @@ export function AboutCard({ adminEntryClicks, onTapAdmin, onOpenSettings, onOpen
         {t("الإعدادات", "Settings")}
       </button>
       <p className="text-xs text-white/60">
-        Hi Zelo v{currentVersionName} • {t("صوت وترجمة عالمية عبر أكثر من 180 لغة", "Global Voice & Translation across 180+ Languages")}
+        Hi Zelo <bdi dir="ltr">{APP_VERSION_TEXT}</bdi> • {t("صوت وترجمة عالمية عبر أكثر من 180 لغة", "Global Voice & Translation across 180+ Languages")}
       </p>
       {officialSiteUrl && (
         <button type="button" onClick={onOpenSite} className="self-start text-xs text-purple-300 underline" dir="ltr">

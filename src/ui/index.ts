@@ -14,3 +14,5 @@ export { reportReasons, type ReportReason } from "./reportReasons.ts";
 export { mediaPermissionPromptedKey, mediaPermissionChoiceKey } from "./permissionKeys.ts";
 export { UserAvatar, avatarSizes, flagCountryCodes, vipTierStyles, type UserAvatarProps, type AvatarSize, type VipTierStyle } from "./avatar/index.ts";
 export { vipTierInfo, type VipTierInfo } from "./vipTierInfo.ts";
+export { countText, pluralWord, type PluralForms } from "./plural.ts";
+export { placeText } from "./placeText.ts";

@@ -50,7 +50,10 @@ export function BroadcastTab({ panel }: { panel: AdminPanel }) {
   return (
     <div className="flex flex-col gap-4">
       <AdminCard title={`📢 ${t("إرسال بث", "Send a broadcast")}`} label={t("إرسال بث", "Send a broadcast")}>
-        <p className="text-xs text-white/60">{t("تصل الرسالة فوراً إلى كل مستخدم متصل كإشعار منبثق 📢.", "The message is delivered instantly to every connected user as a 📢 popup notification.")}</p>
+        {/* Apps look for broadcasts every two minutes while open, so that is when it arrives. */}
+        <p className="text-xs text-white/60">
+          {t("تصل الرسالة إلى كل مستخدم متصل كإشعار منبثق 📢 خلال دقيقتين على الأكثر.", "The message reaches every connected user as a 📢 popup notification within two minutes.")}
+        </p>
         <textarea rows={3} maxLength={BROADCAST_MAX} value={tab.broadcastText} onChange={(event) => tab.setBroadcastText(event.target.value)} placeholder={t("اكتب رسالة البث...", "Type the broadcast message...")} aria-label={t("رسالة البث", "Broadcast message")} className={field} />
         <div className="flex items-center justify-between gap-3">
           <span className="text-[11px] text-white/40 tabular-nums" dir="ltr">

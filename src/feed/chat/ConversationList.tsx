@@ -2,9 +2,9 @@ import type { Conversation } from "../../services/models";
 import { soundEffects } from "../../realtime/sounds";
 import { useApp } from "../../state";
 import { pick } from "../../shell/text";
-import { searchIncludes, searchTextOf, icons } from "../../ui";
+import { countText, searchIncludes, searchTextOf, icons } from "../../ui";
 import { CallLogList } from "../../people";
-import { chatTabTexts as t } from "./chatTabTexts";
+import { chatTabCounts, chatTabTexts as t } from "./chatTabTexts";
 import { ConversationRow } from "./ConversationRow";
 
 export type ListMode = "chats" | "calls";
@@ -50,7 +50,7 @@ export function ConversationList({ mode, onModeChange, search, onSearchChange, o
           <h1 className="text-lg font-extrabold">{pick(lang, mode === "calls" ? t.callsTitle : t.chatsTitle)}</h1>
           <p className="text-xs text-white/60">{pick(lang, mode === "calls" ? t.callsLine : t.chatsLine)}</p>
         </div>
-        <span className="shrink-0 whitespace-nowrap rounded-full bg-white/10 px-3 py-1 text-xs font-bold">{`${conversations.length} ${pick(lang, t.chatsCount)}`}</span>
+        <span className="shrink-0 whitespace-nowrap rounded-full bg-white/10 px-3 py-1 text-xs font-bold">{countText(conversations.length, lang === "ar" ? "ar" : "en", chatTabCounts.chats)}</span>
       </header>
       <div className="flex gap-2">
         {modeButton("chats", pick(lang, t.chatsMode))}

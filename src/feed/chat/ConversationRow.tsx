@@ -64,7 +64,7 @@ export function ConversationRow({ conversation, muted, onLongPress }: Props) {
         <span className="flex shrink-0 flex-col items-end gap-1">
           <span className="flex items-center gap-1 text-[11px] text-white/50">
             {muted && <MutedBell size={12} aria-label={pick(lang, t.muted)} />}
-            <span className="whitespace-nowrap">{lastMessage?.timestamp}</span>
+            <bdi className="whitespace-nowrap">{lastMessage?.timestamp}</bdi>
           </span>
           {unreadCount > 0 && (
             <span aria-label={`${unreadCount} ${pick(lang, t.unread)}`} className="min-w-5 rounded-full bg-pink-600 px-1.5 text-center text-[11px] font-bold">

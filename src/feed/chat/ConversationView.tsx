@@ -3,7 +3,7 @@ import type { ChatMessage, Conversation } from "../../services/models";
 import { soundEffects } from "../../realtime/sounds";
 import { useApp } from "../../state";
 import { pick } from "../../shell/text";
-import { UserAvatar, icons } from "../../ui";
+import { UserAvatar, icons, placeText } from "../../ui";
 import { callingText, chatTabTexts as t, unseenLabel } from "./chatTabTexts";
 import { ICEBREAKERS } from "./icebreakers";
 import { MessageBubble } from "./MessageBubble";
@@ -48,7 +48,7 @@ export function ConversationView({ conversation, icebreakersShown, onHideIcebrea
   const ChatIcon = icons.tabChat;
   const Down = icons.newestMessages;
   const openProfile = () => openUserProfile(partner.id, partner);
-  const place = [partner.city, partner.country].filter(Boolean).join(", ");
+  const place = placeText(partner.city, partner.country, lang);
 
   const toggleMute = () => {
     soundEffects.playPop();
@@ -77,7 +77,7 @@ export function ConversationView({ conversation, icebreakersShown, onHideIcebrea
           </div>
           <p className="flex items-center gap-1 truncate text-[11px] text-white/60">
             <span className={`h-2 w-2 shrink-0 rounded-full ${conversation.isOnline ? "bg-green-500" : "bg-slate-500"}`} aria-hidden="true" />
-            {conversation.isOnline ? pick(lang, t.online) : <bdi className="truncate">{place}</bdi>}
+            {conversation.isOnline ? pick(lang, t.online) : <bdi title={place} className="min-w-0 truncate">{place}</bdi>}
           </p>
         </div>
         <button type="button" title={pick(lang, muted ? t.unmute : t.mute)} aria-label={pick(lang, muted ? t.unmute : t.mute)} onClick={toggleMute} className={headerButton}>

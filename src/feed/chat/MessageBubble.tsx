@@ -2,8 +2,8 @@ import type { ChatMessage, User } from "../../services/models";
 import { soundEffects } from "../../realtime/sounds";
 import { useApp } from "../../state";
 import { pick } from "../../shell/text";
-import { LongPressArea, UserAvatar, icons } from "../../ui";
-import { chatTabTexts as t } from "./chatTabTexts";
+import { LongPressArea, UserAvatar, countText, icons } from "../../ui";
+import { chatTabCounts, chatTabTexts as t } from "./chatTabTexts";
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -84,7 +84,7 @@ export function MessageBubble(props: MessageBubbleProps) {
             <span className="text-2xl" aria-hidden="true">{gift.icon}</span>
             <span className="flex flex-col">
               <span dir="auto" className="font-bold">{lang === "ar" ? gift.nameAr : gift.name}</span>
-              <span className="whitespace-nowrap text-xs opacity-80">{`${gift.cost} ${pick(lang, t.coins)}`}</span>
+              <span className="whitespace-nowrap text-xs opacity-80">{countText(gift.cost, lang === "ar" ? "ar" : "en", chatTabCounts.coins)}</span>
             </span>
           </div>
         )}
@@ -140,7 +140,7 @@ export function MessageBubble(props: MessageBubbleProps) {
               <Delete size={12} aria-hidden="true" />
             </button>
           )}
-          <span aria-label={`${pick(lang, t.sentAt)} ${message.timestamp}`}>{message.timestamp}</span>
+          <bdi aria-label={`${pick(lang, t.sentAt)} ${message.timestamp}`}>{message.timestamp}</bdi>
           {mine && <Tick size={12} aria-hidden="true" />}
         </div>
       </LongPressArea>

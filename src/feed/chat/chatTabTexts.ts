@@ -1,4 +1,5 @@
 import type { Bilingual } from "../../shell/text";
+import type { PluralForms } from "../../ui/plural.ts";
 import { isolate } from "../../services/isolateText.ts";
 
 /** Every visible text of the chat tab, in both interface languages. */
@@ -8,11 +9,10 @@ export const chatTabTexts = {
   callsLine: { ar: "مكالماتك الصوتية والمرئية الصادرة والواردة", en: "Your outgoing and incoming voice/video calls" },
   chatsTitle: { ar: "الرسائل والمحادثات 💬", en: "Messages & Chats 💬" },
   chatsLine: { ar: "محادثات عالمية مباشرة مع ترجمة فورية", en: "Direct global chats with instant translation" },
-  chatsCount: { ar: "محادثة", en: "chats" },
   chatsMode: { ar: "المحادثات", en: "Chats" },
   callsMode: { ar: "المكالمات", en: "Calls" },
   searchPlaceholder: { ar: "ابحث في المحادثات...", en: "Search conversations..." },
-  noChats: { ar: "لا توجد محادثات بعد — ابدأ من تبويب التوافق 🌍", en: "No chats yet — start from Match tab 🌍" },
+  noChats: { ar: "لا توجد محادثات بعد — ابدأ من تبويب المطابقة 🌍", en: "No chats yet — start from Match tab 🌍" },
   viewProfile: { ar: "عرض الملف الشخصي", en: "View profile" },
   voiceMessage: { ar: "🎙️ رسالة صوتية", en: "🎙️ Voice message" },
   online: { ar: "متصل", en: "Online" },
@@ -57,7 +57,6 @@ export const chatTabTexts = {
   messageDeleted: { ar: "تم حذف الرسالة 🗑️", en: "Message deleted 🗑️" },
   // message bubble
   you: { ar: "أنا", en: "You" },
-  coins: { ar: "عملة", en: "Coins" },
   media: { ar: "وسائط", en: "Media" },
   translate: { ar: "ترجمة", en: "Translate" },
   showOriginal: { ar: "عرض الأصل", en: "Show Original" },
@@ -69,6 +68,12 @@ export const chatTabTexts = {
   videoPreview: { ar: "🎥 فيديو", en: "🎥 Video" },
   photoPreview: { ar: "🖼️ صورة", en: "🖼️ Photo" },
 } satisfies Record<string, Bilingual>;
+
+/** Counted nouns of the chat tab, in each language's plural forms. */
+export const chatTabCounts = {
+  chats: { ar: { one: "محادثة", two: "محادثتان", few: "محادثات", other: "محادثة" }, en: { one: "chat", other: "chats" } },
+  coins: { ar: { one: "عملة", two: "عملتان", few: "عملات", other: "عملة" }, en: { one: "Coin", other: "Coins" } },
+} satisfies Record<string, { ar: PluralForms; en: PluralForms }>;
 
 /** "Calling <name> 🎙️" / "Calling <name> 📹". */
 export const callingText = (name: string, isVideo: boolean): Bilingual =>

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { User } from "../../services/models";
 import { pick } from "../../shell/text";
+import { placeText } from "../../ui";
 
 interface Props {
   lang: string;
@@ -12,7 +13,7 @@ interface Props {
 
 function Chip({ children }: { children: ReactNode }) {
   return (
-    <span dir="auto" className="rounded-full bg-white/10 px-3 py-1 text-xs">
+    <span dir="auto" className="max-w-full break-words rounded-full bg-white/10 px-3 py-1 text-xs">
       {children}
     </span>
   );
@@ -20,8 +21,7 @@ function Chip({ children }: { children: ReactNode }) {
 
 /** Name, facts, bio, counters and languages of a loaded profile. */
 export function ProfileDetails({ lang, profile, grantPanel, onViewList }: Props) {
-  // The Arabic comma joins city and country in both languages: place names stay as entered.
-  const place = profile.country ? (profile.city ? `${profile.city}، ${profile.country}` : profile.country) : "";
+  const place = profile.country ? placeText(profile.city, profile.country, lang === "ar" ? "ar" : "en") : "";
   const bio = lang === "ar" ? profile.bioAr || profile.bio : profile.bio || profile.bioAr;
   const following = Array.isArray(profile.following) ? profile.following.length : profile.followingCount;
   return (

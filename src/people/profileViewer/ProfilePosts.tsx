@@ -1,9 +1,11 @@
 import { decodeMediaList } from "../../services/media/mediaTexts.ts";
 import type { Moment } from "../../services/models";
 import { pick } from "../../shell/text";
+import { formatRelativeTime } from "../../ui/relativeTime";
 
 /** The viewed user's posts that the feed has loaded; the viewer fetches none of its own. */
 export function ProfilePosts({ lang, posts }: { lang: string; posts: Moment[] }) {
+  const now = Date.now();
   return (
     <section className="w-full">
       <h3 className="mb-2 text-base font-bold">
@@ -32,7 +34,7 @@ export function ProfilePosts({ lang, posts }: { lang: string; posts: Moment[] })
               <p className="mt-2 flex gap-3 text-xs text-white/60">
                 <span className="whitespace-nowrap">❤️ {post.likesCount}</span>
                 <span className="whitespace-nowrap">💬 {post.commentsCount}</span>
-                <span className="ms-auto whitespace-nowrap">{post.createdAt}</span>
+                <bdi className="ms-auto whitespace-nowrap">{formatRelativeTime(post.createdAtIso, post.createdAt, lang === "ar", now)}</bdi>
               </p>
             </li>
           ))}

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { User } from "../../services/models";
-import { icons, UserAvatar } from "../../ui";
+import { icons, placeText, UserAvatar } from "../../ui";
 import { pick } from "../../shell/text";
 import { useApp } from "../../state";
 import type { MatchCandidate } from "./matchScoring";
@@ -35,7 +35,7 @@ function Person({ user, caption, speaking = false, onOpen }: { user: User; capti
         {user.name}
       </bdi>
       {caption ? (
-        <bdi dir="auto" className="max-w-full truncate text-xs text-white/60">
+        <bdi dir="auto" title={caption} className="line-clamp-2 max-w-full break-words text-center text-xs text-white/60">
           {caption}
         </bdi>
       ) : null}
@@ -64,7 +64,7 @@ export function MatchView({ match, seconds, chatOpened, speaking, onOpenChat, on
   const Gift = icons.featureGifts;
   const Next = lang === "ar" ? icons.goBack : icons.goForward;
   const HangUp = icons.hangUp;
-  const place = partner.country ? (partner.city ? `${partner.city}, ${partner.country}` : partner.country) : partner.city;
+  const place = placeText(partner.city, partner.country, lang);
   const micLine = micMuted ? { ar: "مكتوم", en: "Muted" } : micActive ? { ar: "الميكروفون يعمل", en: "Your mic is live" } : { ar: "اضغط على الميكروفون للبث", en: "Tap mic to broadcast" };
 
   return (

@@ -1,11 +1,11 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { UserAvatar, icons } from "../../ui";
 import { useApp } from "../../state";
 import { pick } from "../../shell/text";
 import { soundEffects } from "../../realtime/sounds";
 import type { User } from "../../services/models";
 import { officialSiteUrl } from "../appLinks";
-import { SETTINGS_VERSION_TEXT } from "../appVersion";
+import { APP_VERSION_TEXT } from "../appVersion";
 import { PROFILE_LAYERS } from "../layers";
 import { Spinner } from "../Spinner";
 import type { AppLinkActions } from "../useAppLinks";
@@ -47,6 +47,20 @@ export function SettingsSheet(props: SettingsSheetProps) {
   const app = useApp();
   const { lang, currentUser, authUser, friendRequests, blockedUsers } = app;
   const people = usePeopleLists(props.open, friendRequests, blockedUsers);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(props.onClose);
+  closeRef.current = props.onClose;
+  useEffect(() => {
+    if (!props.open) return;
+    // Escape closes the sheet, unless a layer opened over it (a profile, a confirmation) is on top.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      const modals = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+      if (modals[modals.length - 1] === dialogRef.current) closeRef.current();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [props.open]);
   if (!props.open) return null;
   const t = (ar: string, en: string) => pick(lang, { ar, en });
   const pop = (then: () => void) => () => {
@@ -100,7 +114,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
 
   return (
     <div className="fixed inset-0 flex items-end justify-center bg-black/60" style={{ zIndex: PROFILE_LAYERS.sheet }} data-no-pull-refresh>
-      <div role="dialog" aria-modal="true" aria-labelledby="settings-title" className="flex max-h-[92%] w-full max-w-lg flex-col rounded-t-3xl bg-slate-950 text-white">
+      <div ref={dialogRef} role="dialog" aria-modal="true" aria-labelledby="settings-title" className="flex max-h-[92%] w-full max-w-lg flex-col rounded-t-3xl bg-slate-950 text-white">
         <header className="flex items-center justify-between border-b border-white/10 px-4 py-3">
           <h2 id="settings-title" className="text-base font-extrabold">
             {t("الإعدادات", "Settings")}
@@ -268,7 +282,7 @@ export function SettingsSheet(props: SettingsSheetProps) {
             <div className="flex items-center justify-between text-sm">
               <span>{t("إصدار التطبيق", "App version")}</span>
               <span dir="ltr" className="font-bold">
-                {SETTINGS_VERSION_TEXT}
+                {APP_VERSION_TEXT}
               </span>
             </div>
             {app.availableUpdate && (

@@ -4,6 +4,7 @@ import type { AuthAdapterApi } from "../auth/index.ts";
 import type { DatabaseServiceApi } from "../database/databaseService.ts";
 import { Query } from "../database/query.ts";
 import { currentUserFromDocument, newProfileDocument, normalizePhone } from "./profileDocument.ts";
+import { rememberBannedSignOut } from "./bannedNotice.ts";
 import { withTimeout } from "./withTimeout.ts";
 
 export const NOT_CONFIGURED_ERROR = "Firebase غير مهيّأ";
@@ -112,7 +113,10 @@ export function createAccountService(deps: AccountServiceDeps) {
       const slim: AuthAccount = { $id: account.$id, name: account.name, email: account.email, registration: account.registration, phone: "", avatar: "", emailVerified: account.emailVerified };
       return await withTimeout(syncProfile(slim), SESSION_STEP_MS, "firebase_profile");
     } catch (error) {
-      if (error instanceof Error && error.message === "user_banned") await signOutQuietly();
+      if (error instanceof Error && error.message === "user_banned") {
+        rememberBannedSignOut(deps.storage);
+        await signOutQuietly();
+      }
       return null;
     }
   }

@@ -1,6 +1,7 @@
-import { useRef, useState, type FormEvent } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useApp } from "../../state";
 import { authErrorMessage, classifyGoogleSignInError } from "../../services/auth/authErrorMessage";
+import { forgetBannedSignOut, wasSignedOutByBan } from "../../services/account/bannedNotice";
 import { icons } from "../../ui";
 import { pick } from "../text";
 import { AUTH_TEXTS as T, welcomeBack, welcomeFirst, welcomeGoogle } from "./authTexts";
@@ -26,6 +27,8 @@ const errorCode = (error: unknown) => {
   return { code: typeof code === "string" ? code : "", message: typeof message === "string" ? message : String(error ?? "") };
 };
 
+const deviceStorage = () => globalThis.localStorage;
+
 /** The one screen through which a person gets in: e-mail sign-in and sign-up, password reset, Google. */
 export function AuthScreen() {
   const { lang, setLang, showToast, signInWithEmail, createEmailAccount, resendEmailVerification, requestPasswordResetEmail, requestProfileEditor, signInWithGoogle } =
@@ -39,7 +42,9 @@ export function AuthScreen() {
   const [confirm, setConfirm] = useState("");
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // A member signed out by a ban is told so here, once.
+  const [errorText, setErrorText] = useState<string | null>(() => (wasSignedOutByBan(deviceStorage) ? authErrorMessage(new Error("user_banned"), lang === "ar") : null));
+  useEffect(() => forgetBannedSignOut(deviceStorage), []);
   const [busy, setBusyState] = useState(false);
   const [verificationSent, setVerificationSent] = useState(false);
   const [resendOffered, setResendOffered] = useState(false);
@@ -227,7 +232,7 @@ export function AuthScreen() {
           {errorText && (
             <div role="alert" className="flex items-start gap-2 rounded-xl border border-red-500/40 bg-red-500/10 px-3 py-2.5 text-sm text-red-300">
               <Alert className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
-              <span>{errorText}</span>
+              <span dir="auto" className="min-w-0 flex-1 text-start">{errorText}</span>
             </div>
           )}
           {mode === "signin" && verificationSent && <p className="rounded-xl bg-sky-500/10 px-3 py-2.5 text-sm text-sky-200">{pick(lang, T.verificationHint)}</p>}

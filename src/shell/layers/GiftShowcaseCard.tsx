@@ -10,7 +10,10 @@ const SPARKLES = [
   { left: "82%", delay: "0.3s" },
 ];
 
-/** The card form of the showcase: who sent which gift to whom, with halos and sparkles. */
+/**
+ * The card form of the showcase: who sent which gift to whom, with halos and sparkles. The layer
+ * lets every touch through, so its avatars are pictures, never buttons.
+ */
 export function GiftShowcaseCard({ event, lang }: { event: GiftShowcaseEvent; lang: Lang }) {
   const ar = lang === "ar";
   const giftName = ar ? event.gift.nameAr || event.gift.name : event.gift.name;
@@ -33,12 +36,10 @@ export function GiftShowcaseCard({ event, lang }: { event: GiftShowcaseEvent; la
         <div className="flex max-w-full items-center gap-2 text-sm">
           <UserAvatar
             size="sm"
-            userId={event.senderId}
             name={event.senderName}
             src={event.senderAvatar}
             countryFlag={event.senderFlag}
             vipTier={event.senderTier}
-            profileFallback={{ id: event.senderId, name: event.senderName, avatar: event.senderAvatar, countryFlag: event.senderFlag, vipTier: event.senderTier }}
           />
           <span dir="auto" className="max-w-36 truncate font-bold">{event.senderName}</span>
           <span className="shrink-0 opacity-80">{ar ? "أرسل هدية 🎁" : "sent a gift 🎁"}</span>
@@ -58,12 +59,10 @@ export function GiftShowcaseCard({ event, lang }: { event: GiftShowcaseEvent; la
           <span className="opacity-80">{ar ? "إلى" : "to"}</span>
           <UserAvatar
             size="xs"
-            userId={event.receiverId}
             name={event.receiverName}
             src={event.receiverAvatar}
             countryFlag={event.receiverFlag}
             vipTier={event.receiverTier}
-            profileFallback={{ id: event.receiverId, name: event.receiverName, avatar: event.receiverAvatar, countryFlag: event.receiverFlag, vipTier: event.receiverTier }}
           />
           <span dir="auto" className="max-w-32 truncate font-bold">{event.receiverName}</span>
           <span aria-hidden="true">{event.receiverFlag}</span>

@@ -38,7 +38,7 @@ export function SearchPostRow({ post, isVideo, onClick, onOpenAuthor }: SearchPo
       </span>
       <span className="min-w-0 flex-1">
         <span role="button" tabIndex={0} aria-label={author?.name ?? ""} onClick={openAuthor} onKeyDown={openAuthor} className="flex w-fit max-w-full items-center gap-1.5 rounded-md hover:bg-white/10">
-          <UserAvatar src={author?.avatar} name={author?.name ?? ""} vipTier={author?.vipTier} size="xs" />
+          <UserAvatar src={author?.avatar} name={author?.name ?? ""} countryFlag={author?.countryFlag ?? ""} countryName={author?.country} vipTier={author?.vipTier} size="xs" />
           <span dir="auto" title={author?.name ?? ""} className="truncate text-xs font-semibold text-slate-200">
             {author?.name ?? ""}
           </span>

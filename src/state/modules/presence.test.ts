@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Conversation } from "../../services/models/index.ts";
 import type { AdminMessage } from "../../services/privacy/index.ts";
 import { member, room, settle, startCore, stopAll, type Started } from "./memberServices.fixture.ts";
+import { adminMessageNoticeTitle } from "./presence/noticeTexts.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -85,6 +86,19 @@ describe("admin-message poll", () => {
     expect(s.app().notifications.map((n) => [n.id, n.createdAt])).toEqual([["4", Date.now()], ["1", Date.parse("2027-01-01T07:00:00.000Z")]]);
   });
 
+  it("titles an operator's message in the reader's language, whatever title the server stored", async () => {
+    const fake = (await import("./memberServices.fixture.ts")).fakeMemberServices();
+    fake.services.adminMessages.listMine.mockResolvedValue([{ ...adminMessage("1"), title: "رسالة من إدارة ZELO · Message from the ZELO team" }]);
+    const s = startCore({ signedIn: member("me"), fake });
+    s.app().setLang("en");
+    await settle();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(s.app().notifications.map((n) => n.title)).toEqual(["Message from the ZELO team"]);
+    s.app().setLang("ar");
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(s.app().notifications.map((n) => n.title)).toEqual(["رسالة من إدارة ZELO"]);
+  });
+
   it("keeps a mark-all-read made while the poll waited, and other notices after the admin ones", async () => {
     const s = await signedIn();
     s.app().pushNotification({ type: "follow", icon: "👤", title: "F", body: "f" });
@@ -94,7 +108,7 @@ describe("admin-message poll", () => {
     s.app().markNotificationsRead();
     answer([adminMessage("1")]);
     await settle();
-    expect(s.app().notifications.map((n) => [n.title, n.read])).toEqual([["T1", false], ["F", true]]);
+    expect(s.app().notifications.map((n) => [n.title, n.read])).toEqual([[adminMessageNoticeTitle(s.app().lang), false], ["F", true]]);
     s.app().markNotificationsRead();
     s.fake.services.adminMessages.listMine.mockResolvedValue([adminMessage("1")]);
     await vi.advanceTimersByTimeAsync(120_000);

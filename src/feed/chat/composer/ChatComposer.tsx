@@ -130,7 +130,8 @@ export function ChatComposer({ conversation, state }: Props) {
           <EmojiPicker onPick={(emoji) => setText((previous) => previous + emoji)} className="absolute bottom-full start-3 z-20 mb-2" />
         </>
       )}
-      <form onSubmit={submit} className="flex items-center gap-0.5 px-1.5 py-2">
+      {/* Above the pickers' tap-away layer: Send and the field answer the first tap while a picker is open. */}
+      <form onSubmit={submit} className="relative z-20 flex items-center gap-0.5 px-1.5 py-2">
         <button
           type="button"
           title={pick(lang, t.emoji)}

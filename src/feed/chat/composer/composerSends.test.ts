@@ -84,6 +84,15 @@ describe("sending photos and videos", () => {
     expect(toasts).toEqual([["Sent 10 item(s), skipped 2 invalid.", "🖼️", "info"]]);
   });
 
+  it("stores the pictures in the order they were picked, even when an earlier one uploads slower", async () => {
+    const stored: string[] = [];
+    // The first picture is the largest and takes the longest to upload.
+    const sendMediaMessage = vi.fn((_id: string, file: File) => new Promise<void>((resolve) => setTimeout(() => resolve(void stored.push(file.name)), 30 - Number(file.name.slice(1, 2)) * 10)));
+    const { d } = deps({ sendMediaMessage });
+    await sendPickedMedia(photos(3), d);
+    expect(stored).toEqual(["p0.jpg", "p1.jpg", "p2.jpg"]);
+  });
+
   it("skips a video above the limit and counts it", async () => {
     const { d, sent, toasts } = deps();
     await sendPickedMedia([...photos(3), picked("v.mp4", "video/mp4", 60 * MB)], d);

@@ -32,8 +32,15 @@ export async function sendPickedMedia(files: readonly File[], deps: PickedSendDe
   const { valid, invalid, beyond } = screenPickedMedia(files);
   if (valid.length === 0) return warn(deps, noValidFilesText(SIZE_LIMIT_MB));
   const replyTo = deps.buildReplyRef();
-  // Each send reports its own failure; one failing never holds the others back.
-  await Promise.allSettled(valid.map((file) => deps.sendMediaMessage(conversationId, file, replyTo)));
+  // One after the other, so the pictures arrive in the order they were picked; each send reports
+  // its own failure and one failing never holds the others back.
+  for (const file of valid) {
+    try {
+      await deps.sendMediaMessage(conversationId, file, replyTo);
+    } catch {
+      // Told by the send itself.
+    }
+  }
   deps.clearReplyTarget();
   if (invalid > 0 || beyond > 0) deps.showToast(pick(deps.lang, sentSkippedText(valid.length, invalid + beyond)), "🖼️", "info");
 }

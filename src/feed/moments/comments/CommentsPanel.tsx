@@ -56,7 +56,7 @@ export function CommentsPanel({ moment, comments, askDelete, rich }: Props) {
                     <button type="button" onClick={() => void comments.toggleTranslation(comment)} disabled={translating} title={translateTitle} aria-label={translateTitle} className="-m-1.5 rounded-full p-2 hover:bg-white/10 disabled:opacity-60">
                       {translating ? <Busy className="size-4 animate-spin" aria-hidden="true" /> : <TranslateIcon className="size-4" aria-hidden="true" />}
                     </button>
-                    <span dir="ltr">{comment.timestamp}</span>
+                    <bdi>{comment.timestamp}</bdi>
                     {mayDelete(comment) && (
                       <button
                         type="button"

@@ -29,7 +29,7 @@ export function adminPollActivity({ env, store }: ModuleContext): ActivitySpec<C
             if (baselineTaken && fresh) env.successHaptic();
             baselineTaken = true;
             for (const m of messages) seen.add(m.$id);
-            store.set((state) => ({ notifications: rebuildAdminNotices(state.notifications, messages, env.now()) }));
+            store.set((state) => ({ notifications: rebuildAdminNotices(state.notifications, messages, env.now(), state.lang) }));
           })
           .catch(() => {
             // Tried again at the next poll; the notices stay as they are.

@@ -13,6 +13,11 @@ export function newFollowersNotice(lang: Lang, n: number): NewAppNotification {
   return { type: "follow", icon: "👤", title: pick(lang, { ar: "متابع جديد", en: "New follower" }), body, tab: "profile" };
 }
 
+/** The title of an operator's message to one member. */
+export function adminMessageNoticeTitle(lang: Lang): string {
+  return pick(lang, { ar: "رسالة من إدارة ZELO", en: "Message from the ZELO team" });
+}
+
 export function broadcastNotice(lang: Lang, text: string): NewAppNotification {
   return { type: "admin", icon: "📢", title: pick(lang, { ar: "رسالة من إدارة التطبيق", en: "Message from the app team" }), body: text };
 }

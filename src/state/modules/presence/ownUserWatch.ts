@@ -3,13 +3,15 @@ import type { CoreState, ModuleContext } from "../../core/types.ts";
 import type { User } from "../../../services/models/index.ts";
 import { memberServices } from "../memberServices.ts";
 import { friendRequestNotice, newFollowersNotice } from "./noticeTexts.ts";
+import { rememberBannedSignOut } from "../../../services/account/bannedNotice.ts";
 
 const idList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : []);
 
 /**
  * The member's own user document, live: new friend requests and new followers become notices,
  * and `currentUser` takes the stored requests and follower count (nothing else of it changes).
- * What the sign-in record already held is known and raises nothing.
+ * What the sign-in record already held is known and raises nothing. An operator's ban signs the
+ * member out at once; the sign-in screen then says why.
  */
 export function ownUserWatchActivity({ env, store, ops }: ModuleContext): ActivitySpec<CoreState, string> {
   return {
@@ -21,8 +23,15 @@ export function ownUserWatchActivity({ env, store, ops }: ModuleContext): Activi
       let knownRequests = idList(authUser?.friendRequests ?? currentUser.friendRequests);
       let knownFollowers = authUser?.followersCount ?? currentUser.followersCount ?? 0;
 
+      let bannedOut = false;
       const onUser = (user: User) => {
-        if (!run.isCurrent()) return;
+        if (!run.isCurrent() || bannedOut) return;
+        if (user.isBanned) {
+          bannedOut = true;
+          rememberBannedSignOut(() => env.storage);
+          void ops.signOut();
+          return;
+        }
         const lang = store.get().lang;
         const requests = idList(user.friendRequests);
         const newRequests = requests.filter((id) => !knownRequests.includes(id));
