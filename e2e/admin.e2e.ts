@@ -128,6 +128,9 @@ test("the gate, then the users tab: the CSV byte for byte, a tier, coins and a b
   await expect(monaRow).toContainText("BANNED");
   await expect(monaRow).toContainText("Reason: abusive calls");
   expect(await storedDoc(request, "users", mona.uid)).toMatchObject({ isBanned: true, banReason: "abusive calls" });
+  // The member's open app is signed out at once and says why.
+  await expect(member.getByRole("alert")).toHaveText("تم حظر هذا الحساب من قِبَل الإدارة. تواصل مع الدعم للمراجعة.");
+  await expect(member.getByTestId("shell")).toHaveCount(0);
   await member.reload();
   await member.getByRole("button", { name: "EN" }).click();
   await member.getByLabel("Email address").fill(mona.email);
@@ -181,6 +184,7 @@ test("a broadcast and a direct message reach the member; the member's own admin 
   await passGate(operator);
   const panel = adminPanel(operator);
   await tab(operator, "Broadcast").click();
+  await expect(panel.getByText("The message reaches every connected user as a 📢 popup notification within two minutes.")).toBeVisible();
   const sendAll = panel.getByRole("button", { name: "Send to everyone" });
   await panel.getByLabel("Broadcast message").fill("   ");
   await expect(sendAll).toBeDisabled();
@@ -209,6 +213,9 @@ test("a broadcast and a direct message reach the member; the member's own admin 
   const notices = member.getByRole("region", { name: "Notifications" });
   await expect(notices.getByRole("listitem").filter({ hasText: "Maintenance tonight at 23:00" })).toHaveCount(1);
   await expect(notices.getByRole("listitem").filter({ hasText: "Your payout is on its way" })).toHaveCount(1);
+  // Titled in the member's language only, whatever the server stored as its title.
+  await expect(notices.getByRole("listitem").filter({ hasText: "Your payout is on its way" })).toContainText("Message from the ZELO team");
+  await expect(notices.getByRole("listitem").filter({ hasText: "Your payout is on its way" })).not.toContainText("رسالة");
 
   // What the panel does is refused to the member when asked directly, whatever a screen shows.
   expect(memberToken).not.toBe("");
@@ -240,6 +247,16 @@ test("an update published in the panel is offered to the member, who fetches it;
   await passGate(operator);
   const panel = adminPanel(operator);
   await tab(operator, "Updates").click();
+  // Signing in again opens on the same tab, and the tab bar shows it.
+  await panel.getByRole("button", { name: "Sign out" }).click();
+  await passGate(operator);
+  const bar = panel.getByRole("navigation", { name: "Admin sections" });
+  await expect(tab(operator, "Updates")).toHaveAttribute("aria-pressed", "true");
+  await expect(async () => {
+    const [barBox, tabBox] = [await bar.boundingBox(), await tab(operator, "Updates").boundingBox()];
+    expect(tabBox!.x).toBeGreaterThanOrEqual(barBox!.x - 1);
+    expect(tabBox!.x + tabBox!.width).toBeLessThanOrEqual(barBox!.x + barBox!.width + 1);
+  }).toPass();
   await expect(panel.getByLabel("Current app version")).toContainText("v1.1.0 (32)");
   await expect(panel.getByTestId("published-version")).toHaveText("—");
 
