@@ -16,7 +16,7 @@ export function AdminControlPanel({ onClose }: { onClose: () => void }) {
   // The active tab is kept in view in the scrolling tab bar, also when the panel opens on a later tab.
   const activeTabRef = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    activeTabRef.current?.scrollIntoView({ block: "nearest", inline: "nearest" });
+    activeTabRef.current?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
   }, [panel.activeTab, panel.gate.signedIn]);
   const { lang, gate } = panel;
   const t = (ar: string, en: string) => pick(lang, { ar, en });

@@ -12,6 +12,7 @@ import { renderRichText } from "./moments/richText";
 import { shareMoment } from "./moments/shareMoment";
 import { CommentsPanel } from "./moments/comments/CommentsPanel";
 import { MomentMediaCarousel } from "./moments/media/MomentMediaCarousel";
+import { commentCountText } from "./moments/commentCount";
 
 const LikeIcon = icons.likeMoment;
 const CommentsIcon = icons.momentComments;
@@ -203,7 +204,7 @@ export function MomentCard({ moment, now, host, isSaved, onToggleSaved, onHashta
           type="button"
           onClick={() => host.comments.toggleOpen(moment.id)}
           aria-expanded={commentsOpen}
-          aria-label={say({ ar: `${commentsCount} تعليق`, en: `${commentsCount} comments` })}
+          aria-label={commentCountText(commentsCount, lang)}
           className={`flex items-center gap-1 ${commentsOpen ? "text-pink-300" : ""}`}
         >
           <CommentsIcon className="size-4" aria-hidden="true" />

@@ -6,6 +6,7 @@ import { icons, imageFallback, textBackgroundClass, textSizeClass, UserAvatar } 
 import { feedImageUrl } from "./moments/media/feedImageUrl";
 import { formatRelativeTime } from "../ui/relativeTime";
 import { mediaOf, shownTags, showsBackground } from "./moments/postText";
+import { commentCountText } from "./moments/commentCount";
 
 const CloseIcon = icons.close;
 const LikeIcon = icons.likeMoment;
@@ -120,7 +121,7 @@ export function MomentDetailDialog({ post, onClose }: { post: Moment; onClose: (
               <LikeIcon className={`size-4 ${post.isLiked ? "fill-pink-500 text-pink-500" : ""}`} aria-hidden="true" />
               {post.likesCount}
             </span>
-            <span className="flex items-center gap-1" aria-label={pick(lang, { ar: `${post.commentsCount} تعليق`, en: `${post.commentsCount} comments` })}>
+            <span className="flex items-center gap-1" aria-label={commentCountText(post.commentsCount, lang)}>
               <CommentsIcon className="size-4" aria-hidden="true" />
               {post.commentsCount}
             </span>

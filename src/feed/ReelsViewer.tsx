@@ -7,6 +7,7 @@ import { icons, UserAvatar } from "../ui";
 import { shownTags } from "./moments/postText";
 import { ACTIVE_SHARE, reelsOf } from "./moments/reels/reelGestures";
 import { ZoomableReelMedia } from "./moments/reels/ZoomableReelMedia";
+import { commentCountText } from "./moments/commentCount";
 
 const CloseIcon = icons.close;
 const FilmIcon = icons.reelsTitle;
@@ -120,7 +121,7 @@ export function ReelsViewer({ moments, onClose, initialIndex = 0 }: Props) {
                         </span>
                         <span>{moment.giftsCount}</span>
                       </button>
-                      <span className="flex flex-col items-center gap-1" aria-label={say({ ar: `${moment.commentsCount} تعليق`, en: `${moment.commentsCount} comments` })}>
+                      <span className="flex flex-col items-center gap-1" aria-label={commentCountText(moment.commentsCount, lang)}>
                         <span className="rounded-full bg-black/40 p-3">
                           <CommentsIcon className="size-5" aria-hidden="true" />
                         </span>

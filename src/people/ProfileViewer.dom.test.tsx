@@ -63,7 +63,7 @@ describe("profile viewer", () => {
     const media = ["img:https://pics.test/1.png", "vid:https://pics.test/2.mp4", ...Array.from({ length: 8 }, (_, i) => `img:https://pics.test/x${i}.png`)];
     await view("sara", { moments: [post("p1", sara, media), post("p2", me), post("p3", sara)] });
     expect(getUser).toHaveBeenCalledWith("sara");
-    expect(screen.getByText("🇪🇬 Cairo، Egypt")).toBeTruthy();
+    expect(screen.getByText("🇪🇬 \u2068Cairo\u2069, \u2068Egypt\u2069")).toBeTruthy();
     // A handle stored with its "@" is shown with one.
     expect(screen.getByText("@sara_eg")).toBeTruthy();
     for (const text of ["Female", "27 years old", "Teacher", "Hello", "🇫🇷 French · Beginner", "Posts (2)"]) expect(screen.getByText(text)).toBeTruthy();
@@ -131,7 +131,7 @@ describe("profile viewer", () => {
     await view("sara", { lang: "ar" });
     expect(screen.getByText("مرحبا")).toBeTruthy();
     expect(screen.queryByText("Hello")).toBeNull();
-    expect(screen.getByText("🇪🇬 Cairo، Egypt")).toBeTruthy();
+    expect(screen.getByText("🇪🇬 \u2068Cairo\u2069، \u2068Egypt\u2069")).toBeTruthy();
     expect(button("إرسال رسالة خاصة")).toBeTruthy();
     expect(screen.getByText("27 سنة")).toBeTruthy();
   });

@@ -64,7 +64,7 @@ describe("header", () => {
     openChat(conversation(omar, [message("a")]));
     expect(within(view()).getByRole("heading", { name: "Omar" })).toBeTruthy();
     expect(within(view()).getByText("العربية")).toBeTruthy();
-    expect(within(view()).getByText("Amman, Jordan")).toBeTruthy();
+    expect(within(view()).getByText("\u2068Amman\u2069, \u2068Jordan\u2069")).toBeTruthy();
   });
 
   it("mutes with its own toast", () => {
