@@ -92,6 +92,22 @@ describe("uploads in progress", () => {
     expect((await upload("mona", 1000)).status).toBe(200);
     expect((await upload("carol", 1000)).status).toBe(200);
   });
+
+  it("sent file first by anyone, signed or not, are bounded apart and never take the members' places", async () => {
+    await cloud.control("/uploads", { atOnce: 3 });
+    const unsigned = { api_key: "zelo-local-uploads", timestamp: "1", signature: "0".repeat(40) };
+    const held = Array.from({ length: 3 }, () => streamUpload(uploadUrl, { fields: unsigned, fileBytes: 500_000, fileFirst: true, hold: true }));
+    await Promise.all(held.map((h) => h.started));
+    await vi.waitFor(() => expect(spooled()).toBe(3));
+    const fourth = await streamUpload(uploadUrl, { fields: unsigned, fileBytes: 1000, fileFirst: true }).answer;
+    expect({ status: fourth.status, body: JSON.parse(fourth.body) }).toEqual({ status: 429, body: { error: { message: BUSY_MESSAGE } } });
+    expect((await upload("mona", 1000)).status).toBe(200);
+
+    for (const h of held) h.release();
+    expect((await Promise.all(held.map((h) => h.answer))).map((a) => a.status)).toEqual([401, 401, 401]);
+    await vi.waitFor(() => expect(spooled()).toBe(0));
+    expect((await upload("bob", 1000, { fileFirst: true })).status).toBe(200);
+  });
 });
 
 describe("a signature obtained before a ban", () => {

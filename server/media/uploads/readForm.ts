@@ -41,10 +41,10 @@ const SIGNED_FIELDS = ["api_key", "timestamp", "signature"];
  * (never whole in memory), up to the largest medium; the other fields within a small allowance.
  * When the signed fields come before the file, `check` judges them first: a forged or stale upload
  * is refused without reading a byte of its file. When the file comes first it is spooled within
- * the limit and the caller judges the whole form before keeping it. On any refusal the spooled
- * file is deleted.
+ * the limit (once `beforeUnjudgedFile` lets it) and the caller judges the whole form before keeping
+ * it. On any refusal the spooled file is deleted.
  */
-export function readUploadForm(request: Request, spoolDir: string, check: FieldCheck): Promise<UploadForm> {
+export function readUploadForm(request: Request, spoolDir: string, check: FieldCheck, beforeUnjudgedFile: () => UploadFormError | null = () => null): Promise<UploadForm> {
   const contentType = request.headers.get("content-type") ?? "";
   const declared = Number(request.headers.get("content-length"));
   if (Number.isFinite(declared) && declared > MAX_MEDIA_BYTES + MAX_FORM_OVERHEAD_BYTES) return Promise.reject(new UploadFormError("too-large", 413));
@@ -120,7 +120,12 @@ export function readUploadForm(request: Request, spoolDir: string, check: FieldC
         });
         out.on("error", () => fail(new UploadFormError("refused", 500, "The file could not be stored.")));
       };
-      if (!SIGNED_FIELDS.every((field) => field in fields)) return keep();
+      if (!SIGNED_FIELDS.every((field) => field in fields)) {
+        const refusal = beforeUnjudgedFile();
+        if (!refusal) return keep();
+        stream.resume();
+        return fail(refusal);
+      }
       // The file waits (unread, held back by the parser) while its signed fields are judged.
       Promise.resolve(check(fields)).then(
         (refusal) => {

@@ -37,20 +37,19 @@ export const quotaMessage = (quota: number) => `Storage quota exceeded. Each acc
  */
 export function mountUploadHost(app: Hono, deps: UploadHostDeps): void {
   const { account, files, ledger, settings } = deps;
+  // Uploads of a known member, and files still arriving ahead of their signed fields, are bounded
+  // apart: files sent first by anyone, signed or not, never take the members' places.
   let inProgress = 0;
+  let unjudged = 0;
   const inProgressOf = new Map<string, number>();
 
   app.post("/v1_1/:cloudName/:resourceType/upload", async (c) => {
     const { cloudName, resourceType } = c.req.param();
     if (cloudName !== account.cloudName) return refuse(c, 404, "Unknown cloud name.");
     if (!isResourceType(resourceType)) return refuse(c, 404, "Unknown resource type.");
-    if (inProgress >= settings.atOnce) {
-      c.header("connection", "close");
-      return refuse(c, 429, BUSY_MESSAGE);
-    }
-    inProgress += 1;
     let member: string | null = null;
     let form: UploadForm | null = null;
+    let waitingForFields = false;
     try {
       // The key, the signature, its age, its member and their share are judged before a byte of
       // the file is read when the signed fields come first, and before it is kept in every case.
@@ -68,21 +67,32 @@ export function mountUploadHost(app: Hono, deps: UploadHostDeps): void {
         if (member === null) {
           const mine = inProgressOf.get(signer) ?? 0;
           if (mine >= settings.perMemberAtOnce) return new UploadFormError("refused", 429, TOO_MANY_UPLOADS_MESSAGE);
+          if (inProgress >= settings.atOnce) return new UploadFormError("refused", 429, BUSY_MESSAGE);
           inProgressOf.set(signer, mine + 1);
+          inProgress += 1;
           member = signer;
         }
         if (ledger.usedBytes(signer) >= settings.quotaBytes) return new UploadFormError("refused", 403, quotaMessage(settings.quotaBytes));
         return null;
       };
 
+      const beforeUnjudgedFile = () => {
+        if (unjudged >= settings.atOnce) return new UploadFormError("refused", 429, BUSY_MESSAGE);
+        unjudged += 1;
+        waitingForFields = true;
+        return null;
+      };
       try {
-        form = await readUploadForm(c.req.raw, deps.spoolDir, judge);
+        form = await readUploadForm(c.req.raw, deps.spoolDir, judge, beforeUnjudgedFile);
       } catch (error) {
         if (!(error instanceof UploadFormError)) throw error;
         // The rest of the body is never read: the connection cannot carry another request.
         c.header("connection", "close");
         if (error.reason === "too-large") return refuse(c, 413, `File size too large. Maximum is ${MAX_MEDIA_BYTES}.`);
         return refuse(c, error.status, error.message);
+      } finally {
+        if (waitingForFields) unjudged -= 1;
+        waitingForFields = false;
       }
 
       const file = form.file;
@@ -114,8 +124,8 @@ export function mountUploadHost(app: Hono, deps: UploadHostDeps): void {
       }
       return c.json(uploadAnswer(new URL(c.req.url).origin, cloudName, resourceType, timestamp, folder, publicId, ext, stored.bytes, existing, file.name));
     } finally {
-      inProgress -= 1;
       if (member !== null) {
+        inProgress -= 1;
         const left = (inProgressOf.get(member) ?? 1) - 1;
         if (left > 0) inProgressOf.set(member, left);
         else inProgressOf.delete(member);
