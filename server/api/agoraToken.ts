@@ -12,6 +12,9 @@ const USAGE_CLASSES: readonly UsageClass[] = ["audio", "live-host-video", "live-
 const SESSION_PATTERN = /^[A-Za-z0-9_\-:.]{1,128}$/;
 
 export const QUOTA_EXCEEDED_MESSAGE = "The application monthly Agora free-usage limit has been reached.";
+export const MEMBER_SESSIONS_MESSAGE = "You have started too many calls and rooms in a short time. Try again later.";
+export const CHANNEL_SESSIONS_MESSAGE = "This call or room has started too many media sessions in a short time. Try again later.";
+const REFUSAL_MESSAGES = { month: QUOTA_EXCEEDED_MESSAGE, member: MEMBER_SESSIONS_MESSAGE, channel: CHANNEL_SESSIONS_MESSAGE } as const;
 
 export interface AgoraTokenDeps {
   tokens: TokenService;
@@ -36,8 +39,14 @@ export function mountAgoraToken(app: Hono, deps: AgoraTokenDeps): void {
 
       await refuseBannedCaller(deps.lookup, caller.uid);
       await checkChannelAccess(deps.lookup, channelName, caller.uid);
-      const claim = deps.ledger.claim(caller.uid, usageSessionId, deps.settings.monthlyFreeSessions);
-      if (!claim.ok) throw new ApiError(429, QUOTA_EXCEEDED_MESSAGE);
+      const { monthlyFreeSessions, memberSessionsPerWindow, channelSessionsPerWindow, sessionWindowSeconds } = deps.settings;
+      const claim = deps.ledger.claim(caller.uid, usageSessionId, channelName, {
+        monthly: monthlyFreeSessions,
+        perMember: memberSessionsPerWindow,
+        perChannel: channelSessionsPerWindow,
+        windowSeconds: sessionWindowSeconds,
+      });
+      if (!claim.ok) throw new ApiError(429, REFUSAL_MESSAGES[claim.reason]);
 
       const expiresAt = Math.floor(Date.now() / 1000) + deps.settings.grantLifetimeSeconds;
       const token = await deps.signer.sign({

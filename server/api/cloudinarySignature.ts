@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import type { TokenService } from "../auth/tokens.ts";
 import { folderSegments, randomPublicId, signUploadParams, type UploadAccount } from "../media/uploads/index.ts";
+import type { UploadLedger } from "../media/uploads/uploadLedger.ts";
 import { refuseBannedCaller } from "./channelAccess.ts";
 import type { DocumentLookup } from "./documentLookup.ts";
 import { ApiError, errorAnswer, readJsonObject } from "./errors.ts";
@@ -9,6 +10,8 @@ export interface SignatureDeps {
   tokens: TokenService;
   account: UploadAccount;
   lookup: DocumentLookup;
+  /** Notes whom each signature is for: the upload host counts the file against that member. */
+  ledger: UploadLedger;
 }
 
 /**
@@ -35,6 +38,7 @@ export function mountCloudinarySignature(app: Hono, deps: SignatureDeps): void {
       await refuseBannedCaller(deps.lookup, caller.uid);
       const timestamp = Math.floor(Date.now() / 1000);
       const publicId = randomPublicId();
+      deps.ledger.signed(publicId, caller.uid, timestamp);
       const signature = signUploadParams({ folder, overwrite: "false", public_id: publicId, timestamp: String(timestamp) }, deps.account.apiSecret);
       return c.json({
         apiKey: deps.account.apiKey,

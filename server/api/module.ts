@@ -1,6 +1,7 @@
 import type { ServerContext, ServerModule } from "../context.ts";
 import { createGrantSigner } from "../media/grants.ts";
 import { loadUploadAccount } from "../media/uploads/index.ts";
+import { uploadLedgerOf } from "../media/uploads/uploadLedger.ts";
 import { mountAgoraToken } from "./agoraToken.ts";
 import { mountCloudinarySignature } from "./cloudinarySignature.ts";
 import type { DocumentLookup } from "./documentLookup.ts";
@@ -24,7 +25,7 @@ export function createSecureApiModule(lookupOf: (ctx: ServerContext) => Document
     const signer = createGrantSigner(config.dataDir);
 
     mountAgoraToken(app, { tokens, signer, ledger, lookup, settings });
-    mountCloudinarySignature(app, { tokens, account: loadUploadAccount(config), lookup });
+    mountCloudinarySignature(app, { tokens, account: loadUploadAccount(config), lookup, ledger: uploadLedgerOf(ctx) });
     app.all("/api/*", (c) => c.json({ error: "Not found" }, 404));
 
     if (testApi) {

@@ -7,25 +7,20 @@ function positiveWhole(value: unknown): number | undefined {
   return typeof value === "number" && Number.isInteger(value) && value >= 1 ? value : undefined;
 }
 
+const NUMBER_SETTINGS = ["monthlyFreeSessions", "grantLifetimeSeconds", "memberSessionsPerWindow", "channelSessionsPerWindow", "sessionWindowSeconds"] as const;
+
 /**
- * POST /__test/quota {monthlyFreeSessions?, grantLifetimeSeconds?, clearUsage?}: lets tests spend
- * the quota quickly and make grants short-lived enough to watch renewals.
+ * POST /__test/quota {monthlyFreeSessions?, grantLifetimeSeconds?, memberSessionsPerWindow?,
+ * channelSessionsPerWindow?, sessionWindowSeconds?, clearUsage?}: lets tests spend the quota
+ * quickly and make grants short-lived enough to watch renewals.
  */
 export function mountQuotaControl(testApi: TestApi, settings: SecureApiSettings, ledger: UsageLedger): void {
   testApi.route("post", "/quota", async (c) => {
     const body = ((await readJsonObject(c.req.raw)) ?? {}) as Record<string, unknown>;
-    const limit = positiveWhole(body.monthlyFreeSessions);
-    const lifetime = positiveWhole(body.grantLifetimeSeconds);
-    if ((body.monthlyFreeSessions !== undefined && !limit) || (body.grantLifetimeSeconds !== undefined && !lifetime)) {
-      return c.json({ error: "monthlyFreeSessions and grantLifetimeSeconds must be positive whole numbers" }, 400);
-    }
-    if (limit) settings.monthlyFreeSessions = limit;
-    if (lifetime) settings.grantLifetimeSeconds = lifetime;
+    const given = NUMBER_SETTINGS.filter((name) => body[name] !== undefined);
+    if (given.some((name) => !positiveWhole(body[name]))) return c.json({ error: `${NUMBER_SETTINGS.join(", ")} must be positive whole numbers` }, 400);
+    for (const name of given) settings[name] = positiveWhole(body[name])!;
     if (body.clearUsage === true) ledger.clear();
-    return c.json({
-      monthlyFreeSessions: settings.monthlyFreeSessions,
-      grantLifetimeSeconds: settings.grantLifetimeSeconds,
-      usedThisMonth: ledger.usedThisMonth(),
-    });
+    return c.json({ ...Object.fromEntries(NUMBER_SETTINGS.map((name) => [name, settings[name]])), usedThisMonth: ledger.usedThisMonth() });
   });
 }

@@ -20,9 +20,18 @@ async function readBody(c: Context): Promise<Body> {
   }
 }
 
-/** The origin links in e-mails point at: the address the app reached the local cloud by. */
-export function requestOrigin(c: Context): string {
-  return new URL(c.req.url).origin;
+/**
+ * The origin links in e-mails point at: the configured public origin, else the address this server
+ * answered the request on. Never the request's Host header, which the asker chooses: a reset asked
+ * under a foreign name would mail its owner a link to that name.
+ */
+export function linkOrigin(c: Context, configured: string): string {
+  if (configured) return configured;
+  const socket = (c.env as { incoming?: { socket?: { localAddress?: string; localPort?: number; encrypted?: boolean } } } | undefined)?.incoming?.socket;
+  if (!socket?.localAddress || !socket.localPort) return "http://127.0.0.1";
+  const address = socket.localAddress.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, "");
+  const host = address.includes(":") ? `[${address}]` : address;
+  return `${socket.encrypted ? "https" : "http"}://${host}:${socket.localPort}`;
 }
 
 /**
@@ -51,7 +60,7 @@ export function mountAccountRoutes(app: Hono, service: AccountsService, tokens: 
   handle("token", (_c, body) => service.refresh(body));
   handle("signOut", (_c, body) => service.signOut(body));
   handle("signInWithGoogle", (_c, body) => service.signInWithGoogleCode(body));
-  handle("sendPasswordReset", (c, body) => service.sendPasswordReset(body.email, mailLang(body.lang), requestOrigin(c)));
+  handle("sendPasswordReset", (c, body) => service.sendPasswordReset(body.email, mailLang(body.lang), linkOrigin(c, service.settings.publicOrigin)));
 
   handle("lookup", async (c) => {
     return { account: publicAccount(service.accountOf((await caller(c)).uid)) };
@@ -61,5 +70,5 @@ export function mountAccountRoutes(app: Hono, service: AccountsService, tokens: 
     const who = await caller(c);
     return service.changePassword(who.uid, who.authTime, body);
   });
-  handle("sendVerification", async (c, body) => service.sendVerification((await caller(c)).uid, mailLang(body.lang), requestOrigin(c)));
+  handle("sendVerification", async (c, body) => service.sendVerification((await caller(c)).uid, mailLang(body.lang), linkOrigin(c, service.settings.publicOrigin)));
 }

@@ -2,7 +2,7 @@ import type { TokenService } from "./tokens.ts";
 import { AccountStore, type Account, type OobKind } from "./accountStore.ts";
 import { AuthError } from "./authErrors.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
-import { SignInLimiter } from "./rateLimit.ts";
+import { SignInLimiter, WindowCounter } from "./rateLimit.ts";
 import { composeMail, type MailLang } from "./mailTexts.ts";
 import type { AuthSettings } from "./settings.ts";
 import { randomSecret } from "./uid.ts";
@@ -57,6 +57,8 @@ export function publicAccount(account: Account): PublicAccount {
 /** The accounts service of the local cloud: the rules of sign-up, sign-in, tokens, links and the outbox. */
 export class AccountsService {
   readonly limiter: SignInLimiter;
+  /** Account e-mails per address, so nobody can fill someone's mailbox (or the outbox) with them. */
+  private readonly mailsTo: WindowCounter;
 
   constructor(
     readonly store: AccountStore,
@@ -64,6 +66,7 @@ export class AccountsService {
     readonly settings: AuthSettings,
   ) {
     this.limiter = new SignInLimiter(settings.maxFailedSignIns, settings.rateWindowSeconds, settings.maxSignUpsPerClient);
+    this.mailsTo = new WindowCounter(() => ({ max: settings.maxMailsPerAddress, windowSeconds: settings.mailWindowSeconds }));
   }
 
   private checkPassword(password: unknown): string {
@@ -184,15 +187,24 @@ export class AccountsService {
     if (this.settings.printMail) console.log(`\n[mail #${mail.id}] to ${mail.to}: ${subject}\n${body}\n`);
   }
 
+  private countMail(email: string): void {
+    if (!this.mailsTo.take(email)) throw new AuthError("auth/too-many-requests", 429, "auth/too-many-requests");
+  }
+
   sendVerification(uid: string, lang: MailLang, origin: string): void {
     const account = this.accountOf(uid);
     if (account.emailVerified) return;
+    this.countMail(account.email);
     this.deliver(account, "verify", lang, origin);
   }
 
-  /** Answers alike whether or not the address has an account, so addresses cannot be probed. */
+  /**
+   * Answers alike whether or not the address has an account, so addresses cannot be probed: the
+   * requests are counted per address either way.
+   */
   sendPasswordReset(emailValue: unknown, lang: MailLang, origin: string): void {
     const email = normalizeEmail(emailValue);
+    this.countMail(email);
     const account = this.store.byEmail(email);
     if (account && account.provider === "password") this.deliver(account, "reset", lang, origin);
   }
@@ -263,5 +275,6 @@ export class AccountsService {
   reset(): void {
     this.store.reset();
     this.limiter.clear();
+    this.mailsTo.clear();
   }
 }

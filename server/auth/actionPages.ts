@@ -1,7 +1,7 @@
 import type { Hono } from "hono";
 import type { AccountsService } from "./accountsService.ts";
 import { AuthError } from "./authErrors.ts";
-import { clientAddress, isLoopback } from "./clientAddress.ts";
+import { isLoopbackRequest } from "./clientAddress.ts";
 import { escapeHtml, page } from "./html.ts";
 import { ACTION_TEXTS, mailLang, type MailLang } from "./mailTexts.ts";
 import { readPageForm } from "../http/readBody.ts";
@@ -47,9 +47,9 @@ export function mountActionPages(app: Hono, service: AccountsService): void {
   });
 
   // The local stand-in for everyone's mailbox. Its links sign people in, so it is shown only to
-  // this machine, even when the local cloud listens on other addresses.
+  // this machine, under its own name, even when the local cloud listens on other addresses.
   app.get("/auth/outbox", (c) => {
-    if (!isLoopback(clientAddress(c))) return c.text("The outbox is only shown on this machine.", 403);
+    if (!isLoopbackRequest(c)) return c.text("The outbox is only shown on this machine.", 403);
     const mails = service.store.listMail().reverse();
     const items = mails
       .map(

@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import type { AccountsService } from "./accountsService.ts";
-import { clientAddress, isLoopback } from "./clientAddress.ts";
+import { isLoopbackRequest, isSameOriginPost } from "./clientAddress.ts";
 import { escapeHtml, page } from "./html.ts";
 import { mailLang, type MailLang } from "./mailTexts.ts";
 import { randomSecret } from "./uid.ts";
@@ -34,8 +34,10 @@ export function mountGoogleChooser(app: Hono, service: AccountsService): void {
 
   // Its identities carry no password: whoever can open the chooser can be any of them. So, like
   // the outbox, it serves only this machine, even when the local cloud listens on other addresses.
+  // Its forms add and pick identities, so they take posts only from its own pages.
   app.use("/auth/google/*", async (c, next) => {
-    if (!isLoopback(clientAddress(c))) return c.text("The local account chooser is only available on this machine.", 403);
+    if (!isLoopbackRequest(c)) return c.text("The local account chooser is only available on this machine.", 403);
+    if (c.req.method === "POST" && !isSameOriginPost(c)) return c.text("The account chooser takes forms only from its own pages.", 403);
     return next();
   });
 

@@ -68,3 +68,39 @@ export class SignInLimiter {
     this.attempts.clear();
   }
 }
+
+/**
+ * Counts events per key in a sliding window and refuses past a limit. A refused event is not
+ * counted, so each key keeps at most `max` times and every step stays small.
+ */
+export class WindowCounter {
+  private times = new Map<string, number[]>();
+
+  constructor(
+    private readonly limits: () => { max: number; windowSeconds: number },
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private recent(key: string, since: number): number[] {
+    const kept = (this.times.get(key) ?? []).filter((t) => t > since);
+    if (kept.length) this.times.set(key, kept);
+    else this.times.delete(key);
+    return kept;
+  }
+
+  /** Counts one event of `key`; false (and nothing counted) once the window holds the limit. */
+  take(key: string): boolean {
+    const { max, windowSeconds } = this.limits();
+    const at = this.now();
+    const since = at - windowSeconds * 1000;
+    if (this.times.size > SWEEP_AT_KEYS) for (const other of [...this.times.keys()]) this.recent(other, since);
+    const kept = this.recent(key, since);
+    if (kept.length >= max) return false;
+    this.times.set(key, [...kept, at]);
+    return true;
+  }
+
+  clear(): void {
+    this.times.clear();
+  }
+}

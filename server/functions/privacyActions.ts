@@ -3,6 +3,8 @@ import type { WireValue } from "../../src/platform/backend/local/wire.ts";
 import { isExecutive } from "../auth/executive.ts";
 import type { Caller } from "../auth/tokens.ts";
 import type { ServerModule } from "../context.ts";
+import { positiveIntSetting } from "../envSetting.ts";
+import { WindowCounter } from "../auth/rateLimit.ts";
 import { callableStore, recordOf, type CallableStore } from "./callableStore.ts";
 import { CallableError, registerCallable } from "./dispatcher.ts";
 
@@ -30,8 +32,21 @@ function textOf(value: WireValue | undefined): string {
 
 const newestFirst = (a: { $createdAt: string }, b: { $createdAt: string }) => (a.$createdAt < b.$createdAt ? 1 : a.$createdAt > b.$createdAt ? -1 : 0);
 
+export interface ReportLimits {
+  /** Reports one member may send in one window. */
+  max: number;
+  windowSeconds: number;
+}
+
+export function readReportLimits(env: NodeJS.ProcessEnv = process.env): ReportLimits {
+  return {
+    max: positiveIntSetting(env.ZELO_MAX_REPORTS_PER_MEMBER, 20, "ZELO_MAX_REPORTS_PER_MEMBER"),
+    windowSeconds: positiveIntSetting(env.ZELO_REPORT_WINDOW_SECONDS, 3600, "ZELO_REPORT_WINDOW_SECONDS"),
+  };
+}
+
 /** The reports, sign-ins and operator messages the app may not read or write itself. */
-function privacyActions(db: CallableStore, executiveEmails: string[]) {
+function privacyActions(db: CallableStore, executiveEmails: string[], reportsBy: WindowCounter) {
   const requireExecutive = (caller: Caller) => {
     if (!isExecutive(caller, { executiveEmails })) throw new CallableError("PERMISSION_DENIED", "Only the executive team may do this.");
   };
@@ -85,6 +100,8 @@ function privacyActions(db: CallableStore, executiveEmails: string[]) {
       if (typeof reason !== "string" || !REPORT_REASONS.includes(reason)) throw invalid(`reason must be one of ${REPORT_REASONS.join(", ")}.`);
       const details = typeof data.details === "string" ? data.details.trim() : data.details === undefined ? "" : null;
       if (details === null || details.length > MAX_TEXT) throw invalid(`details must be a text of at most ${MAX_TEXT} characters.`);
+      // Counted before anything is read or written, so a flood costs the store nothing.
+      if (!reportsBy.take(caller.uid)) throw new CallableError("RESOURCE_EXHAUSTED", "You have sent too many reports. Try again later.");
       let messageText = "";
       let type = "user";
       if (data.messageId !== undefined && data.messageId !== "") {
@@ -162,7 +179,10 @@ function privacyActions(db: CallableStore, executiveEmails: string[]) {
 /** "privacyActions" {action, ...fields}: the eleven privacy and administration actions. */
 export const privacyActionsModule: ServerModule = (ctx) => {
   const db = callableStore(ctx);
-  const actions = privacyActions(db, ctx.config.executiveEmails);
+  const limits = readReportLimits();
+  const reportsBy = new WindowCounter(() => limits);
+  ctx.testApi?.onReset(() => reportsBy.clear());
+  const actions = privacyActions(db, ctx.config.executiveEmails, reportsBy);
   registerCallable(ctx, "privacyActions", (caller, data) => {
     const member = db.requireMember(caller);
     const fields = (data && typeof data === "object" && !Array.isArray(data) ? data : {}) as Fields;

@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { MAX_MEDIA_BYTES } from "../media/uploads/limits.ts";
 import { startTestCloud, type TestCloud } from "../../test/localCloud.ts";
 import { peakMemoryGrowth, postChunked } from "./hostileClient.ts";
 
@@ -73,7 +76,6 @@ describe("an upload's key and signature are checked before its file is read", ()
     ["a wrong api_key", () => formHead(signedFields({ api_key: "not-the-key" })), 401, "Invalid api_key."],
     ["a forged signature", () => formHead(signedFields({ signature: "0".repeat(40) })), 401, "Invalid Signature."],
     ["a public id changed after signing", () => formHead(signedFields({ public_id: "someone-elses-file" })), 401, "Invalid Signature."],
-    ["the file before any signed field", () => formHead(signedFields(), true), 400, "must come before the file"],
   ])("%s: refused at the file's first byte", async (_name, head, status, message) => {
     let answer: Awaited<ReturnType<typeof postChunked>> | undefined;
     const growth = await peakMemoryGrowth(async () => {
@@ -84,5 +86,17 @@ describe("an upload's key and signature are checked before its file is read", ()
     // Answered while the client had sent only what the socket buffers hold, not the file.
     expect(answer!.sent).toBeLessThan(16 * 1024 * 1024);
     expect(growth).toBeLessThan(MEMORY_BOUND_BYTES);
+  });
+
+  it("the file before any signed field: spooled to disk only up to the largest medium, then refused and deleted", async () => {
+    let answer: Awaited<ReturnType<typeof postChunked>> | undefined;
+    const growth = await peakMemoryGrowth(async () => {
+      answer = await postChunked(`${cloud.url}/v1_1/zelo-local/image/upload`, HOSTILE_BODY_BYTES, { "content-type": `multipart/form-data; boundary=${BOUNDARY}` }, formHead(signedFields(), true));
+    });
+    expect(answer!.status).toBe(413);
+    expect(answer!.body).toContain("File size too large");
+    expect(answer!.sent).toBeLessThan(MAX_MEDIA_BYTES + 16 * 1024 * 1024);
+    expect(growth).toBeLessThan(MEMORY_BOUND_BYTES);
+    await vi.waitFor(() => expect(fs.readdirSync(path.join(cloud.dataDir, "upload-spool"))).toEqual([]));
   });
 });

@@ -90,12 +90,17 @@ export function serverPagePolicy(html: string): string {
 export function mountSecurityHeaders(app: Hono): void {
   app.use("*", async (c, next) => {
     await next();
-    const headers = c.res.headers;
-    headers.set("x-content-type-options", "nosniff");
-    if (!(headers.get("content-type") ?? "").startsWith("text/html")) return;
-    headers.set("x-frame-options", "DENY");
-    if (headers.has("content-security-policy")) return;
-    const html = await c.res.clone().text();
+    c.res.headers.set("x-content-type-options", "nosniff");
+    if (!(c.res.headers.get("content-type") ?? "").startsWith("text/html")) return;
+    c.res.headers.set("x-frame-options", "DENY");
+    if (c.res.headers.has("content-security-policy")) return;
+    // Reading a clone's body turns the server's own light answer into another object, whose header
+    // changes are not the ones sent: the page is answered anew with its policy.
+    const answer = c.res;
+    const html = await answer.clone().text();
+    const headers = new Headers(answer.headers);
     headers.set("content-security-policy", serverPagePolicy(html));
+    c.res = undefined;
+    c.res = new Response(html, { status: answer.status, statusText: answer.statusText, headers });
   });
 }

@@ -1,6 +1,5 @@
 import fs from "node:fs";
 import path from "node:path";
-import crypto from "node:crypto";
 import { CONTENT_TYPE_OF_EXTENSION, isNameSegment, type ResourceType } from "./names.ts";
 
 export interface StoredUpload {
@@ -33,15 +32,23 @@ export class UploadFileStore {
     return { relativePath: [...folder, fileName].join("/"), bytes: fs.statSync(full).size };
   }
 
-  /** Writes the file whole (to a temporary name first, so a reader never sees half a file). */
-  write(cloudName: string, resourceType: ResourceType, folder: string[], fileName: string, data: Uint8Array): StoredUpload {
+  /**
+   * Takes a whole file already written to disk (on the same file system) under its stored name, in
+   * one step, so a reader never sees half a file. A file already stored under that name is never
+   * replaced: null then, and the given file is left where it is.
+   */
+  adopt(cloudName: string, resourceType: ResourceType, folder: string[], fileName: string, source: string): StoredUpload | null {
     const full = this.resolve(cloudName, resourceType, [...folder, fileName]);
     if (!full) throw new Error(`Invalid upload name: ${[...folder, fileName].join("/")}`);
     fs.mkdirSync(path.dirname(full), { recursive: true, mode: 0o700 });
-    const temporary = `${full}.${crypto.randomBytes(6).toString("hex")}.part`;
-    fs.writeFileSync(temporary, data, { mode: 0o600 });
-    fs.renameSync(temporary, full);
-    return { relativePath: [...folder, fileName].join("/"), bytes: data.byteLength };
+    try {
+      fs.linkSync(source, full);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "EEXIST") return null;
+      throw error;
+    }
+    fs.rmSync(source, { force: true });
+    return { relativePath: [...folder, fileName].join("/"), bytes: fs.statSync(full).size };
   }
 
   /** The file to serve and its content type, or null for any name that is not a stored file. */

@@ -1,19 +1,49 @@
+import fs from "node:fs";
+import path from "node:path";
 import type { ServerModule } from "../../context.ts";
+import { storeLookup } from "../../api/storeLookup.ts";
+import { readJsonObject } from "../../http/readBody.ts";
 import { loadUploadAccount } from "./account.ts";
 import { UploadFileStore } from "./fileStore.ts";
 import { mountUploadHost } from "./uploadHost.ts";
 import { mountFileDelivery } from "./serveFiles.ts";
 import { ImageVariants } from "./imageVariants.ts";
+import { readUploadSettings, type UploadSettings } from "./settings.ts";
+import { uploadLedgerOf } from "./uploadLedger.ts";
+
+const SETTING_NAMES = ["quotaBytes", "perMemberAtOnce", "atOnce"] as const satisfies ReadonlyArray<keyof UploadSettings>;
 
 /** The local media hosting service: the signed upload endpoint and delivery of the stored files. */
-export const mediaUploadsModule: ServerModule = ({ app, config, testApi }) => {
+export const mediaUploadsModule: ServerModule = (ctx) => {
+  const { app, config, testApi } = ctx;
   const account = loadUploadAccount(config);
   const files = new UploadFileStore(config.dataDir);
-  mountUploadHost(app, account, files);
+  const ledger = uploadLedgerOf(ctx);
+  const defaults = readUploadSettings();
+  const settings = { ...defaults };
+  // Files being received; whatever a stopped server left there was never kept.
+  const spoolDir = path.join(config.dataDir, "upload-spool");
+  fs.rmSync(spoolDir, { recursive: true, force: true });
+  fs.mkdirSync(spoolDir, { recursive: true, mode: 0o700 });
+  const lookup = storeLookup(ctx);
+  mountUploadHost(app, { account, files, ledger, settings, spoolDir, isBanned: (uid) => lookup.isBanned(uid) });
   const variants = new ImageVariants(config.dataDir);
   mountFileDelivery(app, account, files, variants);
-  testApi?.onReset(() => {
+  if (!testApi) return;
+  testApi.onReset(() => {
     files.clear();
     variants.clear();
+    ledger.clear();
+    Object.assign(settings, defaults);
+  });
+  // POST /__test/uploads {quotaBytes?, perMemberAtOnce?, atOnce?}: small bounds tests can reach; answers the bounds.
+  testApi.route("post", "/uploads", async (c) => {
+    const body = ((await readJsonObject(c.req.raw)) ?? {}) as Record<string, unknown>;
+    const given = SETTING_NAMES.filter((name) => body[name] !== undefined);
+    if (given.some((name) => !(typeof body[name] === "number" && Number.isInteger(body[name]) && (body[name] as number) >= 1))) {
+      return c.json({ error: `${SETTING_NAMES.join(", ")} must be positive whole numbers` }, 400);
+    }
+    for (const name of given) settings[name] = body[name] as number;
+    return c.json(settings);
   });
 };
