@@ -3,7 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestCloud, type TestCloud } from "../../test/localCloud.ts";
 import { createSecureApiRequest, SecureApiError } from "./secureApi.ts";
-import { AgoraFreeQuotaExceededError, AgoraUsageTrackingError, createMediaClient } from "./media/index.ts";
+import { AgoraFreeQuotaExceededError, AgoraUsageTrackingError, createMediaClient, MediaSessionLimitError } from "./media/index.ts";
+import { agoraUsageErrorMessage } from "../realtime/media/usageErrors.ts";
 
 describe("secure web API client: retries and deadlines", () => {
   let cloud: TestCloud;
@@ -52,6 +53,14 @@ describe("secure web API client: retries and deadlines", () => {
     expect(quota).toBeInstanceOf(AgoraFreeQuotaExceededError);
     expect((quota as Error).message).toBe("The application monthly Agora free-usage limit has been reached.");
     expect(fetches).toBe(1);
+
+    // A member's own bound is told apart from the app's month: nothing of the allowance is spent.
+    await cloud.control("/quota", { monthlyFreeSessions: 100, memberSessionsPerWindow: 1, clearUsage: true });
+    await media().getAgoraToken("dm_alice__bob", "publisher", "agora-third", "audio");
+    const limited = await media().getAgoraToken("dm_alice__bob", "publisher", "agora-fourth", "audio").catch((e: unknown) => e);
+    expect(limited).toBeInstanceOf(MediaSessionLimitError);
+    expect(limited).toMatchObject({ scope: "member", message: "You have started too many calls and rooms in a short time. Try again later." });
+    expect(agoraUsageErrorMessage(limited, "ar")).toBe("بدأت مكالمات وغرفاً كثيرة في وقت قصير. حاول مرة أخرى لاحقاً.");
 
     fetches = 0;
     const refused = await media({ idToken: async () => "forged" }).getAgoraToken(...tokenArgs).catch((e: unknown) => e);

@@ -3,7 +3,7 @@
  * styles are stored as. The room and call sessions take their tokens from `MediaClient.getAgoraToken`.
  */
 export { MediaClient, createMediaClient, MAX_MEDIA_BYTES, MEDIA_TEXTS, HOSTED_UPLOAD_HOST, type MediaClientApi, type MediaClientDeps, type UploadSignature, type AgoraRole, type AgoraUsageClass, type UploadResourceType } from "./mediaClient.ts";
-export { AgoraFreeQuotaExceededError, AgoraUsageTrackingError, AGORA_USAGE_TRACKING_DEFAULT_MESSAGE } from "./agoraErrors.ts";
+export { AgoraFreeQuotaExceededError, AgoraUsageTrackingError, AGORA_USAGE_TRACKING_DEFAULT_MESSAGE, MediaSessionLimitError } from "./agoraErrors.ts";
 export { newAgoraUsageSessionId } from "./usageSession.ts";
 export { encodeMediaItem, decodeMediaItem, decodeMediaList, type MediaItem } from "./mediaTexts.ts";
 export { styleTags, splitStyleTags, type SplitStyleTags } from "./styleTags.ts";

@@ -1,7 +1,7 @@
 import type { AgoraTokenGrant } from "../models/media.ts";
 import { localCloudUrl } from "../config.ts";
 import { secureApiRequest as configuredRequest, statusOf, type SecureApiRequest } from "../secureApi.ts";
-import { AgoraFreeQuotaExceededError, AgoraUsageTrackingError } from "./agoraErrors.ts";
+import { AgoraFreeQuotaExceededError, AgoraUsageTrackingError, MediaSessionLimitError, MONTHLY_QUOTA_TEXT } from "./agoraErrors.ts";
 import { optimizedImageUrl } from "./optimizedImageUrl.ts";
 
 export type AgoraRole = "publisher" | "subscriber";
@@ -61,6 +61,13 @@ function isSignature(value: unknown): value is UploadSignature {
   );
 }
 
+/** A 429 is the monthly quota unless the server names a bound of the member or the channel. */
+function tooManyError(error: unknown): Error {
+  const message = error instanceof Error ? error.message : "";
+  if (!message || message === MONTHLY_QUOTA_TEXT || !/too many/i.test(message)) return new AgoraFreeQuotaExceededError();
+  return new MediaSessionLimitError(message, /^This call or room/.test(message) ? "channel" : "member");
+}
+
 export function createMediaClient(deps: MediaClientDeps = {}) {
   const request = deps.request ?? configuredRequest;
   const uploadHost = deps.uploadHost ?? (() => localCloudUrl || HOSTED_UPLOAD_HOST);
@@ -72,7 +79,7 @@ export function createMediaClient(deps: MediaClientDeps = {}) {
       try {
         answer = await request("/api/agora-token", { channelName, role, usageSessionId, usageClass }, TOKEN_BUDGET_MS);
       } catch (error) {
-        if (statusOf(error) === 429) throw new AgoraFreeQuotaExceededError();
+        if (statusOf(error) === 429) throw tooManyError(error);
         throw new AgoraUsageTrackingError(error instanceof Error ? error.message : undefined);
       }
       if (!isGrant(answer)) throw new AgoraUsageTrackingError(MEDIA_TEXTS.grantIncomplete);
