@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext } from "@playwright/test";
 import { answerPermissionPromptLater, signInInArabic, signInToApp } from "./support/appSignIn.ts";
 import { openChatTab, storedMessage } from "./support/directMessages.ts";
 import { glyphBoxes } from "./support/glyphs.ts";
+import { storedPost } from "./support/moments.ts";
 import { emptyCloudBeforeEach, newDevicePage, seedMember, type SeededMember } from "./support/members.ts";
 
 // What members read in the real app, in the language each reads it in: times and places beside
@@ -9,8 +10,6 @@ import { emptyCloudBeforeEach, newDevicePage, seedMember, type SeededMember } fr
 // one version text, and a message sent while the emoji picker is open.
 
 emptyCloudBeforeEach();
-
-const ago = (seconds: number) => ({ $time: new Date(Date.now() - seconds * 1000).toISOString() });
 
 async function seed(request: APIRequestContext, documents: unknown[]) {
   expect((await request.post("/__test/documents", { data: { documents } })).ok()).toBe(true);
@@ -89,15 +88,7 @@ test("a post's age in the profile viewer and its author's own flag in search, in
   await seed(request, [
     profile(sam, { country: "UK", countryFlag: "🇬🇧" }),
     profile(nour, {}),
-    {
-      collection: "moments",
-      id: "post_sunset",
-      fields: {
-        author: { id: sam.uid, name: sam.name, handle: "", country: "UK", countryFlag: "🇬🇧", avatar: "" },
-        authorId: sam.uid, contentOriginal: "Sunset walk with friends!", tags: [], images: [], location: "",
-        likesCount: 0, likedBy: [], commentsCount: 0, giftsCount: 0, createdAtFormatted: "الآن", _createdAt: ago(240), _updatedAt: ago(240),
-      },
-    },
+    storedPost(sam, "post_sunset", 240),
   ]);
   const page = await newDevicePage(browser, baseURL, { viewport: { width: 390, height: 844 } });
   await answerPermissionPromptLater(page);

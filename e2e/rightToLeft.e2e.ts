@@ -3,6 +3,7 @@ import { answerPermissionPromptLater, signInInArabic, signInToApp } from "./supp
 import { glyphBoxes, lineTops } from "./support/glyphs.ts";
 import { signInToChat, storedMessage } from "./support/directMessages.ts";
 import { LANGUAGE_EXCHANGE, roomFields } from "./support/liveRooms.ts";
+import { storedPost } from "./support/moments.ts";
 import { emptyCloudBeforeEach, newDevicePage, seedMember, type SeededMember } from "./support/members.ts";
 
 // The Arabic interface of the real app with what members write in Latin letters: a room's tag,
@@ -12,8 +13,6 @@ import { emptyCloudBeforeEach, newDevicePage, seedMember, type SeededMember } fr
 // takes the layout's right-to-left order ("Global#", "👋 ?Hi!") or a short label breaks in two.
 
 emptyCloudBeforeEach();
-
-const ago = (seconds: number) => ({ $time: new Date(Date.now() - seconds * 1000).toISOString() });
 
 async function seed(request: APIRequestContext, documents: unknown[]) {
   const answer = await request.post("/__test/documents", { data: { documents } });
@@ -29,25 +28,13 @@ function roomOf(host: SeededMember) {
   ];
 }
 
-/** A post of `author` made four minutes ago at a place long enough to fill its line. */
-function postOf(author: SeededMember) {
-  return {
-    collection: "moments",
-    id: "post_righttoleft",
-    fields: {
-      author: { id: author.uid, name: author.name, handle: "", country: "UK", countryFlag: "🇬🇧", avatar: "" },
-      authorId: author.uid, contentOriginal: "Sunset walk with friends!", tags: [], images: [], location: "Westminster Bridge Road, Lambeth, London, United Kingdom",
-      likesCount: 0, likedBy: [], commentsCount: 0, giftsCount: 0, createdAtFormatted: "الآن", _createdAt: ago(240), _updatedAt: ago(240),
-    },
-  };
-}
-
 test("in Arabic a Latin tag, an English chat preview and a post's age keep their own order on one line", async ({ browser, baseURL, request }) => {
   const [sam, mia, nour] = [await seedMember(request, "Sam Carter"), await seedMember(request, "Mia Wong"), await seedMember(request, "Nour Ali")];
   await seed(request, [
     ...[sam, mia, nour].map((m) => ({ collection: "users", id: m.uid, fields: { uid: m.uid, name: m.name } })),
     storedMessage("msg_mia_hello", mia, nour, 60, { textOriginal: "Hi! Where are you from? 👋", isMe: false }),
-    postOf(sam),
+    // A post made four minutes ago at a place long enough to fill its line.
+    storedPost(sam, "post_righttoleft", 240, { location: "Westminster Bridge Road, Lambeth, London, United Kingdom" }),
     ...roomOf(sam),
   ]);
   const page = await newDevicePage(browser, baseURL, { locale: "ar", viewport: { width: 380, height: 820 } });
