@@ -2,16 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestCloud, type TestCloud } from "../../../test/localCloud.ts";
 import { loadUploadAccount } from "./account.ts";
 import { signUploadParams } from "./signing.ts";
+import type { UploadSignature as Signature } from "../../hostile/uploadClient.ts";
 
-interface Signature {
-  apiKey: string;
-  timestamp: number;
-  folder: string;
-  publicId: string;
-  overwrite: boolean;
-  signature: string;
-  cloudName: string;
-}
 
 describe("upload signatures and the upload host", () => {
   let cloud: TestCloud;
