@@ -43,7 +43,7 @@ test("a member reads a stored chat, sends an opening line the partner sees live,
   // The photo's stored Arabic body is the preview in the English interface too.
   await expect(a.getByRole("heading", { name: "Messages & Chats 💬" })).toBeVisible();
   await expect(chatRow(a, "Bob")).toContainText("صورة 🖼️");
-  await expect(a.getByText("1 chats")).toBeVisible();
+  await expect(a.getByText("1 chat", { exact: true })).toBeVisible();
   await a.getByRole("searchbox", { name: "Search conversations..." }).fill("nobody");
   await expect(a.getByText("No chats yet — start from Match tab 🌍")).toBeVisible();
   await a.getByRole("searchbox", { name: "Search conversations..." }).fill("BOB");

@@ -64,7 +64,7 @@ test("smart match ranks the online members by the filters, calls the match, and 
   await tab.getByRole("button", { name: "Start Smart Match Now 🚀" }).click();
   await expect(tab.getByRole("button", { name: /Scanning radar for partners/ })).toBeDisabled();
   await expect(matchView(a)).toContainText("Kenji");
-  await expect(matchView(a)).toContainText("Osaka, Japan");
+  await expect(matchView(a)).toContainText("\u2068Osaka\u2069, \u2068Japan\u2069");
   await expect(matchView(a)).toContainText("Not mutual — chat needs mutual follow");
   await expect(matchView(a).getByRole("button", { name: "Follow to unlock call & chat" })).toBeVisible();
   await matchView(a).getByRole("button", { name: "End Call" }).click();
