@@ -84,6 +84,9 @@ export function GiftModal() {
                 <CurrencyAmount currency={shown.currency} amount={total} lang={lang} />
                 <span>{shown.currency === "gems" ? t("جوهرة", "gems") : t("عملة", "coins")}</span>
               </span>
+            ) : !payable ? (
+              // Nothing can be taken from the balances, so the price itself is what the sender lacks.
+              <CurrencyAmount currency={shown.currency} amount={total} lang={lang} />
             ) : (
               <>
                 {split.coinsUsed > 0 ? <CurrencyAmount currency="coins" amount={split.coinsUsed} lang={lang} /> : null}
