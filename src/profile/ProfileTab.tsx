@@ -18,7 +18,7 @@ import { useAppLinks } from "./useAppLinks";
 
 /** The "profile" tab: the member's own card, wallet, history, languages and settings. */
 export function ProfileTab() {
-  const { lang, currentUser, conversations, callLogs, profileEditorRequested, consumeProfileEditorRequest, showToast } = useApp();
+  const { lang, currentUser, conversations, gifts, callLogs, profileEditorRequested, consumeProfileEditorRequest, showToast } = useApp();
   const editor = useProfileEditor();
   const links = useAppLinks();
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -26,7 +26,7 @@ export function ProfileTab() {
   const [followListKind, setFollowListKind] = useState<FollowListKind | null>(null);
   const [adminEntryClicks, setAdminEntryClicks] = useState(0);
   const [adminOpen, setAdminOpen] = useState(false);
-  const received = useMemo(() => tallyReceivedGifts(conversations, currentUser.id), [conversations, currentUser.id]);
+  const received = useMemo(() => tallyReceivedGifts(conversations, currentUser.id, gifts), [conversations, currentUser.id, gifts]);
 
   // The sign-in screen asks for the editor at an account's first sign-in on this device.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { Conversation } from "../services/models";
+import type { ChatMessage, Conversation, Gift } from "../services/models";
 
 export interface ReceivedGiftEntry {
   id: string;
@@ -8,17 +8,26 @@ export interface ReceivedGiftEntry {
   count: number;
 }
 
+/** The gift a message stands for: attached on the sender's device, named by its stored id elsewhere. */
+function giftOf(message: ChatMessage, catalogue: readonly Gift[]): Gift | null {
+  if (message.giftAttached) return message.giftAttached;
+  if (!message.giftId) return null;
+  return catalogue.find((gift) => gift.id === message.giftId) ?? null;
+}
+
 /**
  * The gifts others sent the member in the loaded conversations, one tile per gift in order of
- * first appearance; a message counts once whatever number of gifts it stood for.
+ * first appearance; a message counts once whatever number of gifts it stood for. The recipient's
+ * copies name their gift by id, looked up in `catalogue`; an id it no longer holds is not counted.
  */
-export function tallyReceivedGifts(conversations: Conversation[], selfId: string): { entries: ReceivedGiftEntry[]; total: number } {
+export function tallyReceivedGifts(conversations: Conversation[], selfId: string, catalogue: readonly Gift[] = []): { entries: ReceivedGiftEntry[]; total: number } {
   const byId = new Map<string, ReceivedGiftEntry>();
   let total = 0;
   for (const conversation of conversations) {
     for (const message of conversation.messages ?? []) {
-      const gift = message.giftAttached;
-      if (!gift || message.senderId === selfId) continue;
+      if (message.senderId === selfId) continue;
+      const gift = giftOf(message, catalogue);
+      if (!gift) continue;
       const entry = byId.get(gift.id);
       if (entry) entry.count += 1;
       else byId.set(gift.id, { id: gift.id, icon: gift.icon, name: gift.name, nameAr: gift.nameAr, count: 1 });
