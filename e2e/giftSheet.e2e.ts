@@ -74,7 +74,8 @@ for (const lang of ["en", "ar"] as const) {
     await sheet(a, lang).getByRole("button", { name: t.legendary }).click();
     await sheet(a, lang).getByRole("button", { name: t.lion }).click();
     const price = await a.evaluate(() => (4999).toLocaleString());
-    await expect(totalLine(a, lang)).toHaveText(`${t.total}🪙${price}${t.insufficient}`);
+    // Soft: the flow goes on to the other two behaviours whatever this one shows.
+    await expect.soft(totalLine(a, lang)).toHaveText(`${t.total}🪙${price}${t.insufficient}`);
     await expect(sheet(a, lang).getByRole("button", { name: t.sendNow })).toBeDisabled();
     await a.screenshot({ path: `test-results/gift-sheet-insufficient-${lang}.png` });
     await sheet(a, lang).getByRole("button", { name: t.close }).click();
@@ -89,7 +90,7 @@ for (const lang of ["en", "ar"] as const) {
     await b.getByRole("button", { name: t.confirm }).click();
     await expect(sheet(b, lang)).toHaveCount(0);
     await b.getByRole("button", { name: t.sendGift, exact: true }).first().click();
-    for (const choice of [t.rare, t.teddy, "x5"]) await expect(sheet(b, lang).getByRole("button", { name: choice })).toHaveAttribute("aria-pressed", "true");
+    for (const choice of [t.rare, t.teddy, "x5"]) await expect.soft(sheet(b, lang).getByRole("button", { name: choice })).toHaveAttribute("aria-pressed", "true");
 
     // Alice's profile counts the gift that reached her chat and shows it on her wall.
     await a.getByRole("button", { name: t.back, exact: true }).click();
