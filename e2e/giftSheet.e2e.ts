@@ -6,7 +6,7 @@ import { emptyCloudBeforeEach, newDevicePage, PASSWORD, seedMember, type SeededM
 // Two members who have chatted, on their own phones against one local cloud and the real app.
 // Alice, with no coins, prices the Royal Lion: its whole price is what she lacks. Bob sends her
 // five teddy bears from their chat; his sheet still holds his tab, gift and combo when he opens it
-// again; Alice's profile counts the gift she received and shows it on her wall.
+// again; Alice's profile counts that gift and the one Bob gave her in a room, and shows both on her wall.
 
 emptyCloudBeforeEach();
 test.use({ actionTimeout: 15_000 });
@@ -37,6 +37,11 @@ async function phone(browser: Parameters<typeof newDevicePage>[0], baseURL: stri
   return page;
 }
 
+function roomGiftLine(from: SeededMember, to: SeededMember, giftId: string) {
+  const event = { id: "gift_room_1", senderId: from.uid, senderName: from.name, senderFlag: "", receiverId: to.uid, receiverName: to.name, receiverFlag: "", giftId, count: 1, ts: Date.now(), senderAvatar: "", receiverAvatar: "" };
+  return { roomId: "room_old", senderId: from.uid, senderName: from.name, senderAvatar: "", senderFlag: "", text: `__ROOM_GIFT__:${JSON.stringify(event)}`, timestamp: "20:00", receiverId: to.uid, giftId };
+}
+
 const nav = (page: Page) => page.getByRole("navigation", { name: /^(Main navigation|التنقل الرئيسي)$/ });
 
 /** Opens the chat with `partner` from the chat tab. */
@@ -54,7 +59,7 @@ const sheet = (page: Page, lang: "en" | "ar") => page.getByRole("dialog", { name
 const totalLine = (page: Page, lang: "en" | "ar") => sheet(page, lang).getByText(TEXTS[lang].total).locator("..");
 
 for (const lang of ["en", "ar"] as const) {
-  test(`[${lang}] an unaffordable gift shows its price; the sheet keeps its choices; the recipient's profile counts the gift`, async ({ browser, baseURL, request }) => {
+  test(`[${lang}] an unaffordable gift shows its price; the sheet keeps its choices; the recipient's profile counts the gifts from chats and rooms`, async ({ browser, baseURL, request }) => {
     const t = TEXTS[lang];
     const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
     const seeded = await request.post("/__test/documents", {
@@ -62,6 +67,8 @@ for (const lang of ["en", "ar"] as const) {
         documents: [
           ...profileDocuments(alice, bob).map((doc) => ({ ...doc, fields: { ...doc.fields, coins: doc.id === bob.uid ? 1000 : 0, gems: 0 } })),
           storedMessage("hello", alice, bob, 60, { textOriginal: "Hello Bob" }),
+          // Bob gave Alice a perfume in a room earlier, as the room's gift line stores it.
+          { collection: "room_messages", id: "gift-line", fields: roomGiftLine(bob, alice, "perfume") },
         ],
       },
     });
@@ -95,10 +102,9 @@ for (const lang of ["en", "ar"] as const) {
     // Alice's profile counts the gift that reached her chat and shows it on her wall.
     await a.getByRole("button", { name: t.back, exact: true }).click();
     await nav(a).getByRole("button", { name: t.profile }).click();
-    await expect(a.getByText(t.received, { exact: true }).locator("..")).toHaveText(`1${t.received}`);
+    await expect(a.getByText(t.received, { exact: true }).locator("..")).toHaveText(`2${t.received}`);
     const wall = a.getByRole("region", { name: t.wall });
-    await expect(wall.getByRole("listitem")).toHaveCount(1);
-    await expect(wall.getByRole("listitem")).toHaveText(lang === "ar" ? "🧸دبدوبx1" : "🧸Teddy Bearx1");
+    await expect(wall.getByRole("listitem")).toHaveText(lang === "ar" ? ["🧸دبدوبx1", "🌸عطرx1"] : ["🧸Teddy Bearx1", "🌸Perfumex1"]);
     await wall.scrollIntoViewIfNeeded();
     await a.screenshot({ path: `test-results/received-gifts-${lang}.png` });
     await a.context().close();

@@ -27,6 +27,15 @@ describe("tallyReceivedGifts", () => {
     expect(tally.total).toBe(3);
   });
 
+  it("adds the gifts of rooms, one per line, after the chats' own", () => {
+    const tally = tallyReceivedGifts([conversation(message("u2", car))], "u1", [rose, car], [{ giftId: "rose" }, { giftId: "car" }, { giftId: "retired" }]);
+    expect(tally.entries.map((entry) => [entry.name, entry.count])).toEqual([
+      ["Car", 2],
+      ["Rose", 1],
+    ]);
+    expect(tally.total).toBe(3);
+  });
+
   it("is empty without gift messages from others", () => {
     expect(tallyReceivedGifts([conversation(message("u1", rose))], "u1")).toEqual({ entries: [], total: 0 });
   });

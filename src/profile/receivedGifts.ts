@@ -16,23 +16,29 @@ function giftOf(message: ChatMessage, catalogue: readonly Gift[]): Gift | null {
 }
 
 /**
- * The gifts others sent the member in the loaded conversations, one tile per gift in order of
+ * The gifts others sent the member in the loaded conversations and in rooms, one tile per gift in order of
  * first appearance; a message counts once whatever number of gifts it stood for. The recipient's
  * copies name their gift by id, looked up in `catalogue`; an id it no longer holds is not counted.
  */
-export function tallyReceivedGifts(conversations: Conversation[], selfId: string, catalogue: readonly Gift[] = []): { entries: ReceivedGiftEntry[]; total: number } {
+export function tallyReceivedGifts(
+  conversations: Conversation[],
+  selfId: string,
+  catalogue: readonly Gift[] = [],
+  roomGifts: ReadonlyArray<{ giftId: string }> = [],
+): { entries: ReceivedGiftEntry[]; total: number } {
   const byId = new Map<string, ReceivedGiftEntry>();
   let total = 0;
+  const count = (gift: Gift | null) => {
+    if (!gift) return;
+    const entry = byId.get(gift.id);
+    if (entry) entry.count += 1;
+    else byId.set(gift.id, { id: gift.id, icon: gift.icon, name: gift.name, nameAr: gift.nameAr, count: 1 });
+    total += 1;
+  };
   for (const conversation of conversations) {
-    for (const message of conversation.messages ?? []) {
-      if (message.senderId === selfId) continue;
-      const gift = giftOf(message, catalogue);
-      if (!gift) continue;
-      const entry = byId.get(gift.id);
-      if (entry) entry.count += 1;
-      else byId.set(gift.id, { id: gift.id, icon: gift.icon, name: gift.name, nameAr: gift.nameAr, count: 1 });
-      total += 1;
-    }
+    for (const message of conversation.messages ?? []) if (message.senderId !== selfId) count(giftOf(message, catalogue));
   }
+  // Gift lines of rooms, one per line like a chat's gift message.
+  for (const line of roomGifts) count(catalogue.find((gift) => gift.id === line.giftId) ?? null);
   return { entries: [...byId.values()], total };
 }
