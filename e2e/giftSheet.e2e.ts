@@ -14,11 +14,11 @@ test.use({ actionTimeout: 15_000 });
 const TEXTS = {
   en: {
 sendGift: "Send Gift", sheet: "Send gift", legendary: "Legendary 👑", rare: "Rare & Epic ✨", lion: /Royal Lion/, teddy: /Teddy Bear/,
-    total: "Total Cost:", insufficient: "Insufficient", sendNow: "Send Gift Now", confirm: "Confirm Purchase", profile: "Profile", received: "Gifts Received", wall: "Received Gifts Wall", close: "Close", back: "Back",
+    total: "Total Cost:", insufficient: "Insufficient", sendNow: "Send Gift Now", confirm: "Confirm Purchase", profile: "Profile", received: "Gifts Received", wall: "Received Gifts Wall", close: "Close", back: "Back", store: "Gift Store", gifts: "Gifts",
   },
   ar: {
 sendGift: "إرسال هدية", sheet: "إرسال هدية", legendary: "فاخرة أسطورية 👑", rare: "نادرة وملحمية ✨", lion: /الأسد الملكي/, teddy: /دبدوب/,
-    total: "التكلفة الإجمالية:", insufficient: "غير كافٍ", sendNow: "أرسل الهدية الآن", confirm: "تأكيد الشراء", profile: "حسابي", received: "الهدايا المستلمة", wall: "جدار الهدايا المستلمة", close: "إغلاق", back: "رجوع",
+    total: "التكلفة الإجمالية:", insufficient: "غير كافٍ", sendNow: "أرسل الهدية الآن", confirm: "تأكيد الشراء", profile: "حسابي", received: "الهدايا المستلمة", wall: "جدار الهدايا المستلمة", close: "إغلاق", back: "رجوع", store: "متجر الهدايا", gifts: "الهدايا",
   },
 } as const;
 
@@ -107,6 +107,14 @@ for (const lang of ["en", "ar"] as const) {
     await expect(wall.getByRole("listitem")).toHaveText(lang === "ar" ? ["🧸دبدوبx1", "🌸عطرx1"] : ["🧸Teddy Bearx1", "🌸Perfumex1"]);
     await wall.scrollIntoViewIfNeeded();
     await a.screenshot({ path: `test-results/received-gifts-${lang}.png` });
+
+    // The gift store prices the lion for her the same way.
+    await a.getByRole("button", { name: new RegExp(t.store) }).click();
+    const store = a.getByRole("region", { name: t.store, exact: true });
+    await store.getByRole("region", { name: t.gifts, exact: true }).getByRole("button", { name: t.lion }).click();
+    await expect.soft(store.getByText(t.total).locator("..")).toHaveText(`${t.total}🪙${price}${t.insufficient}`);
+    await a.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await a.screenshot({ path: `test-results/gift-store-insufficient-${lang}.png` });
     await a.context().close();
     await b.context().close();
   });
