@@ -136,4 +136,14 @@ describe("gift picker sheet", () => {
     expect(setOpen).not.toHaveBeenCalled();
     expect(soundEffects.playPop).toHaveBeenCalledTimes(1);
   });
+
+  it("reopens on the picker, not on a confirmation left open when the sheet was closed from elsewhere", () => {
+    const { repatch } = renderSheet();
+    fireEvent.click(sendNow());
+    expect(confirmDialog()).not.toBeNull();
+    repatch({ openGiftModalForUser: null });
+    repatch({ openGiftModalForUser: lina });
+    expect(screen.getByRole("dialog", { name: "Send gift" })).toBeTruthy();
+    expect(confirmDialog()).toBeNull();
+  });
 });
