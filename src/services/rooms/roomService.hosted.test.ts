@@ -88,17 +88,25 @@ describe("the rooms list on the hosted services", () => {
     expect(deletes).toEqual([]);
   });
 
-  it("keeps every live room, and deletes only closed ones, when presence cannot answer", async () => {
-    const rooms = createRoomService({
+  const withPresence = (answer: { onlineIds: string[]; ok: boolean }) =>
+    createRoomService({
       isConfigured: () => true,
       database,
       subscribe: () => () => {},
-      presence: { getOnlineUserIdsSafe: async () => ({ onlineIds: [], ok: false }) },
+      presence: { getOnlineUserIdsSafe: async () => answer },
       rest: createRestDocumentRequest({ idToken: async () => "token", endpoint: () => "https://rest.test", projectId: () => "p", databaseId: "(default)", fetch: restHost }),
       databaseId: "(default)",
       deletesStaleRooms: true,
     });
-    expect((await rooms.getRooms())?.map((room) => room.id).sort()).toEqual(["away", "live", "new-host"]);
+
+  it("keeps every live room, and deletes only closed ones, when presence cannot answer", async () => {
+    expect((await withPresence({ onlineIds: [], ok: false }).getRooms())?.map((room) => room.id).sort()).toEqual(["away", "live", "new-host"]);
+    expect(deletes).toEqual(["closed"]);
+  });
+
+  it("deletes no live room on a presence answer as long as one read, which may have left its host out", async () => {
+    const full = ["here", ...Array.from({ length: 499 }, (_, i) => `busy${i}`)];
+    expect((await withPresence({ onlineIds: full, ok: true }).getRooms())?.map((room) => room.id)).toEqual(["live"]);
     expect(deletes).toEqual(["closed"]);
   });
 });

@@ -3,6 +3,7 @@ import type { DatabaseServiceApi } from "../database/databaseService.ts";
 import { Query } from "../database/query.ts";
 import type { RealtimeChannel, RealtimeEvent } from "../database/realtimeService.ts";
 import type { RestDocumentRequest } from "../roomRest/restRequest.ts";
+import { PRESENCE_QUERY_LIMIT } from "../presence/presenceService.ts";
 import { normalizeRoom } from "./normalizeRoom.ts";
 import { publicSnapshot, seatsSnapshot } from "./roomSnapshot.ts";
 import { storedRoomPatch } from "./storedRoomPatch.ts";
@@ -14,8 +15,7 @@ export const ROOM_HOST_ONLINE_WINDOW_MS = 180_000;
 export const ROOMS_LIST_LIMIT = 50;
 /** A room that is not live is left alone this long after its last change: it may still be set up. */
 export const ROOM_SETUP_GRACE_MS = 120_000;
-/** A presence answer this long may have left online hosts out (one read holds at most this many). */
-const PRESENCE_READ_LIMIT = 500;
+
 export const ADMIN_ROOMS_LIMIT = 100;
 
 export interface RoomServiceDeps {
@@ -57,12 +57,13 @@ export function createRoomService(deps: RoomServiceDeps) {
   /**
    * A left-out room is deleted only when no one can still want it: a room that is not live once
    * its last change is older than the setup grace (a new room is stored not live until its host
-   * has joined its media); a live room only on a full presence answer that does not name its host,
+   * has joined its media); a live room only on a presence answer that does not name its host and
+   * is shorter than one presence read (a full read may have left online hosts out),
    * and once the room is older than the presence window (its new host may not be in the answer yet).
    */
   const mayDelete = (doc: Record<string, unknown>, room: Room, presence: { onlineIds: string[]; ok: boolean }): boolean => {
     if (!room.isLive) return ageOf(doc.$updatedAt) > ROOM_SETUP_GRACE_MS;
-    return presence.ok && presence.onlineIds.length < PRESENCE_READ_LIMIT && ageOf(doc.$createdAt) > ROOM_HOST_ONLINE_WINDOW_MS;
+    return presence.ok && presence.onlineIds.length < PRESENCE_QUERY_LIMIT && ageOf(doc.$createdAt) > ROOM_HOST_ONLINE_WINDOW_MS;
   };
   const randomId = deps.randomId ?? (() => globalThis.crypto.randomUUID());
 
