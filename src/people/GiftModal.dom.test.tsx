@@ -85,10 +85,10 @@ describe("gift picker sheet", () => {
     expect(total()).toBe("Total Cost:🪙50");
   });
 
-  it("marks an unaffordable total, and follows a balance that rises while open", () => {
+  it("marks an unaffordable total with its full price, and follows a balance that rises while open", () => {
     const { repatch } = renderSheet({ currentUser: sender({ coins: 40, gems: 0 }) });
     fireEvent.click(screen.getByRole("button", { name: "x5" }));
-    expect(total()).toBe("Total Cost:Insufficient");
+    expect(total()).toBe("Total Cost:🪙50Insufficient");
     expect(sendNow().disabled).toBe(true);
     repatch({ currentUser: sender({ coins: 30, gems: 2 }) });
     expect(total()).toBe("Total Cost:🪙30💎2");
@@ -135,5 +135,15 @@ describe("gift picker sheet", () => {
     expect(screen.getByRole("dialog", { name: "Send gift" })).toBeTruthy();
     expect(setOpen).not.toHaveBeenCalled();
     expect(soundEffects.playPop).toHaveBeenCalledTimes(1);
+  });
+
+  it("reopens on the picker, not on a confirmation left open when the sheet was closed from elsewhere", () => {
+    const { repatch } = renderSheet();
+    fireEvent.click(sendNow());
+    expect(confirmDialog()).not.toBeNull();
+    repatch({ openGiftModalForUser: null });
+    repatch({ openGiftModalForUser: lina });
+    expect(screen.getByRole("dialog", { name: "Send gift" })).toBeTruthy();
+    expect(confirmDialog()).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { Gift } from "../services/models";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
@@ -19,6 +19,10 @@ export function GiftModal() {
   const [chosen, setChosen] = useState<Gift | null>(null);
   const [count, setCount] = useState<ComboCount>(1);
   const [confirming, setConfirming] = useState(false);
+  // A sheet closed from elsewhere reopens on the picker, not on a stale confirmation.
+  useEffect(() => {
+    if (!recipient) setConfirming(false);
+  }, [recipient]);
   const shown = shownGiftOf(chosen, giftsOfRarity(gifts, tab), gifts);
   if (!recipient || !shown) return null;
 
@@ -84,6 +88,9 @@ export function GiftModal() {
                 <CurrencyAmount currency={shown.currency} amount={total} lang={lang} />
                 <span>{shown.currency === "gems" ? t("جوهرة", "gems") : t("عملة", "coins")}</span>
               </span>
+            ) : !payable ? (
+              // Nothing can be taken from the balances, so the price itself is what the sender lacks.
+              <CurrencyAmount currency={shown.currency} amount={total} lang={lang} />
             ) : (
               <>
                 {split.coinsUsed > 0 ? <CurrencyAmount currency="coins" amount={split.coinsUsed} lang={lang} /> : null}

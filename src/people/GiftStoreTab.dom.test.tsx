@@ -113,7 +113,7 @@ describe("gift store tab", () => {
     renderStore({ currentUser: sender({ coins: 100, gems: 0 }) });
     fireEvent.click(button(/Omar/));
     fireEvent.click(button(/Golden Crown/));
-    expect(total()).toBe("Total Cost:🪙0Insufficient");
+    expect(total()).toBe("Total Cost:🪙500Insufficient");
     expect(buy().disabled).toBe(false);
     fireEvent.click(buy());
     expect(showToast).toHaveBeenCalledWith(`Insufficient balance 🎁 — you need ${(400).toLocaleString()} coins worth more`, "⚠️", "warning");

@@ -161,10 +161,17 @@ export function GiftStoreTab() {
           <div className="flex flex-wrap items-center justify-between gap-3">
             <p className="flex flex-wrap items-center gap-2 text-sm">
               <span className="font-bold">{t("التكلفة الإجمالية:", "Total Cost:")}</span>
-              {price.executive || price.split.coinsUsed > 0 || price.split.gemsUsed === 0 ? (
-                <CurrencyAmount currency="coins" amount={price.executive ? price.total : price.split.coinsUsed} lang={lang} />
-              ) : null}
-              {!price.executive && price.split.gemsUsed > 0 ? <CurrencyAmount currency="gems" amount={price.split.gemsUsed} lang={lang} /> : null}
+              {!price.payable ? (
+                // Nothing can be taken from the balances, so the price itself is what the buyer lacks.
+                <CurrencyAmount currency={shown.currency} amount={price.total} lang={lang} />
+              ) : (
+                <>
+                  {price.executive || price.split.coinsUsed > 0 || price.split.gemsUsed === 0 ? (
+                    <CurrencyAmount currency="coins" amount={price.executive ? price.total : price.split.coinsUsed} lang={lang} />
+                  ) : null}
+                  {!price.executive && price.split.gemsUsed > 0 ? <CurrencyAmount currency="gems" amount={price.split.gemsUsed} lang={lang} /> : null}
+                </>
+              )}
               {price.payable ? null : <span className="font-bold text-red-300">{t("غير كافٍ", "Insufficient")}</span>}
             </p>
             <button type="button" disabled={!recipient} onClick={() => buySelectedGift(shown)} className="flex items-center gap-1 rounded-full bg-purple-600 px-5 py-2 text-sm font-bold disabled:opacity-50">

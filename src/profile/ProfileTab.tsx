@@ -9,6 +9,7 @@ import { useProfileEditor } from "./editor/useProfileEditor";
 import { FollowListSheet, type FollowListKind } from "./FollowListSheet";
 import { GiftReceiptsList } from "./GiftReceiptsList";
 import { PROFILE_LAYERS } from "./layers";
+import { profileServices } from "./profileServices";
 import { ProfileCard } from "./ProfileCard";
 import { ADMIN_ENTRY_TAPS, AboutCard, BadgesCard, ConnectionStatus, LanguagesCard, ReceivedGiftsWall, WalletCard } from "./ProfileSections";
 import { tallyReceivedGifts } from "./receivedGifts";
@@ -18,7 +19,7 @@ import { useAppLinks } from "./useAppLinks";
 
 /** The "profile" tab: the member's own card, wallet, history, languages and settings. */
 export function ProfileTab() {
-  const { lang, currentUser, conversations, callLogs, profileEditorRequested, consumeProfileEditorRequest, showToast } = useApp();
+  const { lang, currentUser, conversations, gifts, callLogs, profileEditorRequested, consumeProfileEditorRequest, showToast } = useApp();
   const editor = useProfileEditor();
   const links = useAppLinks();
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -26,7 +27,18 @@ export function ProfileTab() {
   const [followListKind, setFollowListKind] = useState<FollowListKind | null>(null);
   const [adminEntryClicks, setAdminEntryClicks] = useState(0);
   const [adminOpen, setAdminOpen] = useState(false);
-  const received = useMemo(() => tallyReceivedGifts(conversations, currentUser.id), [conversations, currentUser.id]);
+  const [roomGifts, setRoomGifts] = useState<Array<{ giftId: string }>>([]);
+  useEffect(() => {
+    let current = true;
+    void profileServices
+      .getReceivedRoomGifts(currentUser.id)
+      .then((found) => current && setRoomGifts(found))
+      .catch(() => {});
+    return () => {
+      current = false;
+    };
+  }, [currentUser.id]);
+  const received = useMemo(() => tallyReceivedGifts(conversations, currentUser.id, gifts, roomGifts), [conversations, currentUser.id, gifts, roomGifts]);
 
   // The sign-in screen asks for the editor at an account's first sign-in on this device.
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { AccountService } from "../services/account";
 import { UserService } from "../services/users";
+import { RoomMessageService } from "../services/roomMessages";
 import { isSecureApiConfigured } from "../services/config.ts";
 import type { User } from "../services/models";
 
@@ -13,4 +14,6 @@ export const profileServices = {
   uploadImage: (file: Blob, kind: "avatar" | "cover", userId: string): Promise<string | null> => UserService.uploadImage(file, kind, userId),
   getUserById: (id: string): Promise<User | null> => UserService.getUserById(id),
   uploadsAvailable: (): boolean => isSecureApiConfigured,
+  /** Gifts sent to the member in rooms (bounded); empty when they cannot be read. */
+  getReceivedRoomGifts: (userId: string): Promise<Array<{ id: string; giftId: string }>> => RoomMessageService.getReceivedRoomGifts(userId),
 };

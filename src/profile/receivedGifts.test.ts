@@ -17,6 +17,25 @@ describe("tallyReceivedGifts", () => {
     expect(tally.total).toBe(3);
   });
 
+  it("counts the recipient's stored copies by their gift id, through the catalogue", () => {
+    const stored = (senderId: string, giftId: string) => ({ id: `s${Math.random()}`, senderId, giftId }) as unknown as ChatMessage;
+    const tally = tallyReceivedGifts([conversation(stored("u2", "rose"), stored("u2", "car"), stored("u2", "rose"), stored("u2", "retired"), stored("u1", "car"))], "u1", [rose, car]);
+    expect(tally.entries.map((entry) => [entry.icon, entry.nameAr, entry.count])).toEqual([
+      ["🌹", "وردة", 2],
+      ["🚗", "سيارة", 1],
+    ]);
+    expect(tally.total).toBe(3);
+  });
+
+  it("adds the gifts of rooms, one per line, after the chats' own", () => {
+    const tally = tallyReceivedGifts([conversation(message("u2", car))], "u1", [rose, car], [{ giftId: "rose" }, { giftId: "car" }, { giftId: "retired" }]);
+    expect(tally.entries.map((entry) => [entry.name, entry.count])).toEqual([
+      ["Car", 2],
+      ["Rose", 1],
+    ]);
+    expect(tally.total).toBe(3);
+  });
+
   it("is empty without gift messages from others", () => {
     expect(tallyReceivedGifts([conversation(message("u1", rose))], "u1")).toEqual({ entries: [], total: 0 });
   });

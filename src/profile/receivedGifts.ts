@@ -1,4 +1,4 @@
-import type { Conversation } from "../services/models";
+import type { ChatMessage, Conversation, Gift } from "../services/models";
 
 export interface ReceivedGiftEntry {
   id: string;
@@ -8,22 +8,37 @@ export interface ReceivedGiftEntry {
   count: number;
 }
 
+/** The gift a message stands for: attached on the sender's device, named by its stored id elsewhere. */
+function giftOf(message: ChatMessage, catalogue: readonly Gift[]): Gift | null {
+  if (message.giftAttached) return message.giftAttached;
+  if (!message.giftId) return null;
+  return catalogue.find((gift) => gift.id === message.giftId) ?? null;
+}
+
 /**
- * The gifts others sent the member in the loaded conversations, one tile per gift in order of
- * first appearance; a message counts once whatever number of gifts it stood for.
+ * The gifts others sent the member in the loaded conversations and in rooms, one tile per gift in order of
+ * first appearance; a message counts once whatever number of gifts it stood for. The recipient's
+ * copies name their gift by id, looked up in `catalogue`; an id it no longer holds is not counted.
  */
-export function tallyReceivedGifts(conversations: Conversation[], selfId: string): { entries: ReceivedGiftEntry[]; total: number } {
+export function tallyReceivedGifts(
+  conversations: Conversation[],
+  selfId: string,
+  catalogue: readonly Gift[] = [],
+  roomGifts: ReadonlyArray<{ giftId: string }> = [],
+): { entries: ReceivedGiftEntry[]; total: number } {
   const byId = new Map<string, ReceivedGiftEntry>();
   let total = 0;
+  const count = (gift: Gift | null) => {
+    if (!gift) return;
+    const entry = byId.get(gift.id);
+    if (entry) entry.count += 1;
+    else byId.set(gift.id, { id: gift.id, icon: gift.icon, name: gift.name, nameAr: gift.nameAr, count: 1 });
+    total += 1;
+  };
   for (const conversation of conversations) {
-    for (const message of conversation.messages ?? []) {
-      const gift = message.giftAttached;
-      if (!gift || message.senderId === selfId) continue;
-      const entry = byId.get(gift.id);
-      if (entry) entry.count += 1;
-      else byId.set(gift.id, { id: gift.id, icon: gift.icon, name: gift.name, nameAr: gift.nameAr, count: 1 });
-      total += 1;
-    }
+    for (const message of conversation.messages ?? []) if (message.senderId !== selfId) count(giftOf(message, catalogue));
   }
+  // Gift lines of rooms, one per line like a chat's gift message.
+  for (const line of roomGifts) count(catalogue.find((gift) => gift.id === line.giftId) ?? null);
   return { entries: [...byId.values()], total };
 }

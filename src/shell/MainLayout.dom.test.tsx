@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 // jsdom has no canvas, no build settings and no audio: those are stood in for.
@@ -94,6 +94,24 @@ describe("the shell", () => {
     expect(screen.queryByRole("dialog", { name: "Layla" })).toBeNull();
     view.repatch({ activeCall: call });
     expect(await screen.findByRole("dialog", { name: "Layla" }, { timeout: 10_000 })).toBeTruthy();
+  });
+
+  it("keeps the gift sheet's tab, chosen gift and combo count across closing it and opening it for someone else", async () => {
+    const sami = { ...defaultUserProfile, id: "u3", name: "Sami" };
+    const view = await renderLayout({ lang: "en", openGiftModalForUser: partner });
+    const sheet = await screen.findByRole("dialog", { name: "Send gift" }, { timeout: 10_000 });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Legendary 👑" }));
+    fireEvent.click(within(sheet).getByRole("button", { name: /Royal Lion/ }));
+    fireEvent.click(within(sheet).getByRole("button", { name: "x5" }));
+    view.repatch({ lang: "en", openGiftModalForUser: null });
+    await act(async () => {});
+    expect(screen.queryByRole("dialog", { name: "Send gift" })).toBeNull();
+    view.repatch({ lang: "en", openGiftModalForUser: sami });
+    const again = await screen.findByRole("dialog", { name: "Send gift" });
+    expect(within(again).getByText("Sami")).toBeTruthy();
+    expect(within(again).getByRole("button", { name: "Legendary 👑" }).getAttribute("aria-pressed")).toBe("true");
+    expect(within(again).getByRole("button", { name: /Royal Lion/ }).getAttribute("aria-pressed")).toBe("true");
+    expect(within(again).getByRole("button", { name: "x5" }).getAttribute("aria-pressed")).toBe("true");
   });
 
   it.each([

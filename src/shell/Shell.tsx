@@ -29,6 +29,10 @@ export function Shell({ pull }: { pull: PullToRefresh }) {
   // Not positioned on purpose: the shell's fixed and absolute layers must take the window, or the
   // phone's screen area, as their box, never this growing (and in the frame, scrolling) column.
   const [layerRoot, setLayerRoot] = useState<HTMLDivElement | null>(null);
+  // The gift sheet is fetched at its first opening and stays mounted from then on, so its tab,
+  // chosen gift and combo count are still there at the next opening.
+  const [giftSheetMounted, setGiftSheetMounted] = useState(false);
+  if (openGiftModalForUser && !giftSheetMounted) setGiftSheetMounted(true);
   const shell = (
     <div ref={setLayerRoot} data-testid="shell" className="flex flex-col overflow-x-clip" style={zoom === undefined ? { minHeight } : { minHeight, zoom }}>
       <LayerRootProvider value={layerRoot}>
@@ -53,7 +57,7 @@ export function Shell({ pull }: { pull: PullToRefresh }) {
           <LeaveRoom.Component />
         </Suspense>
       )}
-      {openGiftModalForUser && (
+      {(openGiftModalForUser || giftSheetMounted) && (
         <Suspense fallback={null}>
           <Gifts.Component />
         </Suspense>

@@ -94,6 +94,17 @@ describe("DirectMessageService against the local cloud", () => {
     expect(conversation.lastMessage.replyTo).toEqual({ id: "m1", sender: "ANN", text: "hello" });
   });
 
+  it("stores which gift a gift message stands for, so the recipient's copy names it; other messages carry none", async () => {
+    const id = buildConversationId("ann", "bob");
+    const rose = { id: "rose", name: "Rose", nameAr: "وردة", icon: "🌹", cost: 10, currency: "coins", animationType: "confetti", rarity: "common" } as const;
+    await ann.directMessages.saveMessage(id, message("g1", "ann", "🌹 وردة", { giftAttached: rose }));
+    await ann.directMessages.saveMessage(id, message("t1", "ann", "plain"));
+    expect(await stored("g1")).toMatchObject({ giftId: "rose" });
+    expect(await stored("t1")).not.toHaveProperty("giftId");
+    const [conversation] = await bob.directMessages.getConversationsForUser("bob", () => undefined);
+    expect(conversation.messages.map((m) => [m.id, m.giftId, m.giftAttached])).toEqual([["g1", "rose", undefined], ["t1", undefined, undefined]]);
+  });
+
   it("creates a message only under a free id, as its sender, unless the recipient blocked them", async () => {
     const id = "ann__bob";
     expect(await ann.directMessages.saveMessage(id, message("m1", "ann", "first"))).not.toBeNull();

@@ -15,6 +15,7 @@ export function messageFromDocument(doc: Record<string, unknown>, isMe: boolean)
   const translatedLanguage = text(doc.translatedLanguage);
   const mediaType = doc.mediaType === "img" || doc.mediaType === "vid" ? doc.mediaType : undefined;
   const replyTo = replyOf(doc);
+  const giftId = text(doc.giftId);
   return {
     id: text(doc.$id),
     senderId: text(doc.senderId),
@@ -33,8 +34,11 @@ export function messageFromDocument(doc: Record<string, unknown>, isMe: boolean)
     mediaUrl: text(doc.mediaUrl),
     ...(mediaType ? { mediaType } : {}),
     ...(replyTo ? { replyTo } : {}),
+    ...(giftId ? { giftId } : {}),
   };
 }
+
+const giftIdOf = (message: ChatMessage) => message.giftAttached?.id ?? message.giftId ?? "";
 
 /** The stored fields of a message sent into a conversation. */
 export function messageDocumentFields(conversationId: string, participants: [string, string], message: ChatMessage): Record<string, unknown> {
@@ -59,5 +63,7 @@ export function messageDocumentFields(conversationId: string, participants: [str
     replyToId: message.replyTo?.id ?? "",
     replyToSender: message.replyTo?.sender ?? "",
     replyToText: message.replyTo?.text ?? "",
+    // Only gift messages carry it: the recipient's copy has no attached gift to count.
+    ...(giftIdOf(message) ? { giftId: giftIdOf(message) } : {}),
   };
 }

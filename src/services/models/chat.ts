@@ -34,6 +34,8 @@ export interface ChatMessage {
   replyTo?: ReplyRef;
   /** only on the sender's own device, never stored */
   giftAttached?: Gift;
+  /** the catalogue id of the gift a gift message stands for; stored, so the recipient can count it */
+  giftId?: string;
 }
 
 /** A conversation, derived from its messages; its id is the two user ids sorted and joined with "__". */

@@ -38,4 +38,6 @@ export interface MomentComment {
   text: string;
   /** the writer's local time of day, two-digit hour and minute */
   timestamp: string;
+  /** when it was stored (ISO text), on comments read back from the database */
+  createdAtIso?: string;
 }

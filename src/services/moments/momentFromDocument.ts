@@ -58,6 +58,7 @@ export function momentFromDocument(doc: Record<string, unknown>): Moment | null 
 
 /** A stored comment (normalised, with `$id`). */
 export function commentFromDocument(doc: Record<string, unknown>): MomentComment {
+  const createdAtIso = text(doc.$createdAt);
   return {
     id: text(doc.$id),
     momentId: text(doc.momentId),
@@ -67,5 +68,6 @@ export function commentFromDocument(doc: Record<string, unknown>): MomentComment
     authorFlag: text(doc.authorFlag, "🌍"),
     text: typeof doc.text === "string" ? doc.text : "",
     timestamp: text(doc.timestamp),
+    ...(createdAtIso ? { createdAtIso } : {}),
   };
 }

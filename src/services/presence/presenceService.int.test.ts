@@ -120,10 +120,18 @@ describe("PresenceService against the local cloud", () => {
     }
   });
 
-  it("says not ok rather than handing out a partial list when more users are online than one query reads", async () => {
-    await cloud.control("/documents", { documents: Array.from({ length: 500 }, (_, i) => heartbeatDoc(`u${i}`, secondsAgo(i % 100))) });
+  it("with more users online than one query reads, answers the most recently seen ones, never those outside the window", async () => {
+    // 520 beats inside the window (u0 newest), and 40 members long gone whose beats are newer by id order.
+    const recent = Array.from({ length: 520 }, (_, i) => heartbeatDoc(`u${i}`, secondsAgo(1 + i * 0.2)));
+    const gone = Array.from({ length: 40 }, (_, i) => heartbeatDoc(`old${i}`, secondsAgo(3600 + i)));
+    for (const documents of [gone, recent.slice(0, 260), recent.slice(260)]) await cloud.control("/documents", { documents });
     const eve = await reader("eve");
-    expect(await eve.presence.getOnlineUserIdsSafe()).toEqual({ onlineIds: [], ok: false });
+    const answer = await eve.presence.getOnlineUserIdsSafe(600_000);
+    expect(answer.ok).toBe(true);
+    expect(answer.onlineIds).toEqual(Array.from({ length: 500 }, (_, i) => `u${i}`));
+    // Answered from the snapshot until it is due again: one query.
+    expect((await eve.presence.getOnlineUserIdsSafe()).ok).toBe(true);
+    expect(eve.queries.presence).toBe(1);
     eve.close();
   });
 

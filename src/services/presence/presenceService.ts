@@ -15,7 +15,7 @@ export const PRESENCE_RETRY_MAX_MS = 900_000;
 
 export interface OnlineAnswer {
   onlineIds: string[];
-  /** False: the list means nothing (no backend, a failed or skipped refresh, or more heartbeats than one query reads). */
+  /** False: the list means nothing (no backend, a failed or skipped refresh). */
   ok: boolean;
 }
 
@@ -35,8 +35,6 @@ interface PresenceSnapshot {
   seen: Map<string, number>;
   /** Device time of the last successful refresh; null before the first. */
   refreshedAt: number | null;
-  /** The last refresh read a full page: more users may be online than it holds. */
-  partial: boolean;
   backoffMs: number;
   nextAllowedAt: number;
   inFlight: Promise<void> | null;
@@ -53,7 +51,7 @@ export function createPresenceService(deps: PresenceServiceDeps) {
   const now = deps.now ?? (() => Date.now());
   const random = deps.random ?? Math.random;
   const db = deps.database;
-  const snapshot: PresenceSnapshot = { seen: new Map(), refreshedAt: null, partial: false, backoffMs: PRESENCE_RETRY_BASE_MS, nextAllowedAt: 0, inFlight: null };
+  const snapshot: PresenceSnapshot = { seen: new Map(), refreshedAt: null, backoffMs: PRESENCE_RETRY_BASE_MS, nextAllowedAt: 0, inFlight: null };
   /**
    * This device's own heartbeats that were stored (user id -> device time). A snapshot read before
    * the member's first beat would otherwise leave the member offline to their own device for up to
@@ -65,7 +63,8 @@ export function createPresenceService(deps: PresenceServiceDeps) {
     const started = now();
     const since = Math.floor((started - PRESENCE_QUERY_WINDOW_MS) / MINUTE_MS) * MINUTE_MS;
     try {
-      // Newest first, so a full page holds the users seen most recently.
+      // Newest first, so a full page holds the users seen most recently: with more users online
+      // than one query reads, the list names the most recent of them rather than nobody.
       const { documents } = await db.listDocuments(deps.databaseId, PRESENCE_COLLECTION, [
         Query.greaterThan("lastSeen", new Date(since)),
         Query.orderDesc("lastSeen"),
@@ -79,7 +78,6 @@ export function createPresenceService(deps: PresenceServiceDeps) {
         seen.set(userId, Math.max(at, seen.get(userId) ?? -Infinity));
       }
       snapshot.seen = seen;
-      snapshot.partial = documents.length >= PRESENCE_QUERY_LIMIT;
       snapshot.refreshedAt = now();
       snapshot.backoffMs = PRESENCE_RETRY_BASE_MS;
       snapshot.nextAllowedAt = 0;
@@ -122,7 +120,6 @@ export function createPresenceService(deps: PresenceServiceDeps) {
           if (now() < snapshot.nextAllowedAt) return { onlineIds: [], ok: false };
           await refreshShared();
         }
-        if (snapshot.partial) return { onlineIds: [], ok: false };
         const at = now();
         const seen = new Map(snapshot.seen);
         for (const [userId, beatAt] of ownBeats) seen.set(userId, Math.max(beatAt, seen.get(userId) ?? -Infinity));

@@ -80,6 +80,17 @@ describe("RoomMessageService against the local cloud", () => {
     expect(await bob.roomMessages.getRoomMessages("r1")).toHaveLength(2);
   });
 
+  it("finds the gifts sent to a member in any room, only well-formed lines sent by the sender they name", async () => {
+    await ann.roomMessages.sendRoomGift("r1", gift);
+    await ann.roomMessages.sendRoomGift("r2", { ...gift, id: "gift_2", giftId: "teddy" });
+    await ann.roomMessages.sendRoomGift("r1", { ...gift, id: "gift_3", receiverId: "ops" });
+    // Bob posting a line that claims Ann sent him a gift is not counted.
+    await cloud.control("/documents", { documents: [storedLine("forged", 5, { senderId: "bob", text: `__ROOM_GIFT__:${JSON.stringify({ ...gift, id: "gift_4" })}`, receiverId: "bob", giftId: "rose" })] });
+    const received = await bob.roomMessages.getReceivedRoomGifts("bob");
+    expect(received.map((g) => [g.giftId, g.senderId]).sort()).toEqual([["rose", "ann"], ["teddy", "ann"]]);
+    expect(await bob.roomMessages.getReceivedRoomGifts("")).toEqual([]);
+  });
+
   it("posts system lines with the system sender whatever the poster, only from members of the room", async () => {
     await ann.roomMessages.sendSystemMessage("r1", "👋 Bob joined the room");
     await bob.roomMessages.sendSystemMessage("r1", "not a member");

@@ -11,6 +11,8 @@ import { normalizeRoomMessage } from "./normalizeRoomMessage.ts";
 export const ROOM_MESSAGES_COLLECTION = "room_messages";
 export const ROOM_LINES_LIMIT = 50;
 export const BROADCASTS_LIMIT = 20;
+/** The most gift lines one member's received-gift read takes. */
+export const RECEIVED_GIFT_LINES_LIMIT = 100;
 /** The most lines one sender-snapshot rewrite reaches. */
 export const SNAPSHOT_REWRITE_LIMIT = 500;
 export const SYSTEM_SENDER_NAME = "النظام";
@@ -55,7 +57,7 @@ export function createRoomMessageService(deps: RoomMessageServiceDeps) {
     return documents.map(normalizeRoomMessage);
   }
 
-  async function postLine(fields: Omit<RoomMessage, "id" | "isSystem">): Promise<boolean> {
+  async function postLine(fields: Omit<RoomMessage, "id" | "isSystem"> & Record<string, unknown>): Promise<boolean> {
     try {
       await db.createDocument(databaseId, ROOM_MESSAGES_COLLECTION, deps.newId(), { ...fields }, false);
       return true;
@@ -123,6 +125,25 @@ export function createRoomMessageService(deps: RoomMessageServiceDeps) {
       return postLine({ roomId: BROADCAST_ROOM_ID, senderId: ADMIN_SENDER_ID, senderName, senderAvatar: "", senderFlag: BROADCAST_FLAG, text, timestamp: deps.isoNow() });
     },
 
+    /**
+     * Gifts sent to the member in rooms: gift lines naming them as the recipient, at most `limit`,
+     * each well formed and sent by the member it names as the sender. Empty on any failure.
+     */
+    async getReceivedRoomGifts(receiverId: string, limit = RECEIVED_GIFT_LINES_LIMIT): Promise<Array<{ id: string; giftId: string; senderId: string }>> {
+      if (!deps.isConfigured() || !isLookupId(receiverId)) return [];
+      try {
+        const { documents } = await db.listDocuments(databaseId, ROOM_MESSAGES_COLLECTION, [Query.equal("receiverId", receiverId), Query.limit(limit)]);
+        const found: Array<{ id: string; giftId: string; senderId: string }> = [];
+        for (const line of documents.map(normalizeRoomMessage)) {
+          const gift = parseRoomGift(line.text);
+          if (gift && gift.receiverId === receiverId && gift.senderId === line.senderId) found.push({ id: line.id, giftId: gift.giftId, senderId: gift.senderId });
+        }
+        return found;
+      } catch {
+        return [];
+      }
+    },
+
     /** Records a gift sent in the room as a line carrying the whole event. */
     async sendRoomGift(roomId: string, event: RoomGiftLine): Promise<void> {
       if (!deps.isConfigured() || !roomId) return;
@@ -134,6 +155,9 @@ export function createRoomMessageService(deps: RoomMessageServiceDeps) {
         senderFlag: event.senderFlag,
         text: ROOM_GIFT_PREFIX + JSON.stringify(event),
         timestamp: deps.localTime(),
+        // Plain fields too, so a recipient can find the gifts sent to them in any room.
+        receiverId: event.receiverId,
+        giftId: event.giftId,
       });
     },
 

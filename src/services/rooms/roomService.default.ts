@@ -21,4 +21,6 @@ export const RoomService: RoomServiceApi = createRoomService({
     databaseId: BackendConfig.databaseId,
   }),
   databaseId: BackendConfig.databaseId,
+  // The local cloud sweeps stale rooms itself; the hosted services leave it to the readers.
+  deletesStaleRooms: !localCloudUrl,
 });

@@ -3,6 +3,7 @@ import type { DatabaseServiceApi } from "../database/databaseService.ts";
 import { Query } from "../database/query.ts";
 import type { RealtimeChannel, RealtimeEvent } from "../database/realtimeService.ts";
 import type { RestDocumentRequest } from "../roomRest/restRequest.ts";
+import { PRESENCE_QUERY_LIMIT } from "../presence/presenceService.ts";
 import { normalizeRoom } from "./normalizeRoom.ts";
 import { publicSnapshot, seatsSnapshot } from "./roomSnapshot.ts";
 import { storedRoomPatch } from "./storedRoomPatch.ts";
@@ -12,6 +13,9 @@ export const ROOMS_COLLECTION = "voice_rooms";
 /** Hosts seen within this window count as online for the rooms list. */
 export const ROOM_HOST_ONLINE_WINDOW_MS = 180_000;
 export const ROOMS_LIST_LIMIT = 50;
+/** A room that is not live is left alone this long after its last change: it may still be set up. */
+export const ROOM_SETUP_GRACE_MS = 120_000;
+
 export const ADMIN_ROOMS_LIMIT = 100;
 
 export interface RoomServiceDeps {
@@ -22,6 +26,12 @@ export interface RoomServiceDeps {
   presence: { getOnlineUserIdsSafe(windowMs?: number): Promise<{ onlineIds: string[]; ok: boolean }> };
   rest: RestDocumentRequest;
   databaseId: string;
+  /**
+   * Whether a reader deletes the stale rooms it leaves out of its list. The hosted services have
+   * nothing else that removes them; the local cloud has its own sweeper and lets only a room's
+   * host and the operators delete it.
+   */
+  deletesStaleRooms?: boolean;
   now?: () => Date;
   randomId?: () => string;
 }
@@ -39,6 +49,22 @@ const roomPath = (id: string) => `${encodeURIComponent(ROOMS_COLLECTION)}/${enco
 
 export function createRoomService(deps: RoomServiceDeps) {
   const now = deps.now ?? (() => new Date());
+
+  const ageOf = (stamp: unknown): number => {
+    const at = typeof stamp === "string" ? Date.parse(stamp) : NaN;
+    return Number.isFinite(at) ? now().getTime() - at : NaN;
+  };
+  /**
+   * A left-out room is deleted only when no one can still want it: a room that is not live once
+   * its last change is older than the setup grace (a new room is stored not live until its host
+   * has joined its media); a live room only on a presence answer that does not name its host and
+   * is shorter than one presence read (a full read may have left online hosts out),
+   * and once the room is older than the presence window (its new host may not be in the answer yet).
+   */
+  const mayDelete = (doc: Record<string, unknown>, room: Room, presence: { onlineIds: string[]; ok: boolean }): boolean => {
+    if (!room.isLive) return ageOf(doc.$updatedAt) > ROOM_SETUP_GRACE_MS;
+    return presence.ok && presence.onlineIds.length < PRESENCE_QUERY_LIMIT && ageOf(doc.$createdAt) > ROOM_HOST_ONLINE_WINDOW_MS;
+  };
   const randomId = deps.randomId ?? (() => globalThis.crypto.randomUUID());
 
   const listNewest = async (limit: number) => {
@@ -52,18 +78,28 @@ export function createRoomService(deps: RoomServiceDeps) {
     ...writes,
     /**
      * The live rooms whose host is online, newest first; null when the listing fails. Rooms that
-     * are closed, still being set up or left by their host are only filtered out here: the local
-     * cloud's sweeper removes them, so a reader never deletes another host's room.
+     * are closed, still being set up or left by their host are filtered out; where readers keep
+     * the list clean (`deletesStaleRooms`) they are also deleted before the answer, failures
+     * ignored, except those that may still be wanted (see `mayDelete`).
      */
     async getRooms(): Promise<Room[] | null> {
       if (!deps.isConfigured()) return [];
+      let listed: Array<{ doc: Record<string, unknown>; room: Room }>;
+      let presence: { onlineIds: string[]; ok: boolean };
       try {
-        const [rooms, presence] = await Promise.all([listNewest(ROOMS_LIST_LIMIT).then((documents) => documents.map(normalizeRoom)), deps.presence.getOnlineUserIdsSafe(ROOM_HOST_ONLINE_WINDOW_MS)]);
-        const online = new Set(presence.onlineIds);
-        return rooms.filter((room) => room.isLive && (!presence.ok || online.has(room.host.id)));
+        const [documents, answer] = await Promise.all([listNewest(ROOMS_LIST_LIMIT), deps.presence.getOnlineUserIdsSafe(ROOM_HOST_ONLINE_WINDOW_MS)]);
+        listed = documents.map((doc) => ({ doc, room: normalizeRoom(doc) }));
+        presence = answer;
       } catch {
         return null;
       }
+      const online = new Set(presence.onlineIds);
+      const stays = (room: Room) => room.isLive && (!presence.ok || online.has(room.host.id));
+      if (deps.deletesStaleRooms) {
+        const stale = listed.filter(({ doc, room }) => !stays(room) && mayDelete(doc, room, presence));
+        await Promise.all(stale.map(({ room }) => service.deleteRoom(room.id)));
+      }
+      return listed.filter(({ room }) => stays(room)).map(({ room }) => room);
     },
 
     /**

@@ -134,6 +134,7 @@ export function createAppCore(env: Env): AppCore {
   const { startHostCountdown, stopHostCountdown, ...hostTimeActions } = created.hostTime.actions;
   const { saveMessageOptimistically, pushMessageNotice, ...chatActions } = created.chat.actions;
   const { addBattleScore, ...battleActions } = created.battles.actions;
+  const { pollMomentActivity, ...momentActions } = created.moments.actions;
   // Listing every module here lets the compiler prove no action of the record is missing.
   const actions: AppActions = {
     ...created.display.actions,
@@ -154,11 +155,11 @@ export function createAppCore(env: Env): AppCore {
     ...hostTimeActions,
     ...created.calls.actions,
     ...chatActions,
-    ...created.moments.actions,
+    ...momentActions,
     ...created.social.actions,
     ...created.signOut.actions,
   };
-  Object.assign(ops, actions, { mediaTarget, mediaDevices, patchActiveRoom, changeActiveRoom, transactActiveRoom, changeOwnSeat, postRoomSystemMessage, startHostCountdown, stopHostCountdown, addBattleScore, saveMessageOptimistically, pushMessageNotice });
+  Object.assign(ops, actions, { mediaTarget, mediaDevices, patchActiveRoom, changeActiveRoom, transactActiveRoom, changeOwnSeat, postRoomSystemMessage, startHostCountdown, stopHostCountdown, addBattleScore, saveMessageOptimistically, pushMessageNotice, pollMomentActivity });
 
   const receiptsFor = createReceiptFilter();
   let snapshotState: CoreState | null = null;

@@ -73,6 +73,8 @@ export interface InternalOps {
   saveMessageOptimistically(conversationId: string, message: ChatMessage): Promise<ChatMessage | null>;
   /** Asks for a phone push to the conversation's partner about my message; not awaited, failures ignored. */
   pushMessageNotice(conversationId: string, messageId: string): void;
+  /** Runs the moment activity poll now (a pull-to-refresh); resolves when it ended, at once without a signed-in member. */
+  pollMomentActivity(): Promise<void>;
   /** Points for a contender of the active room's live battle (claps, gifts); written coalesced. */
   addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null): void;
 }

@@ -22,12 +22,13 @@ interface Fetched {
 /**
  * The signed-in member's shared lists: the first load of users, moments and conversations for
  * each `authUser` record (a profile edit replaces the record, so it loads again; a run whose
- * record was replaced drops what it fetched), the pull-to-refresh reload, and the gift catalogue.
+ * record was replaced drops what it fetched), the pull-to-refresh reload (which also runs the moment
+ * activity poll), and the gift catalogue.
  */
 export const dataLoadingModule = defineModule<Fields, Actions>({
   name: "dataLoading",
   initial: () => ({ gifts: [...defaultGifts], chatPaging: {}, momentsLoaded: 0 }),
-  create: ({ env, store, storage }) => {
+  create: ({ env, store, storage, ops }) => {
     const services = memberServices;
 
     /** Users and moments at once, then the conversations named from both; `stillWanted` is asked between steps. */
@@ -55,6 +56,11 @@ export const dataLoadingModule = defineModule<Fields, Actions>({
     }
 
     async function refreshAppData(): Promise<void> {
+      // A pull also looks for new comments, likes and posts at once instead of at the next tick.
+      await Promise.all([reloadLists(), ops.pollMomentActivity().catch(() => {})]);
+    }
+
+    async function reloadLists(): Promise<void> {
       try {
         const auth = store.get().authUser;
         if (!env.backend.isFirebaseConfigured || !auth) {

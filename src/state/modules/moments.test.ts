@@ -251,6 +251,29 @@ describe("moment activity poll", () => {
     expect(notices(s)).toHaveLength(1);
   });
 
+  it("tells a comment stored after the start on a post made meanwhile, at the first look and on a pull", async () => {
+    const s = await feedCore({ signedIn: true, page: [] });
+    const startedAt = Date.now();
+    const at = (offsetMs: number) => new Date(startedAt + offsetMs).toISOString();
+    s.feed.services.moments.getMomentsPage.mockResolvedValue({ ok: true, hasMore: false, moments: [moment("m", ME)] });
+    const lookup = s.feed.services.comments.getCommentsForMomentsResult;
+    lookup.mockResolvedValue({
+      ok: true,
+      comments: [
+        { ...comment("new", "m", "a", "first!"), createdAtIso: at(1_000) },
+        { ...comment("mine", "m", "me"), createdAtIso: at(2_000) },
+        { ...comment("before", "m", "b", "old"), createdAtIso: at(-60_000) },
+        comment("undated", "m", "c"),
+      ],
+    });
+    // A pull runs the poll at once, without waiting for the next tick.
+    await s.app().refreshAppData();
+    expect(lookup).toHaveBeenCalledWith(["m"], 100);
+    expect(notices(s)).toEqual([["💬", "New comment on your moment", "\u2068name-a\u2069: \u2068first!\u2069"]]);
+    await nextPoll();
+    expect(notices(s)).toHaveLength(1);
+  });
+
   it("a failed fetch changes no memory; a hidden page skips ticks and polls again on return", async () => {
     const s = await feedCore({ signedIn: true, page: [moment("a1", "f", { images: ["img:1"] })] });
     const pageFetch = s.feed.services.moments.getMomentsPage;

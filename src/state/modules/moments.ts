@@ -1,5 +1,6 @@
 import type { AppContext, PageLoadResult } from "../AppContext.ts";
 import type { Moment } from "../../services/models/index.ts";
+import type { InternalOps } from "../core/types.ts";
 import { defineModule } from "../core/types.ts";
 import { withLikes } from "./dataLoading/loadResults.ts";
 import { createActivityPoll, MOMENT_POLL_INTERVAL_MS } from "./moments/activityPoll.ts";
@@ -8,7 +9,7 @@ import { momentsServices } from "./moments/momentsServices.ts";
 import { visiblePoll } from "./presence/visiblePoll.ts";
 
 type Fields = Pick<AppContext, "moments" | "momentsHasMore">;
-type Actions = Pick<AppContext, "loadMoreMoments" | "addMoment" | "toggleLikeMoment" | "updateMoment" | "deleteMoment">;
+type Actions = Pick<AppContext, "loadMoreMoments" | "addMoment" | "toggleLikeMoment" | "updateMoment" | "deleteMoment"> & Pick<InternalOps, "pollMomentActivity">;
 
 /** The fields of a post its author may change later; nothing else of an edit is written. */
 const EDITABLE_FIELDS = ["contentOriginal", "images", "tags", "location"] as const;
@@ -24,11 +25,17 @@ export const momentsModule = defineModule<Fields, Actions>({
   create: ({ env, store, ops }) => {
     const services = momentsServices;
     let pageLoading = false;
+    /** the running poll of the signed-in member, for a pull-to-refresh */
+    let poller: ReturnType<typeof createActivityPoll> | null = null;
 
     const text = (pair: { ar: string; en: string }) => pair[store.get().lang];
     const warn = (pair: { ar: string; en: string }) => ops.showToast(text(pair), "⚠️", "warning");
 
     const actions: Actions = {
+      async pollMomentActivity() {
+        await poller?.poll().catch(() => {});
+      },
+
       async addMoment(draft) {
         const moment = { ...draft, id: draft.id ?? `local_${env.now()}` } as Moment;
         let stored: Moment;
@@ -143,17 +150,22 @@ export const momentsModule = defineModule<Fields, Actions>({
           name: "moment activity poll",
           key: (state) => (env.backend.isFirebaseConfigured ? (state.authUser?.id ?? null) : null),
           start: (run) => {
-            const poller = createActivityPoll({
+            const current = createActivityPoll({
               userId: run.key,
               services,
+              startedAt: env.now(),
               isPageVisible: () => env.isPageVisible(),
               isCurrent: run.isCurrent,
               following: () => store.get().currentUser.following ?? [],
               lang: () => store.get().lang,
               notify: (notice) => ops.pushNotification(notice),
             });
-            poller.seed(store.get().moments);
-            const runPoll = () => void poller.poll().catch(() => {});
+            current.seed(store.get().moments);
+            poller = current;
+            run.scope.add(() => {
+              if (poller === current) poller = null;
+            });
+            const runPoll = () => void current.poll().catch(() => {});
             visiblePoll(env, run.scope, MOMENT_POLL_INTERVAL_MS, runPoll);
           },
         });

@@ -1,4 +1,4 @@
-import type { Moment, NewAppNotification } from "../../../services/models/index.ts";
+import type { Moment, MomentComment, NewAppNotification } from "../../../services/models/index.ts";
 import { momentTexts } from "./momentTexts.ts";
 import type { MomentsServices } from "./momentsServices.ts";
 import { isolate } from "../../../services/isolateText.ts";
@@ -12,6 +12,8 @@ export const COMMENT_LOOKUP_LIMIT = 100;
 export interface ActivityPollDeps {
   userId: string;
   services: () => MomentsServices;
+  /** device time (epoch ms) when the poll started: comments stored after it are news even at the first look */
+  startedAt: number;
   isPageVisible(): boolean;
   /** false once the poll's member signed out or changed */
   isCurrent(): boolean;
@@ -28,8 +30,9 @@ const isVideo = (moment: Moment) => moment.images.some((item) => typeof item ===
 /**
  * Tells the member about new photo and video posts of people they follow and about new likes and
  * comments on their own posts. Its memory starts empty: the first look only records what exists,
- * so nothing from before the first poll is announced. A failed fetch ends that poll and leaves the
- * memory as it was, so the next poll compares against the same state.
+ * so nothing from before the first poll is announced, except comments stored after the poll
+ * started (the first comment on a post made meanwhile would otherwise never be told). A failed
+ * fetch ends that poll and leaves the memory as it was, so the next poll compares against the same state.
  */
 export function createActivityPoll(deps: ActivityPollDeps) {
   const seenMoments = new Set<string>();
@@ -97,24 +100,27 @@ export function createActivityPoll(deps: ActivityPollDeps) {
     }
   }
 
+  const storedSinceStart = (comment: MomentComment) => {
+    const at = comment.createdAtIso ? Date.parse(comment.createdAtIso) : NaN;
+    return Number.isFinite(at) && at >= deps.startedAt;
+  };
+
   async function newComments(own: Moment[]): Promise<void> {
     if (own.length === 0) return;
     const ids = own.slice(0, COMMENT_LOOKUP_MOMENTS).map((m) => m.id);
-    let result: { comments: { id: string; authorId: string; authorName: string; text: string }[]; ok: boolean };
+    let result: { comments: MomentComment[]; ok: boolean };
     try {
       result = await deps.services().comments.getCommentsForMomentsResult(ids, COMMENT_LOOKUP_LIMIT);
     } catch {
       return;
     }
     if (!result.ok || !deps.isCurrent()) return;
-    if (!commentsPolled) {
-      for (const comment of result.comments) seenComments.add(comment.id);
-      commentsPolled = true;
-      return;
-    }
+    const firstLook = !commentsPolled;
+    commentsPolled = true;
     for (const comment of result.comments) {
       if (seenComments.has(comment.id)) continue;
       seenComments.add(comment.id);
+      if (firstLook && !storedSinceStart(comment)) continue;
       if (comment.authorId === deps.userId) continue;
       announce({ icon: "💬", title: text(momentTexts.newComment), body: `${isolate(comment.authorName)}: ${isolate(comment.text)}` });
     }
