@@ -5,6 +5,8 @@ import { useApp } from "../state";
 import { pick } from "../shell/text";
 import { UserAvatar } from "../ui/avatar";
 import { icons } from "../ui/icons";
+import { COUNT_NOUNS } from "../ui/countNouns";
+import { pluralWord } from "../ui/plural";
 import {
   ComboButtons,
   CurrencyAmount,
@@ -61,7 +63,8 @@ export function GiftStoreTab() {
     const { executive, split } = priceGift(gift, count, currentUser);
     if (!executive && !split.affordable) {
       const amount = grouped(split.shortfall);
-      showToast(t(`رصيدك غير كافٍ 🎁 — ينقصك ما يعادل ${amount} عملة`, `Insufficient balance 🎁 — you need ${amount} coins worth more`), "⚠️", "warning");
+      const worth = (language: "ar" | "en") => pluralWord(split.shortfall, language, COUNT_NOUNS.coinsWorth);
+      showToast(t(`رصيدك غير كافٍ 🎁 — ينقصك ما يعادل ${amount} ${worth("ar")}`, `Insufficient balance 🎁 — you need ${amount} ${worth("en")} worth more`), "⚠️", "warning");
       return;
     }
     setPending(gift);

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { icons } from "../ui";
+import { COUNT_NOUNS, countText, icons } from "../ui";
 import { useApp } from "../state";
 import { pick } from "../shell/text";
 import { soundEffects } from "../realtime/sounds";
@@ -113,7 +113,7 @@ export function ReceivedGiftsWall({ entries, total }: { entries: ReceivedGiftEnt
   const { lang } = useApp();
   const t = (ar: string, en: string) => pick(lang, { ar, en });
   return (
-    <Card title={`${t("جدار الهدايا المستلمة", "Received Gifts Wall")} · ${total} ${t("هدايا", "Gifts")}`} label={t("جدار الهدايا المستلمة", "Received Gifts Wall")}>
+    <Card title={`${t("جدار الهدايا المستلمة", "Received Gifts Wall")} · ${countText(total, lang === "ar" ? "ar" : "en", COUNT_NOUNS.gifts)}`} label={t("جدار الهدايا المستلمة", "Received Gifts Wall")}>
       {entries.length === 0 ? (
         <p className="text-xs text-white/50">{t("لم تستلم أي هدايا بعد 🎁", "No gifts received yet 🎁")}</p>
       ) : (

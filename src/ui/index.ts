@@ -16,3 +16,4 @@ export { UserAvatar, avatarSizes, flagCountryCodes, vipTierStyles, type UserAvat
 export { vipTierInfo, type VipTierInfo } from "./vipTierInfo.ts";
 export { countText, pluralWord, type PluralForms } from "./plural.ts";
 export { placeText } from "./placeText.ts";
+export { COUNT_NOUNS } from "./countNouns.ts";

@@ -1,5 +1,6 @@
 import type { Bilingual } from "../../shell/text";
 import type { PluralForms } from "../../ui/plural.ts";
+import { COUNT_NOUNS } from "../../ui/countNouns.ts";
 import { isolate } from "../../services/isolateText.ts";
 
 /** Every visible text of the chat tab, in both interface languages. */
@@ -72,7 +73,7 @@ export const chatTabTexts = {
 /** Counted nouns of the chat tab, in each language's plural forms. */
 export const chatTabCounts = {
   chats: { ar: { one: "محادثة", two: "محادثتان", few: "محادثات", other: "محادثة" }, en: { one: "chat", other: "chats" } },
-  coins: { ar: { one: "عملة", two: "عملتان", few: "عملات", other: "عملة" }, en: { one: "Coin", other: "Coins" } },
+  coins: COUNT_NOUNS.coins,
 } satisfies Record<string, { ar: PluralForms; en: PluralForms }>;
 
 /** "Calling <name> 🎙️" / "Calling <name> 📹". */

@@ -64,6 +64,11 @@ describe("gift purchase confirmation", () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it("names a shortfall of one coin in the singular", () => {
+    open(crown, 1, sender({ coins: 499, gems: 0 }));
+    expect(screen.getByRole("alert").textContent).toBe("Insufficient balance — you need 1 coin worth more.");
+  });
+
   it("charges an operator nothing, even with empty balances", () => {
     const { onConfirm, confirmButton } = open(diamond, 99, sender({ email: ` ${OPERATOR.toUpperCase()} `, coins: 0, gems: 0 }));
     expect(screen.getByText("Executive Director account — no charge")).toBeTruthy();

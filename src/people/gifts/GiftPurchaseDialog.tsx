@@ -5,6 +5,8 @@ import { pick } from "../../shell/text";
 import { Z } from "../../shell/layers/stacking";
 import { UserAvatar } from "../../ui/avatar";
 import { icons } from "../../ui/icons";
+import { COUNT_NOUNS } from "../../ui/countNouns";
+import { pluralWord } from "../../ui/plural";
 import { CurrencyAmount } from "./CurrencyAmount";
 import { grouped, priceGift } from "./giftPricing";
 
@@ -103,7 +105,10 @@ export function GiftPurchaseDialog({ gift, recipient, count, onConfirm, onCancel
 
         {payable ? null : (
           <p role="alert" className="rounded-2xl border border-red-400/40 bg-red-500/10 p-3 text-xs text-red-200">
-            {t(`رصيدك غير كافٍ — ينقصك ما يعادل ${grouped(split.shortfall)} عملة.`, `Insufficient balance — you need ${grouped(split.shortfall)} coins worth more.`)}
+            {t(
+              `رصيدك غير كافٍ — ينقصك ما يعادل ${grouped(split.shortfall)} ${pluralWord(split.shortfall, "ar", COUNT_NOUNS.coinsWorth)}.`,
+              `Insufficient balance — you need ${grouped(split.shortfall)} ${pluralWord(split.shortfall, "en", COUNT_NOUNS.coinsWorth)} worth more.`,
+            )}
           </p>
         )}
 
