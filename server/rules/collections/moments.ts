@@ -1,6 +1,6 @@
 import type { WireFields, WireValue } from "../../../src/platform/backend/local/wire.ts";
-import { changedFields, finiteField, isCaller, list, signedIn, uidOf } from "../helpers.ts";
-import type { CollectionRules } from "../types.ts";
+import { changedFields, finiteField, finiteNumber, isCaller, list, signedIn, uidOf } from "../helpers.ts";
+import type { CollectionRules, ReadContext } from "../types.ts";
 
 /**
  * The public feed. A post is created by its author with nothing counted yet; its author edits it;
@@ -20,10 +20,26 @@ function asMap(value: WireValue | undefined): WireFields | null {
   return map && typeof map === "object" ? map : null;
 }
 
-/** The author snapshot names this user and holds nothing private. */
-function isOwnPublicAuthor(value: WireValue | undefined, uid: string): boolean {
+/**
+ * The author snapshot claims no more standing than the member's stored profile holds: a tier only
+ * when it is theirs, the VIP mark only when they hold it, a level not above theirs. A snapshot
+ * that claims less (an older copy) is fine.
+ */
+function claimsOnlyOwnStanding(author: WireFields, profile: WireFields | null): boolean {
+  const tier = author.vipTier;
+  if (tier !== undefined && tier !== "none" && tier !== (profile?.vipTier ?? "none")) return false;
+  if (author.vipStatus !== undefined && author.vipStatus !== false && !(author.vipStatus === true && profile?.vipStatus === true)) return false;
+  if (author.level !== undefined) {
+    const level = finiteNumber(author.level);
+    if (level === null || level > (num(profile, "level") ?? 1)) return false;
+  }
+  return true;
+}
+
+/** The author snapshot names this user, holds nothing private and claims nothing they do not hold. */
+function isOwnPublicAuthor(ctx: ReadContext, value: WireValue | undefined, uid: string): boolean {
   const author = asMap(value);
-  return !!author && author.id === uid && PRIVATE_PERSON_FIELDS.every((f) => !(f in author));
+  return !!author && author.id === uid && PRIVATE_PERSON_FIELDS.every((f) => !(f in author)) && claimsOnlyOwnStanding(author, ctx.get("users", uid));
 }
 
 /** A like change: only the caller's own id joins or leaves, and the count moves by exactly that. */
@@ -43,7 +59,7 @@ export const momentsRules: CollectionRules = {
   read: signedIn,
   create(ctx, _id, after) {
     const uid = uidOf(ctx);
-    if (!uid || after.authorId !== uid || !isOwnPublicAuthor(after.author, uid)) return false;
+    if (!uid || after.authorId !== uid || !isOwnPublicAuthor(ctx, after.author, uid)) return false;
     return COUNTS.every((f) => after[f] === undefined || num(after, f) === 0) && list(after, "likedBy").length === 0;
   },
   update(ctx, _id, before, after) {
@@ -54,7 +70,7 @@ export const momentsRules: CollectionRules = {
     for (const field of changedFields(before, after)) {
       if (field === "_updatedAt") continue;
       if (field === "author") {
-        if (!isAuthor || !isOwnPublicAuthor(after.author, uid)) return false;
+        if (!isAuthor || !isOwnPublicAuthor(ctx, after.author, uid)) return false;
       } else if (AUTHOR_FIELDS.includes(field)) {
         if (!isAuthor) return false;
       } else if (field === "likedBy" || field === "likesCount") {
@@ -70,4 +86,5 @@ export const momentsRules: CollectionRules = {
     return true;
   },
   delete: (ctx, _id, before) => ctx.executive || before === null || isCaller(ctx, before.authorId),
+  kinds: { likedBy: "list", images: "list", tags: "list", likesCount: "number", commentsCount: "number", giftsCount: "number", author: "map" },
 };
