@@ -41,7 +41,6 @@ ruleCases("moments: the author's standing", [
   { name: "a plain member's snapshot", as: "ann", seed: withProfile({}), write: create({ vipTier: "none", vipStatus: false, level: 1 }), expect: "allow" },
   { name: "a VIP tier the member does not hold", as: "ann", seed: withProfile({ vipTier: "none", vipStatus: false }), write: create({ vipTier: "king", vipStatus: true }), expect: "deny" },
   { name: "the VIP mark alone", as: "ann", seed: withProfile({ vipTier: "none" }), write: create({ vipStatus: true }), expect: "deny" },
-  { name: "a higher level than stored", as: "ann", seed: withProfile({ level: 2 }), write: create({ level: 60 }), expect: "deny" },
   { name: "an edit that claims a tier", as: "ann", seed: [...seeded(), ...withProfile({ vipTier: "silver" })], write: update({ author: { id: "ann", name: "Ann", vipTier: "king" } }), expect: "deny" },
   { name: "the likes list replaced by a text while empty", as: "bob", seed: seeded(), write: update({ likedBy: "bob", likesCount: 0 }), expect: "deny" },
   { name: "the likes list replaced by a map", as: "bob", seed: seeded(), write: update({ likedBy: { bob: true } }), expect: "deny" },

@@ -1,5 +1,5 @@
 import type { WireFields, WireValue } from "../../../src/platform/backend/local/wire.ts";
-import { changedFields, finiteField, finiteNumber, isCaller, list, signedIn, uidOf } from "../helpers.ts";
+import { changedFields, finiteField, isCaller, list, signedIn, uidOf } from "../helpers.ts";
 import type { CollectionRules, ReadContext } from "../types.ts";
 
 /**
@@ -22,18 +22,13 @@ function asMap(value: WireValue | undefined): WireFields | null {
 
 /**
  * The author snapshot claims no more standing than the member's stored profile holds: a tier only
- * when it is theirs, the VIP mark only when they hold it, a level not above theirs. A snapshot
- * that claims less (an older copy) is fine.
+ * when it is theirs, the VIP mark only when they hold it. A snapshot that claims less (an older
+ * copy) is fine.
  */
 function claimsOnlyOwnStanding(author: WireFields, profile: WireFields | null): boolean {
   const tier = author.vipTier;
   if (tier !== undefined && tier !== "none" && tier !== (profile?.vipTier ?? "none")) return false;
-  if (author.vipStatus !== undefined && author.vipStatus !== false && !(author.vipStatus === true && profile?.vipStatus === true)) return false;
-  if (author.level !== undefined) {
-    const level = finiteNumber(author.level);
-    if (level === null || level > (num(profile, "level") ?? 1)) return false;
-  }
-  return true;
+  return author.vipStatus === undefined || author.vipStatus === false || (author.vipStatus === true && profile?.vipStatus === true);
 }
 
 /** The author snapshot names this user, holds nothing private and claims nothing they do not hold. */

@@ -215,7 +215,8 @@ function scoreOf(scores: Plain | undefined, side: string): number | null {
 function battleScoresOk(ctx: WriteContext, before: WireFields, after: WireFields, uid: string): boolean {
   const a = jsonField(before, "battle");
   const b = jsonField(after, "battle");
-  if (!isRecord(a) || a.status !== "live" || !isRecord(b) || b.id !== a.id) return true;
+  // Operators' gifts cost them nothing, so nothing is paid for their points either.
+  if (ctx.executive || !isRecord(a) || a.status !== "live" || !isRecord(b) || b.id !== a.id) return true;
   let raised = 0;
   for (const side of [a.challengerId, a.opponentId]) {
     if (typeof side !== "string") return false;

@@ -163,7 +163,12 @@ describe("sending a gift", () => {
     enterRoom(s, { battle });
     s.app().sendGift(member("bob"), rose, 3);
     s.app().sendGift(member("dave"), rose, 1);
-    expect(addBattleScore).toHaveBeenCalledExactlyOnceWith("bob", 30, { userId: "me", name: "name-me", avatar: "me.png", countryFlag: member("me").countryFlag, vipTier: "vip", score: 0 });
+    await settle();
+    // The points ride on the payment's own commit; the gift is paid there, not a second time.
+    const payment = await s.gifts.services.giftPaymentWrites.mock.results[0].value;
+    expect(s.gifts.services.giftPaymentWrites).toHaveBeenCalledExactlyOnceWith("me", "bob", { coinsUsed: 30, gemsUsed: 0 }, 30, "coins");
+    expect(addBattleScore).toHaveBeenCalledExactlyOnceWith("bob", 30, { userId: "me", name: "name-me", avatar: "me.png", countryFlag: member("me").countryFlag, vipTier: "vip", score: 0 }, payment);
+    expect(s.gifts.services.payGift).toHaveBeenCalledExactlyOnceWith("me", "dave", { coinsUsed: 10, gemsUsed: 0 }, 10, "coins");
   });
 
   it("appends a gift message to an existing chat with the recipient and announces it once saved", async () => {

@@ -46,8 +46,7 @@ describe("social and wallet actions against the local cloud", () => {
     const bobAsSeen = userFromDocument({ $id: "bob", ...(await stored("bob")) } as never);
     expect(bobAsSeen.followersCount).toBe(0);
     // Carol follows while Alice's screen still shows Bob's old record.
-    await carol.users.updateFollowing("carol", ["bob"], 1);
-    await carol.users.changeFollowersCount("bob", 1);
+    expect(await carol.users.follow("carol", "bob", ["bob"], 1)).toBe(true);
     await s.app().toggleFollow(bobAsSeen);
     expect(await stored("bob")).toMatchObject({ followersCount: 2 });
     expect(await stored("alice")).toMatchObject({ following: ["bob"], followingCount: 1 });
