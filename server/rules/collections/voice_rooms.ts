@@ -216,7 +216,16 @@ function battleScoresOk(ctx: WriteContext, before: WireFields, after: WireFields
   const a = jsonField(before, "battle");
   const b = jsonField(after, "battle");
   // Operators' gifts cost them nothing, so nothing is paid for their points either.
-  if (ctx.executive || !isRecord(a) || a.status !== "live" || !isRecord(b) || b.id !== a.id) return true;
+  if (ctx.executive || !isRecord(b)) return true;
+  const sides = [b.challengerId, b.opponentId];
+  if (!isRecord(a) || a.id !== b.id) {
+    // A new battle starts from nothing.
+    return !isRecord(b.scores) || Object.values(b.scores).every((score) => score === 0);
+  }
+  if (a.status !== "live") {
+    // Accepting, or a finished result: the points stay as they were.
+    return sides.every((side) => typeof side === "string" && scoreOf(b.scores, side) !== null && (scoreOf(b.scores, side) ?? 0) <= (scoreOf(a.scores, side) ?? 0));
+  }
   let raised = 0;
   for (const side of [a.challengerId, a.opponentId]) {
     if (typeof side !== "string") return false;
