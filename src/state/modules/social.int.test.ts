@@ -55,6 +55,15 @@ describe("social and wallet actions against the local cloud", () => {
     expect(await stored("bob")).toMatchObject({ followersCount: 1 });
   });
 
+  it("an unfollow whose count step is refused (their stored count already 0) still takes them off my list", async () => {
+    await cloud.control("/documents", { documents: [profile("alice", { following: ["bob"], followingCount: 1 })] });
+    const s = await aliceDevice();
+    s.core.store.set({ currentUser: member("alice", { following: ["bob"], followingCount: 1 }) });
+    await s.app().toggleFollow(userFromDocument({ $id: "bob", ...(await stored("bob")) } as never));
+    expect(await stored("alice")).toMatchObject({ following: [], followingCount: 0 });
+    expect(await stored("bob")).toMatchObject({ followersCount: 0 });
+  });
+
   it("a profile patch the rules refuse (raising one's own coins) answers false and stays on the device", async () => {
     const s = await aliceDevice();
     await expect(s.app().updateUserProfile({ coins: 5000 })).resolves.toBe(false);

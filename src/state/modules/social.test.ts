@@ -50,6 +50,8 @@ describe("follows", () => {
     s.fake.services.users.follow.mockRejectedValue(new Error("offline"));
     await s.app().toggleFollow(member("b"));
     expect(s.app().currentUser.following).toEqual(["b"]);
+    // My own list is still written on its own.
+    expect(s.fake.services.users.updateFollowing).toHaveBeenCalledWith("me", ["b"], 1);
     s.fake.services.users.follow.mockClear();
     await s.app().toggleFollow(member("me"));
     expect(s.fake.services.users.follow).not.toHaveBeenCalled();

@@ -48,7 +48,9 @@ export const socialModule = defineModule<Record<never, never>, Actions>({
           const following = wasFollowing ? ids(me().following).filter((id) => id !== user.id) : [...ids(me().following), user.id];
           services().sounds.playPop();
           patchMe({ following, followingCount: following.length });
-          await quietly(() => services().users.follow(myId, user.id, following, wasFollowing ? -1 : 1));
+          // Refused together (their stored count already off by one), my own list still goes alone.
+          const followed = await quietly(() => services().users.follow(myId, user.id, following, wasFollowing ? -1 : 1));
+          if (followed !== true) await quietly(() => services().users.updateFollowing(myId, following, following.length));
           const theirCount = Math.max(0, count(user.followersCount) + (wasFollowing ? -1 : 1));
           store.set((state) => ({
             conversations: state.conversations.map((c) => (c.partner?.id === user.id ? { ...c, partner: { ...c.partner, followersCount: theirCount } } : c)),
@@ -81,7 +83,11 @@ export const socialModule = defineModule<Record<never, never>, Actions>({
             const myFollowers = Math.max(0, count(me().followersCount) - (theyFollowed ? 1 : 0));
             patchMe({ following: myFollowing, followingCount: myFollowing.length, followersCount: myFollowers });
             const writes: Promise<unknown>[] = [];
-            if (iFollowed) writes.push(quietly(() => services().users.follow(myId, user.id, myFollowing, -1)));
+            if (iFollowed) {
+              writes.push(
+                quietly(async () => (await services().users.follow(myId, user.id, myFollowing, -1)) || services().users.updateFollowing(myId, myFollowing, myFollowing.length)),
+              );
+            }
             if (theyFollowed) {
               writes.push(quietly(() => services().users.updateFollowing(user.id, theirNewFollowing, theirNewFollowing.length)));
               writes.push(quietly(() => services().users.changeFollowersCount(myId, -1)));
