@@ -57,6 +57,8 @@ const ATTEMPTS: Array<[string, WireWrite[], "eve" | "eve2"]> = [
   ["a name on an empty seat", [room({ seats: withSeat(4, seat(null, { user: null, name: "reserved" })) })], "eve"],
   ["a battle score set to any larger number", [room({ battle: scored(2, 1_000_000) })], "eve"],
   ["a battle score beyond what the batch pays", [room({ battle: scored(2, 1 + 600) }), update("users", "eve", { coins: inc(-100) }), update("users", "sam", { coins: inc(100) })], "eve"],
+  ["a device part beyond the score, so others' next writes raise it", [room({ battle: JSON.stringify({ ...BATTLE, counts: { "eve:d": { sam: 1_000_000 } } }) })], "eve"],
+  ["oneself listed as a supporter with a million points", [room({ battle: JSON.stringify({ ...BATTLE, supporters: { host: [], sam: [{ userId: "eve", name: "EVE", avatar: "", countryFlag: "🇪🇬", vipTier: "none", score: 1_000_000 }] } }) })], "eve"],
   ["claps set to any larger number", [room({ claps: 1_000_000 })], "eve"],
   ["claps increased by a huge step", [room({ claps: inc(100_000) })], "eve"],
   ["a new profile with badges", [newProfile({ badges: JSON.stringify([{ id: "b_staff", name: "Staff" }]) })], "eve2"],

@@ -189,7 +189,10 @@ ruleCases("voice_rooms: claps and battle points move in steps", [
   u("an admin replaces the battle with one that starts ahead", "mod", { battle: JSON.stringify({ ...liveBattle, id: "battle_2", scores: { sam: 900_000, olga: 0 } }) }, "deny"),
   u("the owner accepts a challenge with points already in it", "host", { battle: JSON.stringify({ ...pendingBattle, status: "live", scores: { sam: 5_000, olga: 0 } }) }, "deny", { battle: JSON.stringify(pendingBattle) }),
   u("the owner clears a finished battle", "host", { battle: "" }, "allow", { battle: JSON.stringify({ ...liveBattle, status: "finished", winnerId: "sam" }) }),
-  paid("a gift's cost paid in the same batch", scored(3, 1 + 500), 500, "allow"),
+  u("one's own part kept in the battle", "ann", { battle: scored(3, 2, { counts: { "ann:d1": { olga: 1 } } }) }, "allow"),
+  u("a supporter listed with more points than the side has", "ann", { battle: scored(3, 2, { supporters: { sam: [], olga: [{ userId: "ann", name: "ANN", avatar: "", countryFlag: "🌍", vipTier: "none", score: 1_000_000 }] } }) }, "deny"),
+  u("parts that add up to more than the score", "ann", { battle: scored(3, 2, { counts: { "ann:d1": { olga: 900_000 } } }) }, "deny"),
+    paid("a gift's cost paid in the same batch", scored(3, 1 + 500), 500, "allow"),
   paid("points beyond what the batch pays", scored(3, 1 + 900), 500, "deny"),
   paid("a big gift's points without its payment", scored(3, 1 + 500), 0, "deny"),
 ]);

@@ -218,6 +218,7 @@ function battleScoresOk(ctx: WriteContext, before: WireFields, after: WireFields
   // Operators' gifts cost them nothing, so nothing is paid for their points either.
   if (ctx.executive || !isRecord(b)) return true;
   const sides = [b.challengerId, b.opponentId];
+  if (!partsWithinScores(b)) return false;
   if (!isRecord(a) || a.id !== b.id) {
     // A new battle starts from nothing.
     return !isRecord(b.scores) || Object.values(b.scores).every((score) => score === 0);
@@ -237,6 +238,33 @@ function battleScoresOk(ctx: WriteContext, before: WireFields, after: WireFields
   if (raised <= MAX_BATTLE_CLAPS_PER_WRITE) return true;
   const paid = callerPayment(ctx, uid) ?? 0;
   return raised <= MAX_BATTLE_CLAPS_PER_WRITE + paid;
+}
+
+/**
+ * Each device keeps its own points apart in the battle, and every device raises a side to the sum
+ * of the parts when it writes; parts beyond a side's score would make every other device's next
+ * write a raise the room refuses. So the parts never add up to more than the score, nor does one
+ * supporter's listed share.
+ */
+function partsWithinScores(battle: Record_): boolean {
+  const counts = battle.counts ?? {};
+  if (!isRecord(counts)) return false;
+  for (const side of [battle.challengerId, battle.opponentId]) {
+    if (typeof side !== "string") continue;
+    let sum = 0;
+    for (const part of Object.values(counts)) {
+      if (!isRecord(part)) return false;
+      const points = part[side];
+      if (points === undefined) continue;
+      if (typeof points !== "number" || !Number.isFinite(points) || points < 0) return false;
+      sum += points;
+    }
+    if (sum > (scoreOf(battle.scores, side) ?? 0)) return false;
+    // A supporter's listed points are part of the side's score too.
+    const listed = isRecord(battle.supporters) ? battle.supporters[side] : undefined;
+    if (Array.isArray(listed) && !listed.every((e) => isRecord(e) && (e.score === undefined || (typeof e.score === "number" && e.score >= 0 && e.score <= (scoreOf(battle.scores, side) ?? 0))))) return false;
+  }
+  return true;
 }
 
 /** Claps only ever rise, by at most one window of claps per write. */
