@@ -76,8 +76,11 @@ export interface InternalOps {
   /** Asks for a phone push to the conversation's partner about my message; not awaited, failures ignored. */
   pushMessageNotice(conversationId: string, messageId: string): void;
   /** Points for a contender of the active room's live battle (claps, gifts); written coalesced. */
-  /** With `payment`, the points are stored in the same commit as the gift's payment that buys them. */
-  addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null, payment?: readonly AtomicUpdate[]): void;
+  /**
+   * With `payment`, the points are stored in the same commit as the gift's payment that buys them.
+   * False when the points were not taken (no live battle of that contender): the payment is then not made here.
+   */
+  addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null, payment?: readonly AtomicUpdate[]): boolean;
 }
 
 /** Every action is also reachable late-bound, so modules call each other's latest version. */

@@ -170,15 +170,19 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
         });
     }
 
-    function addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null, payment?: readonly AtomicUpdate[]): void {
+    function addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null, payment?: readonly AtomicUpdate[]): boolean {
       const room = store.get().activeRoom;
       const battle = room?.battle;
-      if (!room || !battle || battle.status !== "live" || !(points > 0) || !isContender(battle, contenderId)) return;
-      if (payment) return addPaidBattleScore(battle, contenderId, points, supporter, payment);
+      if (!room || !battle || battle.status !== "live" || !(points > 0) || !isContender(battle, contenderId)) return false;
+      if (payment) {
+        addPaidBattleScore(battle, contenderId, points, supporter, payment);
+        return true;
+      }
       if (part?.battleId !== battle.id || part.userId !== myId()) part = { battleId: battle.id, userId: myId(), sides: {} };
       part.sides[contenderId] = (part.sides[contenderId] ?? 0) + points;
       setBattle(room, withPart(scoredBattle(battle, contenderId, points, supporter), deviceKey(), part.sides));
       scheduleBattleSync();
+      return true;
     }
 
     function sendBattleClap(contenderId: string, points = 1): void {

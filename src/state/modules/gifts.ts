@@ -37,7 +37,7 @@ export const CLAP_WRITE_DELAY_MS = 1_200;
  * sent; while a concern does not offer one, that step of the gift is left out.
  */
 interface NeighbourOps {
-  addBattleScore?(contenderId: string, points: number, supporter: BattleSupporter | null, payment?: readonly AtomicUpdate[]): void;
+  addBattleScore?(contenderId: string, points: number, supporter: BattleSupporter | null, payment?: readonly AtomicUpdate[]): boolean;
   saveMessageOptimistically?(conversationId: string, message: ChatMessage): ChatMessage | null | Promise<ChatMessage | null>;
   pushMessageNotice?(conversationId: string, messageId: string): void;
 }
@@ -198,8 +198,10 @@ export const giftsModule = defineModule<Fields, Actions>({
       if (paysPoints) {
         quietly(async () => {
           const payment = await services().giftPaymentWrites(me.id, recipient.id, { coinsUsed, gemsUsed }, total, gift.currency);
-          if (payment) neighbours.addBattleScore?.(recipient.id, total, supporter, payment);
-          return payment !== null;
+          if (!payment) return false;
+          // The battle may have ended meanwhile: then the gift is paid on its own.
+          if (neighbours.addBattleScore?.(recipient.id, total, supporter, payment)) return true;
+          return services().payGift(me.id, recipient.id, { coinsUsed, gemsUsed }, total, gift.currency);
         });
       } else if (signedIn && credits) quietly(() => services().payGift(me.id, recipient.id, { coinsUsed, gemsUsed }, total, gift.currency));
       else if (signedIn && (coinsUsed > 0 || gemsUsed > 0)) quietly(() => services().updateBalance(me.id, coins, gems));
