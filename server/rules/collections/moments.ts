@@ -5,7 +5,8 @@ import type { CollectionRules, ReadContext } from "../types.ts";
 /**
  * The public feed. A post is created by its author with nothing counted yet; its author edits it;
  * every member (the author too) likes or unlikes with their own id only, the count moving with it,
- * and stores a comment count. Author snapshots carry public profile fields only.
+ * and stores a comment count. Author snapshots carry public profile fields only, and no tier the
+ * author does not hold.
  */
 const AUTHOR_FIELDS = ["contentOriginal", "contentTranslated", "originalLanguage", "originalLanguageName", "images", "tags", "location", "author", "textBackground", "textSize"];
 const PRIVATE_PERSON_FIELDS = ["email", "phone", "coins", "gems", "following", "friends", "friendRequests", "blockedUsers"];

@@ -6,7 +6,8 @@ import { NEW_MEMBER_BADGE } from "../../../src/services/account/profileDocument.
 
 /**
  * Public profiles and the social graph. Members edit their own profile and lists; on other members'
- * documents they may only touch their own uid in the graph lists, a follower count by one, and a
+ * documents they may only touch their own uid in the graph lists, a follower count by one together
+ * with their own follow or unfollow of that member in the same batch, and a
  * balance as the credit of a gift they pay for in the same batch. Tiers, bans, levels, room time and
  * every other balance change belong to the operators (and the server's own functions).
  */

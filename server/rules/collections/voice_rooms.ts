@@ -10,7 +10,8 @@ import { callerPayment } from "./users.ts";
  * Live rooms. Everyone signed in reads them. The owner changes everything but the owner; room
  * admins run the room (seats, requests, bans, kicks, members, layouts, the solo room's look, battle, live flag); other
  * members only touch their own membership, request and seat, clap, accept a battle offered to
- * them and support a live battle; operators switch the live flag and delete. Seats and battles are
+ * them and support a live battle; operators switch the live flag and delete. Claps and a battle's
+ * points rise only in bounded steps, whoever writes them (the owner too). Seats and battles are
  * JSON texts, so the rules read inside them.
  */
 
