@@ -5,6 +5,7 @@ import { isExecutive } from "../auth/executive.ts";
 import type { CollectionId } from "../store/collections.ts";
 import { permissionDenied } from "../store/errors.ts";
 import { collectionRules as defaultRules } from "./registry.ts";
+import { keepsKinds } from "./helpers.ts";
 import type { CollectionRules, ReadContext, WriteContext, WriteView } from "./types.ts";
 
 export type DocumentReader = (collection: CollectionId, id: string) => WireFields | null;
@@ -68,6 +69,7 @@ export class RulesEngine {
     if (!rules) return false;
     try {
       if (view.after === null) return rules.delete?.(ctx, view.id, view.before) === true;
+      if (rules.kinds && !keepsKinds(rules.kinds, view.before, view.after)) return false;
       if (view.before === null) return rules.create?.(ctx, view.id, view.after) === true;
       return rules.update?.(ctx, view.id, view.before, view.after) === true;
     } catch {

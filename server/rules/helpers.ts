@@ -56,3 +56,25 @@ export function onlyChanged(before: WireFields | null, after: WireFields | null,
 
 /** The app's own write stamps, which any permitted write may set. */
 export const STAMPS = ["_createdAt", "_updatedAt"] as const;
+
+/** The kind a field keeps once written. */
+export type FieldKind = "list" | "number" | "map" | "boolean" | "string";
+export type FieldKinds = Readonly<Record<string, FieldKind>>;
+
+const STORED_KIND: Record<FieldKind, string> = { list: "array", number: "number", map: "map", boolean: "boolean", string: "string" };
+
+/**
+ * Every declared field a write sets holds its kind. Rules read a missing or odd list as empty and
+ * a missing number as 0, so a string where a list belongs would pass every "only my own id" check
+ * and leave the field unreadable for everyone; a field left as it was is not judged again.
+ */
+export function keepsKinds(kinds: FieldKinds, before: WireFields | null, after: WireFields): boolean {
+  for (const field of Object.keys(kinds)) {
+    const value = after[field];
+    if (value === undefined) continue;
+    const old = before?.[field];
+    if (old !== undefined && valuesEqual(old, value) && JSON.stringify(old) === JSON.stringify(value)) continue;
+    if (kindOf(value) !== STORED_KIND[kinds[field]]) return false;
+  }
+  return true;
+}

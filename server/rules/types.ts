@@ -1,6 +1,7 @@
 import type { WireFields } from "../../src/platform/backend/local/wire.ts";
 import type { Caller } from "../auth/tokens.ts";
 import type { CollectionId } from "../store/collections.ts";
+import type { FieldKinds } from "./helpers.ts";
 
 /** What every rule sees: the verified caller and the stored documents as they were before the request. */
 export interface ReadContext {
@@ -39,4 +40,6 @@ export interface CollectionRules {
   create?(ctx: WriteContext, id: string, after: WireFields): boolean;
   update?(ctx: WriteContext, id: string, before: WireFields, after: WireFields): boolean;
   delete?(ctx: WriteContext, id: string, before: WireFields | null): boolean;
+  /** Fields that only ever hold one kind of value: a write giving one of them another kind is refused, operators' too. */
+  kinds?: FieldKinds;
 }

@@ -32,3 +32,16 @@ ruleCases("moments", [
   { name: "another member deletes it", as: "bob", seed: seeded(), write: { op: "delete", collection: "moments", id: "p1" }, expect: "deny" },
   { name: "an operator deletes it", as: OPS, seed: seeded(), write: { op: "delete", collection: "moments", id: "p1" }, expect: "allow" },
 ]);
+
+// The author snapshot claims only the standing the author's stored profile holds.
+const withProfile = (fields: WireFields) => [{ collection: "users", id: "ann", fields: { uid: "ann", ...fields } }];
+const create = (author: WireFields) => ({ op: "create" as const, collection: "moments", id: "p1", fields: post({ author: { id: "ann", name: "Ann", ...author } }) });
+ruleCases("moments: the author's standing", [
+  { name: "a member's own tier and level", as: "ann", seed: withProfile({ vipTier: "gold", vipStatus: true, level: 7 }), write: create({ vipTier: "gold", vipStatus: true, level: 7 }), expect: "allow" },
+  { name: "a plain member's snapshot", as: "ann", seed: withProfile({}), write: create({ vipTier: "none", vipStatus: false, level: 1 }), expect: "allow" },
+  { name: "a VIP tier the member does not hold", as: "ann", seed: withProfile({ vipTier: "none", vipStatus: false }), write: create({ vipTier: "king", vipStatus: true }), expect: "deny" },
+  { name: "the VIP mark alone", as: "ann", seed: withProfile({ vipTier: "none" }), write: create({ vipStatus: true }), expect: "deny" },
+  { name: "an edit that claims a tier", as: "ann", seed: [...seeded(), ...withProfile({ vipTier: "silver" })], write: update({ author: { id: "ann", name: "Ann", vipTier: "king" } }), expect: "deny" },
+  { name: "the likes list replaced by a text while empty", as: "bob", seed: seeded(), write: update({ likedBy: "bob", likesCount: 0 }), expect: "deny" },
+  { name: "the likes list replaced by a map", as: "bob", seed: seeded(), write: update({ likedBy: { bob: true } }), expect: "deny" },
+]);

@@ -1,11 +1,12 @@
 import type { WireFields, WireValue } from "../../../src/platform/backend/local/wire.ts";
 import { changedFields, finiteField, isCaller, list, signedIn, uidOf } from "../helpers.ts";
-import type { CollectionRules } from "../types.ts";
+import type { CollectionRules, ReadContext } from "../types.ts";
 
 /**
  * The public feed. A post is created by its author with nothing counted yet; its author edits it;
  * every member (the author too) likes or unlikes with their own id only, the count moving with it,
- * and stores a comment count. Author snapshots carry public profile fields only.
+ * and stores a comment count. Author snapshots carry public profile fields only, and no tier the
+ * author does not hold.
  */
 const AUTHOR_FIELDS = ["contentOriginal", "contentTranslated", "originalLanguage", "originalLanguageName", "images", "tags", "location", "author", "textBackground", "textSize"];
 const PRIVATE_PERSON_FIELDS = ["email", "phone", "coins", "gems", "following", "friends", "friendRequests", "blockedUsers"];
@@ -20,10 +21,21 @@ function asMap(value: WireValue | undefined): WireFields | null {
   return map && typeof map === "object" ? map : null;
 }
 
-/** The author snapshot names this user and holds nothing private. */
-function isOwnPublicAuthor(value: WireValue | undefined, uid: string): boolean {
+/**
+ * The author snapshot claims no more standing than the member's stored profile holds: a tier only
+ * when it is theirs, the VIP mark only when they hold it. A snapshot that claims less (an older
+ * copy) is fine.
+ */
+function claimsOnlyOwnStanding(author: WireFields, profile: WireFields | null): boolean {
+  const tier = author.vipTier;
+  if (tier !== undefined && tier !== "none" && tier !== (profile?.vipTier ?? "none")) return false;
+  return author.vipStatus === undefined || author.vipStatus === false || (author.vipStatus === true && profile?.vipStatus === true);
+}
+
+/** The author snapshot names this user, holds nothing private and claims nothing they do not hold. */
+function isOwnPublicAuthor(ctx: ReadContext, value: WireValue | undefined, uid: string): boolean {
   const author = asMap(value);
-  return !!author && author.id === uid && PRIVATE_PERSON_FIELDS.every((f) => !(f in author));
+  return !!author && author.id === uid && PRIVATE_PERSON_FIELDS.every((f) => !(f in author)) && claimsOnlyOwnStanding(author, ctx.get("users", uid));
 }
 
 /** A like change: only the caller's own id joins or leaves, and the count moves by exactly that. */
@@ -43,7 +55,7 @@ export const momentsRules: CollectionRules = {
   read: signedIn,
   create(ctx, _id, after) {
     const uid = uidOf(ctx);
-    if (!uid || after.authorId !== uid || !isOwnPublicAuthor(after.author, uid)) return false;
+    if (!uid || after.authorId !== uid || !isOwnPublicAuthor(ctx, after.author, uid)) return false;
     return COUNTS.every((f) => after[f] === undefined || num(after, f) === 0) && list(after, "likedBy").length === 0;
   },
   update(ctx, _id, before, after) {
@@ -54,7 +66,7 @@ export const momentsRules: CollectionRules = {
     for (const field of changedFields(before, after)) {
       if (field === "_updatedAt") continue;
       if (field === "author") {
-        if (!isAuthor || !isOwnPublicAuthor(after.author, uid)) return false;
+        if (!isAuthor || !isOwnPublicAuthor(ctx, after.author, uid)) return false;
       } else if (AUTHOR_FIELDS.includes(field)) {
         if (!isAuthor) return false;
       } else if (field === "likedBy" || field === "likesCount") {
@@ -70,4 +82,5 @@ export const momentsRules: CollectionRules = {
     return true;
   },
   delete: (ctx, _id, before) => ctx.executive || before === null || isCaller(ctx, before.authorId),
+  kinds: { likedBy: "list", images: "list", tags: "list", likesCount: "number", commentsCount: "number", giftsCount: "number", author: "map" },
 };

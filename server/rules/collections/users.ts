@@ -2,10 +2,12 @@ import type { WireFields, WireValue } from "../../../src/platform/backend/local/
 import { valuesEqual } from "../../store/values.ts";
 import { changedFields, finiteField, holdsNonNumber, list, signedIn, uidOf } from "../helpers.ts";
 import type { CollectionRules, ReadContext, WriteContext } from "../types.ts";
+import { NEW_MEMBER_BADGE } from "../../../src/services/account/profileDocument.ts";
 
 /**
  * Public profiles and the social graph. Members edit their own profile and lists; on other members'
- * documents they may only touch their own uid in the graph lists, a follower count by one, and a
+ * documents they may only touch their own uid in the graph lists, a follower count by one together
+ * with their own follow or unfollow of that member in the same batch, and a
  * balance as the credit of a gift they pay for in the same batch. Tiers, bans, levels, room time and
  * every other balance change belong to the operators (and the server's own functions).
  */
@@ -77,11 +79,35 @@ function listDiff(before: WireFields | null, after: WireFields | null, field: st
 
 const onlyThis = (values: WireValue[], id: string) => values.every((v) => v === id);
 
+/** The fields the first sign-in writes on a new profile (its stamps included); nothing else may come with it. */
+const NEW_PROFILE_FIELDS = new Set([
+  ...OWN_PROFILE_FIELDS,
+  "uid",
+  "registrationDate",
+  "followersCount",
+  "coins",
+  "gems",
+  "level",
+  "vipStatus",
+  "vipTier",
+  "roomSecondsUsedToday",
+  "roomUsageDate",
+  "isBanned",
+  "banReason",
+  "friends",
+  "friendRequests",
+  "badges",
+]);
+
+/** The badges a new profile may start with: none, or the new member's own. */
+const NEW_PROFILE_BADGES = new Set(["[]", JSON.stringify([NEW_MEMBER_BADGE])]);
+
 /** A new profile as the first sign-in writes it: nothing earned, granted or held against it. */
 function isNewProfileShape(id: string, after: WireFields): boolean {
   const zeroOrAbsent = (field: string) => after[field] === undefined || num(after, field) === 0;
   const emptyList = (field: string) => after[field] === undefined || list(after, field).length === 0;
   return (
+    Object.keys(after).every((field) => NEW_PROFILE_FIELDS.has(field)) &&
     (after.uid === undefined || after.uid === id) &&
     ["coins", "gems", "followersCount", "followingCount", "roomSecondsUsedToday"].every(zeroOrAbsent) &&
     (after.level === undefined || num(after, "level") === 1) &&
@@ -89,12 +115,13 @@ function isNewProfileShape(id: string, after: WireFields): boolean {
     (after.vipStatus === undefined || after.vipStatus === false) &&
     (after.isBanned === undefined || after.isBanned === false) &&
     (after.banReason === undefined || after.banReason === "") &&
+    (after.badges === undefined || (typeof after.badges === "string" && NEW_PROFILE_BADGES.has(after.badges))) &&
     ["following", "friends", "friendRequests", "blockedUsers"].every(emptyList)
   );
 }
 
 /** Coins the caller pays in this batch (gems at the exchange rate); null when a balance rises or goes negative. */
-function callerPayment(ctx: WriteContext, uid: string): number | null {
+export function callerPayment(ctx: WriteContext, uid: string): number | null {
   const before = ctx.get("users", uid);
   const after = ctx.getAfter("users", uid);
   let paid = 0;
@@ -198,9 +225,13 @@ function otherUpdate(ctx: WriteContext, uid: string, id: string, before: WireFie
         break;
       }
       case "followersCount": {
+        // One step, and only with the caller's own follow or unfollow of them in the same batch.
         const b = num(before, field) ?? 0;
         const a = num(after, field);
-        if (a === null || a < 0 || Math.abs(a - b) > 1) return false;
+        if (a === null || a < 0 || Math.abs(a - b) !== 1) return false;
+        const followed = has(list(callerAfter, "following"), id);
+        const wasFollowed = has(list(callerBefore, "following"), id);
+        if (a > b ? !followed || wasFollowed : followed || !wasFollowed) return false;
         break;
       }
       case "coins":
@@ -237,4 +268,20 @@ export const usersRules: CollectionRules = {
     return uid === id ? ownUpdate(ctx, id, before, checked) : otherUpdate(ctx, uid, id, before, checked);
   },
   delete: (ctx) => ctx.executive,
+  kinds: {
+    following: "list",
+    friends: "list",
+    friendRequests: "list",
+    blockedUsers: "list",
+    coins: "number",
+    gems: "number",
+    followersCount: "number",
+    followingCount: "number",
+    level: "number",
+    roomSecondsUsedToday: "number",
+    isBanned: "boolean",
+    vipStatus: "boolean",
+    vipTier: "string",
+    uid: "string",
+  },
 };

@@ -132,3 +132,67 @@ ruleCases("voice_rooms: battles and operators", [
   { name: "a reader may not delete another host's room", as: "ann", seed: seed({ isLive: false }), write: { op: "delete", collection: "voice_rooms", id: "r" }, expect: "deny" },
   { name: "deleting a room that is already gone", as: "ann", write: { op: "delete", collection: "voice_rooms", id: "gone" }, expect: "allow" },
 ]);
+
+// Everyone's seat as the others see it: only one's own microphone and camera state, or leaving.
+const fourSeats = (...changed: Array<[number, object]>) => {
+  const list: object[] = [seat("host"), seat("sam"), seat("olga", { isMuted: true }), seat(null)];
+  for (const [index, entry] of changed) list[index] = entry;
+  return seats(...list);
+};
+ruleCases("voice_rooms: other members' seats", [
+  u("speaking and on camera on one's own seat", "sam", { seats: fourSeats([1, seat("sam", { isSpeaking: true, isVideoOn: true, volumeLevel: 40 })]) }, "allow"),
+  u("renaming another seated member", "sam", { seats: fourSeats([2, seat("olga", { isMuted: true, user: person("olga", { name: "Fake" }) })]) }, "deny"),
+  u("changing another member's picture", "sam", { seats: fourSeats([2, seat("olga", { isMuted: true, user: person("olga", { avatar: "https://evil/x.png" }) })]) }, "deny"),
+  u("marking another member speaking", "sam", { seats: fourSeats([2, seat("olga", { isMuted: true, isSpeaking: true })]) }, "deny"),
+  u("turning on another member's camera", "sam", { seats: fourSeats([0, seat("host", { isVideoOn: true })]) }, "deny"),
+  u("locking an empty seat", "sam", { seats: fourSeats([3, seat(null, { isLocked: true })]) }, "deny"),
+  u("writing a name into an empty seat", "sam", { seats: fourSeats([3, seat(null, { label: "VIP only" })]) }, "deny"),
+  u("giving oneself another name on one's seat", "sam", { seats: fourSeats([1, seat("sam", { user: person("sam", { vipTier: "king" }) })]) }, "deny"),
+  u("a room admin still changes others' seats", "mod", { seats: fourSeats([2, seat("olga", { isMuted: false })], [3, seat(null, { isLocked: true })]) }, "allow"),
+]);
+
+const union1 = (...values: string[]) => ({ $op: "arrayUnion", values });
+ruleCases("voice_rooms: fields keep their kind", [
+  u("the request list replaced by a text while empty", "ann", { speakRequests: "ann" }, "deny"),
+  u("the request list replaced by a map while empty", "ann", { speakRequests: { ann: true } }, "deny"),
+  u("the member list replaced by a text", "ann", { roomMembers: "everyone" }, "deny"),
+  u("claps replaced by a text", "ann", { claps: "9" }, "deny"),
+  u("the owner may not store a text as the tags", "host", { tags: "music" }, "deny"),
+  u("a union into the request list still works", "ann", { speakRequests: union1("ann") }, "allow"),
+]);
+
+const inc = (by: number) => ({ $op: "increment", by });
+const scored = (sam: number, olga: number, extra: object = {}) => JSON.stringify({ ...liveBattle, scores: { sam, olga }, ...extra });
+const payment = (coins: number) => ({ op: "update" as const, collection: "users", id: "ann", fields: { coins: inc(-coins) } as WireFields });
+const credit = (coins: number) => ({ op: "update" as const, collection: "users", id: "olga", fields: { coins: inc(coins) } as WireFields });
+const wallets = [
+  { collection: "users", id: "ann", fields: { uid: "ann", coins: 1000 } },
+  { collection: "users", id: "olga", fields: { uid: "olga", coins: 0 } },
+];
+const paid = (name: string, battle: string, coins: number, expect: "allow" | "deny", as = "ann"): RuleCase => ({
+  name,
+  as,
+  seed: [...seed(), ...wallets],
+  write: [update({ battle }), ...(coins > 0 ? [payment(coins), credit(coins)] : [])],
+  expect,
+});
+ruleCases("voice_rooms: claps and battle points move in steps", [
+  u("a window of claps in one write", "ann", { claps: inc(50) }, "allow"),
+  u("claps set to any larger number", "ann", { claps: 1_000_000 }, "deny"),
+  u("a huge clap increment", "ann", { claps: inc(10_000) }, "deny"),
+  u("the owner inflating the claps", "host", { claps: 99_999 }, "deny"),
+  u("a window of battle claps", "ann", { battle: scored(3 + 30, 1 + 20) }, "allow"),
+  u("a live battle's score set to any larger number", "ann", { battle: scored(3, 1_000_000) }, "deny"),
+  u("a room admin inflating a score", "mod", { battle: scored(900_000, 1) }, "deny"),
+  u("the owner inflating a score as the battle ends", "host", { battle: scored(3, 900_000, { status: "finished", winnerId: "olga" }) }, "deny"),
+  u("an admin starts a battle from nothing", "mod", { battle: JSON.stringify({ ...pendingBattle, id: "battle_2", status: "pending" }) }, "allow", { battle: "" }),
+  u("an admin replaces the battle with one that starts ahead", "mod", { battle: JSON.stringify({ ...liveBattle, id: "battle_2", scores: { sam: 900_000, olga: 0 } }) }, "deny"),
+  u("the owner accepts a challenge with points already in it", "host", { battle: JSON.stringify({ ...pendingBattle, status: "live", scores: { sam: 5_000, olga: 0 } }) }, "deny", { battle: JSON.stringify(pendingBattle) }),
+  u("the owner clears a finished battle", "host", { battle: "" }, "allow", { battle: JSON.stringify({ ...liveBattle, status: "finished", winnerId: "sam" }) }),
+  u("one's own part kept in the battle", "ann", { battle: scored(3, 2, { counts: { "ann:d1": { olga: 1 } } }) }, "allow"),
+  u("a supporter listed with more points than the side has", "ann", { battle: scored(3, 2, { supporters: { sam: [], olga: [{ userId: "ann", name: "ANN", avatar: "", countryFlag: "🌍", vipTier: "none", score: 1_000_000 }] } }) }, "deny"),
+  u("parts that add up to more than the score", "ann", { battle: scored(3, 2, { counts: { "ann:d1": { olga: 900_000 } } }) }, "deny"),
+    paid("a gift's cost paid in the same batch", scored(3, 1 + 500), 500, "allow"),
+  paid("points beyond what the batch pays", scored(3, 1 + 900), 500, "deny"),
+  paid("a big gift's points without its payment", scored(3, 1 + 500), 0, "deny"),
+]);

@@ -1,16 +1,25 @@
 import type { WireFields, WireValue } from "../../../src/platform/backend/local/wire.ts";
-import { PRIVATE_PERSON_FIELDS } from "../../../src/services/rooms/roomSnapshot.ts";
+import { PRIVATE_PERSON_FIELDS, seatsSnapshot } from "../../../src/services/rooms/roomSnapshot.ts";
+import { normalizeSeats } from "../../../src/services/rooms/normalizeRoom.ts";
 import { kindOf, numberOf, valuesEqual } from "../../store/values.ts";
 import { changedFields, finiteNumber, list, signedIn, uidOf } from "../helpers.ts";
 import type { CollectionRules, WriteContext } from "../types.ts";
+import { callerPayment } from "./users.ts";
 
 /**
  * Live rooms. Everyone signed in reads them. The owner changes everything but the owner; room
  * admins run the room (seats, requests, bans, kicks, members, layouts, the solo room's look, battle, live flag); other
  * members only touch their own membership, request and seat, clap, accept a battle offered to
- * them and support a live battle; operators switch the live flag and delete. Seats and battles are
+ * them and support a live battle; operators switch the live flag and delete. Claps and a battle's
+ * points rise only in bounded steps, whoever writes them (the owner too). Seats and battles are
  * JSON texts, so the rules read inside them.
  */
+
+const setting = (name: string, fallback: number) => (Number(process.env[name] ?? "") > 0 ? Math.floor(Number(process.env[name])) : fallback);
+/** Claps one write may add (the app sends the claps of a short window together). */
+export const MAX_CLAPS_PER_WRITE = setting("ZELO_MAX_CLAPS_PER_WRITE", 50);
+/** Battle points one write may add without a payment in the same batch (battle claps, 1 point each). */
+export const MAX_BATTLE_CLAPS_PER_WRITE = setting("ZELO_MAX_BATTLE_CLAPS_PER_WRITE", 50);
 
 type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain };
 type Record_ = { [key: string]: Plain };
@@ -98,22 +107,77 @@ function hostSnapshotOk(after: WireFields, ownerId: string): boolean {
   return isRecord(host) && host.id === ownerId && privateKeysOf(host).length === 0;
 }
 
+/** Stable text of a value, keys sorted, so two copies of the same record compare equal. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
+  if (isRecord(value)) return `{${Object.keys(value).sort().map((k) => `${JSON.stringify(k)}:${canonical(value[k])}`).join(",")}}`;
+  return JSON.stringify(value ?? null);
+}
+
+/** The seats as every device shows them (host first, the seated packed, public snapshots); null when they do not read. */
+function seatView(doc: WireFields, hostId: string): Record_[] | null {
+  const value = doc.seats;
+  if (typeof value === "string" && value !== "" && jsonField(doc, "seats") === undefined) return null;
+  if (seatsOf(doc) === null) return null;
+  const raw = jsonField(doc, "seats");
+  return seatsSnapshot(normalizeSeats(Array.isArray(raw) ? raw : [], hostId)) as Record_[];
+}
+
+const viewUserId = (seat: Record_) => (isRecord(seat.user) && typeof seat.user.id === "string" ? seat.user.id : null);
+
+/** What a member may change on their own seat: their microphone and camera state. */
+const OWN_SEAT_STATE = ["isMuted", "isSpeaking", "volumeLevel", "isVideoOn"];
+/** What an empty seat record holds; anything more (a lock, a name) is not a member's to add. */
+const EMPTY_SEAT_KEYS = new Set(["seatIndex", "user", "isMuted", "isSpeaking", "volumeLevel", "isVideoOn", "lastSpokeText"]);
+
+function isPlainEmptySeat(entry: Record_): boolean {
+  return (
+    Object.keys(entry).every((k) => EMPTY_SEAT_KEYS.has(k)) &&
+    (entry.user === undefined || entry.user === null) &&
+    (entry.isMuted === undefined || typeof entry.isMuted === "boolean") &&
+    (entry.isSpeaking === undefined || entry.isSpeaking === false) &&
+    (entry.isVideoOn === undefined || entry.isVideoOn === false) &&
+    (entry.volumeLevel === undefined || entry.volumeLevel === 0) &&
+    (entry.seatIndex === undefined || typeof entry.seatIndex === "number") &&
+    (entry.lastSpokeText === undefined || typeof entry.lastSpokeText === "string")
+  );
+}
+
 /**
- * A member's own seat: they may change it (mute, speaking, video, the line on it) or leave it,
- * never take a seat by themselves, and leave every other seated person where and as they were.
+ * A member's own seat: they may mute or unmute it, mark it speaking or on camera, or leave it.
+ * Everyone else's seat stays as every device shows it (person, place, mute, speaking, camera),
+ * nobody takes a seat by themselves, and empty seats stay plain empty seats.
  */
-function memberSeatsOk(before: WireFields, after: WireFields, uid: string): boolean {
-  const a = seatsOf(before);
-  const b = seatsOf(after);
-  if (!a || !b || !seatSnapshotsPublic(a, b)) return false;
-  const wasSeated = a.some((s) => s.userId === uid);
-  const mine = b.filter((s) => s.userId === uid);
-  if (mine.length > 1 || (!wasSeated && mine.length > 0)) return false;
-  // Everyone keeps their place in the seat order (the caller too, unless they left) and their mute.
-  const stays = mine.length > 0;
-  const order = (seats: SeatEntry[]) =>
-    seats.filter((s) => s.userId !== null && (stays || s.userId !== uid)).map((s) => [s.userId, s.userId === uid ? null : s.entry.isMuted === true]);
-  return same(order(a), order(b));
+function memberSeatsOk(before: WireFields, after: WireFields, uid: string, hostId: string): boolean {
+  const rawBefore = seatsOf(before);
+  const rawAfter = seatsOf(after);
+  const a = seatView(before, hostId);
+  const b = seatView(after, hostId);
+  if (!rawBefore || !rawAfter || !a || !b || !seatSnapshotsPublic(rawBefore, rawAfter)) return false;
+  const emptiesBefore = new Set(rawBefore.filter((s) => s.userId === null).map((s) => canonical(s.entry)));
+  const rawEmptyAfter = (jsonField(after, "seats") as Plain[] | null) ?? [];
+  for (const entry of Array.isArray(rawEmptyAfter) ? rawEmptyAfter : []) {
+    if (entry === null || (isRecord(entry) && isRecord(entry.user))) continue;
+    if (!isRecord(entry) || !(isPlainEmptySeat(entry) || emptiesBefore.has(canonical(entry)))) return false;
+  }
+  // Order tells the places; the index itself moves when someone before them leaves.
+  const placed = ({ seatIndex: _index, ...seat }: Record_) => canonical(seat);
+  const others = (view: Record_[]) => view.filter((seat) => viewUserId(seat) !== null && viewUserId(seat) !== uid).map(placed);
+  if (!same(others(a), others(b))) return false;
+  const mineBefore = a.filter((seat) => viewUserId(seat) === uid);
+  const mineAfter = b.filter((seat) => viewUserId(seat) === uid);
+  if (mineAfter.length === 0) return true;
+  if (mineBefore.length !== 1 || mineAfter.length !== 1) return false;
+  // Staying, they keep their place among the others too.
+  if (!same(a.map(viewUserId), b.map(viewUserId))) return false;
+  const rest = (seat: Record_) => canonical(Object.fromEntries(Object.entries(seat).filter(([k]) => k !== "seatIndex" && !OWN_SEAT_STATE.includes(k))));
+  const mine = mineAfter[0];
+  const stateOk =
+    (mine.isMuted === undefined || typeof mine.isMuted === "boolean") &&
+    (mine.isSpeaking === undefined || typeof mine.isSpeaking === "boolean") &&
+    (mine.isVideoOn === undefined || typeof mine.isVideoOn === "boolean") &&
+    (mine.volumeLevel === undefined || (typeof mine.volumeLevel === "number" && Number.isFinite(mine.volumeLevel)));
+  return stateOk && rest(mineBefore[0]) === rest(mine);
 }
 
 const battleKeys = ["id", "challengerId", "opponentId", "requestedAt"] as const;
@@ -130,16 +194,85 @@ function memberBattleOk(before: WireFields, after: WireFields, uid: string): boo
   }
   if (a.status !== "live" || !isRecord(b) || b.status !== "live") return false;
   if (![...battleKeys, "startedAt", "endsAt"].every((k) => same(a[k], b[k]))) return false;
-  const oldScores = isRecord(a.scores) ? a.scores : {};
   const scores = isRecord(b.scores) ? b.scores : {};
-  for (const [id, score] of Object.entries(scores)) {
-    if (!contenders.includes(id) || typeof score !== "number" || !Number.isFinite(score)) return false;
-    const previous = oldScores[id];
-    const old = typeof previous === "number" && Number.isFinite(previous) ? previous : 0;
-    if (score < old) return false;
-  }
+  if (!Object.keys(scores).every((id) => contenders.includes(id))) return false;
   const supporters = isRecord(b.supporters) ? b.supporters : {};
   return Object.entries(supporters).every(([id, entries]) => contenders.includes(id) && Array.isArray(entries) && entries.length <= 3 && entries.every((e) => privateKeysOf(e).length === 0));
+}
+
+/** A side's score as stored (absent: 0); null when it is not a finite number. */
+function scoreOf(scores: Plain | undefined, side: string): number | null {
+  const value = isRecord(scores) ? scores[side] : undefined;
+  if (value === undefined) return 0;
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
+/**
+ * Points reach a live battle only in the steps the room makes: while it is the same battle (still
+ * live, or as it ends) no side's score falls, and the sides together rise by at most a window of
+ * battle claps plus what the caller pays in this very batch (a gift to a contender counts its cost).
+ * Whoever writes it, the owner and room admins too.
+ */
+function battleScoresOk(ctx: WriteContext, before: WireFields, after: WireFields, uid: string): boolean {
+  const a = jsonField(before, "battle");
+  const b = jsonField(after, "battle");
+  // Operators' gifts cost them nothing, so nothing is paid for their points either.
+  if (ctx.executive || !isRecord(b)) return true;
+  const sides = [b.challengerId, b.opponentId];
+  if (!partsWithinScores(b)) return false;
+  if (!isRecord(a) || a.id !== b.id) {
+    // A new battle starts from nothing.
+    return !isRecord(b.scores) || Object.values(b.scores).every((score) => score === 0);
+  }
+  if (a.status !== "live") {
+    // Accepting, or a finished result: the points stay as they were.
+    return sides.every((side) => typeof side === "string" && scoreOf(b.scores, side) !== null && (scoreOf(b.scores, side) ?? 0) <= (scoreOf(a.scores, side) ?? 0));
+  }
+  let raised = 0;
+  for (const side of [a.challengerId, a.opponentId]) {
+    if (typeof side !== "string") return false;
+    const old = scoreOf(a.scores, side) ?? 0;
+    const next = scoreOf(b.scores, side);
+    if (next === null || next < old) return false;
+    raised += next - old;
+  }
+  if (raised <= MAX_BATTLE_CLAPS_PER_WRITE) return true;
+  const paid = callerPayment(ctx, uid) ?? 0;
+  return raised <= MAX_BATTLE_CLAPS_PER_WRITE + paid;
+}
+
+/**
+ * Each device keeps its own points apart in the battle, and every device raises a side to the sum
+ * of the parts when it writes; parts beyond a side's score would make every other device's next
+ * write a raise the room refuses. So the parts never add up to more than the score, nor does one
+ * supporter's listed share.
+ */
+function partsWithinScores(battle: Record_): boolean {
+  const counts = battle.counts ?? {};
+  if (!isRecord(counts)) return false;
+  for (const side of [battle.challengerId, battle.opponentId]) {
+    if (typeof side !== "string") continue;
+    let sum = 0;
+    for (const part of Object.values(counts)) {
+      if (!isRecord(part)) return false;
+      const points = part[side];
+      if (points === undefined) continue;
+      if (typeof points !== "number" || !Number.isFinite(points) || points < 0) return false;
+      sum += points;
+    }
+    if (sum > (scoreOf(battle.scores, side) ?? 0)) return false;
+    // A supporter's listed points are part of the side's score too.
+    const listed = isRecord(battle.supporters) ? battle.supporters[side] : undefined;
+    if (Array.isArray(listed) && !listed.every((e) => isRecord(e) && (e.score === undefined || (typeof e.score === "number" && e.score >= 0 && e.score <= (scoreOf(battle.scores, side) ?? 0))))) return false;
+  }
+  return true;
+}
+
+/** Claps only ever rise, by at most one window of claps per write. */
+function clapsOk(before: WireFields, after: WireFields): boolean {
+  const a = finiteNumber(before.claps) ?? 0;
+  const b = finiteNumber(after.claps);
+  return b !== null && b >= a && b - a <= MAX_CLAPS_PER_WRITE;
 }
 
 /** What a signed-in member who does not run the room may change. */
@@ -157,13 +290,10 @@ function memberFieldOk(field: string, before: WireFields, after: WireFields, uid
       const { added, removed } = listDiff(before, after, field);
       return added.length === 0 && onlyThis(removed, uid) && has(after, "roomMembers", uid);
     }
-    case "claps": {
-      const a = finiteNumber(before.claps) ?? 0;
-      const b = finiteNumber(after.claps);
-      return b !== null && b >= a;
-    }
+    case "claps":
+      return clapsOk(before, after);
     case "seats":
-      return memberSeatsOk(before, after, uid);
+      return memberSeatsOk(before, after, uid, ownerOf(before) ?? "");
     case "battle":
       return memberBattleOk(before, after, uid);
     default:
@@ -206,7 +336,6 @@ function adminUpdateOk(before: WireFields, after: WireFields, ownerId: string | 
     if (ownerId && a.some((s) => s.userId === ownerId) && !b.some((s) => s.userId === ownerId)) return false;
   }
   if (fields.includes("tags") && !same(otherTags(before), otherTags(after))) return false;
-  if (fields.includes("claps")) return memberFieldOk("claps", before, after, "");
   return true;
 }
 
@@ -245,6 +374,8 @@ function updateOk(ctx: WriteContext, before: WireFields, after: WireFields): boo
   const ownerId = ownerOf(before);
   const fields = changedFields(before, after);
   if (fields.length === 0) return true;
+  if (fields.includes("claps") && !clapsOk(before, after)) return false;
+  if (fields.includes("battle") && !battleScoresOk(ctx, before, after, uid)) return false;
   if (uid === ownerId) return ownerUpdateOk(before, after, ownerId, fields);
   // Operators may switch a room's live flag; the rest of their change follows their other roles.
   const rest = ctx.executive ? fields.filter((f) => f !== "isLive") : fields;
@@ -265,4 +396,16 @@ export const voiceRoomsRules: CollectionRules = {
   // A room that is already gone may be "deleted" again by anyone signed in; the local cloud's
   // sweeper deletes stale rooms as the server itself.
   delete: (ctx, _id, before) => ctx.caller !== null && (before === null || ctx.executive || uidOf(ctx) === ownerOf(before)),
+  kinds: {
+    adminIds: "list",
+    roomMembers: "list",
+    speakRequests: "list",
+    bannedUsers: "list",
+    kickedUsers: "list",
+    tags: "list",
+    claps: "number",
+    isLive: "boolean",
+    speakRequestResults: "map",
+    ownerId: "string",
+  },
 };

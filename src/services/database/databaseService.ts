@@ -96,13 +96,22 @@ export function createDatabaseService(requireDatabase: () => DocumentStore = con
      * it (plus `_updatedAt`) only if the document is still as read; otherwise reads again and
      * decides again. `decide` may run several times and must not act outside its answer.
      * Fails with the database's code when the races are lost too often or the write is refused.
+     * `alsoWrite` goes into the same commit whatever `decide` answers (e.g. the payment that the
+     * decided change must come with).
      */
-    async transactDocument<T>(_databaseId: string, collectionId: string, documentId: string, decide: (current: NormalizedDocument | null) => TransactionDecision<T>): Promise<T> {
+    async transactDocument<T>(
+      _databaseId: string,
+      collectionId: string,
+      documentId: string,
+      decide: (current: NormalizedDocument | null) => TransactionDecision<T>,
+      alsoWrite: readonly AtomicUpdate[] = [],
+    ): Promise<T> {
       const path = { collection: collectionId, id: documentId };
       return requireDatabase().runTransaction(async (tx) => {
         const stored = await tx.get(path);
         const { patch, value } = decide(stored ? normalizeDocument(stored.id, stored.data) : null);
         if (patch) tx.update(path, { ...patch, _updatedAt: serverTime() });
+        for (const u of alsoWrite) tx.update({ collection: u.collectionId, id: u.documentId }, { ...u.data, _updatedAt: serverTime() });
         return value;
       });
     },

@@ -1,5 +1,5 @@
 import type { Room } from "../models/room.ts";
-import type { DatabaseServiceApi } from "../database/databaseService.ts";
+import type { AtomicUpdate, DatabaseServiceApi } from "../database/databaseService.ts";
 import { normalizeRoom } from "./normalizeRoom.ts";
 import { storedRoomPatch } from "./storedRoomPatch.ts";
 
@@ -77,18 +77,24 @@ export function createRoomWrites(deps: RoomWritesDeps) {
     /**
      * Reads the stored room, asks `decide` for the patch to make of it (null: nothing to write)
      * and writes it only if the room is still as read, deciding again on the fresh room when it
-     * is not. `decide` may run more than once.
+     * is not. `decide` may run more than once. `alsoWrite` lands in the same commit, decided or not.
      */
-    async transactRoom(roomId: string, decide: (room: Room) => Partial<Room> | null): Promise<RoomTransactionOutcome> {
+    async transactRoom(roomId: string, decide: (room: Room) => Partial<Room> | null, alsoWrite: readonly AtomicUpdate[] = []): Promise<RoomTransactionOutcome> {
       if (!roomId || !deps.isConfigured()) return { ok: false, reason: "failed" };
       try {
-        return await deps.database.transactDocument(deps.databaseId, deps.collection, roomId, (current) => {
-          if (!current) return { patch: null, value: { ok: false, reason: "gone" } as RoomTransactionOutcome };
-          const room = normalizeRoom(current);
-          const written = decide(room);
-          const patch = written && Object.keys(written).length > 0 ? storedRoomPatch(written) : null;
-          return { patch, value: { ok: true, written: patch ? written : null, room: { ...room, ...(written ?? {}) } } as RoomTransactionOutcome };
-        });
+        return await deps.database.transactDocument(
+          deps.databaseId,
+          deps.collection,
+          roomId,
+          (current) => {
+            if (!current) return { patch: null, value: { ok: false, reason: "gone" } as RoomTransactionOutcome };
+            const room = normalizeRoom(current);
+            const written = decide(room);
+            const patch = written && Object.keys(written).length > 0 ? storedRoomPatch(written) : null;
+            return { patch, value: { ok: true, written: patch ? written : null, room: { ...room, ...(written ?? {}) } } as RoomTransactionOutcome };
+          },
+          alsoWrite,
+        );
       } catch (error) {
         return { ok: false, reason: roomWriteFailure(error) };
       }

@@ -152,8 +152,9 @@ describe("UserService against the local cloud", () => {
     expect(saved?.id).toBeUndefined();
     expect((await alice.users.getUserById("alice"))?.learningLanguages).toEqual([{ language: "English", flag: "🇬🇧", level: "Beginner" }]);
     // Following bob: my list and count, their follower count by one.
-    expect(await alice.users.updateFollowing("alice", ["bob"], 1)).toBe(true);
-    expect(await alice.users.updateFollowersCount("bob", 4)).toBe(true);
+    expect(await alice.users.follow("alice", "bob", ["bob"], 1)).toBe(true);
+    // Their count never moves on its own.
+    expect(await alice.users.changeFollowersCount("bob", 1)).toBe(false);
     // Bob blocks alice: his list, her following without him, his follower count down.
     expect(await bob.users.updateBlockedUsers("bob", ["alice"])).toBe(true);
     expect(await bob.users.updateFollowing("alice", [], 0)).toBe(true);

@@ -1,6 +1,6 @@
 import { FieldMarkers } from "../../platform/backend/port.ts";
 import { BackendConfig, isBackendConfigured, isSecureApiConfigured } from "../config.ts";
-import { DatabaseService, type DatabaseServiceApi } from "../database/databaseService.ts";
+import { DatabaseService, type AtomicUpdate, type DatabaseServiceApi } from "../database/databaseService.ts";
 import { FunctionsClient } from "../database/functionsClient.ts";
 import { Query } from "../database/query.ts";
 import { RealtimeService, type RealtimeChannel, type RealtimeEvent } from "../database/realtimeService.ts";
@@ -164,6 +164,20 @@ export function createUserService(deps: UserServiceDeps) {
       return usable(uid) && write(() => db.updateDocument(databaseId, USERS, uid, { followersCount }));
     },
 
+    /**
+     * A follow or unfollow in one atomic batch: my own list and count, and their follower count
+     * stepped by one (the server steps another member's count only together with my list's change).
+     */
+    async follow(uid: string, targetUid: string, following: string[], by: 1 | -1): Promise<boolean> {
+      if (!usable(uid, targetUid) || uid === targetUid) return false;
+      return write(() =>
+        db.updateDocumentsAtomically([
+          { collectionId: USERS, documentId: uid, data: { following, followingCount: following.length } },
+          { collectionId: USERS, documentId: targetUid, data: { followersCount: FieldMarkers.increment(by) } },
+        ]),
+      );
+    },
+
     /** Steps the stored follower count by one, atomically, so follows made at the same moment all count. */
     async changeFollowersCount(uid: string, by: 1 | -1): Promise<boolean> {
       return usable(uid) && write(() => db.updateDocument(databaseId, USERS, uid, { followersCount: FieldMarkers.increment(by) }));
@@ -200,19 +214,23 @@ export function createUserService(deps: UserServiceDeps) {
      * server accepts a credit from a member only together with a payment that covers it.
      */
     async payGift(senderUid: string, receiverUid: string, payment: GiftPayment, total: number, currency: Currency = "coins"): Promise<boolean> {
-      if (!usable(senderUid, receiverUid) || senderUid === receiverUid || !(total > 0)) return false;
+      const writes = service.giftPaymentWrites(senderUid, receiverUid, payment, total, currency);
+      return writes !== null && write(() => db.updateDocumentsAtomically(writes));
+    },
+
+    /**
+     * The writes of a gift's payment (the sender's debit, the receiver's credit), for payGift or
+     * for another commit they must be part of; null when the gift cannot be paid this way.
+     */
+    giftPaymentWrites(senderUid: string, receiverUid: string, payment: GiftPayment, total: number, currency: Currency = "coins"): AtomicUpdate[] | null {
+      if (!usable(senderUid, receiverUid) || senderUid === receiverUid || !(total > 0)) return null;
       const coinsUsed = Math.max(0, Math.round(payment.coinsUsed));
       const gemsUsed = Math.max(0, Math.round(payment.gemsUsed));
       const debit: Record<string, unknown> = {};
       if (coinsUsed > 0) debit.coins = FieldMarkers.increment(-coinsUsed);
       if (gemsUsed > 0) debit.gems = FieldMarkers.increment(-gemsUsed);
       const credit = { [currency === "gems" ? "gems" : "coins"]: FieldMarkers.increment(Math.round(total)) };
-      return write(() =>
-        db.updateDocumentsAtomically([
-          ...(Object.keys(debit).length ? [{ collectionId: USERS, documentId: senderUid, data: debit }] : []),
-          { collectionId: USERS, documentId: receiverUid, data: credit },
-        ]),
-      );
+      return [...(Object.keys(debit).length ? [{ collectionId: USERS, documentId: senderUid, data: debit }] : []), { collectionId: USERS, documentId: receiverUid, data: credit }];
     },
 
     /** Saves profile edits; the learning languages (and badges) are stored as JSON texts. */

@@ -2,6 +2,7 @@ import type { AppActions, AppData } from "../AppContext.ts";
 import type { BattleSupporter, GiftReceipt, Room, RoomSeat, ChatMessage } from "../../services/models/index.ts";
 import type { ActiveRoomTransaction, RoomListChange, WriteFailureTexts } from "../modules/activeRoom/sharedWrites.ts";
 import type { RoomDevices } from "../modules/activeRoom/roomServices.ts";
+import type { AtomicUpdate } from "../../services/database/databaseService.ts";
 import type { Env } from "./env.ts";
 import type { ActivitySpec } from "./lifecycle.ts";
 import type { Scope } from "./scope.ts";
@@ -56,9 +57,10 @@ export interface InternalOps {
   /**
    * Decides a change on the stored active room (`decide` may run more than once, on fresher
    * copies) and writes it only if the room is still as read; the written patch is merged locally
-   * on success, a failure is shown as a toast. Null without an active room.
+   * on success, a failure is shown as a toast. Null without an active room. `alsoWrite` goes in
+   * the same commit (a gift's payment with the battle points it buys).
    */
-  transactActiveRoom(decide: (room: Room) => Partial<Room> | null, failed?: WriteFailureTexts): Promise<ActiveRoomTransaction>;
+  transactActiveRoom(decide: (room: Room) => Partial<Room> | null, failed?: WriteFailureTexts, alsoWrite?: readonly AtomicUpdate[]): Promise<ActiveRoomTransaction>;
   /**
    * My own seat's flags (mute, speaking, video): changed here at once, then on the stored seats
    * in a transaction that touches only my seat and only while I hold it.
@@ -76,7 +78,11 @@ export interface InternalOps {
   /** Runs the moment activity poll now (a pull-to-refresh); resolves when it ended, at once without a signed-in member. */
   pollMomentActivity(): Promise<void>;
   /** Points for a contender of the active room's live battle (claps, gifts); written coalesced. */
-  addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null): void;
+  /**
+   * With `payment`, the points are stored in the same commit as the gift's payment that buys them.
+   * False when the points were not taken (no live battle of that contender): the payment is then not made here.
+   */
+  addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null, payment?: readonly AtomicUpdate[]): boolean;
 }
 
 /** Every action is also reachable late-bound, so modules call each other's latest version. */

@@ -1,5 +1,6 @@
 import type { AppContext } from "../AppContext.ts";
 import type { AgoraTokenGrant, Room, RoomSeat } from "../../services/models/index.ts";
+import type { AtomicUpdate } from "../../services/database/databaseService.ts";
 import { normalizeSeats } from "../../services/rooms/normalizeRoom.ts";
 import { isSoloVideoRoom, isValidDisplayLayout, isValidTileCount, roomHasVideo } from "../../services/rooms/roomTags.ts";
 import { VIDEO_BACKGROUND_TAG_PREFIX, VIDEO_FILTER_TAG_PREFIX } from "../../services/models/index.ts";
@@ -133,11 +134,11 @@ export const activeRoomModule = defineModule<Fields, Actions>({
       return changeRoom(room.id, change, failed);
     }
 
-    async function transactActiveRoom(decide: (room: Room) => Partial<Room> | null, failed?: WriteFailureTexts): Promise<ActiveRoomTransaction> {
+    async function transactActiveRoom(decide: (room: Room) => Partial<Room> | null, failed?: WriteFailureTexts, alsoWrite?: readonly AtomicUpdate[]): Promise<ActiveRoomTransaction> {
       const room = store.get().activeRoom;
       if (!room) return null;
       const outcome = await services()
-        .rooms.transactRoom(room.id, decide)
+        .rooms.transactRoom(room.id, decide, alsoWrite)
         .catch(() => ({ ok: false as const, reason: "failed" as const }));
       if (!outcome.ok) {
         tellFailure(outcome.reason, failed);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestCloud, type TestCloud } from "../../../test/localCloud.ts";
 import { roomServicesFor, type RoomServices as CloudRooms } from "../../services/rooms/roomServices.testing.ts";
+import { memberServices } from "../../services/users/memberServices.testing.ts";
 import type { AgoraTokenGrant, Room, RoomBattle, User } from "../../services/models/index.ts";
 import { member, startCore, stopAll } from "./memberServices.fixture.ts";
 import { useRoomServices } from "./activeRoom/roomServices.ts";
@@ -58,8 +59,8 @@ describe("room creation and battles against the local cloud", () => {
       writes.push(written);
       return written;
     };
-    const transactRoom: typeof cloudRooms.rooms.transactRoom = (roomId, decide) => {
-      const outcome = cloudRooms.rooms.transactRoom(roomId, decide);
+    const transactRoom: typeof cloudRooms.rooms.transactRoom = (roomId, decide, alsoWrite) => {
+      const outcome = cloudRooms.rooms.transactRoom(roomId, decide, alsoWrite);
       writes.push(outcome.then((o) => o.ok));
       return outcome;
     };
@@ -133,6 +134,36 @@ describe("room creation and battles against the local cloud", () => {
     expect(h2.app().activeBattle?.scores.sami).toBe(41);
     h2.app().endBattle();
     await vi.waitFor(async () => expect(await storedBattle(room.id)).toMatchObject({ status: "finished", winnerId: "sami", isDraw: false }));
+  });
+
+  it("a gift's points beyond a window of claps are stored with its payment; the same points unpaid are refused", async () => {
+    const storedUser = async (id: string) => (await cloud.control<{ doc: { fields: Record<string, unknown> } | null }>("/documents/get", { collection: "users", id })).doc?.fields ?? null;
+    await cloud.control("/documents", { documents: ["fan", "sami"].map((id) => ({ collection: "users", id, fields: { uid: id, name: id, coins: id === "fan" ? 1000 : 0, gems: 0 } })) });
+    const h = await deviceOf(host);
+    const room: Room = liveRoom("room_gift", host);
+    await h.cloudRooms.rooms.createRoom(room);
+    const battle: RoomBattle = { id: "battle_g", challengerId: "host", opponentId: "sami", startedAt: Date.now(), endsAt: Date.now() + 120_000, scores: { host: 0, sami: 0 }, supporters: { host: [], sami: [] }, status: "live", requestedAt: 0 };
+    expect(await h.cloudRooms.rooms.updateRoom(room.id, { seats: liveRoom(room.id, host, [sami]).seats, roomMembers: ["host", "sami", "fan"], battle })).toBe(true);
+
+    const f = await deviceOf(fan);
+    await f.enter(room.id);
+    const wallet = await memberServices(cloud, "fan");
+    const payment = wallet.users.giftPaymentWrites("fan", "sami", { coinsUsed: 500, gemsUsed: 0 }, 500, "coins");
+    expect(payment).not.toBeNull();
+    const supporter = { userId: "fan", name: "Fadi", avatar: "", countryFlag: "🌍", vipTier: "none" as const, score: 0 };
+    f.core.ops.addBattleScore("sami", 500, supporter, payment!);
+    await vi.waitFor(async () => expect((await storedBattle(room.id))?.scores).toEqual({ host: 0, sami: 500 }));
+    expect(await storedUser("fan")).toMatchObject({ coins: 500 });
+    expect(await storedUser("sami")).toMatchObject({ coins: 500 });
+    await vi.waitFor(() => expect(f.app().activeBattle?.scores.sami).toBe(500));
+
+    // Points of that size without a payment: the room refuses them and says so.
+    f.writes.length = 0;
+    f.core.ops.addBattleScore("sami", 500, supporter);
+    await vi.waitFor(async () => expect(await Promise.all(f.writes)).toEqual([false]), { timeout: 4_000 });
+    expect((await storedBattle(room.id))?.scores).toEqual({ host: 0, sami: 500 });
+    await vi.waitFor(() => expect(f.app().toast?.type).toBe("warning"));
+    wallet.close();
   });
 
   it("a member who is neither contender nor admin cannot end a battle: the stored one stays live", async () => {

@@ -137,6 +137,25 @@ describe("points", () => {
     expect(s.app().activeBattle?.supporters.host).toEqual([{ ...sender, score: 70 }]);
   });
 
+  it("paid points are written at once in the payment's own commit, kept in my part, and show once stored", async () => {
+    const s = await inRoom(fan, liveBattle());
+    const sender: BattleSupporter = { userId: "fan", name: "Fadi", avatar: "", countryFlag: "🇯🇴", vipTier: "none", score: 0 };
+    const payment = [{ collectionId: "users", documentId: "fan", data: { coins: -500 } }];
+    s.app().sendBattleClap("sami");
+    s.core.ops.addBattleScore("host", 500, sender, payment);
+    await settle();
+    const paid = s.room.services.rooms.transactRoom.mock.calls.filter(([, , alsoWrite]) => alsoWrite === payment);
+    expect(paid).toHaveLength(1);
+    expect(battleWrites(s)).toEqual([expect.objectContaining({ scores: { host: 500, sami: 1 } })]);
+    expect(s.app().activeBattle?.scores).toEqual({ host: 500, sami: 1 });
+    expect(s.app().activeBattle?.supporters.host).toEqual([{ ...sender, score: 500 }]);
+    // The window's write later carries my part with the paid points in it, and no payment.
+    await vi.advanceTimersByTimeAsync(BATTLE_SYNC_MS);
+    const later = s.room.services.rooms.transactRoom.mock.calls.at(-1);
+    expect(later?.[2]).toBeUndefined();
+    expect(Object.values((battleWrites(s).at(-1) as unknown as { counts: Record<string, object> }).counts)).toEqual([{ host: 500, sami: 1 }]);
+  });
+
   it("points another device wrote over from an older base are counted again and written once more", async () => {
     const s = await inRoom(fan, liveBattle());
     s.app().sendBattleClap("sami");

@@ -1,6 +1,7 @@
 import type { AppContext } from "../AppContext.ts";
 import type { BattleSupporter, Room, RoomBattle } from "../../services/models/index.ts";
 import type { InternalOps } from "../core/types.ts";
+import type { AtomicUpdate } from "../../services/database/databaseService.ts";
 import { defineModule } from "../core/types.ts";
 import { idsOf } from "./activeRoom/roomLists.ts";
 import { roomServices } from "./activeRoom/roomServices.ts";
@@ -139,14 +140,49 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
       });
     }
 
-    function addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null): void {
+    /**
+     * Paid points (a gift to a contender) are stored in the same commit as the payment, as the
+     * room accepts them only with it; they show once stored. Decided on the stored battle: when it
+     * is no longer this live battle, the payment goes alone.
+     */
+    function addPaidBattleScore(battle: RoomBattle, contenderId: string, points: number, supporter: BattleSupporter | null | undefined, payment: readonly AtomicUpdate[]): void {
+      const own = () => (part?.battleId === battle.id && part.userId === myId() ? part.sides : {});
+      let stored: Record<string, number> | null = null;
+      void ops
+        .transactActiveRoom(
+          (room) => {
+            stored = null;
+            const local = store.get().activeRoom?.battle ?? null;
+            if (room.battle?.id !== battle.id || room.battle.status !== "live") return null;
+            const merged = (local?.id === battle.id ? mergeBattleState(room.battle, local) : room.battle) as CountedBattle;
+            const sides = { ...own(), [contenderId]: (own()[contenderId] ?? 0) + points };
+            stored = sides;
+            return { battle: withPart(scoredBattle(merged, contenderId, points, supporter) as CountedBattle, deviceKey(), sides) };
+          },
+          battleFailures,
+          payment,
+        )
+        .then((outcome) => {
+          // My part now holds the paid points too, so my later writes keep them.
+          if (!outcome?.ok || !outcome.written || !stored) return;
+          if (part?.battleId !== battle.id || part.userId !== myId()) part = { battleId: battle.id, userId: myId(), sides: {} };
+          part.sides[contenderId] = Math.max((part.sides[contenderId] ?? 0) + points, stored[contenderId] ?? 0);
+        });
+    }
+
+    function addBattleScore(contenderId: string, points: number, supporter?: BattleSupporter | null, payment?: readonly AtomicUpdate[]): boolean {
       const room = store.get().activeRoom;
       const battle = room?.battle;
-      if (!room || !battle || battle.status !== "live" || !(points > 0) || !isContender(battle, contenderId)) return;
+      if (!room || !battle || battle.status !== "live" || !(points > 0) || !isContender(battle, contenderId)) return false;
+      if (payment) {
+        addPaidBattleScore(battle, contenderId, points, supporter, payment);
+        return true;
+      }
       if (part?.battleId !== battle.id || part.userId !== myId()) part = { battleId: battle.id, userId: myId(), sides: {} };
       part.sides[contenderId] = (part.sides[contenderId] ?? 0) + points;
       setBattle(room, withPart(scoredBattle(battle, contenderId, points, supporter), deviceKey(), part.sides));
       scheduleBattleSync();
+      return true;
     }
 
     function sendBattleClap(contenderId: string, points = 1): void {

@@ -157,13 +157,24 @@ describe("sending a gift", () => {
 
   it("adds the value to a live battle's contender, with me among the supporters", async () => {
     const s = await signedIn(member("me", { coins: 100, avatar: "me.png", vipTier: "vip" }));
-    const addBattleScore = vi.fn();
+    const addBattleScore = vi.fn(() => true);
     Object.assign(s.core.ops, { addBattleScore });
     const battle = { id: "battle_1", challengerId: "bob", opponentId: "carol", startedAt: 1, endsAt: 2, scores: {}, supporters: {}, status: "live" as const, requestedAt: 1 };
     enterRoom(s, { battle });
     s.app().sendGift(member("bob"), rose, 3);
     s.app().sendGift(member("dave"), rose, 1);
-    expect(addBattleScore).toHaveBeenCalledExactlyOnceWith("bob", 30, { userId: "me", name: "name-me", avatar: "me.png", countryFlag: member("me").countryFlag, vipTier: "vip", score: 0 });
+    await settle();
+    // The points ride on the payment's own commit; the gift is paid there, not a second time.
+    const payment = await s.gifts.services.giftPaymentWrites.mock.results[0].value;
+    expect(s.gifts.services.giftPaymentWrites).toHaveBeenCalledExactlyOnceWith("me", "bob", { coinsUsed: 30, gemsUsed: 0 }, 30, "coins");
+    expect(addBattleScore).toHaveBeenCalledExactlyOnceWith("bob", 30, { userId: "me", name: "name-me", avatar: "me.png", countryFlag: member("me").countryFlag, vipTier: "vip", score: 0 }, payment);
+    expect(s.gifts.services.payGift).toHaveBeenCalledExactlyOnceWith("me", "dave", { coinsUsed: 10, gemsUsed: 0 }, 10, "coins");
+
+    // The battle ended before the payment was ready: the gift is still paid, on its own.
+    addBattleScore.mockReturnValue(false);
+    s.app().sendGift(member("carol"), rose, 1);
+    await settle();
+    expect(s.gifts.services.payGift).toHaveBeenLastCalledWith("me", "carol", { coinsUsed: 10, gemsUsed: 0 }, 10, "coins");
   });
 
   it("appends a gift message to an existing chat with the recipient and announces it once saved", async () => {

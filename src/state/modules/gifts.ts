@@ -10,6 +10,7 @@ import {
   type User,
 } from "../../services/models/index.ts";
 import type { InternalState } from "../core/types.ts";
+import type { AtomicUpdate } from "../../services/database/databaseService.ts";
 import { defineModule } from "../core/types.ts";
 import { patchRoomIn } from "./activeRoom/roomLists.ts";
 import { incomingShowcase, personOf, playsRoomVideo, showcaseOf, streamEventOf } from "./gifts/giftEvents.ts";
@@ -36,7 +37,7 @@ export const CLAP_WRITE_DELAY_MS = 1_200;
  * sent; while a concern does not offer one, that step of the gift is left out.
  */
 interface NeighbourOps {
-  addBattleScore?(contenderId: string, points: number, supporter: BattleSupporter | null): void;
+  addBattleScore?(contenderId: string, points: number, supporter: BattleSupporter | null, payment?: readonly AtomicUpdate[]): boolean;
   saveMessageOptimistically?(conversationId: string, message: ChatMessage): ChatMessage | null | Promise<ChatMessage | null>;
   pushMessageNotice?(conversationId: string, messageId: string): void;
 }
@@ -188,10 +189,23 @@ export const giftsModule = defineModule<Fields, Actions>({
       // that covers it, and two members' credits arriving together both count.
       const signedIn = state.authUser !== null && me.id !== "";
       const credits = Boolean(recipient.id) && recipient.id !== me.id;
-      if (signedIn && credits) quietly(() => services().payGift(me.id, recipient.id, { coinsUsed, gemsUsed }, total, gift.currency));
+      const room = store.get().activeRoom;
+      const battle = room?.battle;
+      const scores = battle?.status === "live" && (recipient.id === battle.challengerId || recipient.id === battle.opponentId);
+      const supporter = { userId: me.id, name: me.name, avatar: me.avatar, countryFlag: me.countryFlag, vipTier: me.vipTier, score: 0 };
+      // A gift to a contender buys its points: the room takes them only in the payment's own commit.
+      const paysPoints = scores && signedIn && credits && neighbours.addBattleScore !== undefined;
+      if (paysPoints) {
+        quietly(async () => {
+          const payment = await services().giftPaymentWrites(me.id, recipient.id, { coinsUsed, gemsUsed }, total, gift.currency);
+          if (!payment) return false;
+          // The battle may have ended meanwhile: then the gift is paid on its own.
+          if (neighbours.addBattleScore?.(recipient.id, total, supporter, payment)) return true;
+          return services().payGift(me.id, recipient.id, { coinsUsed, gemsUsed }, total, gift.currency);
+        });
+      } else if (signedIn && credits) quietly(() => services().payGift(me.id, recipient.id, { coinsUsed, gemsUsed }, total, gift.currency));
       else if (signedIn && (coinsUsed > 0 || gemsUsed > 0)) quietly(() => services().updateBalance(me.id, coins, gems));
 
-      const room = store.get().activeRoom;
       const sender = personOf(me);
       const receiver = personOf(recipient);
       const id = `gift_${services().newId()}`;
@@ -205,10 +219,7 @@ export const giftsModule = defineModule<Fields, Actions>({
         withChannels((channels) => channels.call.sendGiftEvent(event));
       }
 
-      const battle = room?.battle;
-      if (battle?.status === "live" && (recipient.id === battle.challengerId || recipient.id === battle.opponentId)) {
-        neighbours.addBattleScore?.(recipient.id, total, { userId: me.id, name: me.name, avatar: me.avatar, countryFlag: me.countryFlag, vipTier: me.vipTier, score: 0 });
-      }
+      if (scores && !paysPoints) neighbours.addBattleScore?.(recipient.id, total, supporter);
 
       showBanner(me.name, recipient.name ?? "", gift, count);
       writeChatLine(me, recipient, gift);

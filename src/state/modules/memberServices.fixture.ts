@@ -23,6 +23,7 @@ export function fakeMemberServices() {
         return () => userWatchers.delete(uid);
       }),
       updateFollowing: vi.fn(async () => true),
+      follow: vi.fn(async (_uid: string, _target: string, _following: string[], _by: 1 | -1) => true),
       changeFollowersCount: vi.fn(async (_uid: string, _by: 1 | -1) => true),
       updateFollowersCount: vi.fn(async () => true),
       updateBlockedUsers: vi.fn(async () => true),

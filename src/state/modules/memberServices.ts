@@ -29,6 +29,8 @@ export interface MemberServices {
     getUserById(uid: string): Promise<User | null>;
     subscribeToUser(uid: string, callback: (user: User) => void, onError?: (error: Error) => void): () => void;
     updateFollowing(uid: string, following: string[], followingCount: number): Promise<boolean>;
+    /** My list and their follower count stepped by one, in one atomic batch. */
+    follow(uid: string, targetUid: string, following: string[], by: 1 | -1): Promise<boolean>;
     /** An atomic step of the stored count, so two members following at once both count. */
     changeFollowersCount(uid: string, by: 1 | -1): Promise<boolean>;
     updateFollowersCount(uid: string, followersCount: number): Promise<boolean>;
@@ -86,6 +88,7 @@ function createAppMemberServices(): MemberServices {
       getUserById: async (uid) => (await users()).getUserById(uid),
       subscribeToUser: (uid, callback, onError) => subscribeWhenLoaded(users, (service) => service.subscribeToUser(uid, callback, onError), onError),
       updateFollowing: async (uid, list, count) => (await users()).updateFollowing(uid, list, count),
+      follow: async (uid, target, list, by) => (await users()).follow(uid, target, list, by),
       changeFollowersCount: async (uid, by) => (await users()).changeFollowersCount(uid, by),
       updateFollowersCount: async (uid, n) => (await users()).updateFollowersCount(uid, n),
       updateBlockedUsers: async (uid, list) => (await users()).updateBlockedUsers(uid, list),

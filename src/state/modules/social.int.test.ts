@@ -46,14 +46,22 @@ describe("social and wallet actions against the local cloud", () => {
     const bobAsSeen = userFromDocument({ $id: "bob", ...(await stored("bob")) } as never);
     expect(bobAsSeen.followersCount).toBe(0);
     // Carol follows while Alice's screen still shows Bob's old record.
-    await carol.users.updateFollowing("carol", ["bob"], 1);
-    await carol.users.changeFollowersCount("bob", 1);
+    expect(await carol.users.follow("carol", "bob", ["bob"], 1)).toBe(true);
     await s.app().toggleFollow(bobAsSeen);
     expect(await stored("bob")).toMatchObject({ followersCount: 2 });
     expect(await stored("alice")).toMatchObject({ following: ["bob"], followingCount: 1 });
     // Unfollowing from the same stale record steps down by one instead of writing 0 over Carol's follow.
     await s.app().toggleFollow(bobAsSeen);
     expect(await stored("bob")).toMatchObject({ followersCount: 1 });
+  });
+
+  it("an unfollow whose count step is refused (their stored count already 0) still takes them off my list", async () => {
+    await cloud.control("/documents", { documents: [profile("alice", { following: ["bob"], followingCount: 1 })] });
+    const s = await aliceDevice();
+    s.core.store.set({ currentUser: member("alice", { following: ["bob"], followingCount: 1 }) });
+    await s.app().toggleFollow(userFromDocument({ $id: "bob", ...(await stored("bob")) } as never));
+    expect(await stored("alice")).toMatchObject({ following: [], followingCount: 0 });
+    expect(await stored("bob")).toMatchObject({ followersCount: 0 });
   });
 
   it("a profile patch the rules refuse (raising one's own coins) answers false and stays on the device", async () => {

@@ -19,15 +19,11 @@ async function asMember(me: User): Promise<Started> {
 const toastText = (s: Started) => s.app().toast?.message;
 
 describe("follows", () => {
-  it("changes the device first, writes my list, then steps their stored count by one", async () => {
+  it("changes the device first, then writes my list and steps their stored count by one together", async () => {
     const s = await asMember(member("me"));
     const order: string[] = [];
-    s.fake.services.users.updateFollowing.mockImplementation(async () => {
-      order.push(`following:${s.app().currentUser.following.join()}`);
-      return true;
-    });
-    s.fake.services.users.changeFollowersCount.mockImplementation(async (_id, by) => {
-      order.push(`count:${by}`);
+    s.fake.services.users.follow.mockImplementation(async (_me, _them, list, by) => {
+      order.push(`following:${s.app().currentUser.following.join()}`, `list:${list.join()}`, `count:${by}`);
       return true;
     });
     const partner = member("b", { followersCount: 0 });
@@ -35,14 +31,14 @@ describe("follows", () => {
     const done = s.app().toggleFollow(partner);
     expect(s.app().currentUser).toMatchObject({ following: ["b"], followingCount: 1 });
     await done;
-    expect(order).toEqual(["following:b", "count:1"]);
-    expect(s.fake.services.users.updateFollowing).toHaveBeenCalledWith("me", ["b"], 1);
+    expect(order).toEqual(["following:b", "list:b", "count:1"]);
+    expect(s.fake.services.users.follow).toHaveBeenCalledWith("me", "b", ["b"], 1);
     expect(s.fake.services.users.updateFollowersCount).not.toHaveBeenCalled();
     expect(s.app().conversations[0].partner.followersCount).toBe(1);
     expect(toastText(s)).toBe("You now follow \u2068name-b\u2069 ✅");
 
     await s.app().toggleFollow({ ...partner, followersCount: 0 });
-    expect(s.fake.services.users.changeFollowersCount).toHaveBeenLastCalledWith("b", -1);
+    expect(s.fake.services.users.follow).toHaveBeenLastCalledWith("me", "b", [], -1);
     // Shown on this device from the record the screen passed, never below 0.
     expect(s.app().conversations[0].partner.followersCount).toBe(0);
     expect(s.app().currentUser).toMatchObject({ following: [], followingCount: 0 });
@@ -51,13 +47,14 @@ describe("follows", () => {
 
   it("keeps the local change when the writes fail, and does nothing for myself", async () => {
     const s = await asMember(member("me"));
-    s.fake.services.users.updateFollowing.mockRejectedValue(new Error("offline"));
-    s.fake.services.users.changeFollowersCount.mockResolvedValue(false);
+    s.fake.services.users.follow.mockRejectedValue(new Error("offline"));
     await s.app().toggleFollow(member("b"));
     expect(s.app().currentUser.following).toEqual(["b"]);
-    s.fake.services.users.updateFollowing.mockClear();
+    // My own list is still written on its own.
+    expect(s.fake.services.users.updateFollowing).toHaveBeenCalledWith("me", ["b"], 1);
+    s.fake.services.users.follow.mockClear();
     await s.app().toggleFollow(member("me"));
-    expect(s.fake.services.users.updateFollowing).not.toHaveBeenCalled();
+    expect(s.fake.services.users.follow).not.toHaveBeenCalled();
   });
 });
 
@@ -69,16 +66,18 @@ describe("blocks", () => {
     expect(s.app().currentUser).toMatchObject({ blockedUsers: ["b"], following: [], followingCount: 0, followersCount: 2, friends: ["b"] });
     const users = s.fake.services.users;
     expect(users.updateBlockedUsers).toHaveBeenCalledWith("me", ["b"]);
-    expect(users.updateFollowing).toHaveBeenCalledWith("me", [], 0);
+    expect(users.follow).toHaveBeenCalledWith("me", "b", [], -1);
     expect(users.updateFollowing).toHaveBeenCalledWith("b", ["c"], 1);
-    expect(users.changeFollowersCount.mock.calls).toEqual(expect.arrayContaining([["b", -1], ["me", -1]]));
+    expect(users.changeFollowersCount.mock.calls).toEqual([["me", -1]]);
     expect(toastText(s)).toBe("Blocked \u2068name-b\u2069 🚫");
 
     users.updateFollowing.mockClear();
+    users.follow.mockClear();
     users.changeFollowersCount.mockClear();
     await s.app().toggleBlockUser(member("b"));
     expect(s.app().currentUser.blockedUsers).toEqual([]);
     expect(users.updateFollowing).not.toHaveBeenCalled();
+    expect(users.follow).not.toHaveBeenCalled();
     expect(users.changeFollowersCount).not.toHaveBeenCalled();
     expect(toastText(s)).toBe("Unblocked \u2068name-b\u2069");
   });

@@ -23,7 +23,8 @@ const count = (value: number | undefined): number => (typeof value === "number" 
  * blocks change the device first and write afterwards, unchecked (the next load of the member's
  * record brings the stored values back); friend-request actions and friend removal write first
  * and change the device only when the write went through. Another member's follower count is
- * stepped by one on the server, so follows made at the same moment all count.
+ * stepped by one on the server in the same batch as my list, so follows made at the same moment
+ * all count and the count never moves without the follow.
  */
 export const socialModule = defineModule<Record<never, never>, Actions>({
   name: "social",
@@ -47,9 +48,10 @@ export const socialModule = defineModule<Record<never, never>, Actions>({
           const following = wasFollowing ? ids(me().following).filter((id) => id !== user.id) : [...ids(me().following), user.id];
           services().sounds.playPop();
           patchMe({ following, followingCount: following.length });
-          await quietly(() => services().users.updateFollowing(myId, following, following.length));
+          // Refused together (their stored count already off by one), my own list still goes alone.
+          const followed = await quietly(() => services().users.follow(myId, user.id, following, wasFollowing ? -1 : 1));
+          if (followed !== true) await quietly(() => services().users.updateFollowing(myId, following, following.length));
           const theirCount = Math.max(0, count(user.followersCount) + (wasFollowing ? -1 : 1));
-          await quietly(() => services().users.changeFollowersCount(user.id, wasFollowing ? -1 : 1));
           store.set((state) => ({
             conversations: state.conversations.map((c) => (c.partner?.id === user.id ? { ...c, partner: { ...c.partner, followersCount: theirCount } } : c)),
           }));
@@ -82,8 +84,9 @@ export const socialModule = defineModule<Record<never, never>, Actions>({
             patchMe({ following: myFollowing, followingCount: myFollowing.length, followersCount: myFollowers });
             const writes: Promise<unknown>[] = [];
             if (iFollowed) {
-              writes.push(quietly(() => services().users.updateFollowing(myId, myFollowing, myFollowing.length)));
-              writes.push(quietly(() => services().users.changeFollowersCount(user.id, -1)));
+              writes.push(
+                quietly(async () => (await services().users.follow(myId, user.id, myFollowing, -1)) || services().users.updateFollowing(myId, myFollowing, myFollowing.length)),
+              );
             }
             if (theyFollowed) {
               writes.push(quietly(() => services().users.updateFollowing(user.id, theirNewFollowing, theirNewFollowing.length)));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from "vitest";
+import type { AtomicUpdate } from "../../../services/database/databaseService.ts";
 import type { Room, RoomSeat, User } from "../../../services/models/index.ts";
 import type { RoomUsageResult } from "../../../services/roomUsage.ts";
 import type { CaptureState, PermissionAnswer } from "../../../realtime/media/localMediaCapture.ts";
@@ -162,7 +163,7 @@ export function fakeRoomServices() {
       getRoom: vi.fn(async (roomId: string): Promise<Room | null> => stored.get(roomId) ?? hooks.openRoom(roomId)),
       updateRoom: vi.fn(async (_roomId: string, _patch: Partial<Room>) => true),
       changeRoom: vi.fn(async (_roomId: string, _change: RoomListChange): Promise<RoomWriteOutcome> => ({ ok: true })),
-      transactRoom: vi.fn(async (roomId: string, decide: (room: Room) => Partial<Room> | null): Promise<RoomTransactionOutcome> => {
+      transactRoom: vi.fn(async (roomId: string, decide: (room: Room) => Partial<Room> | null, _alsoWrite?: readonly AtomicUpdate[]): Promise<RoomTransactionOutcome> => {
         const base = stored.get(roomId) ?? hooks.openRoom(roomId);
         if (!base) return { ok: false, reason: "gone" };
         const patch = decide(structuredClone(base));

@@ -2,6 +2,7 @@ import { RoomMessageService } from "../../../services/roomMessages/index.ts";
 import type { AgoraTokenGrant, Room, User } from "../../../services/models/index.ts";
 import type { RoomUsageResult } from "../../../services/roomUsage.ts";
 import type { RoomListChange, RoomTransactionOutcome, RoomWriteOutcome } from "../../../services/rooms/roomWrites.ts";
+import type { AtomicUpdate } from "../../../services/database/databaseService.ts";
 import type { CaptureState, PermissionAnswer } from "../../../realtime/media/localMediaCapture.ts";
 import type { UsageLimitReason } from "../../../realtime/media/mediaTypes.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
@@ -66,8 +67,8 @@ export interface RoomServices {
     updateRoom(roomId: string, patch: Partial<Room>): Promise<boolean>;
     /** List and clap changes the database applies to the stored room (never a whole list). */
     changeRoom(roomId: string, change: RoomListChange): Promise<RoomWriteOutcome>;
-    /** A change decided on the stored room and written only if it is still as read. */
-    transactRoom(roomId: string, decide: (room: Room) => Partial<Room> | null): Promise<RoomTransactionOutcome>;
+    /** A change decided on the stored room and written only if it is still as read (with `alsoWrite` in the same commit). */
+    transactRoom(roomId: string, decide: (room: Room) => Partial<Room> | null, alsoWrite?: readonly AtomicUpdate[]): Promise<RoomTransactionOutcome>;
     deleteRoom(roomId: string): Promise<boolean>;
     subscribeToRoom(roomId: string, callback: (payload: RoomUpdatePayload) => void): () => void;
   };
@@ -98,7 +99,7 @@ function createAppRoomServices(): RoomServices {
       getRoom: async (roomId) => (await rooms()).getRoom(roomId),
       updateRoom: async (roomId, patch) => (await rooms()).updateRoom(roomId, patch),
       changeRoom: async (roomId, change) => (await rooms()).changeRoom(roomId, change),
-      transactRoom: async (roomId, decide) => (await rooms()).transactRoom(roomId, decide),
+      transactRoom: async (roomId, decide, alsoWrite) => (await rooms()).transactRoom(roomId, decide, alsoWrite),
       deleteRoom: async (roomId) => (await rooms()).deleteRoom(roomId),
       subscribeToRoom: (roomId, callback) => subscribeWhenLoaded(rooms, (service) => service.subscribeToRoom(roomId, callback)),
     },

@@ -24,6 +24,10 @@ export function fakeGiftServices(executives: string[] = []) {
   let ids = 0;
   const services = {
     payGift: vi.fn(async (_s: string, _r: string, _p: { coinsUsed: number; gemsUsed: number }, _t: number, _c: string) => true),
+    giftPaymentWrites: vi.fn(async (s: string, r: string, p: { coinsUsed: number; gemsUsed: number }, t: number, c: string) => [
+      { collectionId: "users", documentId: s, data: { coinsUsed: p.coinsUsed, gemsUsed: p.gemsUsed } },
+      { collectionId: "users", documentId: r, data: { credit: t, currency: c } },
+    ]),
     updateBalance: vi.fn(async (_uid: string, _coins: number, _gems: number) => true),
     addRoomClaps: vi.fn(async (_roomId: string, _count: number): Promise<RoomWriteOutcome> => ({ ok: true })),
     sendRoomGift: vi.fn(async () => undefined),

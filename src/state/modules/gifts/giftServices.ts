@@ -1,6 +1,7 @@
 import { AccountService } from "../../../services/account/index.ts";
 import { buildSettings } from "../../../services/config.ts";
 import { IdFactory } from "../../../services/database/idFactory.ts";
+import type { AtomicUpdate } from "../../../services/database/databaseService.ts";
 import { parseRoomGift, RoomMessageService } from "../../../services/roomMessages/index.ts";
 import { soundEffects } from "../../../realtime/sounds/index.ts";
 import { parseExecutiveEmails } from "../../../services/executives.ts";
@@ -22,6 +23,8 @@ export interface GiftChannel {
 export interface GiftServices {
   /** Pays and credits in one atomic batch (the server refuses a credit that is not paid for in the same write). */
   payGift(senderId: string, receiverId: string, payment: { coinsUsed: number; gemsUsed: number }, total: number, currency: GiftCurrency): Promise<boolean>;
+  /** The writes of that payment, for a commit that must carry it (a battle's points); null when it cannot be paid so. */
+  giftPaymentWrites(senderId: string, receiverId: string, payment: { coinsUsed: number; gemsUsed: number }, total: number, currency: GiftCurrency): Promise<AtomicUpdate[] | null>;
   /** The own balances alone, for a gift to oneself (nobody is credited). */
   updateBalance(userId: string, coins: number, gems: number): Promise<boolean>;
   /** Adds claps to the stored count as it is when the write lands (an increment, never a total). */
@@ -48,6 +51,7 @@ function createAppGiftServices(): GiftServices {
   const executives = parseExecutiveEmails(buildSettings.executiveEmails);
   return {
     payGift: async (sender, receiver, split, total, currency) => (await users()).payGift(sender, receiver, split, total, currency),
+    giftPaymentWrites: async (sender, receiver, split, total, currency) => (await users()).giftPaymentWrites(sender, receiver, split, total, currency),
     updateBalance: (uid, coins, gems) => AccountService.updateBalance(uid, coins, gems),
     addRoomClaps: async (roomId, count) => (await rooms()).changeRoom(roomId, { addClaps: count }),
     sendRoomGift: (roomId, line) => RoomMessageService.sendRoomGift(roomId, line),
