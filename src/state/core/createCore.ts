@@ -129,7 +129,7 @@ export function createAppCore(env: Env): AppCore {
     signOut: modules.signOut.create(ctx),
   };
 
-  const { mediaTarget, mediaDevices, ...mediaActions } = created.media.actions;
+  const { mediaTarget, mediaDevices, lendMicToCall, endCallMic, ...mediaActions } = created.media.actions;
   const { patchActiveRoom, changeActiveRoom, transactActiveRoom, changeOwnSeat, postRoomSystemMessage, ...activeRoomActions } = created.activeRoom.actions;
   const { startHostCountdown, stopHostCountdown, ...hostTimeActions } = created.hostTime.actions;
   const { saveMessageOptimistically, pushMessageNotice, ...chatActions } = created.chat.actions;
@@ -158,7 +158,7 @@ export function createAppCore(env: Env): AppCore {
     ...created.social.actions,
     ...created.signOut.actions,
   };
-  Object.assign(ops, actions, { mediaTarget, mediaDevices, patchActiveRoom, changeActiveRoom, transactActiveRoom, changeOwnSeat, postRoomSystemMessage, startHostCountdown, stopHostCountdown, addBattleScore, saveMessageOptimistically, pushMessageNotice });
+  Object.assign(ops, actions, { mediaTarget, mediaDevices, lendMicToCall, endCallMic, patchActiveRoom, changeActiveRoom, transactActiveRoom, changeOwnSeat, postRoomSystemMessage, startHostCountdown, stopHostCountdown, addBattleScore, saveMessageOptimistically, pushMessageNotice });
 
   const receiptsFor = createReceiptFilter();
   let snapshotState: CoreState | null = null;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { createAppCore } from "../core/createCore.ts";
 import { createMemoryStorage, createTestEnv } from "../core/testEnv.ts";
-import type { User } from "../../services/models/index.ts";
+import type { Room, User } from "../../services/models/index.ts";
 import type { IncomingCallInfo } from "../../realtime/signalling/index.ts";
-import { fakeStream, fakeTrack, roomTestsUnderFakeTime } from "./activeRoom/roomServices.fixture.ts";
+import { fakeStream, fakeTrack, liveRoom, roomTestsUnderFakeTime, storedSeats } from "./activeRoom/roomServices.fixture.ts";
 import { member, settle } from "./memberServices.fixture.ts";
 import { startCallCore, type InCall } from "./calls/callServices.fixture.ts";
 import { useCallServices } from "./calls/callServices.ts";
@@ -268,6 +268,76 @@ describe("answering and declining", () => {
     expect(s.toast()).toBe("No answer");
     expect(logStatuses(s)).toEqual([["outgoing", "no-answer", 0]]);
     expect(s.app().activeCall).toBeNull();
+  });
+});
+
+describe("calls from inside a room", () => {
+  const HOST = member("host", { name: "Hostess" });
+  const stored = (s: InCall, room: Room) => s.room.push(room.id, { seats: storedSeats(room.seats) });
+
+  it.each([
+    ["placed", (s: InCall) => calling(s)],
+    ["answered", (s: InCall) => answered(s)],
+  ])("a listener's call %s keeps its microphone, and the room never gets it", async (_, start) => {
+    const s = await startCallCore(ME, [BOB, HOST]);
+    s.app().joinRoom(liveRoom("r1", HOST));
+    s.core.store.set({ isRoomMinimized: true });
+    await settle();
+    await start(s);
+    await settle();
+    expect(s.app().activeCall?.isJoined).toBe(true);
+    expect(s.room.capture.isActive()).toBe(true);
+    expect(s.calls.callSession.setMicStream.mock.calls.at(-1)?.[0]?.getAudioTracks()).toHaveLength(1);
+    expect(s.room.roomSession.setMicrophoneStream).not.toHaveBeenCalledWith(s.room.capture.getStream());
+    await s.app().endDirectCall();
+    await settle();
+    // Unseated again: the capture stops with the call.
+    expect(s.room.capture.isActive()).toBe(false);
+    expect(logStatuses(s)).toHaveLength(1);
+  });
+
+  it("mutes a seated member's seat for the call and gives seat and microphone back to the room after", async () => {
+    const s = await startCallCore(ME, [BOB, HOST]);
+    const room = liveRoom("r1", HOST, [ME]);
+    s.app().joinRoom(room);
+    await settle();
+    stored(s, room);
+    await settle();
+    expect(s.room.capture.isActive()).toBe(true);
+    await calling(s);
+    await settle();
+    const mine = () => s.app().activeRoom!.seats[1];
+    expect(mine()).toMatchObject({ user: { id: "me" }, isMuted: true });
+    expect(s.room.roomSession.setMicrophoneStream).toHaveBeenLastCalledWith(null);
+    // The muted seat does not mute the call.
+    expect(s.room.capture.isMuted()).toBe(false);
+    expect(s.toast()).not.toBe("The host muted you 🔇");
+
+    s.calls.signals.handlers?.onHangup?.(ROOM, "bob");
+    await settle();
+    expect(s.app().activeCall).toBeNull();
+    expect(mine().isMuted).toBe(false);
+    expect(s.room.capture.isActive()).toBe(true);
+    expect(s.room.capture.isMuted()).toBe(false);
+    expect(s.room.roomSession.setMicrophoneStream).toHaveBeenLastCalledWith(s.room.capture.getStream());
+  });
+
+  it("a seat an admin had muted stays muted after the call, and so does the capture", async () => {
+    const s = await startCallCore(ME, [BOB, HOST]);
+    const room = liveRoom("r1", HOST, [ME]);
+    room.seats[1] = { ...room.seats[1], isMuted: true };
+    s.app().joinRoom(room);
+    await settle();
+    stored(s, room);
+    await settle();
+    expect(s.room.capture.isMuted()).toBe(true);
+    await calling(s);
+    await settle();
+    expect(s.room.capture.isMuted()).toBe(false);
+    await s.app().endDirectCall();
+    await settle();
+    expect(s.app().activeRoom!.seats[1].isMuted).toBe(true);
+    expect(s.room.capture.isMuted()).toBe(true);
   });
 });
 

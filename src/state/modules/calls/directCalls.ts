@@ -132,6 +132,8 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     const usageSessionId = services().newUsageSessionId();
     const token = newToken(roomId, usageSessionId, isVideo);
     const joined = settled(c.devices().then((d) => d.callSession.join(roomId, null, usageSessionId, token, isVideo)));
+    // From here the call owns the microphone, even inside a room.
+    ops.lendMicToCall();
 
     const inviterIds = [me.id, user.id];
     const leg: ActiveCall = {
@@ -167,13 +169,13 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       hangUpAfterRing();
       c.leave();
       c.clearLeg(leg);
-      ops.stopMic();
+      ops.endCallMic();
       return false;
     }
     if (!c.isLeg(leg)) {
       hangUpAfterRing();
       c.leave();
-      if (!c.call()) ops.stopMic();
+      if (!c.call()) ops.endCallMic();
       return false;
     }
     const d = await c.devices().catch(() => null);
@@ -182,7 +184,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       hangUpAfterRing();
       c.leave();
       c.clearLeg(leg);
-      ops.stopMic();
+      ops.endCallMic();
       c.say(callTexts.startFailed, "⚠️", "warning");
       return false;
     }
@@ -201,7 +203,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     const giveUp = (text: string | null) => {
       hangUpCallee();
       c.leave();
-      ops.stopMic();
+      ops.endCallMic();
       c.clearLeg(leg);
       if (text) ops.showToast(text, "⚠️", "warning");
       return false;
@@ -230,6 +232,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
         ? prefetch.request.catch(() => newToken(roomId, usageSessionId, isVideo))
         : newToken(roomId, usageSessionId, isVideo);
     const joined = settled(c.devices().then((d) => d.callSession.join(roomId, null, usageSessionId, token, isVideo)));
+    ops.lendMicToCall();
 
     const micStarted = await ops.startMic(false).catch(() => false);
     const d = micStarted ? await c.devices().catch(() => null) : null;
@@ -237,17 +240,18 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     if (!stream) {
       // The call keeps ringing so that the member can try again or decline.
       c.leave();
+      if (c.isLeg(leg)) ops.endCallMic();
       return false;
     }
     if (!c.isLeg(leg)) {
       c.leave();
-      ops.stopMic();
+      ops.endCallMic();
       return false;
     }
     const cameraStarted = isVideo ? startCallCamera(roomId, stream) : Promise.resolve(false);
     const failed = (error: unknown) => {
       c.leave();
-      ops.stopMic();
+      ops.endCallMic();
       ops.showToast(usageErrorText(error, callTexts.connectFailed), "⚠️", "warning");
       return false;
     };
@@ -263,7 +267,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     if (isVideo) void publishCallCamera(roomId, stream, cameraStarted);
     if (!c.isLeg(leg)) {
       c.leave();
-      ops.stopMic();
+      ops.endCallMic();
       return false;
     }
     c.native((n) => n.clearIncomingCallNotice());
@@ -310,7 +314,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
         callTexts.rejectNotSent,
       );
     }
-    ops.stopMic();
+    ops.endCallMic();
     c.native((n) => n.stopCallService());
   }
 
@@ -325,7 +329,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
         callTexts.hangupNotSent,
       );
     }
-    ops.stopMic();
+    ops.endCallMic();
     c.native((n) => n.stopCallService());
     await c
       .devices()
@@ -350,7 +354,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     const end = remoteEndOf(call, kind, work.connectedAt !== null);
     c.say(end.text, "📞", "info");
     closeCallWithLog(end.status);
-    ops.stopMic();
+    ops.endCallMic();
     c.native((n) => n.stopCallService());
     c.leave();
   }
