@@ -5,7 +5,7 @@ import { isMicError } from "../../../realtime/media/micError.ts";
 import type { CallerCard } from "../../../realtime/signalling/index.ts";
 import { answeredSeconds } from "./callLogs.ts";
 import type { CallContext } from "./callContext.ts";
-import { blockedEitherWay, callParticipantIds, directCallRoomId, isValidCallCapacity } from "./callRules.ts";
+import { blockedEitherWay, callParticipantIds, directCallRoomId, isValidCallCapacity, newCallId, signalOfCall } from "./callRules.ts";
 import { callServices, type CallSignalsPort, type CallUsage } from "./callServices.ts";
 import { callTexts, type CallText } from "./callTexts.ts";
 
@@ -136,6 +136,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     ops.lendMicToCall();
 
     const inviterIds = [me.id, user.id];
+    const callId = newCallId(env.now(), env.random);
     const leg: ActiveCall = {
       partner: user,
       isIncoming: false,
@@ -147,10 +148,11 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       maxParticipants: 6,
       pendingInviteIds: [user.id],
       isJoined: false,
+      callId,
     };
     store.set({ activeCall: leg });
 
-    const ring = sendSignal((s) => s.sendRing(roomId, user.id, isVideo, callerCardOf(me), { hostId: me.id, inviterIds, maxParticipants: 6 }));
+    const ring = sendSignal((s) => s.sendRing(roomId, user.id, isVideo, callerCardOf(me), { hostId: me.id, inviterIds, maxParticipants: 6, callId }));
     void services()
       .sendPush({ type: "call", recipientId: user.id, isVideo, roomId, hostId: me.id, inviterIds, maxParticipants: 6, caller: { id: me.id, name: me.name } })
       .catch(() => false)
@@ -158,7 +160,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
         if (!ok) c.say(callTexts.pushFailed, "⚠️", "warning");
       });
 
-    const hangUpCallee = () => void sendSignal((s) => s.sendHangup(roomId, user.id));
+    const hangUpCallee = () => void sendSignal((s) => s.sendHangup(roomId, user.id, callId));
     const hangUpAfterRing = () =>
       void ring.then((rang) => {
         if (rang) hangUpCallee();
@@ -310,7 +312,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       // A ring left unanswered is no refusal: the host hears of it as a hang-up, which its device
       // ends as "No answer" rather than "Call declined".
       notifyNotSent(
-        sendSignal((s) => (missed ? s.sendHangup(call.roomId, call.hostId) : s.sendCallRejected(call.roomId, call.hostId))),
+        sendSignal((s) => (missed ? s.sendHangup(call.roomId, call.hostId, call.callId || undefined) : s.sendCallRejected(call.roomId, call.hostId, call.callId || undefined))),
         callTexts.rejectNotSent,
       );
     }
@@ -325,7 +327,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       const target = call.hostId === c.myId() ? "all" : call.hostId;
       closeCallWithLog("no-answer");
       notifyNotSent(
-        sendSignal((s) => s.sendHangup(call.roomId, target)),
+        sendSignal((s) => s.sendHangup(call.roomId, target, call.callId || undefined)),
         callTexts.hangupNotSent,
       );
     }
@@ -341,9 +343,9 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     c.patchLeg(leg, (call) => (call.pendingInviteIds.includes(userId) ? { pendingInviteIds: call.pendingInviteIds.filter((id) => id !== userId) } : {}));
   }
 
-  function handleRemoteCallEnd(roomId: string, kind: "rejected" | "hangup", senderId: string): void {
+  function handleRemoteCallEnd(roomId: string, kind: "rejected" | "hangup", senderId: string, callId = ""): void {
     const call = c.call();
-    if (!call || call.roomId !== roomId) return;
+    if (!call || call.roomId !== roomId || !signalOfCall(call, callId)) return;
     const peers = c.peerIds();
     if (kind === "rejected" && (senderId !== call.partner.id || peers.length > 0)) return dropPending(call, senderId);
     if (kind === "hangup" && senderId !== call.hostId && peers.some((id) => id !== senderId)) return dropPending(call, senderId);
@@ -359,18 +361,18 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     c.leave();
   }
 
-  const fromHost = (call: ActiveCall | null, roomId: string, senderId: string, hostId: string): call is ActiveCall =>
-    call !== null && call.roomId === roomId && call.hostId === hostId && senderId === hostId;
+  const fromHost = (call: ActiveCall | null, roomId: string, senderId: string, hostId: string, callId: string): call is ActiveCall =>
+    call !== null && call.roomId === roomId && call.hostId === hostId && senderId === hostId && signalOfCall(call, callId);
 
-  function onKicked(roomId: string, senderId: string, hostId: string): void {
-    if (!fromHost(c.call(), roomId, senderId, hostId)) return;
+  function onKicked(roomId: string, senderId: string, hostId: string, callId = ""): void {
+    if (!fromHost(c.call(), roomId, senderId, hostId, callId)) return;
     c.say(callTexts.kicked, "📞", "info");
     void ops.endDirectCall();
   }
 
-  function onCapacityChange(roomId: string, senderId: string, hostId: string, n: number): void {
+  function onCapacityChange(roomId: string, senderId: string, hostId: string, n: number, callId = ""): void {
     const call = c.call();
-    if (!fromHost(call, roomId, senderId, hostId) || !isValidCallCapacity(n)) return;
+    if (!fromHost(call, roomId, senderId, hostId, callId) || !isValidCallCapacity(n)) return;
     c.patchLeg(call, () => ({ maxParticipants: n }));
   }
 
@@ -384,7 +386,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       c.say(callTexts.capacityTooSmall(count), "👥", "warning");
       return false;
     }
-    const ok = await sendSignal((s) => s.sendCallCapacity(call.roomId, call.hostId, n));
+    const ok = await sendSignal((s) => s.sendCallCapacity(call.roomId, call.hostId, n, call.callId || undefined));
     if (!ok) {
       c.say(callTexts.capacityFailed, "⚠️", "warning");
       return false;
@@ -413,8 +415,8 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       return false;
     }
     c.patchLeg(call, () => ({ pendingInviteIds: [...stillPending, user.id] }));
-    const { roomId, isVideo, hostId, inviterIds, maxParticipants } = call;
-    const rang = await sendSignal((s) => s.sendRing(roomId, user.id, isVideo, callerCardOf(me), { hostId, inviterIds, maxParticipants }));
+    const { roomId, isVideo, hostId, inviterIds, maxParticipants, callId } = call;
+    const rang = await sendSignal((s) => s.sendRing(roomId, user.id, isVideo, callerCardOf(me), { hostId, inviterIds, maxParticipants, ...(callId ? { callId } : {}) }));
     if (!rang) {
       dropPending(call, user.id);
       c.say(callTexts.inviteFailed, "⚠️", "warning");
@@ -435,7 +437,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     const call = c.call();
     const me = c.myId();
     if (!call || !me || call.hostId !== me || !userId || userId === me || !c.peerIds().includes(userId)) return false;
-    const ok = await sendSignal((s) => s.sendCallKick(call.roomId, userId, call.hostId));
+    const ok = await sendSignal((s) => s.sendCallKick(call.roomId, userId, call.hostId, call.callId || undefined));
     if (!ok) c.say(callTexts.removeFailed, "⚠️", "warning");
     return ok;
   }
