@@ -31,7 +31,7 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
   const { lang, currentUser, micMuted, toggleMicMute, toggleFollow, isMusicBroadcasting, isMusicPaused, addMusicTracks } = useApp();
   const call = useCallPhase({ isIncoming, onClose });
   const { phase, duration } = call;
-  const devices = useCallDevices({ isVideo, phase, partnerId: partner.id });
+  const devices = useCallDevices({ isVideo, phase });
   const people = useCallParticipants({ partner, phase, onMedia: call.markConnected });
   const [musicOpen, setMusicOpen] = useState(false);
   // The address that failed, so the fuller record that follows a ring gets its own chance to load.
