@@ -20,18 +20,24 @@ test.afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
-async function signedIn(browser: Browser, baseURL: string | undefined, member: SeededMember, setup?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
+async function signedIn(browser: Browser, baseURL: string | undefined, member: SeededMember, setup?: (context: BrowserContext) => Promise<unknown>, lang: "en" | "ar" = "en"): Promise<Page> {
   const context = await newDevice(browser, baseURL, { permissions: ["microphone", "camera"] });
   contexts.push(context);
   await setup?.(context);
   const page = await context.newPage();
-  const prompt = page.getByRole("dialog", { name: "Microphone · Camera" });
-  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: "Later" }).click());
+  const prompt = page.getByRole("dialog", { name: /^(Microphone · Camera|الميكروفون · الكاميرا)$/ });
+  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: /^(Later|لاحقاً)$/ }).click());
   await page.goto("/");
-  await page.getByRole("button", { name: "EN" }).click();
-  await page.getByLabel("Email address").fill(member.email);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
+  if (lang === "en") {
+    await page.getByRole("button", { name: "EN" }).click();
+    await page.getByLabel("Email address").fill(member.email);
+    await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+    await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
+  } else {
+    await page.getByLabel("البريد الإلكتروني").fill(member.email);
+    await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
+    await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
+  }
   await expect(page.getByTestId("shell")).toBeVisible();
   return page;
 }
@@ -159,3 +165,33 @@ test("a call nobody answers ends as 'No answer' for the caller and as missed for
   await expect(history(bobPage).getByRole("listitem")).toHaveCount(1);
   await expect(history(bobPage).getByRole("listitem").first()).toContainText("Voice call • Missed");
 });
+
+for (const [lang, texts] of [
+  ["en", { incoming: "Incoming video call", decline: "Decline call" }],
+  ["ar", { incoming: "مكالمة فيديو واردة", decline: "رفض المكالمة" }],
+] as const) {
+  test(`[${lang}] an incoming video call shows who is calling: the caller's initial over the stage, not the default picture`, async ({ browser, baseURL, request }) => {
+    const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+    const alicePage = await signedIn(browser, baseURL, alice, (context) =>
+      context.addInitScript((entry) => {
+        if (!localStorage.getItem("zelo_call_logs")) localStorage.setItem("zelo_call_logs", JSON.stringify([entry]));
+      }, earlierCall(bob)),
+    );
+    const bobPage = await signedIn(browser, baseURL, bob, undefined, lang);
+    await bobPage.setViewportSize({ width: 390, height: 844 });
+    // The chat tab's full history has the video call-back.
+    await alicePage.getByRole("navigation").getByRole("button", { name: "Chat" }).click();
+    await alicePage.getByRole("button", { name: /^Calls/ }).click();
+    await history(alicePage).getByRole("button", { name: "Video call", exact: true }).first().click();
+
+    const bobScreen = bobPage.getByRole("dialog", { name: "Alice" });
+    await expect(bobScreen.getByText(texts.incoming)).toBeVisible({ timeout: 15_000 });
+    // Alice has no picture of her own: her stage shows her initial rather than the default silhouette.
+    const stage = bobScreen.getByTestId("video-placeholder").first();
+    await expect(stage.getByText("A", { exact: true })).toBeVisible();
+    await expect(stage.locator("img")).toHaveCount(0);
+    if (process.env.E2E_SCREENSHOTS) await bobPage.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/incoming-video-${lang}.png` });
+    await bobScreen.getByRole("button", { name: texts.decline }).click();
+    await expect(bobScreen).toHaveCount(0);
+  });
+}
