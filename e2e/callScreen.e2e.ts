@@ -132,16 +132,24 @@ test("a call nobody answers ends as 'No answer' for the caller and as missed for
     }, earlierCall(bob)),
   );
   const bobPage = await signedIn(browser, baseURL, bob);
-  // Every toast Alice's device shows, in order.
+  // Every toast Alice's device shows, in order, and every ending her call screen shows: the ended
+  // layer stays only a second, shorter than a waiting assertion's polls may be apart.
   const aliceToasts: string[] = [];
+  const aliceEndings: string[] = [];
   await alicePage.exposeFunction("__toastSeen", (text: string) => aliceToasts.push(text));
+  await alicePage.exposeFunction("__endingSeen", (text: string) => aliceEndings.push(text));
   await alicePage.evaluate(() => {
+    const w = window as unknown as { __lastToast?: string; __lastEnding?: string; __toastSeen: (t: string) => void; __endingSeen: (t: string) => void };
     new MutationObserver(() => {
-      const toast = document.querySelector("[data-testid=toast]");
-      const text = toast?.textContent ?? "";
-      if (text && (window as unknown as { __lastToast?: string }).__lastToast !== text) {
-        (window as unknown as { __lastToast?: string }).__lastToast = text;
-        void (window as unknown as { __toastSeen: (t: string) => void }).__toastSeen(text);
+      const text = document.querySelector("[data-testid=toast]")?.textContent ?? "";
+      if (text && w.__lastToast !== text) {
+        w.__lastToast = text;
+        void w.__toastSeen(text);
+      }
+      const ending = document.querySelector("[role=dialog] [role=status]")?.textContent ?? "";
+      if (ending && w.__lastEnding !== ending) {
+        w.__lastEnding = ending;
+        void w.__endingSeen(ending);
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -152,7 +160,7 @@ test("a call nobody answers ends as 'No answer' for the caller and as missed for
 
   // Nobody answers: the caller gives up at the ring time-out, and the callee's ringing ends with it.
   const aliceScreen = alicePage.getByRole("dialog", { name: "Bob" });
-  await expect(aliceScreen.getByRole("status")).toContainText("Call ended", { timeout: 60_000 });
+  await expect.poll(() => aliceEndings.some((text) => text.includes("Call ended")), { timeout: 60_000 }).toBe(true);
   await expect(aliceScreen).toHaveCount(0);
   await expect(bobScreen).toHaveCount(0, { timeout: 15_000 });
   // Past the callee's own, longer time-out nothing more reaches the caller.

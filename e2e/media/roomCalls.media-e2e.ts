@@ -227,6 +227,10 @@ for (const lang of ["en", "ar"] as const) {
     await expectHearing(callee);
     await expect(bobCalling.getByTestId("call-pill")).toHaveText(t.connected, { timeout: 20_000 });
     await expect(carolRinging.getByTestId("call-pill")).toHaveText(t.connected);
+    if (process.env.E2E_SCREENSHOTS) {
+      await callee.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/voice-call-${lang}.png` });
+      await listener.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/caller-in-room-${lang}.png` });
+    }
     await bobCalling.getByRole("button", { name: t.end }).click();
     await expect(bobCalling).toHaveCount(0);
     await expect(carolRinging).toHaveCount(0);
