@@ -189,11 +189,12 @@ for (const lang of ["en", "ar"] as const) {
     const guest = await device(browser, baseURL, lang, bob);
     const guestRoom = await enter(guest, lang, "Quiet Room");
 
-    // Bob's microphone runs for the seat, muted: his own control says so and Alice hears nothing of him.
-    await guestRoom.getByRole("button", { name: t.showControls }).click();
-    await expect(guestRoom.getByRole("button", { name: t.unmute, exact: true })).toBeVisible({ timeout: 20_000 });
+    // Bob's microphone runs for the seat, muted: Alice receives his track and hears nothing of him,
+    // and his own control says so.
     await expect.poll(() => liveAudioTracks(host), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(await heard440(host, 3_000)).toBeLessThan(SILENT);
+    await guestRoom.getByRole("button", { name: t.showControls }).click();
+    await expect(guestRoom.getByRole("button", { name: t.unmute, exact: true })).toBeVisible({ timeout: 20_000 });
 
     // Unmuted by Bob himself, the same connection carries his voice.
     await guestRoom.getByRole("button", { name: t.unmute, exact: true }).click();
