@@ -20,18 +20,24 @@ test.afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
-async function signedIn(browser: Browser, baseURL: string | undefined, member: SeededMember, setup?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
+async function signedIn(browser: Browser, baseURL: string | undefined, member: SeededMember, setup?: (context: BrowserContext) => Promise<unknown>, lang: "en" | "ar" = "en"): Promise<Page> {
   const context = await newDevice(browser, baseURL, { permissions: ["microphone", "camera"] });
   contexts.push(context);
   await setup?.(context);
   const page = await context.newPage();
-  const prompt = page.getByRole("dialog", { name: "Microphone · Camera" });
-  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: "Later" }).click());
+  const prompt = page.getByRole("dialog", { name: /^(Microphone · Camera|الميكروفون · الكاميرا)$/ });
+  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: /^(Later|لاحقاً)$/ }).click());
   await page.goto("/");
-  await page.getByRole("button", { name: "EN" }).click();
-  await page.getByLabel("Email address").fill(member.email);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
+  if (lang === "en") {
+    await page.getByRole("button", { name: "EN" }).click();
+    await page.getByLabel("Email address").fill(member.email);
+    await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+    await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
+  } else {
+    await page.getByLabel("البريد الإلكتروني").fill(member.email);
+    await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
+    await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
+  }
   await expect(page.getByTestId("shell")).toBeVisible();
   return page;
 }
@@ -126,16 +132,24 @@ test("a call nobody answers ends as 'No answer' for the caller and as missed for
     }, earlierCall(bob)),
   );
   const bobPage = await signedIn(browser, baseURL, bob);
-  // Every toast Alice's device shows, in order.
+  // Every toast Alice's device shows, in order, and every ending her call screen shows: the ended
+  // layer stays only a second, shorter than a waiting assertion's polls may be apart.
   const aliceToasts: string[] = [];
+  const aliceEndings: string[] = [];
   await alicePage.exposeFunction("__toastSeen", (text: string) => aliceToasts.push(text));
+  await alicePage.exposeFunction("__endingSeen", (text: string) => aliceEndings.push(text));
   await alicePage.evaluate(() => {
+    const w = window as unknown as { __lastToast?: string; __lastEnding?: string; __toastSeen: (t: string) => void; __endingSeen: (t: string) => void };
     new MutationObserver(() => {
-      const toast = document.querySelector("[data-testid=toast]");
-      const text = toast?.textContent ?? "";
-      if (text && (window as unknown as { __lastToast?: string }).__lastToast !== text) {
-        (window as unknown as { __lastToast?: string }).__lastToast = text;
-        void (window as unknown as { __toastSeen: (t: string) => void }).__toastSeen(text);
+      const text = document.querySelector("[data-testid=toast]")?.textContent ?? "";
+      if (text && w.__lastToast !== text) {
+        w.__lastToast = text;
+        void w.__toastSeen(text);
+      }
+      const ending = document.querySelector("[role=dialog] [role=status]")?.textContent ?? "";
+      if (ending && w.__lastEnding !== ending) {
+        w.__lastEnding = ending;
+        void w.__endingSeen(ending);
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -146,7 +160,7 @@ test("a call nobody answers ends as 'No answer' for the caller and as missed for
 
   // Nobody answers: the caller gives up at the ring time-out, and the callee's ringing ends with it.
   const aliceScreen = alicePage.getByRole("dialog", { name: "Bob" });
-  await expect(aliceScreen.getByRole("status")).toContainText("Call ended", { timeout: 60_000 });
+  await expect.poll(() => aliceEndings.some((text) => text.includes("Call ended")), { timeout: 60_000 }).toBe(true);
   await expect(aliceScreen).toHaveCount(0);
   await expect(bobScreen).toHaveCount(0, { timeout: 15_000 });
   // Past the callee's own, longer time-out nothing more reaches the caller.
@@ -159,3 +173,33 @@ test("a call nobody answers ends as 'No answer' for the caller and as missed for
   await expect(history(bobPage).getByRole("listitem")).toHaveCount(1);
   await expect(history(bobPage).getByRole("listitem").first()).toContainText("Voice call • Missed");
 });
+
+for (const [lang, texts] of [
+  ["en", { incoming: "Incoming video call", decline: "Decline call" }],
+  ["ar", { incoming: "مكالمة فيديو واردة", decline: "رفض المكالمة" }],
+] as const) {
+  test(`[${lang}] an incoming video call shows who is calling: the caller's initial over the stage, not the default picture`, async ({ browser, baseURL, request }) => {
+    const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
+    const alicePage = await signedIn(browser, baseURL, alice, (context) =>
+      context.addInitScript((entry) => {
+        if (!localStorage.getItem("zelo_call_logs")) localStorage.setItem("zelo_call_logs", JSON.stringify([entry]));
+      }, earlierCall(bob)),
+    );
+    const bobPage = await signedIn(browser, baseURL, bob, undefined, lang);
+    await bobPage.setViewportSize({ width: 390, height: 844 });
+    // The chat tab's full history has the video call-back.
+    await alicePage.getByRole("navigation").getByRole("button", { name: "Chat" }).click();
+    await alicePage.getByRole("button", { name: /^Calls/ }).click();
+    await history(alicePage).getByRole("button", { name: "Video call", exact: true }).first().click();
+
+    const bobScreen = bobPage.getByRole("dialog", { name: "Alice" });
+    await expect(bobScreen.getByText(texts.incoming)).toBeVisible({ timeout: 15_000 });
+    // Alice has no picture of her own: her stage shows her initial rather than the default silhouette.
+    const stage = bobScreen.getByTestId("video-placeholder").first();
+    await expect(stage.getByText("A", { exact: true })).toBeVisible();
+    await expect(stage.locator("img")).toHaveCount(0);
+    if (process.env.E2E_SCREENSHOTS) await bobPage.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/incoming-video-${lang}.png` });
+    await bobScreen.getByRole("button", { name: texts.decline }).click();
+    await expect(bobScreen).toHaveCount(0);
+  });
+}

@@ -166,3 +166,29 @@ test("muting in a call reaches the partner as silence, and a grant refused at re
   await expect(toast(alice.page)).toContainText("The app reached its safe free-usage limit for this month. Agora has been stopped.", { timeout: 15_000 });
   await request.delete("/__test/faults");
 });
+
+test("an invitation into a second call on the same channel rings and is answered: the first call's hang-up never ends it", async ({ browser, baseURL, request }) => {
+  const { alice, bob, carol } = await threeMembers(browser, baseURL, request);
+  // Bob calls Carol and hangs up; his hang-up to everybody in the call stays stored a while.
+  await placeCall(bob.page, { id: carol.id, name: "Carol" });
+  await ringingFrom(carol.page, bob.id);
+  await bob.page.evaluate(() => window.__social!.value().endDirectCall());
+  await expect.poll(() => activeCall(carol.page)).toBeNull();
+
+  // On the same channel, a second call, answered; Bob invites Alice into it.
+  await placeCall(bob.page, { id: carol.id, name: "Carol" });
+  await ringingFrom(carol.page, bob.id);
+  expect(await carol.page.evaluate(() => window.__social!.value().acceptDirectCall())).toBe(true);
+  const invited = await bob.page.evaluate(({ id, name }) => {
+    const api = window.__social!;
+    return api.value().inviteToDirectCall({ ...api.value().currentUser, id, name, blockedUsers: [] });
+  }, { id: alice.id, name: "Alice" });
+  expect(invited).toBe(true);
+  await ringingFrom(alice.page, bob.id);
+  expect(await activeCall(alice.page)).toMatchObject({ isIncoming: true, hostId: bob.id });
+  expect(await alice.page.evaluate(() => window.__social!.value().acceptDirectCall())).toBe(true);
+  // Alice is in the call and hears it.
+  await expect.poll(() => audioPacketsReceived(alice.page), { timeout: 20_000 }).toBeGreaterThan(60);
+  expect(await activeCall(alice.page)).toMatchObject({ isJoined: true });
+  expect(await toast(alice.page).allTextContents()).not.toContain("Call ended");
+});

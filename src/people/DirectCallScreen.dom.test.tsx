@@ -60,7 +60,7 @@ describe("incoming call", () => {
     expect(pill()).toBe("Encrypted");
     expect(sounds.stopRingtone).toHaveBeenCalled();
     // A voice call outside Android plays everyone at the quiet volume first.
-    expect(media.callSession.setRemoteAudioVolume).toHaveBeenCalledWith("u-hala", 0.65);
+    expect(media.callSession.setPlaybackVolume).toHaveBeenCalledWith(0.65);
     await advance(7000);
     expect(screen.getByText("Voice call · 0:07")).toBeTruthy();
   });
@@ -177,12 +177,12 @@ describe("controls", () => {
     expect(speaker.getAttribute("title")).toBe("Speaker");
     fireEvent.click(speaker);
     await act(async () => {});
-    expect(media.callSession.setRemoteAudioVolume).toHaveBeenLastCalledWith("u-hala", 1);
+    expect(media.callSession.setPlaybackVolume).toHaveBeenLastCalledWith(1);
     const quiet = screen.getByRole("button", { name: "Switch to normal volume" });
     expect(quiet.getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(quiet);
     await act(async () => {});
-    expect(media.callSession.setRemoteAudioVolume).toHaveBeenLastCalledWith("u-hala", 0.65);
+    expect(media.callSession.setPlaybackVolume).toHaveBeenLastCalledWith(0.65);
   });
 
   it("on Android a failed speaker switch warns and keeps the flag", async () => {

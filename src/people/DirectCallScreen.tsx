@@ -16,6 +16,7 @@ import { CallVideoGrid, CallVideoStage, type CallVideoProps } from "./calls/Call
 import { CallParticipantChips } from "./calls/CallParticipantChips";
 import { CallInviteSheet } from "./calls/CallInviteSheet";
 import { useCallParticipants } from "./calls/useCallParticipants";
+import { ownPicture } from "./calls/callPeople";
 
 interface Props {
   partner: User;
@@ -31,7 +32,7 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
   const { lang, currentUser, micMuted, toggleMicMute, toggleFollow, isMusicBroadcasting, isMusicPaused, addMusicTracks } = useApp();
   const call = useCallPhase({ isIncoming, onClose });
   const { phase, duration } = call;
-  const devices = useCallDevices({ isVideo, phase, partnerId: partner.id });
+  const devices = useCallDevices({ isVideo, phase });
   const people = useCallParticipants({ partner, phase, onMedia: call.markConnected });
   const [musicOpen, setMusicOpen] = useState(false);
   // The address that failed, so the fuller record that follows a ring gets its own chance to load.
@@ -41,6 +42,7 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
   const android = isAndroid();
   const clock = formatClock(duration);
   const videoLayout = isVideo || devices.cameraOn;
+  const picture = ownPicture(partner.avatar);
   const connected = phase === "connected";
   const ended = phase === "ended";
   const ringingIn = isIncoming && phase === "ringing";
@@ -105,8 +107,8 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
         )
       ) : (
         <div className="absolute inset-0">
-          {partner.avatar && failedPicture !== partner.avatar ? (
-            <img src={partner.avatar} alt="" className="h-full w-full object-cover opacity-60" onError={() => setFailedPicture(partner.avatar)} />
+          {picture && failedPicture !== picture ? (
+            <img src={picture} alt="" className="h-full w-full object-cover opacity-60" onError={() => setFailedPicture(picture)} />
           ) : null}
           <div className="absolute inset-x-0 bottom-0 h-2/3 bg-gradient-to-t from-black via-black/70 to-transparent" />
         </div>
@@ -139,7 +141,7 @@ export function DirectCallScreen({ partner, isIncoming = false, isVideo = false,
       {!videoLayout && (
         <div className="relative flex flex-1 flex-col items-center justify-center gap-2 px-6 text-center">
           {/* Without a picture the partner's avatar stands above the name, clear of the chips. */}
-          {!partner.avatar && (
+          {!picture && (
             <UserAvatar size="2xl" name={partner.name} countryFlag={partner.countryFlag} countryCode={partner.countryCode} vipStatus={partner.vipStatus} vipTier={partner.vipTier} className="mb-2" />
           )}
           <span className={`h-2.5 w-2.5 rounded-full ${connected ? "bg-emerald-400" : "bg-amber-400 animate-pulse"}`} aria-hidden="true" />

@@ -3,6 +3,7 @@ import type { User } from "../../services/models";
 import { icons } from "../../ui";
 import { pick } from "../../shell/text";
 import type { Lang } from "../../state";
+import { ownPicture } from "./callPeople";
 
 /**
  * A stream in a muted, inline video element; the voices are played by the call session, once
@@ -25,8 +26,9 @@ function StreamVideo({ stream, mirrored = false, label, onPlaying, className }: 
  * What covers a picture that has not moved yet: a dark gradient, and the person's photo when
  * there is one, else their initial.
  */
-function VideoPlaceholder({ avatar, name }: { avatar?: string; name?: string }) {
+function VideoPlaceholder({ avatar: given, name }: { avatar?: string; name?: string }) {
   const [failed, setFailed] = useState<string | null>(null);
+  const avatar = ownPicture(given);
   const initial = [...(name ?? "").trim()][0]?.toUpperCase() ?? "";
   return (
     <div className="absolute inset-0 flex items-center justify-center bg-linear-to-br from-slate-800 via-indigo-950 to-black" data-testid="video-placeholder">

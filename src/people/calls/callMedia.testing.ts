@@ -18,7 +18,7 @@ export const fakeCallMedia = {
     }),
     getPeerIds: vi.fn(() => [...remote.keys()]),
     getRemoteStream: vi.fn((id: string) => remote.get(id) ?? null),
-    setRemoteAudioVolume: vi.fn(),
+    setPlaybackVolume: vi.fn(),
     setVideoStream: vi.fn(async () => {}),
   },
   localMediaCapture: { enableVideo: vi.fn(), disableVideo: vi.fn(), getStream: vi.fn(() => null), switchCamera: vi.fn(), onState: vi.fn(() => () => true) },

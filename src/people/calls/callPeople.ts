@@ -1,5 +1,12 @@
 import type { User } from "../../services/models";
+import { DEFAULT_AVATAR_URLS } from "../../services/account/defaultPictures";
 import type { CallPhase } from "./callTexts";
+
+/**
+ * A person's own picture, or "" for none: the default avatar every new profile gets is a small
+ * silhouette, which drawn over a whole screen is only a grey disc, so the initial stands instead.
+ */
+export const ownPicture = (avatar: string | undefined): string => (avatar && !DEFAULT_AVATAR_URLS.includes(avatar) ? avatar : "");
 
 /** Two id lists hold the same ids in the same order. */
 export const sameIds = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((id, i) => id === b[i]);

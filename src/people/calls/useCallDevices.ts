@@ -9,7 +9,7 @@ import { QUIET_VOLUME, type CallPhase } from "./callTexts";
  * My side of the call: the camera and its preview mirror, and where a voice call's sound
  * comes out. Each step reports its own failure and leaves the flags as they were.
  */
-export function useCallDevices({ isVideo, phase, partnerId }: { isVideo: boolean; phase: CallPhase; partnerId: string }) {
+export function useCallDevices({ isVideo, phase }: { isVideo: boolean; phase: CallPhase }) {
   const { lang, showToast } = useApp();
   const [cameraOn, setCameraOn] = useState(isVideo);
   const [speakerOn, setSpeakerOn] = useState(false);
@@ -18,13 +18,8 @@ export function useCallDevices({ isVideo, phase, partnerId }: { isVideo: boolean
   const defaultOutputApplied = useRef(false);
   const warn = useCallback((text: { ar: string; en: string }, icon: string) => showToast(pick(lang, text), icon, "warning"), [lang, showToast]);
 
-  const setAllVolumes = useCallback(
-    (volume: number) => {
-      const ids = new Set([partnerId, ...callSession.getPeerIds()]);
-      for (const id of ids) callSession.setRemoteAudioVolume(id, volume);
-    },
-    [partnerId],
-  );
+  // One speaker setting for the whole call: it also reaches whoever joins after it was chosen.
+  const setAllVolumes = useCallback((volume: number) => callSession.setPlaybackVolume(volume), []);
 
   useEffect(() => {
     if (phase !== "connected" || isVideo || defaultOutputApplied.current) return;

@@ -296,6 +296,23 @@ describe("call session participants", () => {
     expect(bob.audioTrack!.volumes).toEqual([expected]);
   });
 
+  it("plays everybody at the one speaker setting, including whoever is heard after it was chosen, until the call is left", async () => {
+    const { session, engine } = setup();
+    await session.join(CHANNEL, null, "s", grant());
+    const bob = await arrive(engine.last, "bob", ["audio"]);
+    session.setPlaybackVolume(0.65);
+    const carol = await arrive(engine.last, "carol", ["audio"]);
+    expect(bob.audioTrack!.volumes).toEqual([65]);
+    expect(carol.audioTrack!.volumes).toEqual([65]);
+    session.setPlaybackVolume(1);
+    expect([bob.audioTrack!.volumes.at(-1), carol.audioTrack!.volumes.at(-1)]).toEqual([100, 100]);
+    session.setPlaybackVolume(0.65);
+    await session.leave();
+    await session.join(CHANNEL, null, "s2", grant());
+    const dave = await arrive(engine.last, "dave", ["audio"]);
+    expect(dave.audioTrack!.volumes).toEqual([]);
+  });
+
   it("keeps no volume for a participant without audio, nor for audio published again", async () => {
     const { session, engine } = setup();
     await session.join(CHANNEL, null, "s", grant());

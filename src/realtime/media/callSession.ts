@@ -67,6 +67,8 @@ export class AgoraCallSession {
     (participantId, stream) => this.remoteStreamHandler?.(participantId, stream),
   );
   private remoteAudioTracks = new Map<string, RemoteRtcTrack>();
+  /** The call's one speaker setting on the library's scale, for everybody heard now and later. */
+  private playbackVolume = 100;
   private peerIds = new Set<string>();
   private remoteStreamHandler: RemoteStreamHandler | null = null;
   private remoteMediaErrorHandler: RemoteMediaErrorHandler | null = null;
@@ -149,6 +151,7 @@ export class AgoraCallSession {
 
   async leave(): Promise<void> {
     this.generation++;
+    this.playbackVolume = 100;
     await this.closeCurrentSession();
   }
 
@@ -180,6 +183,13 @@ export class AgoraCallSession {
     const track = this.remoteAudioTracks.get(participantId);
     if (!track || !Number.isFinite(volume)) return;
     track.setVolume(Math.round(Math.min(1, Math.max(0, volume)) * 100));
+  }
+
+  /** Playback volume 0..1 of everybody's received audio: those heard now and those who arrive later. */
+  setPlaybackVolume(volume: number): void {
+    if (!Number.isFinite(volume)) return;
+    this.playbackVolume = Math.round(Math.min(1, Math.max(0, volume)) * 100);
+    for (const track of this.remoteAudioTracks.values()) track.setVolume(this.playbackVolume);
   }
 
   /** Not replayed: the call screen reads present participants with getPeerIds and getRemoteStream. */
@@ -317,6 +327,7 @@ export class AgoraCallSession {
         const remote = user.audioTrack;
         if (!remote) throw new Error("Agora subscribed without a remote audio track.");
         remote.play();
+        if (this.playbackVolume !== 100) remote.setVolume(this.playbackVolume);
         this.remoteAudioTracks.set(participantId, remote);
         this.peerIds.add(participantId);
         this.remoteStreams.add(participantId, remote.getMediaStreamTrack());

@@ -123,6 +123,27 @@ describe("call signalling between members, against the local cloud", () => {
     await vi.waitFor(() => expect(stored().filter((s) => s.senderId !== "cat").map((s) => s.id)).toEqual(["young"]));
   });
 
+  it("carries the id of the call a signal belongs to, from ring to hang-up, removal and size change", async () => {
+    ann.listen(ROOM);
+    cat.listen(ROOM);
+    expect(await ann.session.sendRing(ROOM, "bob", false, cardOf("ann"), { callId: "second" })).toBe(true);
+    expect(await ann.session.sendRing(ROOM, "cat", false, cardOf("ann"), { hostId: "ann", inviterIds: ["ann", "bob"], callId: "second" })).toBe(true);
+    await vi.waitFor(() => expect(cat.heard).toHaveLength(1));
+    expect(cat.heard[0]).toMatchObject({ info: { callId: "second" } });
+    expect(await ann.session.sendHangup(ROOM, "all", "first")).toBe(true);
+    expect(await ann.session.sendCallKick(ROOM, "cat", "ann", "second")).toBe(true);
+    expect(await ann.session.sendCallCapacity(ROOM, "ann", 3, "second")).toBe(true);
+    await vi.waitFor(() =>
+      expect(cat.heard.slice(1)).toEqual([
+        { kind: "hangup", roomId: ROOM, senderId: "ann", callId: "first" },
+        { kind: "kicked", roomId: ROOM, senderId: "ann", hostId: "ann", callId: "second" },
+        { kind: "capacity", roomId: ROOM, senderId: "ann", hostId: "ann", maxParticipants: 3, callId: "second" },
+      ]),
+    );
+    expect(await cat.session.sendCallRejected(ROOM, "ann", "second")).toBe(true);
+    await vi.waitFor(() => expect(ann.heard.at(-1)).toEqual({ kind: "rejected", roomId: ROOM, senderId: "cat", callId: "second" }));
+  });
+
   it("drops malformed signals: kicks without a host are deleted, sizes outside 2 to 6 stay until they expire", async () => {
     const ring = (id: string, payload: unknown, ageMs = 1_000) => seed(id, { roomId: `dm_bob__${id}`, senderId: id, targetId: "bob", type: "ring", payload: typeof payload === "string" ? payload : JSON.stringify(payload) }, ageMs);
     await ring("c1", { caller: cardOf("c1"), maxParticipants: 7 });

@@ -44,6 +44,15 @@ const NO_MEDIA_PLATFORM: MeshMediaPlatform = {
 /** Addressed control signals are removed by their receiver once handled; rings and signals to "all" stay. */
 const DELETED_AFTER_HANDLING = new Set(["ring-reject", "hangup", "kick", "capacity"]);
 const isCallSignal = (type: string): boolean => (CALL_SIGNAL_TYPES as readonly string[]).includes(type);
+const ofCall = (callId: string | undefined): { callId?: string } => (callId ? { callId } : {});
+/** A refusal or hang-up is one whatever its payload holds; it may name its call. */
+function callIdIn(payload: string): string {
+  try {
+    return textOf(parsePayload(payload).callId);
+  } catch {
+    return "";
+  }
+}
 
 /**
  * Call signalling over "signals" documents: the writer of ring, refusal, hang-up, removal and
@@ -104,23 +113,24 @@ export class WebRtcMeshSession {
     const hostId = options.hostId ?? caller.id;
     const inviterIds = options.inviterIds ?? [caller.id, targetId];
     const maxParticipants = options.maxParticipants ?? 6;
-    return this.writeSignal(roomId, "ring", targetId, { isVideo, caller, hostId, inviterIds, maxParticipants });
+    return this.writeSignal(roomId, "ring", targetId, { isVideo, caller, hostId, inviterIds, maxParticipants, ...ofCall(options.callId) });
   }
 
-  sendCallRejected(roomId: string, targetId: string): Promise<boolean> {
-    return this.writeSignal(roomId, "ring-reject", targetId);
+  /** The call id, when given, ties the signal to that one call of the channel. */
+  sendCallRejected(roomId: string, targetId: string, callId?: string): Promise<boolean> {
+    return this.writeSignal(roomId, "ring-reject", targetId, callId ? ofCall(callId) : undefined);
   }
 
-  sendHangup(roomId: string, targetId: string): Promise<boolean> {
-    return this.writeSignal(roomId, "hangup", targetId);
+  sendHangup(roomId: string, targetId: string, callId?: string): Promise<boolean> {
+    return this.writeSignal(roomId, "hangup", targetId, callId ? ofCall(callId) : undefined);
   }
 
-  sendCallKick(roomId: string, targetId: string, hostId: string): Promise<boolean> {
-    return this.writeSignal(roomId, "kick", targetId, { hostId });
+  sendCallKick(roomId: string, targetId: string, hostId: string, callId?: string): Promise<boolean> {
+    return this.writeSignal(roomId, "kick", targetId, { hostId, ...ofCall(callId) });
   }
 
-  sendCallCapacity(roomId: string, hostId: string, maxParticipants: number): Promise<boolean> {
-    return this.writeSignal(roomId, "capacity", "all", { hostId, maxParticipants });
+  sendCallCapacity(roomId: string, hostId: string, maxParticipants: number, callId?: string): Promise<boolean> {
+    return this.writeSignal(roomId, "capacity", "all", { hostId, maxParticipants, ...ofCall(callId) });
   }
 
   /** Starts or refreshes the listener for the user (and the active call's channel, when given). */
@@ -213,20 +223,21 @@ export class WebRtcMeshSession {
         return;
       }
       case "ring-reject":
-        handlers.onRejected?.(roomId, senderId);
+        handlers.onRejected?.(roomId, senderId, callIdIn(payload));
         return;
       case "hangup":
-        handlers.onHangup?.(roomId, senderId);
+        handlers.onHangup?.(roomId, senderId, callIdIn(payload));
         return;
       case "kick": {
-        const hostId = textOf(parsePayload(payload).hostId);
-        if (hostId) handlers.onKicked?.(roomId, senderId, hostId);
+        const data = parsePayload(payload);
+        const hostId = textOf(data.hostId);
+        if (hostId) handlers.onKicked?.(roomId, senderId, hostId, textOf(data.callId));
         return;
       }
       case "capacity": {
         const data = parsePayload(payload);
         const hostId = textOf(data.hostId);
-        if (hostId && isCallSize(data.maxParticipants)) handlers.onCapacityChange?.(roomId, senderId, hostId, data.maxParticipants);
+        if (hostId && isCallSize(data.maxParticipants)) handlers.onCapacityChange?.(roomId, senderId, hostId, data.maxParticipants, textOf(data.callId));
         return;
       }
       default:

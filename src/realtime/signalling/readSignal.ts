@@ -37,6 +37,7 @@ export function incomingCallOf(roomId: string, payload: Record<string, unknown>,
     hostId,
     inviterIds,
     maxParticipants: isCallSize(payload.maxParticipants) ? payload.maxParticipants : 6,
+    ...(textOf(payload.callId) ? { callId: textOf(payload.callId) } : {}),
   };
 }
 

@@ -37,15 +37,20 @@ export interface IncomingCallInfo {
   hostId: string;
   inviterIds: string[];
   maxParticipants: number;
+  /** the call's own id, when the ring carried one */
+  callId?: string;
 }
 
-/** The listener's callbacks; a missing one means that signal is not reported. */
+/**
+ * The listener's callbacks; a missing one means that signal is not reported. `callId` is the id
+ * of the call the signal belongs to ("" when its writer named none).
+ */
 export interface RingHandlers {
   onIncoming?: (info: IncomingCallInfo) => void;
-  onRejected?: (roomId: string, senderId: string) => void;
-  onHangup?: (roomId: string, senderId: string) => void;
-  onKicked?: (roomId: string, senderId: string, hostId: string) => void;
-  onCapacityChange?: (roomId: string, senderId: string, hostId: string, maxParticipants: number) => void;
+  onRejected?: (roomId: string, senderId: string, callId?: string) => void;
+  onHangup?: (roomId: string, senderId: string, callId?: string) => void;
+  onKicked?: (roomId: string, senderId: string, hostId: string, callId?: string) => void;
+  onCapacityChange?: (roomId: string, senderId: string, hostId: string, maxParticipants: number, callId?: string) => void;
 }
 
 /** What a ring carries beside the caller: who owns the call, who may invite, and its size. */
@@ -53,4 +58,5 @@ export interface RingOptions {
   hostId?: string;
   inviterIds?: string[];
   maxParticipants?: number;
+  callId?: string;
 }

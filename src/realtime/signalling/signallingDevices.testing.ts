@@ -12,9 +12,12 @@ import type { IncomingCallInfo, RingHandlers } from "./signalTypes.ts";
 /** Everything one member's handlers heard, in order. */
 export type Heard =
   | { kind: "incoming"; info: IncomingCallInfo }
-  | { kind: "rejected" | "hangup"; roomId: string; senderId: string }
-  | { kind: "kicked"; roomId: string; senderId: string; hostId: string }
-  | { kind: "capacity"; roomId: string; senderId: string; hostId: string; maxParticipants: number };
+  | { kind: "rejected" | "hangup"; roomId: string; senderId: string; callId?: string }
+  | { kind: "kicked"; roomId: string; senderId: string; hostId: string; callId?: string }
+  | { kind: "capacity"; roomId: string; senderId: string; hostId: string; maxParticipants: number; callId?: string };
+
+/** The call a heard signal named, only when it named one. */
+const ofCall = (callId: string | undefined) => (callId ? { callId } : {});
 
 /**
  * One member's device against a started local cloud (tests only): its own signalling session on
@@ -40,10 +43,10 @@ export async function signallingDeviceFor(cloud: TestCloud, uid: string) {
   const heard: Heard[] = [];
   const handlers: RingHandlers = {
     onIncoming: (info) => heard.push({ kind: "incoming", info }),
-    onRejected: (roomId, senderId) => heard.push({ kind: "rejected", roomId, senderId }),
-    onHangup: (roomId, senderId) => heard.push({ kind: "hangup", roomId, senderId }),
-    onKicked: (roomId, senderId, hostId) => heard.push({ kind: "kicked", roomId, senderId, hostId }),
-    onCapacityChange: (roomId, senderId, hostId, maxParticipants) => heard.push({ kind: "capacity", roomId, senderId, hostId, maxParticipants }),
+    onRejected: (roomId, senderId, callId) => heard.push({ kind: "rejected", roomId, senderId, ...ofCall(callId) }),
+    onHangup: (roomId, senderId, callId) => heard.push({ kind: "hangup", roomId, senderId, ...ofCall(callId) }),
+    onKicked: (roomId, senderId, hostId, callId) => heard.push({ kind: "kicked", roomId, senderId, hostId, ...ofCall(callId) }),
+    onCapacityChange: (roomId, senderId, hostId, maxParticipants, callId) => heard.push({ kind: "capacity", roomId, senderId, hostId, maxParticipants, ...ofCall(callId) }),
   };
   return {
     uid,

@@ -19,6 +19,11 @@ export interface ActiveCall {
   pendingInviteIds: string[];
   /** this device joined the channel and publishes its microphone */
   isJoined: boolean;
+  /**
+   * The call's own id, chosen by its host and carried by every signal of the call, so that a
+   * signal of an earlier call on the same channel never acts on this one ("" when not known).
+   */
+  callId?: string;
 }
 
 export type CallDirection = "incoming" | "outgoing";

@@ -129,7 +129,7 @@ export function createAppCore(env: Env): AppCore {
     signOut: modules.signOut.create(ctx),
   };
 
-  const { mediaTarget, mediaDevices, ...mediaActions } = created.media.actions;
+  const { mediaTarget, mediaDevices, lendMicToCall, endCallMic, ...mediaActions } = created.media.actions;
   const { patchActiveRoom, changeActiveRoom, transactActiveRoom, changeOwnSeat, postRoomSystemMessage, ...activeRoomActions } = created.activeRoom.actions;
   const { startHostCountdown, stopHostCountdown, ...hostTimeActions } = created.hostTime.actions;
   const { saveMessageOptimistically, pushMessageNotice, ...chatActions } = created.chat.actions;
@@ -159,7 +159,7 @@ export function createAppCore(env: Env): AppCore {
     ...created.social.actions,
     ...created.signOut.actions,
   };
-  Object.assign(ops, actions, { mediaTarget, mediaDevices, patchActiveRoom, changeActiveRoom, transactActiveRoom, changeOwnSeat, postRoomSystemMessage, startHostCountdown, stopHostCountdown, addBattleScore, saveMessageOptimistically, pushMessageNotice, pollMomentActivity });
+  Object.assign(ops, actions, { mediaTarget, mediaDevices, lendMicToCall, endCallMic, patchActiveRoom, changeActiveRoom, transactActiveRoom, changeOwnSeat, postRoomSystemMessage, startHostCountdown, stopHostCountdown, addBattleScore, saveMessageOptimistically, pushMessageNotice, pollMomentActivity });
 
   const receiptsFor = createReceiptFilter();
   let snapshotState: CoreState | null = null;

@@ -43,6 +43,13 @@ export interface InternalOps {
   /** The capture and the room and call sessions, fetched on first use (the media module follows them from then on). */
   mediaDevices(): Promise<RoomDevices>;
   /**
+   * A call being placed or answered takes the microphone: a room no longer gets it (a seat of
+   * mine shows muted meanwhile) and the room's rules leave the capture alone until the call ends.
+   */
+  lendMicToCall(): void;
+  /** The call is done with the microphone: my seat and the room get it back, or capture stops. */
+  endCallMic(): void;
+  /**
    * Merges a change into the active room and its rooms entry, then writes it without waiting.
    * Only for fields one admin sets (layouts, spotlight, the solo room's look): lists, seats,
    * claps and the battle change through `changeActiveRoom` and `transactActiveRoom`.

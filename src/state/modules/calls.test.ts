@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { createAppCore } from "../core/createCore.ts";
 import { createMemoryStorage, createTestEnv } from "../core/testEnv.ts";
-import type { User } from "../../services/models/index.ts";
+import type { Room, User } from "../../services/models/index.ts";
 import type { IncomingCallInfo } from "../../realtime/signalling/index.ts";
-import { fakeStream, fakeTrack, roomTestsUnderFakeTime } from "./activeRoom/roomServices.fixture.ts";
+import { fakeStream, fakeTrack, liveRoom, roomTestsUnderFakeTime, storedSeats } from "./activeRoom/roomServices.fixture.ts";
 import { member, settle } from "./memberServices.fixture.ts";
 import { startCallCore, type InCall } from "./calls/callServices.fixture.ts";
 import { useCallServices } from "./calls/callServices.ts";
@@ -62,7 +62,7 @@ describe("placing a call", () => {
     expect(s.app().activeCall).toMatchObject({ partner: BOB, isIncoming: false, roomId: ROOM, hostId: "me", inviterIds: ["me", "bob"], maxParticipants: 6, pendingInviteIds: ["bob"], isJoined: false });
     await settle();
     expect(await placed).toBe(true);
-    expect(s.calls.signals.sendRing).toHaveBeenCalledWith(ROOM, "bob", false, expect.objectContaining({ id: "me", name: "Me" }), { hostId: "me", inviterIds: ["me", "bob"], maxParticipants: 6 });
+    expect(s.calls.signals.sendRing).toHaveBeenCalledWith(ROOM, "bob", false, expect.objectContaining({ id: "me", name: "Me" }), { hostId: "me", inviterIds: ["me", "bob"], maxParticipants: 6, callId: expect.any(String) });
     expect(s.calls.services.sendPush).toHaveBeenCalledWith({ type: "call", recipientId: "bob", isVideo: false, roomId: ROOM, hostId: "me", inviterIds: ["me", "bob"], maxParticipants: 6, caller: { id: "me", name: "Me" } });
     expect(s.calls.callSession.join).toHaveBeenCalledWith(ROOM, null, "agora-leg-1", expect.any(Promise), false);
     const published = s.calls.callSession.setMicStream.mock.calls.at(-1)?.[0];
@@ -98,7 +98,7 @@ describe("placing a call", () => {
     const placed = s.app().startDirectCall(BOB);
     await settle();
     expect(await placed).toBe(false);
-    expect(s.calls.signals.sendHangup).toHaveBeenCalledWith(ROOM, "bob");
+    expect(s.calls.signals.sendHangup).toHaveBeenCalledWith(ROOM, "bob", expect.any(String));
     expect(s.calls.callSession.leave).toHaveBeenCalled();
     expect(s.app().activeCall).toBeNull();
     expect(s.app().callLogs).toEqual([]);
@@ -121,7 +121,7 @@ describe("placing a call", () => {
     mic.resolve();
     await settle();
     expect(await placed).toBe(false);
-    expect(s.calls.signals.sendHangup).toHaveBeenCalledWith(ROOM, "bob");
+    expect(s.calls.signals.sendHangup).toHaveBeenCalledWith(ROOM, "bob", expect.any(String));
     expect(s.room.capture.isActive()).toBe(false);
     expect(s.app().callLogs).toHaveLength(1);
   });
@@ -137,7 +137,7 @@ describe("placing a call", () => {
     await settle();
     expect(await placed).toBe(false);
     expect(s.toast()).toBe(text);
-    expect(s.calls.signals.sendHangup).toHaveBeenCalledWith(ROOM, "bob");
+    expect(s.calls.signals.sendHangup).toHaveBeenCalledWith(ROOM, "bob", expect.any(String));
     expect(s.app().activeCall).toBeNull();
     expect(s.room.capture.isActive()).toBe(false);
     expect(s.app().callLogs).toEqual([]);
@@ -234,7 +234,7 @@ describe("answering and declining", () => {
     await s.app().rejectDirectCall(missed);
     await settle();
     expect(s.calls.services.stopRingtone).toHaveBeenCalled();
-    expect(s.calls.signals[sent]).toHaveBeenCalledWith(ROOM, "bob");
+    expect(s.calls.signals[sent]).toHaveBeenCalledWith(ROOM, "bob", undefined);
     expect(s.calls.signals[notSent]).not.toHaveBeenCalled();
     expect(logStatuses(s)).toEqual([["incoming", status, 0]]);
     expect(s.app().activeCall).toBeNull();
@@ -271,6 +271,76 @@ describe("answering and declining", () => {
   });
 });
 
+describe("calls from inside a room", () => {
+  const HOST = member("host", { name: "Hostess" });
+  const stored = (s: InCall, room: Room) => s.room.push(room.id, { seats: storedSeats(room.seats) });
+
+  it.each([
+    ["placed", (s: InCall) => calling(s)],
+    ["answered", (s: InCall) => answered(s)],
+  ])("a listener's call %s keeps its microphone, and the room never gets it", async (_, start) => {
+    const s = await startCallCore(ME, [BOB, HOST]);
+    s.app().joinRoom(liveRoom("r1", HOST));
+    s.core.store.set({ isRoomMinimized: true });
+    await settle();
+    await start(s);
+    await settle();
+    expect(s.app().activeCall?.isJoined).toBe(true);
+    expect(s.room.capture.isActive()).toBe(true);
+    expect(s.calls.callSession.setMicStream.mock.calls.at(-1)?.[0]?.getAudioTracks()).toHaveLength(1);
+    expect(s.room.roomSession.setMicrophoneStream).not.toHaveBeenCalledWith(s.room.capture.getStream());
+    await s.app().endDirectCall();
+    await settle();
+    // Unseated again: the capture stops with the call.
+    expect(s.room.capture.isActive()).toBe(false);
+    expect(logStatuses(s)).toHaveLength(1);
+  });
+
+  it("mutes a seated member's seat for the call and gives seat and microphone back to the room after", async () => {
+    const s = await startCallCore(ME, [BOB, HOST]);
+    const room = liveRoom("r1", HOST, [ME]);
+    s.app().joinRoom(room);
+    await settle();
+    stored(s, room);
+    await settle();
+    expect(s.room.capture.isActive()).toBe(true);
+    await calling(s);
+    await settle();
+    const mine = () => s.app().activeRoom!.seats[1];
+    expect(mine()).toMatchObject({ user: { id: "me" }, isMuted: true });
+    expect(s.room.roomSession.setMicrophoneStream).toHaveBeenLastCalledWith(null);
+    // The muted seat does not mute the call.
+    expect(s.room.capture.isMuted()).toBe(false);
+    expect(s.toast()).not.toBe("The host muted you 🔇");
+
+    s.calls.signals.handlers?.onHangup?.(ROOM, "bob");
+    await settle();
+    expect(s.app().activeCall).toBeNull();
+    expect(mine().isMuted).toBe(false);
+    expect(s.room.capture.isActive()).toBe(true);
+    expect(s.room.capture.isMuted()).toBe(false);
+    expect(s.room.roomSession.setMicrophoneStream).toHaveBeenLastCalledWith(s.room.capture.getStream());
+  });
+
+  it("a seat an admin had muted stays muted after the call, and so does the capture", async () => {
+    const s = await startCallCore(ME, [BOB, HOST]);
+    const room = liveRoom("r1", HOST, [ME]);
+    room.seats[1] = { ...room.seats[1], isMuted: true };
+    s.app().joinRoom(room);
+    await settle();
+    stored(s, room);
+    await settle();
+    expect(s.room.capture.isMuted()).toBe(true);
+    await calling(s);
+    await settle();
+    expect(s.room.capture.isMuted()).toBe(false);
+    await s.app().endDirectCall();
+    await settle();
+    expect(s.app().activeRoom!.seats[1].isMuted).toBe(true);
+    expect(s.room.capture.isMuted()).toBe(true);
+  });
+});
+
 describe("the call's length", () => {
   it("times an answered call from the partner's first media, at least 1 s", async () => {
     const s = await startCallCore(ME, [BOB]);
@@ -283,7 +353,7 @@ describe("the call's length", () => {
     await vi.advanceTimersByTimeAsync(400);
     await s.app().endDirectCall();
     expect(logStatuses(s)).toEqual([["outgoing", "answered", 1]]);
-    expect(s.calls.signals.sendHangup).toHaveBeenCalledWith(ROOM, "all");
+    expect(s.calls.signals.sendHangup).toHaveBeenCalledWith(ROOM, "all", expect.any(String));
   });
 
   it("counts whole seconds of a long call and nothing for one never connected", async () => {
@@ -301,7 +371,7 @@ describe("the call's length", () => {
       ["outgoing", "no-answer", 0],
     ]);
     // A callee's hang-up goes to the host.
-    expect(s.calls.signals.sendHangup).toHaveBeenLastCalledWith(ROOM, "bob");
+    expect(s.calls.signals.sendHangup).toHaveBeenLastCalledWith(ROOM, "bob", undefined);
   });
 });
 
@@ -381,7 +451,7 @@ describe("calls of more than two", () => {
     expect(s.calls.signals.sendCallCapacity).not.toHaveBeenCalled();
     expect(await s.app().setDirectCallCapacity(7)).toBe(false);
     expect(await s.app().setDirectCallCapacity(4)).toBe(true);
-    expect(s.calls.signals.sendCallCapacity).toHaveBeenCalledWith(ROOM, "me", 4);
+    expect(s.calls.signals.sendCallCapacity).toHaveBeenCalledWith(ROOM, "me", 4, expect.any(String));
     expect(s.app().activeCall?.maxParticipants).toBe(4);
     s.calls.signals.answer.capacity = false;
     expect(await s.app().setDirectCallCapacity(5)).toBe(false);
@@ -395,7 +465,7 @@ describe("calls of more than two", () => {
     const s = await hostWithPeers(["bob"]);
     expect(await s.app().inviteToDirectCall(carol)).toBe(true);
     expect(await s.app().inviteToDirectCall(dave)).toBe(true);
-    expect(s.calls.signals.sendRing).toHaveBeenLastCalledWith(ROOM, "dave", false, expect.objectContaining({ id: "me" }), { hostId: "me", inviterIds: ["me", "bob"], maxParticipants: 6 });
+    expect(s.calls.signals.sendRing).toHaveBeenLastCalledWith(ROOM, "dave", false, expect.objectContaining({ id: "me" }), { hostId: "me", inviterIds: ["me", "bob"], maxParticipants: 6, callId: expect.any(String) });
     // Bob, already a peer, left the pending list with the first invitation.
     expect(s.app().activeCall?.pendingInviteIds).toEqual(["carol", "dave"]);
     s.calls.callSession.peers = ["bob", "carol"];
@@ -430,7 +500,7 @@ describe("calls of more than two", () => {
     const s = await hostWithPeers(["bob"]);
     expect(await s.app().removeFromDirectCall("carol")).toBe(false);
     expect(await s.app().removeFromDirectCall("bob")).toBe(true);
-    expect(s.calls.signals.sendCallKick).toHaveBeenCalledWith(ROOM, "bob", "me");
+    expect(s.calls.signals.sendCallKick).toHaveBeenCalledWith(ROOM, "bob", "me", expect.any(String));
   });
 
   it("obeys a kick and a new size only from the host", async () => {
@@ -446,7 +516,50 @@ describe("calls of more than two", () => {
     await settle();
     expect(s.toast()).toBe("The host removed you from the call.");
     expect(s.app().activeCall).toBeNull();
-    expect(s.calls.signals.sendHangup).toHaveBeenCalledWith(ROOM, "bob");
+    expect(s.calls.signals.sendHangup).toHaveBeenCalledWith(ROOM, "bob", undefined);
+  });
+});
+
+describe("signals belong to one call", () => {
+  it("a placed call names itself in its ring, its invitations and its hang-up", async () => {
+    const s = await startCallCore(ME, [BOB]);
+    await calling(s);
+    const callId = s.app().activeCall!.callId!;
+    expect(callId).toMatch(/^[0-9a-z]{12,}$/);
+    expect(s.calls.signals.sendRing.mock.calls[0][4]).toMatchObject({ callId });
+    s.calls.callSession.peers = ["bob"];
+    expect(await s.app().inviteToDirectCall(member("carol", { name: "Carol" }))).toBe(true);
+    expect(s.calls.signals.sendRing.mock.calls[1][4]).toMatchObject({ callId });
+    await s.app().endDirectCall();
+    expect(s.calls.signals.sendHangup).toHaveBeenLastCalledWith(ROOM, "all", callId);
+    // The next call on the same channel is another call.
+    await calling(s);
+    expect(s.app().activeCall!.callId).not.toBe(callId);
+  });
+
+  it("an invitation keeps ringing through the hang-up, removal and size change of an earlier call of the channel", async () => {
+    const s = await startCallCore(ME, [BOB]);
+    s.calls.signals.handlers?.onIncoming?.(ringFrom(BOB, { callId: "second" }));
+    s.calls.signals.handlers?.onHangup?.(ROOM, "bob", "first");
+    s.calls.signals.handlers?.onRejected?.(ROOM, "bob", "first");
+    s.calls.signals.handlers?.onKicked?.(ROOM, "bob", "bob", "first");
+    s.calls.signals.handlers?.onCapacityChange?.(ROOM, "bob", "bob", 3, "first");
+    await settle();
+    expect(s.app().activeCall).toMatchObject({ isIncoming: true, callId: "second", maxParticipants: 6 });
+    expect(logStatuses(s)).toEqual([]);
+    // Its own hang-up ends it.
+    s.calls.signals.handlers?.onHangup?.(ROOM, "bob", "second");
+    expect(s.app().activeCall).toBeNull();
+    expect(s.toast()).toBe("Call ended");
+  });
+
+  it("a call that rang by push learns its id from the ring that follows", async () => {
+    const s = await startCallCore(ME, [BOB]);
+    s.calls.signals.handlers?.onIncoming?.(ringFrom(BOB));
+    s.calls.signals.handlers?.onIncoming?.(ringFrom(BOB, { callId: "second" }));
+    expect(s.app().activeCall?.callId).toBe("second");
+    s.calls.signals.handlers?.onHangup?.(ROOM, "bob", "first");
+    expect(s.app().activeCall).not.toBeNull();
   });
 });
 

@@ -158,6 +158,36 @@ describe("capture follows the seat", () => {
     expect(h.room.written.mock.lastCall?.[1].seats?.[0]).toMatchObject({ isMuted: false, user: { id: "me" } });
   });
 
+  it("keeps the capture muted whenever my seat is muted: a capture started again, and a mute landing while the microphone starts", async () => {
+    const s = await inRoom(liveRoom("r1", host, [me]));
+    await settle();
+    s.room.push("r1", { seats: storedSeats([seat(0, host, { isMuted: false }), seat(1, me, { isMuted: true })]) });
+    await settle();
+    expect(s.app().micMuted).toBe(true);
+    // The microphone goes away and comes back (the seat starts it again): still muted.
+    s.app().stopMic();
+    await settle();
+    expect(s.room.capture.isActive()).toBe(true);
+    expect(s.room.capture.isMuted()).toBe(true);
+
+    const t = await startInRoomCore(me, [host]);
+    let release = () => {};
+    const original = t.room.capture.start.getMockImplementation()!;
+    t.room.capture.start.mockImplementationOnce(async (video?: boolean) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return original(video);
+    });
+    t.app().joinRoom(liveRoom("r2", host, [me]));
+    await settle();
+    t.room.push("r2", { seats: storedSeats([seat(0, host, { isMuted: false }), seat(1, me, { isMuted: true })]) });
+    await settle();
+    release();
+    await settle();
+    expect(t.room.capture.isActive()).toBe(true);
+    expect(t.room.capture.isMuted()).toBe(true);
+    expect(t.toast()).toBe("The host muted you 🔇");
+  });
+
   it("my own mute toggles mute the capture and my seat without the host-mute notice", async () => {
     const s = await inRoom(liveRoom("r1", host, [me]));
     s.app().toggleMicMute();

@@ -9,15 +9,16 @@ import { captureTexts } from "./media/captureTexts.ts";
 import { SPEAKING_LEVEL, thinLevel, type PublishedLevel } from "./media/levelThinning.ts";
 
 type Fields = Pick<AppContext, "micActive" | "micMuted" | "micLevel" | "cameraOn" | "cameraFacingMode">;
-type Actions = Pick<AppContext, "startMic" | "stopMic" | "toggleMicMute" | "toggleCamera" | "switchCamera"> & Pick<InternalOps, "mediaTarget" | "mediaDevices">;
+type Actions = Pick<AppContext, "startMic" | "stopMic" | "toggleMicMute" | "toggleCamera" | "switchCamera"> & Pick<InternalOps, "mediaTarget" | "mediaDevices" | "lendMicToCall" | "endCallMic">;
 
 type Text = { ar: string; en: string };
 
 /**
  * The member's microphone and camera for live rooms and calls. Capture is published to the media
  * target read at each call (the active room, else a joined call). A seated member's capture starts
- * by itself and an unseated member's stops; a seat muted by an admin mutes the capture. Repeated
- * starts share one start; a start with video during one without waits for it and adds the camera.
+ * by itself and an unseated member's stops; while my seat is muted, so is the capture. A call placed
+ * or answered inside a room takes the microphone from the room until it ends. Repeated starts share
+ * one start; a start with video during one without waits for it and adds the camera.
  */
 export const mediaModule = defineModule<Fields, Actions>({
   name: "media",
@@ -49,6 +50,8 @@ export const mediaModule = defineModule<Fields, Actions>({
     /** Counts stops, so that a start can tell that it was asked to stop while it ran. */
     let stops = 0;
     let lastLevel: PublishedLevel = { level: 0, time: 0 };
+    /** Set while a call holds the microphone: whether my seat was muted when it took it (null: no seat). */
+    let lent: { seatWasMuted: boolean | null } | null = null;
 
     function resetLevel(): void {
       lastLevel = { level: 0, time: 0 };
@@ -57,6 +60,8 @@ export const mediaModule = defineModule<Fields, Actions>({
 
     function mediaTarget(): "room" | "call" | null {
       const { activeRoom, activeCall } = store.get();
+      // The call publishes the capture itself until it has joined.
+      if (lent) return activeCall?.isJoined ? "call" : null;
       if (activeRoom) return "room";
       if (activeCall?.isJoined) return "call";
       return null;
@@ -114,7 +119,8 @@ export const mediaModule = defineModule<Fields, Actions>({
         stopMic();
         return false;
       }
-      say(captureTexts.micLive, "🎙️", "success");
+      // A capture muted by my seat as it started is not live: its notice stays.
+      if (!d.capture.isMuted()) say(captureTexts.micLive, "🎙️", "success");
       return true;
     }
 
@@ -134,6 +140,8 @@ export const mediaModule = defineModule<Fields, Actions>({
     }
 
     function stopMic(): void {
+      // The room letting go of the microphone (leaving it, leaving the seat) leaves a call's alone.
+      if (lent && store.get().activeCall) return;
       stops += 1;
       const target = mediaTarget();
       resetLevel();
@@ -156,7 +164,7 @@ export const mediaModule = defineModule<Fields, Actions>({
           const room = store.get().activeRoom;
           const me = myId();
           const mine = room && me ? room.seats?.find((s) => s?.user?.id === me) : undefined;
-          if (room && mine) ops.changeOwnSeat(muted ? { isMuted: true, isSpeaking: false } : { isMuted: false });
+          if (room && mine && !lent) ops.changeOwnSeat(muted ? { isMuted: true, isSpeaking: false } : { isMuted: false });
           roomServices().sounds.playMicToggle(muted);
           say(muted ? captureTexts.muted : captureTexts.unmuted, muted ? "🔇" : "🎙️", "info");
         })
@@ -248,6 +256,91 @@ export const mediaModule = defineModule<Fields, Actions>({
 
     const mySeat = (room: Room | null, me: string) => (room && me ? room.seats?.find((s) => s?.user?.id === me) : undefined);
 
+    /** Capture follows the seat: a seated member's starts (with the camera in a video room), an unseated member's stops. */
+    function followSeat(): void {
+      const { activeRoom: room, micActive, currentUser } = store.get();
+      if (!room || !currentUser.id || lent) return;
+      const seated = !!mySeat(room, currentUser.id);
+      if (seated && !micActive) {
+        if (isVideoRoom(room)) void startRoomCamera();
+        else void startMic();
+      } else if (seated && micActive && isVideoRoom(room)) {
+        void devices()
+          .then((d) => {
+            const hasVideo = (d.capture.getStream()?.getVideoTracks().length ?? 0) > 0;
+            store.set({ cameraOn: hasVideo });
+            if (hasVideo) setSeatVideoFlag(myId(), true);
+          })
+          .catch(() => {});
+      } else if (!seated && micActive) {
+        stopMic();
+        store.set({ cameraOn: false });
+      }
+    }
+
+    /** While my seat is muted, live capture is muted too; the host is never muted by others. */
+    function followSeatMute(): void {
+      // Read the capture after the calls made before this change (my own mute) have landed.
+      void devices()
+        .then((d) => {
+          const { activeRoom: room, currentUser } = store.get();
+          const seat = mySeat(room, currentUser.id);
+          if (lent || !room || !seat?.isMuted || !d.capture.isActive() || d.capture.isMuted()) return;
+          if (room.host?.id === currentUser.id) {
+            ops.changeOwnSeat({ isMuted: false });
+            return;
+          }
+          d.capture.setMuted(true);
+          say(captureTexts.hostMutedYou, "🔇", "warning");
+        })
+        .catch(() => {});
+    }
+
+    function lendMicToCall(): void {
+      if (lent) return;
+      const { activeRoom: room, currentUser } = store.get();
+      const seat = mySeat(room, currentUser.id);
+      lent = { seatWasMuted: seat ? seat.isMuted === true : null };
+      if (!room) return;
+      // The room hears nothing of the call, and sees my seat muted while it lasts.
+      if (seat && !seat.isMuted) ops.changeOwnSeat({ isMuted: true, isSpeaking: false });
+      void devices()
+        .then((d) => {
+          if (!lent) return;
+          void d.roomSession.setMicrophoneStream(null).catch(() => {});
+          // A seat muted in the room does not mute the call.
+          if (d.capture.isActive() && d.capture.isMuted()) d.capture.setMuted(false);
+        })
+        .catch(() => {});
+    }
+
+    function endCallMic(): void {
+      const was = lent;
+      lent = null;
+      const { activeRoom: room, currentUser } = store.get();
+      const seat = mySeat(room, currentUser.id);
+      if (!room || !seat) {
+        // A ringing call declined inside a room never had the microphone: the room keeps it as it is.
+        if (was || !room) stopMic();
+        return;
+      }
+      if (!was) return;
+      if (was.seatWasMuted === false && seat.isMuted) ops.changeOwnSeat({ isMuted: false });
+      void devices()
+        .then((d) => {
+          if (lent || store.get().activeRoom?.id !== room.id) return;
+          if (d.capture.isActive()) {
+            // The seat's mute again decides the capture's (a mute of the call's own is dropped).
+            if (d.capture.isMuted() && mySeat(store.get().activeRoom, myId())?.isMuted === false) d.capture.setMuted(false);
+            void d.roomSession.setMicrophoneStream(d.capture.getStream()).catch(() => say(captureTexts.micFailed, "⚠️", "warning"));
+            followSeatMute();
+          } else {
+            followSeat();
+          }
+        })
+        .catch(() => {});
+    }
+
     return {
       actions: {
         startMic,
@@ -257,6 +350,8 @@ export const mediaModule = defineModule<Fields, Actions>({
         switchCamera,
         mediaTarget,
         mediaDevices: devices,
+        lendMicToCall,
+        endCallMic,
       },
       start({ scope, activity }) {
         // Capture state and level, for the life of the provider, from the first use of the media on.
@@ -290,48 +385,21 @@ export const mediaModule = defineModule<Fields, Actions>({
               return `${room.id}\n${mySeat(room, me) ? "seated" : ""}\n${state.micActive}`;
             },
             (key) => {
-              if (!key) return;
-              const { activeRoom: room, micActive, currentUser } = store.get();
-              const seated = !!mySeat(room, currentUser.id);
-              if (seated && !micActive) {
-                if (isVideoRoom(room)) void startRoomCamera();
-                else void startMic();
-              } else if (seated && micActive && isVideoRoom(room)) {
-                void devices()
-                  .then((d) => {
-                    const hasVideo = (d.capture.getStream()?.getVideoTracks().length ?? 0) > 0;
-                    store.set({ cameraOn: hasVideo });
-                    if (hasVideo) setSeatVideoFlag(myId(), true);
-                  })
-                  .catch(() => {});
-              } else if (!seated && micActive) {
-                stopMic();
-                store.set({ cameraOn: false });
-              }
+              if (key) followSeat();
             },
           ),
         );
 
-        // Host-mute rule: a seat of mine muted by an admin mutes my capture; the host unmutes their own seat.
+        // Whenever my seat is muted while capture runs unmuted (muted by an admin, taken again
+        // muted, or muted while the microphone was starting), the capture is muted.
         scope.add(
           store.watch(
-            (state) => (state.activeRoom && state.currentUser.id ? mySeat(state.activeRoom, state.currentUser.id)?.isMuted === true : false),
-            (seatMuted) => {
-              if (!seatMuted) return;
-              // Read the capture after the calls made before this change (my own mute) have landed.
-              void devices()
-                .then((d) => {
-                  const { activeRoom: room, currentUser } = store.get();
-                  const seat = mySeat(room, currentUser.id);
-                  if (!room || !seat?.isMuted || !d.capture.isActive() || d.capture.isMuted()) return;
-                  if (room.host?.id === currentUser.id) {
-                    ops.changeOwnSeat({ isMuted: false });
-                    return;
-                  }
-                  d.capture.setMuted(true);
-                  say(captureTexts.hostMutedYou, "🔇", "warning");
-                })
-                .catch(() => {});
+            (state) => {
+              const seat = state.activeRoom && state.currentUser.id ? mySeat(state.activeRoom, state.currentUser.id) : undefined;
+              return seat?.isMuted === true && state.micActive && !state.micMuted ? state.activeRoom!.id : null;
+            },
+            (key) => {
+              if (key) followSeatMute();
             },
           ),
         );
@@ -340,7 +408,7 @@ export const mediaModule = defineModule<Fields, Actions>({
         scope.add(
           store.subscribe(() => {
             const { activeRoom: room, currentUser, micActive, micMuted, micLevel } = store.get();
-            const seat = micActive ? mySeat(room, currentUser.id) : undefined;
+            const seat = micActive && !lent ? mySeat(room, currentUser.id) : undefined;
             if (!room || !seat) return;
             const speaking = !micMuted && micLevel > SPEAKING_LEVEL;
             if (seat.volumeLevel === micLevel && seat.isSpeaking === speaking) return;

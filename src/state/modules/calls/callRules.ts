@@ -24,3 +24,16 @@ export const directCallRoomId = (userIdA: string, userIdB: string) => `dm_${buil
 export function blockedEitherWay(me: Pick<User, "id" | "blockedUsers">, other: Pick<User, "id" | "blockedUsers">): boolean {
   return (me.blockedUsers ?? []).includes(other.id) || (other.blockedUsers ?? []).includes(me.id);
 }
+
+/** A new call's own id: epoch ms and 10 random base-36 characters. */
+export function newCallId(now: number, random: () => number): string {
+  let tail = "";
+  for (let i = 0; i < 10; i++) tail += Math.min(35, Math.floor(random() * 36)).toString(36);
+  return `${now.toString(36)}${tail}`;
+}
+
+/**
+ * Whether a signal belongs to the call: a signal naming another call (an earlier one on the same
+ * channel) never does; one naming none, from a writer that names no calls, is taken as it comes.
+ */
+export const signalOfCall = (call: { callId?: string }, signalCallId: string | undefined): boolean => !signalCallId || !call.callId || signalCallId === call.callId;

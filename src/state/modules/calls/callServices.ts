@@ -22,10 +22,10 @@ export interface CallMediaPort {
 /** Call signals: each send answers whether its document was written. */
 export interface CallSignalsPort {
   sendRing(roomId: string, targetId: string, isVideo: boolean, caller: CallerCard, options?: RingOptions): Promise<boolean>;
-  sendCallRejected(roomId: string, targetId: string): Promise<boolean>;
-  sendHangup(roomId: string, targetId: string): Promise<boolean>;
-  sendCallKick(roomId: string, targetId: string, hostId: string): Promise<boolean>;
-  sendCallCapacity(roomId: string, hostId: string, maxParticipants: number): Promise<boolean>;
+  sendCallRejected(roomId: string, targetId: string, callId?: string): Promise<boolean>;
+  sendHangup(roomId: string, targetId: string, callId?: string): Promise<boolean>;
+  sendCallKick(roomId: string, targetId: string, hostId: string, callId?: string): Promise<boolean>;
+  sendCallCapacity(roomId: string, hostId: string, maxParticipants: number, callId?: string): Promise<boolean>;
   startRinging(userId: string, handlers: RingHandlers, activeCallRoomId?: string | null): void;
   stopRinging(): void;
   /** Leaves the call-signalling session (the provider's teardown). */

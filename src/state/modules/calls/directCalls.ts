@@ -5,7 +5,7 @@ import { isMicError } from "../../../realtime/media/micError.ts";
 import type { CallerCard } from "../../../realtime/signalling/index.ts";
 import { answeredSeconds } from "./callLogs.ts";
 import type { CallContext } from "./callContext.ts";
-import { blockedEitherWay, callParticipantIds, directCallRoomId, isValidCallCapacity } from "./callRules.ts";
+import { blockedEitherWay, callParticipantIds, directCallRoomId, isValidCallCapacity, newCallId, signalOfCall } from "./callRules.ts";
 import { callServices, type CallSignalsPort, type CallUsage } from "./callServices.ts";
 import { callTexts, type CallText } from "./callTexts.ts";
 
@@ -132,8 +132,11 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     const usageSessionId = services().newUsageSessionId();
     const token = newToken(roomId, usageSessionId, isVideo);
     const joined = settled(c.devices().then((d) => d.callSession.join(roomId, null, usageSessionId, token, isVideo)));
+    // From here the call owns the microphone, even inside a room.
+    ops.lendMicToCall();
 
     const inviterIds = [me.id, user.id];
+    const callId = newCallId(env.now(), env.random);
     const leg: ActiveCall = {
       partner: user,
       isIncoming: false,
@@ -145,10 +148,11 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       maxParticipants: 6,
       pendingInviteIds: [user.id],
       isJoined: false,
+      callId,
     };
     store.set({ activeCall: leg });
 
-    const ring = sendSignal((s) => s.sendRing(roomId, user.id, isVideo, callerCardOf(me), { hostId: me.id, inviterIds, maxParticipants: 6 }));
+    const ring = sendSignal((s) => s.sendRing(roomId, user.id, isVideo, callerCardOf(me), { hostId: me.id, inviterIds, maxParticipants: 6, callId }));
     void services()
       .sendPush({ type: "call", recipientId: user.id, isVideo, roomId, hostId: me.id, inviterIds, maxParticipants: 6, caller: { id: me.id, name: me.name } })
       .catch(() => false)
@@ -156,7 +160,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
         if (!ok) c.say(callTexts.pushFailed, "⚠️", "warning");
       });
 
-    const hangUpCallee = () => void sendSignal((s) => s.sendHangup(roomId, user.id));
+    const hangUpCallee = () => void sendSignal((s) => s.sendHangup(roomId, user.id, callId));
     const hangUpAfterRing = () =>
       void ring.then((rang) => {
         if (rang) hangUpCallee();
@@ -167,13 +171,13 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       hangUpAfterRing();
       c.leave();
       c.clearLeg(leg);
-      ops.stopMic();
+      ops.endCallMic();
       return false;
     }
     if (!c.isLeg(leg)) {
       hangUpAfterRing();
       c.leave();
-      if (!c.call()) ops.stopMic();
+      if (!c.call()) ops.endCallMic();
       return false;
     }
     const d = await c.devices().catch(() => null);
@@ -182,7 +186,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       hangUpAfterRing();
       c.leave();
       c.clearLeg(leg);
-      ops.stopMic();
+      ops.endCallMic();
       c.say(callTexts.startFailed, "⚠️", "warning");
       return false;
     }
@@ -201,7 +205,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     const giveUp = (text: string | null) => {
       hangUpCallee();
       c.leave();
-      ops.stopMic();
+      ops.endCallMic();
       c.clearLeg(leg);
       if (text) ops.showToast(text, "⚠️", "warning");
       return false;
@@ -230,6 +234,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
         ? prefetch.request.catch(() => newToken(roomId, usageSessionId, isVideo))
         : newToken(roomId, usageSessionId, isVideo);
     const joined = settled(c.devices().then((d) => d.callSession.join(roomId, null, usageSessionId, token, isVideo)));
+    ops.lendMicToCall();
 
     const micStarted = await ops.startMic(false).catch(() => false);
     const d = micStarted ? await c.devices().catch(() => null) : null;
@@ -237,17 +242,18 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     if (!stream) {
       // The call keeps ringing so that the member can try again or decline.
       c.leave();
+      if (c.isLeg(leg)) ops.endCallMic();
       return false;
     }
     if (!c.isLeg(leg)) {
       c.leave();
-      ops.stopMic();
+      ops.endCallMic();
       return false;
     }
     const cameraStarted = isVideo ? startCallCamera(roomId, stream) : Promise.resolve(false);
     const failed = (error: unknown) => {
       c.leave();
-      ops.stopMic();
+      ops.endCallMic();
       ops.showToast(usageErrorText(error, callTexts.connectFailed), "⚠️", "warning");
       return false;
     };
@@ -263,7 +269,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     if (isVideo) void publishCallCamera(roomId, stream, cameraStarted);
     if (!c.isLeg(leg)) {
       c.leave();
-      ops.stopMic();
+      ops.endCallMic();
       return false;
     }
     c.native((n) => n.clearIncomingCallNotice());
@@ -306,11 +312,11 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       // A ring left unanswered is no refusal: the host hears of it as a hang-up, which its device
       // ends as "No answer" rather than "Call declined".
       notifyNotSent(
-        sendSignal((s) => (missed ? s.sendHangup(call.roomId, call.hostId) : s.sendCallRejected(call.roomId, call.hostId))),
+        sendSignal((s) => (missed ? s.sendHangup(call.roomId, call.hostId, call.callId || undefined) : s.sendCallRejected(call.roomId, call.hostId, call.callId || undefined))),
         callTexts.rejectNotSent,
       );
     }
-    ops.stopMic();
+    ops.endCallMic();
     c.native((n) => n.stopCallService());
   }
 
@@ -321,11 +327,11 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       const target = call.hostId === c.myId() ? "all" : call.hostId;
       closeCallWithLog("no-answer");
       notifyNotSent(
-        sendSignal((s) => s.sendHangup(call.roomId, target)),
+        sendSignal((s) => s.sendHangup(call.roomId, target, call.callId || undefined)),
         callTexts.hangupNotSent,
       );
     }
-    ops.stopMic();
+    ops.endCallMic();
     c.native((n) => n.stopCallService());
     await c
       .devices()
@@ -337,9 +343,9 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     c.patchLeg(leg, (call) => (call.pendingInviteIds.includes(userId) ? { pendingInviteIds: call.pendingInviteIds.filter((id) => id !== userId) } : {}));
   }
 
-  function handleRemoteCallEnd(roomId: string, kind: "rejected" | "hangup", senderId: string): void {
+  function handleRemoteCallEnd(roomId: string, kind: "rejected" | "hangup", senderId: string, callId = ""): void {
     const call = c.call();
-    if (!call || call.roomId !== roomId) return;
+    if (!call || call.roomId !== roomId || !signalOfCall(call, callId)) return;
     const peers = c.peerIds();
     if (kind === "rejected" && (senderId !== call.partner.id || peers.length > 0)) return dropPending(call, senderId);
     if (kind === "hangup" && senderId !== call.hostId && peers.some((id) => id !== senderId)) return dropPending(call, senderId);
@@ -350,23 +356,23 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     const end = remoteEndOf(call, kind, work.connectedAt !== null);
     c.say(end.text, "📞", "info");
     closeCallWithLog(end.status);
-    ops.stopMic();
+    ops.endCallMic();
     c.native((n) => n.stopCallService());
     c.leave();
   }
 
-  const fromHost = (call: ActiveCall | null, roomId: string, senderId: string, hostId: string): call is ActiveCall =>
-    call !== null && call.roomId === roomId && call.hostId === hostId && senderId === hostId;
+  const fromHost = (call: ActiveCall | null, roomId: string, senderId: string, hostId: string, callId: string): call is ActiveCall =>
+    call !== null && call.roomId === roomId && call.hostId === hostId && senderId === hostId && signalOfCall(call, callId);
 
-  function onKicked(roomId: string, senderId: string, hostId: string): void {
-    if (!fromHost(c.call(), roomId, senderId, hostId)) return;
+  function onKicked(roomId: string, senderId: string, hostId: string, callId = ""): void {
+    if (!fromHost(c.call(), roomId, senderId, hostId, callId)) return;
     c.say(callTexts.kicked, "📞", "info");
     void ops.endDirectCall();
   }
 
-  function onCapacityChange(roomId: string, senderId: string, hostId: string, n: number): void {
+  function onCapacityChange(roomId: string, senderId: string, hostId: string, n: number, callId = ""): void {
     const call = c.call();
-    if (!fromHost(call, roomId, senderId, hostId) || !isValidCallCapacity(n)) return;
+    if (!fromHost(call, roomId, senderId, hostId, callId) || !isValidCallCapacity(n)) return;
     c.patchLeg(call, () => ({ maxParticipants: n }));
   }
 
@@ -380,7 +386,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       c.say(callTexts.capacityTooSmall(count), "👥", "warning");
       return false;
     }
-    const ok = await sendSignal((s) => s.sendCallCapacity(call.roomId, call.hostId, n));
+    const ok = await sendSignal((s) => s.sendCallCapacity(call.roomId, call.hostId, n, call.callId || undefined));
     if (!ok) {
       c.say(callTexts.capacityFailed, "⚠️", "warning");
       return false;
@@ -409,8 +415,8 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
       return false;
     }
     c.patchLeg(call, () => ({ pendingInviteIds: [...stillPending, user.id] }));
-    const { roomId, isVideo, hostId, inviterIds, maxParticipants } = call;
-    const rang = await sendSignal((s) => s.sendRing(roomId, user.id, isVideo, callerCardOf(me), { hostId, inviterIds, maxParticipants }));
+    const { roomId, isVideo, hostId, inviterIds, maxParticipants, callId } = call;
+    const rang = await sendSignal((s) => s.sendRing(roomId, user.id, isVideo, callerCardOf(me), { hostId, inviterIds, maxParticipants, ...(callId ? { callId } : {}) }));
     if (!rang) {
       dropPending(call, user.id);
       c.say(callTexts.inviteFailed, "⚠️", "warning");
@@ -431,7 +437,7 @@ export function createDirectCalls(c: CallContext, timers: { after(ms: number, ru
     const call = c.call();
     const me = c.myId();
     if (!call || !me || call.hostId !== me || !userId || userId === me || !c.peerIds().includes(userId)) return false;
-    const ok = await sendSignal((s) => s.sendCallKick(call.roomId, userId, call.hostId));
+    const ok = await sendSignal((s) => s.sendCallKick(call.roomId, userId, call.hostId, call.callId || undefined));
     if (!ok) c.say(callTexts.removeFailed, "⚠️", "warning");
     return ok;
   }

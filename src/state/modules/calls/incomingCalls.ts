@@ -34,8 +34,11 @@ export function createIncomingCalls(c: CallContext, calls: DirectCalls) {
     const callerId = info.caller?.id;
     if (!me || !callerId || callerId === me) return;
     const active = c.call();
-    // The same call rang twice (by signal and by push, in either order).
-    if (active?.isIncoming && active.partner.id === callerId) return;
+    // The same call rang twice (by signal and by push, in either order); a push names no call id.
+    if (active?.isIncoming && active.partner.id === callerId) {
+      if (!active.callId && info.callId && active.roomId === info.roomId) c.patchLeg(active, () => ({ callId: info.callId }));
+      return;
+    }
     if (active) {
       void c
         .signalling()
@@ -56,6 +59,7 @@ export function createIncomingCalls(c: CallContext, calls: DirectCalls) {
       maxParticipants: info.maxParticipants,
       pendingInviteIds: [],
       isJoined: false,
+      callId: info.callId ?? "",
     };
     store.set({ activeCall: leg });
 
@@ -99,10 +103,10 @@ export function createIncomingCalls(c: CallContext, calls: DirectCalls) {
 
   const ringHandlers: RingHandlers = {
     onIncoming: (info) => handleIncomingCall(info),
-    onRejected: (roomId, senderId) => calls.handleRemoteCallEnd(roomId, "rejected", senderId),
-    onHangup: (roomId, senderId) => calls.handleRemoteCallEnd(roomId, "hangup", senderId),
-    onKicked: (roomId, senderId, hostId) => calls.onKicked(roomId, senderId, hostId),
-    onCapacityChange: (roomId, senderId, hostId, n) => calls.onCapacityChange(roomId, senderId, hostId, n),
+    onRejected: (roomId, senderId, callId) => calls.handleRemoteCallEnd(roomId, "rejected", senderId, callId),
+    onHangup: (roomId, senderId, callId) => calls.handleRemoteCallEnd(roomId, "hangup", senderId, callId),
+    onKicked: (roomId, senderId, hostId, callId) => calls.onKicked(roomId, senderId, hostId, callId),
+    onCapacityChange: (roomId, senderId, hostId, n, callId) => calls.onCapacityChange(roomId, senderId, hostId, n, callId),
   };
 
   return { handleIncomingCall, onCallPush, ringHandlers };
