@@ -246,6 +246,20 @@ describe("member lines", () => {
     await settle();
     expect(s.room.services.roomMessages.sendSystemMessage).toHaveBeenLastCalledWith("r1", "👋 انضم \u2068Bob\u2069 إلى الغرفة");
   });
+
+  it("a newcomer who entered from an old copy of the room posts nothing about the people already there", async () => {
+    const [bob, cara] = [member("bob", { name: "Bob" }), member("cara", { name: "Cara" })];
+    const s = await startInRoomCore(me, [host, ann, bob, cara]);
+    s.app().joinRoom(liveRoom("r1", host, [], { roomMembers: ["host"] }));
+    await settle();
+    // The stored room, first seen now, holds two people and misses one my copy had.
+    s.room.push("r1", { roomMembers: ["host", "ann", "bob", "me"] });
+    await settle();
+    expect(s.room.services.roomMessages.sendSystemMessage).not.toHaveBeenCalled();
+    s.room.push("r1", { roomMembers: ["host", "ann", "bob", "me", "cara"] });
+    await settle();
+    expect(s.room.services.roomMessages.sendSystemMessage.mock.calls.map(([, text]) => text)).toEqual(["👋 \u2068Cara\u2069 joined the room"]);
+  });
 });
 
 describe("leaving", () => {

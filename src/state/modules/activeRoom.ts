@@ -70,6 +70,11 @@ export const activeRoomModule = defineModule<Fields, Actions>({
      * hand over the room as stored before my join's write, which must not throw me out again.
      */
     let clearedKick: { roomId: string; until: number } | null = null;
+    /**
+     * The room whose stored copy has reached me since I entered it. Until it has, the members I
+     * know come from a copy that may be a minute old, and the ones it lacks are no arrivals.
+     */
+    let freshRoomId: string | null = null;
     /** My own latest mute change of my seat, until the room document confirms it or it expires. */
     let ownMute: { roomId: string; muted: boolean; until: number } | null = null;
 
@@ -206,6 +211,7 @@ export const activeRoomModule = defineModule<Fields, Actions>({
       const kickedUsers = withoutId(room.kickedUsers, me);
       const roomMembers = withId(room.roomMembers, me);
       const joined: Room = { ...room, kickedUsers, roomMembers, seats: normalizeSeats(room.seats, room.host?.id ?? "") };
+      freshRoomId = null;
       store.set((state) => ({ activeRoom: joined, isRoomMinimized: false, rooms: replaceRoomIn(state.rooms, joined) }));
       // My own id goes onto the stored list whatever this copy says (it may be a minute old), and
       // off the kicked list, which joining clears.
@@ -359,9 +365,17 @@ export const activeRoomModule = defineModule<Fields, Actions>({
     }
 
     function onRoomUpdate(roomId: string, me: string, payload: Record<string, unknown>): void {
-      const update = readRoomUpdate(payload);
       const room = store.get().activeRoom;
       if (!room || room.id !== roomId) return;
+      try {
+        applyRoomUpdate(roomId, me, payload, room);
+      } finally {
+        freshRoomId = store.get().activeRoom?.id === roomId ? roomId : freshRoomId;
+      }
+    }
+
+    function applyRoomUpdate(roomId: string, me: string, payload: Record<string, unknown>, room: Room): void {
+      const update = readRoomUpdate(payload);
       if (update.patch.isLive === false && room.host?.id !== me) {
         say(roomTexts.closedByHost, "🔒", "info");
         leaveRoom();
@@ -477,7 +491,8 @@ export const activeRoomModule = defineModule<Fields, Actions>({
                 return;
               }
               const members = idsOf(next.members);
-              const before = previous?.roomId === next.roomId ? previous.members : null;
+              // Joining posts nothing about the people already there: the first stored copy sets who they are.
+              const before = previous?.roomId === next.roomId && freshRoomId === next.roomId ? previous.members : null;
               previous = { roomId: next.roomId, members };
               if (!before) return;
               const room = store.get().activeRoom;
