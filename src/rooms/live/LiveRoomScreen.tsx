@@ -5,7 +5,6 @@ import { pick } from "../../shell/text";
 import { EmojiPicker, UserAvatar, icons } from "../../ui";
 import { soundEffects } from "../../realtime/sounds";
 import { roomSession } from "../../realtime/media";
-import { meshSession } from "../../realtime/signalling";
 import { isSoloImageRoom, isSoloRoom, isSoloVideoRoom, roomHasVideo } from "../../services/rooms";
 import type { RoomMessage } from "../../services/roomMessages";
 import type { User } from "../../services/models";
@@ -154,7 +153,7 @@ export function LiveRoomScreen() {
     if (isMyselfSeated) {
       soundEffects.playPop();
       showSeatReaction(currentUser.id, emoji);
-      meshSession.sendReaction(emoji);
+      roomSession.sendReaction(emoji);
     } else {
       soundEffects.playPop();
       feedback.spawnFloatingEmoji(emoji);
