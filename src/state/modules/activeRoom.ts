@@ -57,7 +57,7 @@ export const activeRoomModule = defineModule<Fields, Actions>({
   initial: () => ({ activeRoom: null, isLeaveRoomConfirmOpen: false }),
   create: ({ store, env, ops }) => {
     const services = () => roomServices();
-    const say = (text: Text, icon: string, type: "info" | "success" | "warning") => ops.showToast(text[store.get().lang], icon, type);
+    const say = (text: Text, icon: string, type: "info" | "success" | "warning", explains = false) => ops.showToast(text[store.get().lang], icon, type, { explains });
     const myId = () => store.get().currentUser.id;
     const isHostOf = (room: Room | null) => room !== null && !!myId() && room.host?.id === myId();
     const isAdminOf = (room: Room | null) => room !== null && !!myId() && (room.host?.id === myId() || idsOf(room.adminIds).includes(myId()));
@@ -377,7 +377,7 @@ export const activeRoomModule = defineModule<Fields, Actions>({
     function applyRoomUpdate(roomId: string, me: string, payload: Record<string, unknown>, room: Room): void {
       const update = readRoomUpdate(payload);
       if (update.patch.isLive === false && room.host?.id !== me) {
-        say(roomTexts.closedByHost, "🔒", "info");
+        say(roomTexts.closedByHost, "🔒", "info", true);
         leaveRoom();
         // A closed room goes from the list too, or its card would offer a join into nothing.
         store.set((state) => ({ rooms: state.rooms.filter((entry) => entry.id !== roomId) }));
@@ -458,9 +458,10 @@ export const activeRoomModule = defineModule<Fields, Actions>({
             },
             (next) => {
               const rule = next?.split("\n")[1];
-              if (rule === "banned") say(roomTexts.youWereBanned, "🚫", "warning");
-              else if (rule === "kicked") say(roomTexts.youWereKicked, "👢", "warning");
-              else if (rule === "ended") say(roomTexts.roomEnded, "🔒", "info");
+              // Why I am out outlasts the toasts of the leave that follows.
+              if (rule === "banned") say(roomTexts.youWereBanned, "🚫", "warning", true);
+              else if (rule === "kicked") say(roomTexts.youWereKicked, "👢", "warning", true);
+              else if (rule === "ended") say(roomTexts.roomEnded, "🔒", "info", true);
               else return;
               leaveRoom();
             },
