@@ -5,16 +5,16 @@ import type { RoomSeat } from "../../services/models";
 import type { StageProps } from "./stageContext";
 import { seatLabel, stageTexts } from "./stageTexts";
 
-/** One tile of a group video room's stage. */
-export function VideoSeatTile({ seat, index, stage, className = "" }: { seat: RoomSeat; index: number; stage: StageProps; className?: string }) {
+/** One tile of a group video room's stage; a compact one (a small tile of a full stage) draws a smaller avatar. */
+export function VideoSeatTile({ seat, index, stage, compact = false }: { seat: RoomSeat; index: number; stage: StageProps; compact?: boolean }) {
   const { lang, ownId, tapSeat, attachSeatVideo, isRoomAdmin, isVideoRoom, toggleSpotlight, seatReactions } = stage;
   const user = seat.user;
-  const base = `video-layout-tile relative overflow-hidden rounded-2xl bg-slate-900/80 ${className}`;
+  const base = "video-layout-tile relative overflow-hidden rounded-2xl bg-slate-900/80";
   if (!user) {
     return (
       <button type="button" onClick={() => tapSeat(index)} className={`${base} flex flex-col items-center justify-center gap-1 border border-dashed border-white/20 text-white/60`}>
-        <icons.emptySeat className="size-6" aria-hidden="true" />
-        <span className="text-xs">{pick(lang, stageTexts.requestToSpeak)}</span>
+        <icons.emptySeat className={compact ? "size-4" : "size-6"} aria-hidden="true" />
+        <span className={`text-center leading-tight ${compact ? "text-[10px]" : "text-xs"}`}>{pick(lang, stageTexts.requestToSpeak)}</span>
       </button>
     );
   }
@@ -33,7 +33,7 @@ export function VideoSeatTile({ seat, index, stage, className = "" }: { seat: Ro
           <UserAvatar
             src={user.avatar}
             name={user.name}
-            size="xl"
+            size={compact ? "md" : "xl"}
             isSpeaking={seat.isSpeaking && !seat.isMuted}
             isMuted={seat.isMuted}
             vipStatus={user.vipStatus}
