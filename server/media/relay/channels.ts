@@ -65,8 +65,9 @@ export class RelayChannels {
     return this.members.get(key);
   }
 
-  membersOf(channel: string): Member[] {
-    return [...this.members.values()].filter((m) => m.channel === channel);
+  /** The members of one channel; of every channel with null. */
+  membersOf(channel: string | null): Member[] {
+    return [...this.members.values()].filter((m) => channel === null || m.channel === channel);
   }
 
   /**
