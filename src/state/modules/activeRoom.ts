@@ -14,6 +14,7 @@ import { roomTexts, TOKEN_REFUSAL_MARKERS } from "./activeRoom/roomTexts.ts";
 import { failureTextOf, withListChange, type ActiveRoomTransaction, type RoomListChange, type RoomWriteFailure, type WriteFailureTexts } from "./activeRoom/sharedWrites.ts";
 import { isEmptyUpdate, mergeRoomUpdate, readRoomUpdate, seatEntryOf } from "./activeRoom/roomUpdate.ts";
 import { layoutPatch, spotlightPatch, withPrefixedTag } from "./activeRoom/videoSettings.ts";
+import { seatIndexOf, vacateSeat } from "./seats/seatChanges.ts";
 
 type Fields = Pick<AppContext, "activeRoom" | "isLeaveRoomConfirmOpen">;
 type Actions = Pick<
@@ -263,11 +264,35 @@ export const activeRoomModule = defineModule<Fields, Actions>({
             // A room that is gone or refuses has nothing of mine left to take away.
             if (!outcome.ok && (outcome.reason === "failed" || outcome.reason === "busy")) tellFailure(outcome.reason, { failed: roomTexts.leaveWriteFailed });
           });
+        leaveMySeat(room, me);
       }
       if (isHostOf(room)) void ops.stopHostCountdown().catch(() => {});
       ownMute = null;
       clearedKick = null;
       store.set({ isLeaveRoomConfirmOpen: false, activeRoom: null, isRoomMinimized: false });
+    }
+
+    /** Whoever leaves the room leaves their seat too (the host keeps seat 0 until the room ends). */
+    function leaveMySeat(room: Room, me: string): void {
+      if (isHostOf(room) || seatIndexOf(room.seats ?? [], me) < 0) return;
+      void services()
+        .rooms.transactRoom(room.id, (stored) => (seatIndexOf(stored.seats ?? [], me) >= 0 ? { seats: vacateSeat(stored.seats, me, stored.host?.id ?? "") } : null))
+        .catch(() => {});
+    }
+
+    /**
+     * The page is going (closed, reloaded, navigated away): a best-effort leave while the browser
+     * still lets requests out. The room's media connection closes with the page, and the local
+     * cloud takes out a member whose leave did not land. The host's room ends by its own rules.
+     */
+    function leaveOnPageHide(): void {
+      const room = store.get().activeRoom;
+      const me = myId();
+      if (!room || !me || isHostOf(room) || ruleOf(room, me)) return;
+      void services()
+        .rooms.changeRoom(room.id, { remove: { roomMembers: [me], speakRequests: [me] } })
+        .catch(() => {});
+      leaveMySeat(room, me);
     }
 
     async function confirmLeaveRoom(): Promise<void> {
@@ -504,6 +529,8 @@ export const activeRoomModule = defineModule<Fields, Actions>({
             (a, b) => a === b || (a !== null && b !== null && a.roomId === b.roomId && a.members === b.members && a.me === b.me),
           ),
         );
+
+        scope.add(services().onPageHide(leaveOnPageHide));
 
         // The provider's teardown takes the member off the room's media.
         scope.add(() => {

@@ -80,6 +80,8 @@ export interface RoomServices {
   devices(): Promise<RoomDevices>;
   newUsageSessionId(): string;
   sounds: { playPop(): void; playMicToggle(muted: boolean): void };
+  /** Calls `listener` when the page is hidden for good or for the back-forward cache (closed, reloaded, left). */
+  onPageHide(listener: () => void): () => void;
 }
 
 const seam = serviceSeam(createAppRoomServices);
@@ -115,6 +117,12 @@ function createAppRoomServices(): RoomServices {
     sounds: {
       playPop: () => playQuietly(() => soundEffects.playPop()),
       playMicToggle: (muted) => playQuietly(() => soundEffects.playMicToggle(muted)),
+    },
+    onPageHide(listener) {
+      if (typeof window === "undefined") return () => {};
+      const handler = () => listener();
+      window.addEventListener("pagehide", handler);
+      return () => window.removeEventListener("pagehide", handler);
     },
   };
 }
