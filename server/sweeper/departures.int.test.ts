@@ -3,7 +3,7 @@ import WebSocket from "ws";
 import { startTestCloud, type TestCloud } from "../../test/localCloud.ts";
 
 type Frame = Record<string, unknown>;
-type Departures = { graceSeconds: number; left: Array<{ roomId: string; uid: string }> };
+type Departures = { graceSeconds: number; pending: Array<{ roomId: string; uid: string }>; left: Array<{ roomId: string; uid: string }> };
 
 const seat = (index: number, id: string | null) => ({ seatIndex: index, user: id ? { id, name: id } : null, isMuted: false, isSpeaking: id !== null, volumeLevel: 3, isVideoOn: id !== null });
 const seats = (...ids: Array<string | null>) => JSON.stringify(Array.from({ length: 10 }, (_, i) => seat(i, ids[i] ?? null)));
@@ -65,6 +65,7 @@ describe("members who go without a leave", () => {
     // Cara's page reloaded: a new connection joins again within the grace.
     await cara.close();
     await joined("cara", "room1");
+    expect((await departures({})).pending.map((d) => d.uid).sort()).toEqual(["bob", "dan", "hana"]);
     const left = (await departures({ run: true })).left;
     // The host is not taken out: a host who is gone closes the room through the host-away sweep.
     expect(left.map((d) => `${d.roomId}/${d.uid}`).sort()).toEqual(["room1/bob", "room1/dan"]);

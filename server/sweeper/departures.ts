@@ -97,6 +97,11 @@ export class RoomDepartures {
     this.pending.delete(key);
   }
 
+  /** The departures waiting for their grace to end. */
+  pendingDepartures(): Departure[] {
+    return [...this.pending.values()].map((entry) => entry.departure);
+  }
+
   /** Settles every pending departure now, as if its grace had passed; answers the members taken out. */
   settleAll(): Departure[] {
     const due = [...this.pending.values()];

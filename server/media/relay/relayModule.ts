@@ -131,14 +131,15 @@ export const rtcRelayModule: ServerModule = (ctx) => {
       departures.graceSeconds = defaultGrace;
     });
     mountTestGrantRoutes(ctx.testApi, signer);
-    // POST /__test/room-departures {graceSeconds?, run?}: sets the grace and, with run, settles every pending departure now.
+    // POST /__test/room-departures {graceSeconds?, run?}: sets the grace and, with run, settles every
+    // pending departure now; answers the grace, the departures still pending and those settled.
     ctx.testApi.route("post", "/room-departures", async (c) => {
       const body = ((await readJsonObject(c.req.raw)) ?? {}) as Record<string, unknown>;
       const grace = body.graceSeconds;
       if (grace !== undefined && (typeof grace !== "number" || !Number.isInteger(grace) || grace < 1)) return c.json({ error: "graceSeconds must be a positive whole number" }, 400);
       if (typeof grace === "number") departures.graceSeconds = grace;
       const left = body.run === true ? departures.settleAll() : [];
-      return c.json({ graceSeconds: departures.graceSeconds, left });
+      return c.json({ graceSeconds: departures.graceSeconds, pending: departures.pendingDepartures(), left });
     });
   }
 };
