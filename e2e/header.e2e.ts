@@ -272,8 +272,8 @@ test("the header switches, the own avatar and the profile button", async ({ page
   await page.getByTitle("Enable Sounds").click();
   await expect(page.getByTitle("Mute Sounds")).toBeVisible();
 
-  // Both switches are named for what they switch, in both languages, and say whether they are on.
-  for (const [lang, frame, sounds] of [["en", "Phone frame mode", "Sound effects"], ["ar", "وضع إطار الهاتف", "المؤثرات الصوتية"]] as const) {
+  // Both switches have names in both languages (the frame's is its label on wide screens) and say whether they are on.
+  for (const [lang, frame, sounds] of [["en", "Phone View", "Sound effects"], ["ar", "وضع الهاتف", "المؤثرات الصوتية"]] as const) {
     await setLang(page, lang);
     await expect(page.getByRole("button", { name: frame, exact: true })).toHaveAttribute("aria-pressed", "false");
     await expect(page.getByRole("button", { name: sounds, exact: true })).toHaveAttribute("aria-pressed", "true");

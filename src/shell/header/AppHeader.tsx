@@ -108,7 +108,7 @@ export function AppHeader() {
           <button
             type="button"
             aria-pressed={isPhoneFrame}
-            aria-label={pick(lang, { ar: "وضع إطار الهاتف", en: "Phone frame mode" })}
+            aria-label={isPhoneFrame ? pick(lang, { ar: "ملء الشاشة", en: "Full View" }) : pick(lang, { ar: "وضع الهاتف", en: "Phone View" })}
             title={isPhoneFrame ? pick(lang, { ar: "عرض الشاشة الكاملة", en: "Full Screen" }) : pick(lang, { ar: "وضع إطار الهاتف الاحترافي", en: "Phone Frame Mode" })}
             onClick={() => setIsPhoneFrame(!isPhoneFrame)}
             className={`${SWITCH} ${isPhoneFrame ? SWITCH_ON : SWITCH_OFF}`}

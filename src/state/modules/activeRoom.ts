@@ -486,7 +486,8 @@ export const activeRoomModule = defineModule<Fields, Actions>({
               // Why I am out outlasts the toasts of the leave that follows.
               if (rule === "banned") say(roomTexts.youWereBanned, "🚫", "warning", true);
               else if (rule === "kicked") say(roomTexts.youWereKicked, "👢", "warning", true);
-              else if (rule === "ended") say(roomTexts.roomEnded, "🔒", "info", true);
+              // The host ending their own room is told by the end itself; this is its echo.
+              else if (rule === "ended") say(roomTexts.roomEnded, "🔒", "info", !isHostOf(store.get().activeRoom));
               else return;
               leaveRoom();
             },

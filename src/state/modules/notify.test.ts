@@ -77,8 +77,9 @@ describe("explaining toasts", () => {
     expect(app().toast).toBeNull();
   });
 
-  it("a newer explanation replaces an older one at once; a routine toast after the end shows at once", () => {
+  it("a newer explanation replaces an older one at once, with what waited behind it; a routine toast after the end shows at once", () => {
     app().showToast("approved", "🎙️", "success", { explains: true });
+    app().showToast("No microphone device found.", "⚠️", "warning");
     app().showToast("removed", "👢", "warning", { explains: true });
     expect(app().toast?.message).toBe("removed");
     vi.advanceTimersByTime(3500);

@@ -38,6 +38,8 @@ export const notifyModule = defineModule<Fields, Actions>({
 
     function show(message: string, icon: string, type: string, explains: boolean): void {
       const toast = makeToast(env.now(), message, icon, type);
+      // A newer ending or decision makes what was waiting behind the older one moot.
+      if (explains) waiting = [];
       explaining = explains ? toast : null;
       store.set({ toast });
       const handle = env.setTimeout(() => {
