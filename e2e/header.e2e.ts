@@ -272,6 +272,14 @@ test("the header switches, the own avatar and the profile button", async ({ page
   await page.getByTitle("Enable Sounds").click();
   await expect(page.getByTitle("Mute Sounds")).toBeVisible();
 
+  // Both switches have names in both languages (the frame's is its label on wide screens) and say whether they are on.
+  for (const [lang, frame, sounds] of [["en", "Phone View", "Sound effects"], ["ar", "وضع الهاتف", "المؤثرات الصوتية"]] as const) {
+    await setLang(page, lang);
+    await expect(page.getByRole("button", { name: frame, exact: true })).toHaveAttribute("aria-pressed", "false");
+    await expect(page.getByRole("button", { name: sounds, exact: true })).toHaveAttribute("aria-pressed", "true");
+  }
+  await setLang(page, "en");
+
   // The button around the avatar switches to the profile tab where the avatar itself is not hit.
   const profileButton = page.getByRole("button", { name: "View Profile" });
   const box = (await profileButton.boundingBox())!;

@@ -43,7 +43,8 @@ test("a challenge is accepted by the opponent, claps from a third member count, 
   expect((await battle(fan))?.status).toBe("pending");
 
   await opponent.evaluate(() => window.__room!.value().acceptBattle());
-  await expect(toastLog(opponent)).toContainText("Battle started — 2 minutes ⚔️");
+  // The approval (and the microphone's failure after it) keep their time on screen first.
+  await expect(toastLog(opponent)).toContainText("Battle started — 2 minutes ⚔️", { timeout: 12_000 });
   await expect.poll(() => battle(host).then((b) => b?.status)).toBe("live");
   await expect.poll(() => battle(fan).then((b) => b?.status)).toBe("live");
 

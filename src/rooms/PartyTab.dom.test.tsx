@@ -137,6 +137,22 @@ describe("room cards", () => {
     expect(joinRoom).toHaveBeenCalledWith(english);
   });
 
+  it.each(["en", "ar"] as const)("the card of the room I am in (%s) takes me back to it, without entering it again", async (lang) => {
+    const joinRoom = vi.fn();
+    const setIsRoomMinimized = vi.fn();
+    await show({ lang, rooms: [english, oud], activeRoom: english, isRoomMinimized: true, joinRoom, setIsRoomMinimized });
+    const mine = screen.getByRole("article", { name: lang === "en" ? "Evening english" : "مساء الإنجليزية" });
+    const back = lang === "en" ? "Back to Room 🎧" : "العودة إلى الغرفة 🎧";
+    fireEvent.click(within(mine).getByRole("button", { name: back }));
+    fireEvent.click(mine);
+    expect(setIsRoomMinimized.mock.calls).toEqual([[false], [false]]);
+    expect(joinRoom).not.toHaveBeenCalled();
+    const other = screen.getByRole("article", { name: lang === "en" ? "Oud night" : "ليلة العود" });
+    expect(within(other).queryByRole("button", { name: back })).toBeNull();
+    fireEvent.click(other);
+    expect(joinRoom).toHaveBeenCalledWith(oud);
+  });
+
   it("shows the Arabic title and texts in Arabic", async () => {
     await show({ lang: "ar", rooms: [english] });
     expect(screen.getByRole("article", { name: "مساء الإنجليزية" }).textContent).toContain("انضم للغرفة 🎧");

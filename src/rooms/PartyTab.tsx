@@ -12,7 +12,7 @@ import { filterRooms, partyTexts as t, RoomCard, roomListChips, RoomsStatusBanne
  * as this screen does.
  */
 export function PartyTab() {
-  const { lang, rooms, roomsLoadStatus, refreshRooms, joinRoom, newRoomRequested, consumeNewRoomRequest, openUserProfile } = useApp();
+  const { lang, rooms, roomsLoadStatus, refreshRooms, joinRoom, activeRoom, setIsRoomMinimized, newRoomRequested, consumeNewRoomRequest, openUserProfile } = useApp();
   const [category, setCategory] = useState("all");
   const [search, setSearch] = useState("");
   const [createOpen, setCreateOpen] = useState(false);
@@ -109,7 +109,13 @@ export function PartyTab() {
         <ul className="grid grid-cols-1 gap-3 @xl:grid-cols-2" aria-label={pick(lang, t.rooms)}>
           {shown.map((room) => (
             <li key={room.id}>
-              <RoomCard room={room} lang={lang} onJoin={joinRoom} onOpenHost={openHost} />
+              <RoomCard
+                room={room}
+                lang={lang}
+                isMine={activeRoom?.id === room.id}
+                onJoin={(picked) => (activeRoom?.id === picked.id ? setIsRoomMinimized(false) : joinRoom(picked))}
+                onOpenHost={openHost}
+              />
             </li>
           ))}
         </ul>

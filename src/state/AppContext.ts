@@ -115,7 +115,11 @@ export interface AppContext {
 
   // Notifications and toasts
   toast: Toast | null;
-  showToast: (message: string, icon?: string, type?: string) => void;
+  /**
+   * `explains`: the toast tells why something ended or what was decided; routine toasts that come
+   * while it shows wait for its time to end instead of replacing it.
+   */
+  showToast: (message: string, icon?: string, type?: string, options?: { explains?: boolean }) => void;
   notifications: AppNotification[];
   unreadNotifications: number;
   pushNotification: (notice: NewAppNotification, read?: boolean) => void;

@@ -3,6 +3,8 @@ import { GRANT_ERRORS } from "../grants.ts";
 
 /** The largest data message the relay fans out, in UTF-8 bytes. */
 export const MAX_MESSAGE_BYTES = 1024;
+/** Data messages one member may send in one second; every one of them goes to the whole channel. */
+export const MAX_MESSAGES_PER_SECOND = 60;
 
 export const RELAY_ERRORS = {
   notJoined: "INVALID_OPERATION: the client has not joined a channel",
@@ -10,6 +12,7 @@ export const RELAY_ERRORS = {
   audiencePublish: "INVALID_OPERATION: an audience member cannot publish",
   subscriberPublish: "NO_PUBLISH_PERMISSION: the token only allows subscribing",
   messageTooLarge: `STREAM_MESSAGE_TOO_LARGE: at most ${MAX_MESSAGE_BYTES} bytes`,
+  messageRate: `STREAM_MESSAGE_RATE_LIMITED: at most ${MAX_MESSAGES_PER_SECOND} messages a second`,
   badFrame: "INVALID_PARAMS",
   banned: "UID_BANNED: the room banned or removed this user",
 } as const;
@@ -30,6 +33,8 @@ export interface Member {
   published: Set<MediaKind>;
   send(frame: Outgoing): void;
   expiry: ReturnType<typeof setTimeout> | null;
+  /** The data messages of the current second. */
+  messages: { since: number; count: number };
 }
 
 export interface JoinRequest {
@@ -65,8 +70,9 @@ export class RelayChannels {
     return this.members.get(key);
   }
 
-  membersOf(channel: string): Member[] {
-    return [...this.members.values()].filter((m) => m.channel === channel);
+  /** The members of one channel; of every channel with null. */
+  membersOf(channel: string | null): Member[] {
+    return [...this.members.values()].filter((m) => channel === null || m.channel === channel);
   }
 
   /**
@@ -93,6 +99,7 @@ export class RelayChannels {
       published: new Set(),
       send: request.send,
       expiry: null,
+      messages: { since: 0, count: 0 },
     };
     const present = this.membersOf(request.channel);
     this.members.set(member.key, member);
@@ -165,6 +172,10 @@ export class RelayChannels {
     const member = this.members.get(key);
     if (!member) return { ok: false, error: RELAY_ERRORS.notJoined };
     if (Buffer.byteLength(text, "utf8") > MAX_MESSAGE_BYTES) return { ok: false, error: RELAY_ERRORS.messageTooLarge };
+    const now = this.now();
+    if (now - member.messages.since >= 1000) member.messages = { since: now, count: 0 };
+    if (member.messages.count >= MAX_MESSAGES_PER_SECOND) return { ok: false, error: RELAY_ERRORS.messageRate };
+    member.messages.count += 1;
     this.toOthers(member, { op: "message", uid: member.uid, text });
     return { ok: true };
   }

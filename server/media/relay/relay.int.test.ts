@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startTestCloud, type TestCloud } from "../../../test/localCloud.ts";
 import { GRANT_ERRORS } from "../grants.ts";
-import { RELAY_ERRORS } from "./channels.ts";
+import { MAX_MESSAGES_PER_SECOND, RELAY_ERRORS } from "./channels.ts";
 
 type Frame = Record<string, unknown>;
 
@@ -106,6 +106,10 @@ describe("the RTC relay", () => {
 
     expect(await a.request({ op: "message", text: "é".repeat(512) })).toMatchObject({ ok: true }); // 1024 bytes
     expect(await a.request({ op: "message", text: "é".repeat(512) + "x" })).toMatchObject({ ok: false, error: RELAY_ERRORS.messageTooLarge });
+    // A burst beyond the per-second cap is refused, not fanned out (one second's worth at once).
+    const burst = await Promise.all(Array.from({ length: MAX_MESSAGES_PER_SECOND + 5 }, (_, i) => b.request({ op: "message", text: `🔥${i}` })));
+    expect(burst.filter((r) => r.ok === true)).toHaveLength(MAX_MESSAGES_PER_SECOND);
+    expect(burst.filter((r) => r.ok === false).map((r) => r.error)).toEqual(Array(5).fill(RELAY_ERRORS.messageRate));
 
     // Negotiation data reaches only the named member, stamped too.
     a.ws.send(JSON.stringify({ ch: "rtc", cid: "c1", op: "signal", to: "carol", data: { sdp: "x" } }));

@@ -4,6 +4,8 @@ import { AS_SERVER } from "../../store/api.ts";
 import { createGrantSigner } from "../grants.ts";
 import { RELAY_ERRORS, RelayChannels, type MediaKind } from "./channels.ts";
 import { mountTestGrantRoutes } from "./testGrantRoutes.ts";
+import { RoomDepartures, readDepartureGraceSeconds } from "../../sweeper/departures.ts";
+import { readJsonObject } from "../../http/readBody.ts";
 
 /** The socket channel of the media relay. */
 export const RTC_CHANNEL = "rtc";
@@ -32,12 +34,23 @@ export const rtcRelayModule: ServerModule = (ctx) => {
   };
   const channels = new RelayChannels(signer, undefined, shutOut);
   const watched = new WeakSet<SocketConnection>();
+  const defaultGrace = readDepartureGraceSeconds();
+  // A room member whose connection closed (a closed or reloaded page) and who does not come back leaves the room.
+  const departures = new RoomDepartures(
+    () => ctx.store,
+    (channel, uid) => channels.membersOf(channel).some((m) => m.uid === uid),
+    defaultGrace,
+  );
 
   const watch = (connection: SocketConnection) => {
     if (watched.has(connection)) return;
     watched.add(connection);
     const mine = (prefix: string) => (m: { key: string }) => m.key.startsWith(prefix);
-    connection.onClose(() => channels.removeWhere(mine(`${connection.id}:`)));
+    connection.onClose(() => {
+      const prefix = `${connection.id}:`;
+      for (const member of channels.membersOf(null)) if (member.key.startsWith(prefix) && member.mode === "live") departures.gone(member.channel, member.uid);
+      channels.removeWhere(mine(prefix));
+    });
     // Memberships belong to the caller who joined; another sign-in on the socket ends them.
     connection.onCallerChange(() => channels.removeWhere(mine(`${connection.id}:`), "UID_CHANGED"));
   };
@@ -69,7 +82,10 @@ export const rtcRelayModule: ServerModule = (ctx) => {
           mode: frame.mode === "rtc" ? "rtc" : "live",
           role: frame.role === "host" ? "host" : "audience",
           send,
-        }, reply);
+        }, (result) => {
+          if (result.ok) departures.back(channel, result.uid);
+          reply(result);
+        });
       }
       case "leave":
         channels.remove(key);
@@ -106,10 +122,25 @@ export const rtcRelayModule: ServerModule = (ctx) => {
   ctx.onClose(() => {
     stopWatching?.();
     channels.clear();
+    departures.clear();
   });
   if (ctx.testApi) {
-    ctx.testApi.onReset(() => channels.clear());
+    ctx.testApi.onReset(() => {
+      channels.clear();
+      departures.clear();
+      departures.graceSeconds = defaultGrace;
+    });
     mountTestGrantRoutes(ctx.testApi, signer);
+    // POST /__test/room-departures {graceSeconds?, run?}: sets the grace and, with run, settles every
+    // pending departure now; answers the grace, the departures still pending and those settled.
+    ctx.testApi.route("post", "/room-departures", async (c) => {
+      const body = ((await readJsonObject(c.req.raw)) ?? {}) as Record<string, unknown>;
+      const grace = body.graceSeconds;
+      if (grace !== undefined && (typeof grace !== "number" || !Number.isInteger(grace) || grace < 1)) return c.json({ error: "graceSeconds must be a positive whole number" }, 400);
+      if (typeof grace === "number") departures.graceSeconds = grace;
+      const left = body.run === true ? departures.settleAll() : [];
+      return c.json({ graceSeconds: departures.graceSeconds, pending: departures.pendingDepartures(), left });
+    });
   }
 };
 

@@ -261,12 +261,27 @@ describe("room session remote media and data messages", () => {
     send("bob", "not json");
     send("bob", { type: "other" });
     send("bob", { type: "reaction", emoji: "🔥" });
+    send("bob", { type: "reaction", emoji: "👨‍👩‍👧‍👦" });
+    send("mallory", { type: "reaction", emoji: "buy cheap coins at ".repeat(5) });
+    send("mallory", { type: "reaction", emoji: " " });
     expect(gifts).toEqual([streamGift()]);
-    expect(reactions).toEqual([["bob", "🔥"]]);
+    expect(reactions).toEqual([["bob", "🔥"], ["bob", "👨‍👩‍👧‍👦"]]);
+  });
 
+  it("sends my reaction to the channel while connected, never to my own handler", async () => {
+    const { session, engine } = setup();
+    const reactions: Array<[string, string]> = [];
+    session.setReactionHandler((id, emoji) => reactions.push([id, emoji]));
     session.sendReaction("👏");
-    expect(reactions.at(-1)).toEqual(["", "👏"]);
-    expect(client.sent).toEqual([]);
+    await session.join("room1", null, "s", null);
+    const client = engine.last;
+    session.sendReaction("👏");
+    session.sendReaction("no emoji but a long sentence");
+    expect(client.sent.map((text) => JSON.parse(text))).toEqual([{ type: "reaction", emoji: "👏" }]);
+    client.connectionState = "DISCONNECTED";
+    session.sendReaction("🔥");
+    expect(client.sent).toHaveLength(1);
+    expect(reactions).toEqual([]);
   });
 
   it("sends a gift only while connected, cut to one data message with the names cut by bytes", async () => {

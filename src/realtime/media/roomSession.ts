@@ -7,6 +7,7 @@ import { connectWithinDeadline, type JoinAttemptRules } from "./joinAttempts.ts"
 import { MemberStreams } from "./memberStreams.ts";
 import { audioTrackConfig, cameraTrackConfig } from "./trackSettings.ts";
 import { sendGiftMessage } from "./giftSending.ts";
+import { encodeReactionMessage } from "./streamMessages.ts";
 import { LocalTrackSlots } from "./localTracks.ts";
 import { TokenRenewal, usageLimitReason } from "./tokenRenewal.ts";
 
@@ -211,9 +212,12 @@ export class AgoraRoomSession {
     sendGiftMessage(this.client, event);
   }
 
-  /** Shown on this screen only: nothing is sent to the other members. */
+  /** Sent to the other members of the channel, fire and forget; the sender's screen shows its own. */
   sendReaction(emoji: string): void {
-    if (this.client) this.reactionHandler?.("", emoji);
+    const client = this.client;
+    if (!client || client.connectionState !== "CONNECTED" || typeof client.sendStreamMessage !== "function") return;
+    const payload = encodeReactionMessage(emoji);
+    if (payload) client.sendStreamMessage(payload).catch(() => {});
   }
 
   unlockAudio(): void {

@@ -49,6 +49,16 @@ export function encodeGiftMessage(event: GiftStreamEvent, maxBytes = MAX_STREAM_
   }
 }
 
+/** A reaction is one emoji, which may be a few code points joined; anything longer is no reaction. */
+export const MAX_REACTION_CHARS = 16;
+
+const isReaction = (emoji: unknown): emoji is string => typeof emoji === "string" && emoji.trim() !== "" && [...emoji].length <= MAX_REACTION_CHARS;
+
+/** The reaction data message, or null when the text is no single emoji's length. */
+export function encodeReactionMessage(emoji: string): string | null {
+  return isReaction(emoji) ? JSON.stringify({ type: "reaction", emoji }) : null;
+}
+
 export type ReceivedMessage = { type: "gift"; event: GiftStreamEvent } | { type: "reaction"; emoji: string } | null;
 
 /** Reads a data message from a member; a gift counts only when that member is its sender. */
@@ -56,7 +66,7 @@ export function decodeStreamMessage(senderId: string, payload: Uint8Array | stri
   try {
     const parsed = JSON.parse(typeof payload === "string" ? payload : decoder.decode(payload)) as Record<string, unknown>;
     if (!parsed || typeof parsed !== "object") return null;
-    if (parsed.type === "reaction" && typeof parsed.emoji === "string") return { type: "reaction", emoji: parsed.emoji };
+    if (parsed.type === "reaction" && isReaction(parsed.emoji)) return { type: "reaction", emoji: parsed.emoji };
     if (parsed.type === "gift" && isGiftStreamEvent(parsed.event) && parsed.event.senderId === senderId) return { type: "gift", event: parsed.event };
     return null;
   } catch {

@@ -13,6 +13,8 @@ interface Props {
   room: Room;
   lang: Lang;
   onJoin: (room: Room) => void;
+  /** The room I am in (minimised): the card takes me back to it instead of entering it again. */
+  isMine?: boolean;
   onOpenHost: (room: Room) => void;
 }
 
@@ -20,7 +22,7 @@ interface Props {
 const headCount = (room: Room) => (Array.isArray(room.roomMembers) && room.roomMembers.length > 0 ? room.roomMembers.length : room.participantsCount || 1);
 
 /** One live room of the list; a tap anywhere on it (but on a person) enters the room. */
-export function RoomCard({ room, lang, onJoin, onOpenHost }: Props) {
+export function RoomCard({ room, lang, onJoin, isMine = false, onOpenHost }: Props) {
   const title = lang === "ar" ? room.titleAr || room.title : room.title || room.titleAr;
   const host = room.host;
   const occupied = room.seats.filter((seat) => seat.user);
@@ -130,7 +132,7 @@ export function RoomCard({ room, lang, onJoin, onOpenHost }: Props) {
           }}
           className="shrink-0 rounded-full bg-purple-600 px-4 py-1.5 text-sm font-bold hover:bg-purple-500"
         >
-          {pick(lang, t.join)}
+          {pick(lang, isMine ? t.backToRoom : t.join)}
         </button>
       </div>
     </article>

@@ -41,6 +41,7 @@ export const partyTexts = {
   video: { ar: "فيديو جماعي", en: "Video" },
   viewProfile: { ar: "عرض الملف الشخصي", en: "View profile" },
   join: { ar: "انضم للغرفة 🎧", en: "Join Room 🎧" },
+  backToRoom: { ar: "العودة إلى الغرفة 🎧", en: "Back to Room 🎧" },
   participants: { ar: "المشاركون", en: "Participants" },
   onCam: (count: number): Bilingual => ({ ar: `${count} على الكاميرا`, en: `${count} on Cam` }),
   onMic: (count: number): Bilingual => ({ ar: `${count} على المايك`, en: `${count} on Mic` }),

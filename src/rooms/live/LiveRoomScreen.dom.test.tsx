@@ -180,6 +180,12 @@ describe("the stage by room kind", () => {
     expect(frame.querySelector("video, img")).toBeNull();
     expect(seatGrid()).toBeNull();
   });
+
+  it("a live broadcast says LIVE once, in its frame", async () => {
+    await renderRoom(liveRoom("r1", host, [amir], { tags: [SOLO_VIDEO_TAG] }), { isVideoRoom: true });
+    expect(screen.getAllByText("LIVE")).toHaveLength(1);
+    expect(within(document.querySelector(".portrait-video-frame") as HTMLElement).getByText("LIVE")).toBeTruthy();
+  });
 });
 
 describe("the tools panel", () => {

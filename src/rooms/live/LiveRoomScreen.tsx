@@ -5,7 +5,6 @@ import { pick } from "../../shell/text";
 import { EmojiPicker, UserAvatar, icons } from "../../ui";
 import { soundEffects } from "../../realtime/sounds";
 import { roomSession } from "../../realtime/media";
-import { meshSession } from "../../realtime/signalling";
 import { isSoloImageRoom, isSoloRoom, isSoloVideoRoom, roomHasVideo } from "../../services/rooms";
 import type { RoomMessage } from "../../services/roomMessages";
 import type { User } from "../../services/models";
@@ -154,7 +153,7 @@ export function LiveRoomScreen() {
     if (isMyselfSeated) {
       soundEffects.playPop();
       showSeatReaction(currentUser.id, emoji);
-      meshSession.sendReaction(emoji);
+      roomSession.sendReaction(emoji);
     } else {
       soundEffects.playPop();
       feedback.spawnFloatingEmoji(emoji);
@@ -225,10 +224,13 @@ export function LiveRoomScreen() {
           </div>
         </div>
         <div className="flex shrink-0 items-center gap-2">
-          <span className={`flex items-center gap-1 rounded-full px-2 py-0.5 text-[11px] font-extrabold ${room.isLive ? "bg-red-600" : "bg-white/15"}`}>
-            <span className={`size-1.5 rounded-full bg-white ${room.isLive ? "animate-pulse" : ""}`} />
-            {pick(lang, room.isLive ? t.live : t.offline)}
-          </span>
+          {/* A live broadcast says LIVE in its own frame; the header says it only of other rooms, and Offline of all. */}
+          {!(solo && room.isLive) && (
+            <span className={`flex items-center gap-1 rounded-full px-2 py-0.5 text-[11px] font-extrabold ${room.isLive ? "bg-red-600" : "bg-white/15"}`}>
+              <span className={`size-1.5 rounded-full bg-white ${room.isLive ? "animate-pulse" : ""}`} />
+              {pick(lang, room.isLive ? t.live : t.offline)}
+            </span>
+          )}
           <span className="flex items-center gap-1 whitespace-nowrap rounded-full bg-black/30 px-2 py-0.5 text-xs" data-testid="members-count">
             <icons.roomMembers className="size-3.5" aria-hidden="true" />
             {membersCountText(members)}

@@ -65,6 +65,18 @@ describe("the layout picker", () => {
     expect(setSharedVideoDisplayLayout).toHaveBeenCalledWith("two-plus-grid");
   });
 
+  it.each([
+    ["ar", ["مربع واحد", "مربعان", "4 مربعات", "6 مربعات", "9 مربعات", "10 مربعات"], ["1مربع", "2مربعان", "4مربعات"]],
+    ["en", ["1 tile", "2 tiles", "4 tiles", "6 tiles", "9 tiles", "10 tiles"], ["1tile", "2tiles", "4tiles"]],
+  ] as const)("names the tile counts with the number's own word in %s", async (lang, names, shown) => {
+    await renderRoom(liveRoom("r1", host, [amir], { tags: [VIDEO_ROOM_TAG] }), { isVideoRoom: true, lang });
+    fireEvent.click(screen.getByRole("button", { name: lang === "ar" ? "إظهار أدوات الغرفة" : "Show room controls" }));
+    fireEvent.click(screen.getByRole("button", { name: lang === "ar" ? "تغيير تخطيط الفيديو" : "Change video layout" }));
+    const picker = document.querySelector(".video-layout-picker") as HTMLElement;
+    const buttons = names.map((name) => within(picker).getByRole("button", { name }));
+    expect(buttons.slice(0, 3).map((button) => button.textContent)).toEqual(shown);
+  });
+
   it("an admin's spotlight chips follow the room's spotlight and are never serialised", async () => {
     const toggleSpotlight = vi.fn();
     await renderRoom(liveRoom("r1", host, [amir], { tags: [VIDEO_ROOM_TAG], spotlightUserId: "u2" }), { isVideoRoom: true, toggleSpotlight });

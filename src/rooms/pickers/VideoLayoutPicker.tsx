@@ -3,7 +3,7 @@ import { pick } from "../../shell/text";
 import { UserAvatar, icons, videoLayoutOptions, videoTileCounts } from "../../ui";
 import { soundEffects } from "../../realtime/sounds";
 import { displayLayoutOf, tileCountOf } from "../stage/mainSeat";
-import { pickerTexts as t, removeSpotlightLabel, showOnMainLabel, showOnMainTitle, tilesLabel } from "./pickerTexts";
+import { pickerTexts as t, removeSpotlightLabel, showOnMainLabel, showOnMainTitle, tilesLabel, tilesWord } from "./pickerTexts";
 import type { LayoutPickerState } from "./useLayoutPicker";
 
 interface Props {
@@ -80,7 +80,7 @@ export function VideoLayoutPicker({ room, ownId, lang, isRoomAdmin, picker, setS
                 className="flex flex-col items-center rounded-lg border border-white/10 py-1 text-sm font-extrabold aria-pressed:border-purple-400 aria-pressed:bg-purple-600/30 disabled:opacity-60"
               >
                 {count}
-                <span className="text-[9px] font-normal text-white/60">{pick(lang, t.tiles)}</span>
+                <span className="text-[9px] font-normal text-white/60">{pick(lang, tilesWord(count))}</span>
               </button>
             ))}
           </div>

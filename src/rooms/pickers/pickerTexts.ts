@@ -12,7 +12,6 @@ export const pickerTexts = {
   viewerHint: { ar: "يُعرض التخطيط الذي اختاره مشرف الغرفة", en: "Showing the layout selected by the room admin" },
   closeLayouts: { ar: "إغلاق التخطيطات", en: "Close layouts" },
   tilesHeading: { ar: "المربعات للجميع", en: "Tiles for everyone" },
-  tiles: { ar: "مربعات", en: "tiles" },
   adminNote: { ar: "التخطيط وعدد المربعات يُزامَنان للجميع؛ سعة الغرفة لا تتغير.", en: "Layout and tile count sync to everyone; room capacity is unchanged." },
   viewerNote: { ar: "مشرف الغرفة يتحكم في التخطيط وعدد المربعات للجميع.", en: "The room admin controls the layout and tile count for everyone." },
   mainScreen: { ar: "الشاشة الرئيسية للجميع", en: "Main screen for everyone" },
@@ -21,7 +20,10 @@ export const pickerTexts = {
   removeSpotlightTitle: { ar: "اضغط لإزالة التركيز", en: "Click to remove spotlight" },
 } satisfies Record<string, Bilingual>;
 
-export const tilesLabel = (n: number): Bilingual => ({ ar: `${n} مربعات`, en: `${n} tiles` });
+/** The word under a tile count: Arabic has a singular, a dual and a plural for 3 to 10. */
+export const tilesWord = (n: number): Bilingual => ({ ar: n === 1 ? "مربع" : n === 2 ? "مربعان" : "مربعات", en: n === 1 ? "tile" : "tiles" });
+/** A tile count's name: "مربع واحد" and "مربعان" say the number in the word itself. */
+export const tilesLabel = (n: number): Bilingual => ({ ar: n === 1 ? "مربع واحد" : n === 2 ? "مربعان" : `${n} ${tilesWord(n).ar}`, en: `${n} ${tilesWord(n).en}` });
 export const showOnMainTitle = (name: string): Bilingual => ({ ar: `عرض ${name} على الشاشة الرئيسية`, en: `Show ${name} on the main screen` });
 export const removeSpotlightLabel = (name: string): Bilingual => ({ ar: `إزالة التركيز عن ${name}`, en: `Remove spotlight from ${name}` });
 export const showOnMainLabel = (name: string): Bilingual => ({ ar: `عرض على الشاشة الرئيسية ${name}`, en: `Show on main screen ${name}` });

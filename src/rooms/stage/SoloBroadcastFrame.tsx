@@ -44,12 +44,13 @@ export function SoloBroadcastFrame({ stage }: { stage: StageProps }) {
   return (
     <div className="portrait-video-frame absolute inset-0 overflow-hidden bg-black">
       {content}
-      <span className="absolute start-1/2 top-20 flex -translate-x-1/2 items-center gap-1.5 rounded-full bg-red-600 px-2.5 py-0.5 text-xs font-extrabold rtl:translate-x-1/2">
-        <span className="size-1.5 animate-pulse rounded-full bg-white" />
-        LIVE
-      </span>
-      <div className="pointer-events-none absolute inset-x-0 bottom-40 px-4 text-center">
-        <p dir="auto" className="truncate text-lg font-extrabold drop-shadow">{title}</p>
+      {/* Over the broadcast's own title, clear of the room's chips at the top of the screen. */}
+      <div className="pointer-events-none absolute inset-x-0 bottom-40 flex flex-col items-center px-4 text-center">
+        <span data-testid="broadcast-live" className="mb-1.5 flex items-center gap-1.5 rounded-full bg-red-600 px-2.5 py-0.5 text-xs font-extrabold">
+          <span className="size-1.5 animate-pulse rounded-full bg-white" />
+          LIVE
+        </span>
+        <p dir="auto" className="w-full truncate text-lg font-extrabold drop-shadow">{title}</p>
         <p className="text-xs text-white/70">{pick(lang, imageRoom ? stageTexts.liveImage : stageTexts.liveCamera)}</p>
       </div>
       {guests.length > 0 && (

@@ -14,15 +14,9 @@ export function VideoLayoutStage({ stage, pickedUserId, onPick }: { stage: Stage
   const seated = room.seats.filter((seat) => seat.user);
   return (
     <div className="flex min-h-0 flex-col gap-2 px-3">
-      <div className={`video-layout-stage video-layout-${layout} grid min-h-[220px] gap-2`}>
+      <div className={`video-layout-stage video-layout-${layout} grid gap-2`}>
         {order.map((index, position) => (
-          <VideoSeatTile
-            key={room.seats[index].seatIndex}
-            seat={room.seats[index]}
-            index={index}
-            stage={stage}
-            className={position === 0 ? "aspect-video" : "aspect-square"}
-          />
+          <VideoSeatTile key={room.seats[index].seatIndex} seat={room.seats[index]} index={index} stage={stage} compact={position > 0 && order.length > 4} />
         ))}
       </div>
       {layout === "spotlight-pip" && seated.length > 1 && (

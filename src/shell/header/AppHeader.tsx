@@ -108,6 +108,7 @@ export function AppHeader() {
           <button
             type="button"
             aria-pressed={isPhoneFrame}
+            aria-label={isPhoneFrame ? pick(lang, { ar: "ملء الشاشة", en: "Full View" }) : pick(lang, { ar: "وضع الهاتف", en: "Phone View" })}
             title={isPhoneFrame ? pick(lang, { ar: "عرض الشاشة الكاملة", en: "Full Screen" }) : pick(lang, { ar: "وضع إطار الهاتف الاحترافي", en: "Phone Frame Mode" })}
             onClick={() => setIsPhoneFrame(!isPhoneFrame)}
             className={`${SWITCH} ${isPhoneFrame ? SWITCH_ON : SWITCH_OFF}`}
@@ -118,6 +119,7 @@ export function AppHeader() {
           <button
             type="button"
             aria-pressed={soundEnabled}
+            aria-label={pick(lang, { ar: "المؤثرات الصوتية", en: "Sound effects" })}
             title={soundEnabled ? pick(lang, { ar: "كتم المؤثرات الصوتية", en: "Mute Sounds" }) : pick(lang, { ar: "تشغيل المؤثرات الصوتية", en: "Enable Sounds" })}
             onClick={() => setSoundEnabled(!soundEnabled)}
             className={`${SWITCH} ${soundEnabled ? SWITCH_ON : `${SWITCH_OFF} opacity-60`}`}

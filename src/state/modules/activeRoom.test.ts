@@ -246,6 +246,20 @@ describe("member lines", () => {
     await settle();
     expect(s.room.services.roomMessages.sendSystemMessage).toHaveBeenLastCalledWith("r1", "👋 انضم \u2068Bob\u2069 إلى الغرفة");
   });
+
+  it("a newcomer who entered from an old copy of the room posts nothing about the people already there", async () => {
+    const [bob, cara] = [member("bob", { name: "Bob" }), member("cara", { name: "Cara" })];
+    const s = await startInRoomCore(me, [host, ann, bob, cara]);
+    s.app().joinRoom(liveRoom("r1", host, [], { roomMembers: ["host"] }));
+    await settle();
+    // The stored room, first seen now, holds two people and misses one my copy had.
+    s.room.push("r1", { roomMembers: ["host", "ann", "bob", "me"] });
+    await settle();
+    expect(s.room.services.roomMessages.sendSystemMessage).not.toHaveBeenCalled();
+    s.room.push("r1", { roomMembers: ["host", "ann", "bob", "me", "cara"] });
+    await settle();
+    expect(s.room.services.roomMessages.sendSystemMessage.mock.calls.map(([, text]) => text)).toEqual(["👋 \u2068Cara\u2069 joined the room"]);
+  });
 });
 
 describe("leaving", () => {
@@ -256,6 +270,30 @@ describe("leaving", () => {
     expect(s.app().isLeaveRoomConfirmOpen).toBe(false);
     expect(s.app().rooms.find((r) => r.id === "r1")?.roomMembers).toEqual(["host"]);
     expect(s.room.services.rooms.changeRoom).toHaveBeenLastCalledWith("r1", { remove: { roomMembers: ["me"] } });
+  });
+
+  it("a seated member who leaves, or whose page goes, is written off the room's lists and their seat", async () => {
+    for (const go of ["leave", "page hidden"] as const) {
+      const s = await joined(liveRoom("r1", host, [ann, me], { roomMembers: ["host", "ann", "me"], speakRequests: [] }));
+      if (go === "leave") s.app().leaveRoom();
+      else s.room.hidePage();
+      await settle();
+      const stored = s.room.stored.get("r1")!;
+      expect(stored.seats.map((entry) => entry.user?.id ?? null).slice(0, 3), go).toEqual(["host", "ann", null]);
+      expect(s.room.services.rooms.changeRoom, go).toHaveBeenLastCalledWith("r1", go === "leave" ? { remove: { roomMembers: ["me"] } } : { remove: { roomMembers: ["me"], speakRequests: ["me"] } });
+      s.core.stop();
+    }
+  });
+
+  it("a hidden page of the host, or of someone not in a room, writes nothing", async () => {
+    const s = await joined(liveRoom("r1", me, [ann], { roomMembers: ["me", "ann"] }), me);
+    s.room.services.rooms.changeRoom.mockClear();
+    s.room.hidePage();
+    s.app().leaveRoom(false);
+    s.room.hidePage();
+    await settle();
+    expect(s.room.services.rooms.changeRoom).not.toHaveBeenCalled();
+    expect(s.room.services.rooms.transactRoom).not.toHaveBeenCalled();
   });
 
   it("tells me when my leave could not be recorded", async () => {

@@ -15,6 +15,7 @@ import { roomTexts, TOKEN_REFUSAL_MARKERS } from "./activeRoom/roomTexts.ts";
 import { failureTextOf, withListChange, type ActiveRoomTransaction, type RoomListChange, type RoomWriteFailure, type WriteFailureTexts } from "./activeRoom/sharedWrites.ts";
 import { isEmptyUpdate, mergeRoomUpdate, readRoomUpdate, seatEntryOf } from "./activeRoom/roomUpdate.ts";
 import { layoutPatch, spotlightPatch, withPrefixedTag } from "./activeRoom/videoSettings.ts";
+import { seatIndexOf, vacateSeat } from "./seats/seatChanges.ts";
 
 type Fields = Pick<AppContext, "activeRoom" | "isLeaveRoomConfirmOpen">;
 type Actions = Pick<
@@ -58,7 +59,7 @@ export const activeRoomModule = defineModule<Fields, Actions>({
   initial: () => ({ activeRoom: null, isLeaveRoomConfirmOpen: false }),
   create: ({ store, env, ops }) => {
     const services = () => roomServices();
-    const say = (text: Text, icon: string, type: "info" | "success" | "warning") => ops.showToast(text[store.get().lang], icon, type);
+    const say = (text: Text, icon: string, type: "info" | "success" | "warning", explains = false) => ops.showToast(text[store.get().lang], icon, type, { explains });
     const myId = () => store.get().currentUser.id;
     const isHostOf = (room: Room | null) => room !== null && !!myId() && room.host?.id === myId();
     const isAdminOf = (room: Room | null) => room !== null && !!myId() && (room.host?.id === myId() || idsOf(room.adminIds).includes(myId()));
@@ -71,6 +72,11 @@ export const activeRoomModule = defineModule<Fields, Actions>({
      * hand over the room as stored before my join's write, which must not throw me out again.
      */
     let clearedKick: { roomId: string; until: number } | null = null;
+    /**
+     * The room whose stored copy has reached me since I entered it. Until it has, the members I
+     * know come from a copy that may be a minute old, and the ones it lacks are no arrivals.
+     */
+    let freshRoomId: string | null = null;
     /** My own latest mute change of my seat, until the room document confirms it or it expires. */
     let ownMute: { roomId: string; muted: boolean; until: number } | null = null;
 
@@ -207,6 +213,7 @@ export const activeRoomModule = defineModule<Fields, Actions>({
       const kickedUsers = withoutId(room.kickedUsers, me);
       const roomMembers = withId(room.roomMembers, me);
       const joined: Room = { ...room, kickedUsers, roomMembers, seats: normalizeSeats(room.seats, room.host?.id ?? "") };
+      freshRoomId = null;
       store.set((state) => ({ activeRoom: joined, isRoomMinimized: false, rooms: replaceRoomIn(state.rooms, joined) }));
       // My own id goes onto the stored list whatever this copy says (it may be a minute old), and
       // off the kicked list, which joining clears.
@@ -258,11 +265,35 @@ export const activeRoomModule = defineModule<Fields, Actions>({
             // A room that is gone or refuses has nothing of mine left to take away.
             if (!outcome.ok && (outcome.reason === "failed" || outcome.reason === "busy")) tellFailure(outcome.reason, { failed: roomTexts.leaveWriteFailed });
           });
+        leaveMySeat(room, me);
       }
       if (isHostOf(room)) void ops.stopHostCountdown().catch(() => {});
       ownMute = null;
       clearedKick = null;
       store.set({ isLeaveRoomConfirmOpen: false, activeRoom: null, isRoomMinimized: false });
+    }
+
+    /** Whoever leaves the room leaves their seat too (the host keeps seat 0 until the room ends). */
+    function leaveMySeat(room: Room, me: string): void {
+      if (isHostOf(room) || seatIndexOf(room.seats ?? [], me) < 0) return;
+      void services()
+        .rooms.transactRoom(room.id, (stored) => (seatIndexOf(stored.seats ?? [], me) >= 0 ? { seats: vacateSeat(stored.seats, me, stored.host?.id ?? "") } : null))
+        .catch(() => {});
+    }
+
+    /**
+     * The page is going (closed, reloaded, navigated away): a best-effort leave while the browser
+     * still lets requests out. The room's media connection closes with the page, and the local
+     * cloud takes out a member whose leave did not land. The host's room ends by its own rules.
+     */
+    function leaveOnPageHide(): void {
+      const room = store.get().activeRoom;
+      const me = myId();
+      if (!room || !me || isHostOf(room) || ruleOf(room, me)) return;
+      void services()
+        .rooms.changeRoom(room.id, { remove: { roomMembers: [me], speakRequests: [me] } })
+        .catch(() => {});
+      leaveMySeat(room, me);
     }
 
     async function confirmLeaveRoom(): Promise<void> {
@@ -360,11 +391,19 @@ export const activeRoomModule = defineModule<Fields, Actions>({
     }
 
     function onRoomUpdate(roomId: string, me: string, payload: Record<string, unknown>): void {
-      const update = readRoomUpdate(payload);
       const room = store.get().activeRoom;
       if (!room || room.id !== roomId) return;
+      try {
+        applyRoomUpdate(roomId, me, payload, room);
+      } finally {
+        freshRoomId = store.get().activeRoom?.id === roomId ? roomId : freshRoomId;
+      }
+    }
+
+    function applyRoomUpdate(roomId: string, me: string, payload: Record<string, unknown>, room: Room): void {
+      const update = readRoomUpdate(payload);
       if (update.patch.isLive === false && room.host?.id !== me) {
-        say(roomTexts.closedByHost, "🔒", "info");
+        say(roomTexts.closedByHost, "🔒", "info", true);
         leaveRoom();
         // A closed room goes from the list too, or its card would offer a join into nothing.
         store.set((state) => ({ rooms: state.rooms.filter((entry) => entry.id !== roomId) }));
@@ -445,9 +484,11 @@ export const activeRoomModule = defineModule<Fields, Actions>({
             },
             (next) => {
               const rule = next?.split("\n")[1];
-              if (rule === "banned") say(roomTexts.youWereBanned, "🚫", "warning");
-              else if (rule === "kicked") say(roomTexts.youWereKicked, "👢", "warning");
-              else if (rule === "ended") say(roomTexts.roomEnded, "🔒", "info");
+              // Why I am out outlasts the toasts of the leave that follows.
+              if (rule === "banned") say(roomTexts.youWereBanned, "🚫", "warning", true);
+              else if (rule === "kicked") say(roomTexts.youWereKicked, "👢", "warning", true);
+              // The host ending their own room is told by the end itself; this is its echo.
+              else if (rule === "ended") say(roomTexts.roomEnded, "🔒", "info", !isHostOf(store.get().activeRoom));
               else return;
               leaveRoom();
             },
@@ -478,7 +519,8 @@ export const activeRoomModule = defineModule<Fields, Actions>({
                 return;
               }
               const members = idsOf(next.members);
-              const before = previous?.roomId === next.roomId ? previous.members : null;
+              // Joining posts nothing about the people already there: the first stored copy sets who they are.
+              const before = previous?.roomId === next.roomId && freshRoomId === next.roomId ? previous.members : null;
               previous = { roomId: next.roomId, members };
               if (!before) return;
               const room = store.get().activeRoom;
@@ -489,6 +531,8 @@ export const activeRoomModule = defineModule<Fields, Actions>({
             (a, b) => a === b || (a !== null && b !== null && a.roomId === b.roomId && a.members === b.members && a.me === b.me),
           ),
         );
+
+        scope.add(services().onPageHide(leaveOnPageHide));
 
         // The provider's teardown takes the member off the room's media.
         scope.add(() => {

@@ -56,6 +56,20 @@ describe("challenges", () => {
   });
 
   it.each([
+    ["a live battle my copy already shows", true],
+    ["a live battle that reached the room before my copy", false],
+  ])("a new challenge replaces %s, with no word of a change", async (_label, seen) => {
+    const s = await inRoom(mod, seen ? liveBattle() : null);
+    if (!seen) s.room.stored.set("r1", { ...s.app().activeRoom!, battle: liveBattle() });
+    s.app().startBattle("sami", "host");
+    await settle();
+    expect(battleWrites(s)).toEqual([expect.objectContaining({ id: `battle_${NOW}`, challengerId: "sami", opponentId: "host", status: "pending" })]);
+    expect(s.app().activeBattle).toMatchObject({ id: `battle_${NOW}`, status: "pending" });
+    expect(lines(s)).toEqual([battleTexts.challengedLine("Sami", "Hana").en]);
+    expect(s.toast()).toBe(battleTexts.challengeSent.en);
+  });
+
+  it.each([
     ["a member who is not an admin", sami, "host", "mod"],
     ["the same person twice", host, "sami", "sami"],
     ["a missing id", host, "", "sami"],

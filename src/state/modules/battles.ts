@@ -25,8 +25,8 @@ export const BATTLE_RESULT_CLEAR_MS = 8_000;
 
 /**
  * Battles between two people of the active room. The battle is one field of the room, and every
- * change of it is decided on the stored battle in a transaction: a challenge never replaces a live
- * battle, an answer or an end applies only to the battle it was meant for. Each device adds its
+ * change of it is decided on the stored battle in a transaction: a challenge replaces any battle,
+ * an answer or an end applies only to the battle it was meant for. Each device adds its
  * points locally and, at most once per 1.2 s, adds them to the stored battle; its own points are
  * also kept apart in the battle, so a copy that comes back without them gets them again. The host's
  * device ends the battle on time and clears the result 8 s later.
@@ -101,8 +101,8 @@ export const battlesModule = defineModule<Record<never, never>, Actions>({
       if (!room || !isAdmin(room) || !challengerId || !opponentId || challengerId === opponentId) return;
       pop();
       const battle = pendingBattle(challengerId, opponentId, env.now());
-      // A new challenge never replaces a battle that is being fought.
-      void changeBattle(room, battle, (stored) => (stored?.status === "live" ? undefined : battle)).then((ok) => {
+      // A new challenge replaces whatever battle the room holds, a live one too.
+      void changeBattle(room, battle, () => battle).then((ok) => {
         if (!ok) return;
         line(battleTexts.challengedLine(battleContenderName(room, challengerId), battleContenderName(room, opponentId)));
         say(battleTexts.challengeSent, "⚔️", "success");

@@ -40,6 +40,10 @@ describe("the host's countdown", () => {
     await vi.advanceTimersByTimeAsync(70_000);
     expect(s.room.services.rooms.deleteRoom).toHaveBeenCalledExactlyOnceWith("r1");
     expect(s.app().activeRoom).toBeNull();
+    // Why the room closed stays on screen for its time; the closing's own toast comes after it.
+    expect(s.toast()).toBe("Your free daily room time (45 min) ended — the room was closed. Upgrade to VIP for unlimited rooms 👑");
+    await vi.advanceTimersByTimeAsync(3_500);
+    expect(s.toast()).toBe("You left and the broadcast was closed 🔒");
     expect(s.app().hostRoomSecondsLeft).toBeNull();
     // 100 seconds were counted: 30 + 30 + 30 at each chunk, the last 10 when the host left.
     expect(s.room.services.users.addRoomUsageSeconds.mock.calls.map(([n]) => n)).toEqual([30, 30, 30, 10]);

@@ -70,7 +70,8 @@ export const hostTimeModule = defineModule<Pick<AppContext, "hostRoomSecondsLeft
       if (pending >= USAGE_CHUNK_SECONDS) void flushRoomUsage();
       if (value <= 0 && !ended) {
         ended = true;
-        say(hostTimeTexts.timeUp, "⏳");
+        // The reason outlasts the room-closed toasts of the end that follows.
+        ops.showToast(hostTimeTexts.timeUp[store.get().lang], "⏳", "warning", { explains: true });
         void ops.endRoom(true);
       }
     }

@@ -58,6 +58,37 @@ describe("toasts", () => {
   });
 });
 
+describe("explaining toasts", () => {
+  it("keep their time: the routine toasts that follow wait behind them, each once, then run their own time", () => {
+    app().showToast("Your free time ended — the room was closed", "⏳", "warning", { explains: true });
+    vi.advanceTimersByTime(50);
+    app().showToast("Room closed", "🔒", "success");
+    app().showToast("Room closed", "🔒", "success");
+    app().showToast("Microphone is live", "🎙️", "success");
+    expect(app().toast?.message).toBe("Your free time ended — the room was closed");
+    vi.advanceTimersByTime(3450);
+    expect(app().toast).toMatchObject({ message: "Room closed", icon: "🔒", type: "success" });
+    vi.advanceTimersByTime(3500);
+    expect(app().toast?.message).toBe("Microphone is live");
+    // Once the queue has run out, toasts replace each other as before.
+    app().showToast("later");
+    expect(app().toast?.message).toBe("later");
+    vi.advanceTimersByTime(3500);
+    expect(app().toast).toBeNull();
+  });
+
+  it("a newer explanation replaces an older one at once, with what waited behind it; a routine toast after the end shows at once", () => {
+    app().showToast("approved", "🎙️", "success", { explains: true });
+    app().showToast("No microphone device found.", "⚠️", "warning");
+    app().showToast("removed", "👢", "warning", { explains: true });
+    expect(app().toast?.message).toBe("removed");
+    vi.advanceTimersByTime(3500);
+    expect(app().toast).toBeNull();
+    app().showToast("routine");
+    expect(app().toast?.message).toBe("routine");
+  });
+});
+
 describe("notifications", () => {
   it("a new notice goes first, unread, with a haptic and a well-formed id", () => {
     app().pushNotification({ type: "live", icon: "🔴", title: "Host", body: "is live", tab: "party" });

@@ -12,6 +12,10 @@ import {
 } from "./notify/notices.ts";
 
 type Fields = Pick<AppContext, "toast" | "notifications">;
+type Toast = NonNullable<AppContext["toast"]>;
+
+/** Routine toasts kept waiting behind an explanation; older ones give way. */
+const MAX_WAITING_TOASTS = 3;
 type Actions = Pick<
   AppContext,
   "showToast" | "pushNotification" | "markNotificationsRead" | "clearNotifications" | "removeNotification"
@@ -28,6 +32,27 @@ export const notifyModule = defineModule<Fields, Actions>({
   create({ store, env }) {
     // Toast timers belong to the module, not to a start: a toast shown before mount still hides.
     const toastTimers = new Set<unknown>();
+    /** The explaining toast on screen, if any, and the routine toasts waiting for it to end. */
+    let explaining: Toast | null = null;
+    let waiting: Array<{ message: string; icon: string; type: string }> = [];
+
+    function show(message: string, icon: string, type: string, explains: boolean): void {
+      const toast = makeToast(env.now(), message, icon, type);
+      // A newer ending or decision makes what was waiting behind the older one moot.
+      if (explains) waiting = [];
+      explaining = explains ? toast : null;
+      store.set({ toast });
+      const handle = env.setTimeout(() => {
+        toastTimers.delete(handle);
+        // A newer toast runs its own time; only this one may be hidden here.
+        if (store.get().toast !== toast) return;
+        explaining = null;
+        const next = waiting.shift();
+        if (next) show(next.message, next.icon, next.type, false);
+        else store.set({ toast: null });
+      }, TOAST_DURATION_MS);
+      toastTimers.add(handle);
+    }
 
     function fireAndForget(task: (id: string) => Promise<unknown>, ids: string[]): void {
       for (const id of ids) {
@@ -41,15 +66,14 @@ export const notifyModule = defineModule<Fields, Actions>({
 
     return {
       actions: {
-        showToast: (message, icon = "✨", type = "info") => {
-          const toast = makeToast(env.now(), message, icon, type);
-          store.set({ toast });
-          const handle = env.setTimeout(() => {
-            toastTimers.delete(handle);
-            // A newer toast runs its own time; only this one may be hidden here.
-            if (store.get().toast === toast) store.set({ toast: null });
-          }, TOAST_DURATION_MS);
-          toastTimers.add(handle);
+        showToast: (message, icon = "✨", type = "info", options) => {
+          if (!options?.explains && explaining && store.get().toast === explaining) {
+            // The explanation keeps its time; what follows from it is shown after it, once.
+            const shown = [explaining.message, ...waiting.map((w) => w.message)];
+            if (!shown.includes(message)) waiting = [...waiting, { message, icon, type }].slice(-MAX_WAITING_TOASTS);
+            return;
+          }
+          show(message, icon, type, options?.explains === true);
         },
         pushNotification: (notice, read = false) => {
           if (!read) env.successHaptic();
@@ -81,6 +105,8 @@ export const notifyModule = defineModule<Fields, Actions>({
         scope.add(() => {
           for (const handle of toastTimers) env.clearTimeout(handle);
           toastTimers.clear();
+          explaining = null;
+          waiting = [];
         });
       },
     };

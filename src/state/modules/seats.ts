@@ -41,7 +41,7 @@ export const seatsModule = defineModule<Fields, Actions>({
   initial: () => ({ speakRequesters: [] }),
   create: ({ store, env, ops }) => {
     const services = () => roomServices();
-    const say = (text: Text, icon: string, type: "info" | "success" | "warning") => ops.showToast(text[store.get().lang], icon, type);
+    const say = (text: Text, icon: string, type: "info" | "success" | "warning", explains = false) => ops.showToast(text[store.get().lang], icon, type, { explains });
     const line = (text: Text) => ops.postRoomSystemMessage(text.ar, text.en);
     const myId = () => store.get().currentUser.id;
     const room = () => store.get().activeRoom;
@@ -418,8 +418,9 @@ export const seatsModule = defineModule<Fields, Actions>({
               seen = { roomId, pending, updatedAt: result?.updatedAt };
               if (!before || before.roomId !== roomId || !before.pending || pending || !result || result.updatedAt === before.updatedAt) return;
               services().sounds.playPop();
-              if (result.status === "approved") say(seatTexts.myRequestApproved, "🎙️", "success");
-              else if (result.status === "rejected") say(seatTexts.myRequestDeclined, "✋", "warning");
+              // The decision outlasts the microphone toasts that follow it.
+              if (result.status === "approved") say(seatTexts.myRequestApproved, "🎙️", "success", true);
+              else if (result.status === "rejected") say(seatTexts.myRequestDeclined, "✋", "warning", true);
             },
           ),
         );

@@ -150,6 +150,7 @@ export function fakeCallMediaSession() {
  */
 export function fakeRoomServices() {
   const watchers = new Map<string, Set<(payload: RoomUpdatePayload) => void>>();
+  const pageHideListeners = new Set<() => void>();
   const stored = new Map<string, Room>();
   const hooks = { openRoom: (_roomId: string): Room | null => null };
   const written = vi.fn((_roomId: string, _patch: Partial<Room>) => {});
@@ -190,14 +191,21 @@ export function fakeRoomServices() {
     devices: vi.fn(async () => ({ roomSession, capture, callSession })),
     newUsageSessionId: vi.fn(() => `agora-session-${++sessions}`),
     sounds: { playPop: vi.fn(), playMicToggle: vi.fn((_muted: boolean) => {}) },
+    onPageHide: (listener: () => void) => {
+      pageHideListeners.add(listener);
+      return () => pageHideListeners.delete(listener);
+    },
   } satisfies RoomServices;
+  const hidePage = () => {
+    for (const listener of [...pageHideListeners]) listener();
+  };
   const push = (roomId: string, payload: RoomUpdatePayload) => {
     const kept = stored.get(roomId);
     if (kept) stored.set(roomId, mergeRoomUpdate(kept, readRoomUpdate(payload), "", null));
     for (const callback of [...(watchers.get(roomId) ?? [])]) callback(payload);
   };
   const watching = (roomId: string) => watchers.get(roomId)?.size ?? 0;
-  return { services, push, watching, people, capture, roomSession, callSession, stored, hooks, written };
+  return { services, push, watching, people, capture, roomSession, callSession, stored, hooks, written, hidePage };
 }
 
 export type FakeRoomServices = ReturnType<typeof fakeRoomServices>;

@@ -81,6 +81,8 @@ export interface RoomServices {
   devices(): Promise<RoomDevices>;
   newUsageSessionId(): string;
   sounds: { playPop(): void; playMicToggle(muted: boolean): void };
+  /** Calls `listener` when the page is hidden for good or for the back-forward cache (closed, reloaded, left). */
+  onPageHide(listener: () => void): () => void;
 }
 
 const seam = serviceSeam(createAppRoomServices);
@@ -116,6 +118,12 @@ function createAppRoomServices(): RoomServices {
     sounds: {
       playPop: () => playQuietly(() => soundEffects.playPop()),
       playMicToggle: (muted) => playQuietly(() => soundEffects.playMicToggle(muted)),
+    },
+    onPageHide(listener) {
+      if (typeof window === "undefined") return () => {};
+      const handler = () => listener();
+      window.addEventListener("pagehide", handler);
+      return () => window.removeEventListener("pagehide", handler);
     },
   };
 }
