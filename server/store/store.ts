@@ -9,7 +9,7 @@ import { DocumentCache } from "./documentCache.ts";
 import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
 import { IndexBudget, INDEX_FILL_STEP, LARGE_COLLECTION_DOCUMENTS } from "./indexBudget.ts";
 import { planQuery, type QueryPlan, type SteppedIndex } from "./queryPlan.ts";
-import { applyWrite, MAX_WRITES_PER_COMMIT, prepareWrite, type PreparedWrite } from "./writes.ts";
+import { applyWrite, MAX_WRITES_PER_COMMIT, prepareWrite, transformValueCount, type PreparedWrite } from "./writes.ts";
 
 /** Who a call is made for: a verified caller (rules apply; null = signed out) or the server itself. */
 export type Actor = { caller: Caller | null } | { trusted: true };
@@ -39,6 +39,14 @@ export interface IndexOptions {
   fillStep?: number;
 }
 
+/** Bounds of what one caller's commit may carry (the defaults are in settings.ts). */
+export interface WriteOptions {
+  /** Values one `arrayUnion`/`arrayRemove` of a caller may carry. */
+  maxTransformValues?: number;
+}
+
+export const DEFAULT_MAX_TRANSFORM_VALUES = 1000;
+
 const isTrusted = (actor: Actor): actor is { trusted: true } => "trusted" in actor && actor.trusted === true;
 
 /**
@@ -62,13 +70,15 @@ export class DocumentStore {
   private readonly indexBudget: IndexBudget;
   private readonly largeCollection: number;
   private readonly fillStep: number;
+  private readonly maxTransformValues: number;
 
   constructor(
     dataDir: string,
     readonly rules: RulesEngine,
     fileName?: string,
-    options: IndexOptions = {},
+    options: IndexOptions & WriteOptions = {},
   ) {
+    this.maxTransformValues = options.maxTransformValues ?? DEFAULT_MAX_TRANSFORM_VALUES;
     this.database = new DocumentDatabase(dataDir, fileName);
     this.indexBudget = options.budget ?? new IndexBudget();
     this.largeCollection = options.largeCollectionDocuments ?? LARGE_COLLECTION_DOCUMENTS;
@@ -280,6 +290,7 @@ export class DocumentStore {
   /** Applies writes built by the server itself (REST translation, checked wire writes). */
   commitPrepared(prepared: readonly PreparedWrite[], actor: Actor): CommitResult {
     if (prepared.length === 0 || prepared.length > MAX_WRITES_PER_COMMIT) throw invalidArgument(`A commit holds 1 to ${MAX_WRITES_PER_COMMIT} writes`);
+    if (!isTrusted(actor)) this.precheck(prepared, actor.caller);
 
     const micros = this.nextClock();
     const commitTime = formatTimestamp({ seconds: Math.floor(micros / 1e6), nanoseconds: (micros % 1e6) * 1000 });
@@ -340,6 +351,22 @@ export class DocumentStore {
     const announced: CommittedChange[] = changed.map((e) => ({ collection: e.collection, id: e.id, before: e.original, after: e.current }));
     if (announced.length > 0) this.announce(announced, commitTime);
     return { commitTime, version, documents: results };
+  }
+
+  /**
+   * What can be refused before any write is applied, so a request the rules would refuse anyway, or
+   * one carrying huge transforms, costs next to nothing: a banned or signed-out caller's changes, a
+   * collection without a rule for the change, too many values in one list transform.
+   */
+  private precheck(prepared: readonly PreparedWrite[], caller: Caller | null): void {
+    for (const write of prepared) {
+      if (!this.rules.mightAllow(caller, write.collection, write.kind === "delete", this.readFields)) throw permissionDenied();
+    }
+    for (const write of prepared) {
+      if (transformValueCount(write) > this.maxTransformValues) {
+        throw invalidArgument(`A list transform (arrayUnion, arrayRemove) carries at most ${this.maxTransformValues} values`);
+      }
+    }
   }
 
   /**

@@ -1,8 +1,9 @@
 import { formatTimestamp, parseTimestamp, type WireFields, type WireMarker, type WireValue } from "../../src/platform/backend/local/wire.ts";
 import { checkCollection, checkDocumentId, type CollectionId } from "./collections.ts";
 import { invalidArgument, StoreError } from "./errors.ts";
-import { fieldPath, readPath, writePath } from "./paths.ts";
-import { canonicalValue, isInteger, kindOf, numberOf, valuesEqual } from "./values.ts";
+import { fieldPath, readPath } from "./paths.ts";
+import { indexKey } from "./indexKey.ts";
+import { canonicalValue, isInteger, kindOf, mapOf, numberOf } from "./values.ts";
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_WRITES_PER_COMMIT = 500;
@@ -106,15 +107,27 @@ function increment(current: WireValue | undefined, by: WireValue): WireValue {
   return canonicalValue(Number.isInteger(sum) || !Number.isFinite(sum) ? { $double: Number.isFinite(sum) ? sum : String(sum) } : sum);
 }
 
+/** One key per value as queries compare them (1 and 1.0 alike, NaN equal to NaN), so lists are matched in one pass. */
+const equalityKey = (value: WireValue) => indexKey(value).toString("latin1");
+
 function applyMarker(current: WireValue | undefined, marker: WireMarker, commitTime: string): WireValue | undefined {
   switch (marker.$op) {
     case "arrayUnion": {
       const list = Array.isArray(current) ? [...current] : [];
-      for (const v of marker.values) if (!list.some((item) => valuesEqual(item, v))) list.push(v);
+      const present = new Set(list.map(equalityKey));
+      for (const v of marker.values) {
+        const key = equalityKey(v);
+        if (present.has(key)) continue;
+        present.add(key);
+        list.push(v);
+      }
       return list;
     }
-    case "arrayRemove":
-      return Array.isArray(current) ? current.filter((item) => !marker.values.some((v) => valuesEqual(item, v))) : [];
+    case "arrayRemove": {
+      if (!Array.isArray(current)) return [];
+      const removed = new Set(marker.values.map(equalityKey));
+      return current.filter((item) => !removed.has(equalityKey(item)));
+    }
     case "increment":
       return increment(current, marker.by);
     case "serverTimestamp":
@@ -124,13 +137,62 @@ function applyMarker(current: WireValue | undefined, marker: WireMarker, commitT
   }
 }
 
+/**
+ * Maps this write has copied already, held as `{$map: fields}` while it runs (so a key such as
+ * `$map` cannot be mistaken for the wrapper): each map on a written path is copied once per write,
+ * however many of its fields the write sets.
+ */
+type Owned = Set<object>;
+
+function ownedChild(parent: WireFields, key: string, owned: Owned): WireFields {
+  const existing = parent[key];
+  if (existing !== undefined && owned.has(existing as object)) return (existing as { $map: WireFields }).$map;
+  const copy: WireFields = existing !== undefined && kindOf(existing) === "map" ? { ...mapOf(existing) } : {};
+  const holder = { $map: copy };
+  owned.add(holder);
+  parent[key] = holder;
+  return copy;
+}
+
+function setPath(root: WireFields, path: string[], value: WireValue | undefined, owned: Owned): void {
+  let map = root;
+  for (let i = 0; i < path.length - 1; i++) {
+    // Removing below a field that is not a map changes nothing.
+    if (value === undefined && (map[path[i]] === undefined || kindOf(map[path[i]]) !== "map")) return;
+    map = ownedChild(map, path[i], owned);
+  }
+  const last = path[path.length - 1];
+  if (value === undefined) delete map[last];
+  else map[last] = value;
+}
+
+/** Turns the write's own map holders back into canonical values ({$map} only when a key needs it). */
+function settle(map: WireFields, owned: Owned): void {
+  for (const key of Object.keys(map)) {
+    const value = map[key];
+    if (!owned.has(value as object)) continue;
+    const inner = (value as { $map: WireFields }).$map;
+    settle(inner, owned);
+    map[key] = Object.keys(inner).some((k) => k.startsWith("$")) ? { $map: inner } : inner;
+  }
+}
+
 function applyFields(base: WireFields, writes: FieldWrite[], commitTime: string): WireFields {
-  let fields = base;
+  const fields: WireFields = { ...base };
+  const owned: Owned = new Set();
   for (const w of writes) {
     const next = "marker" in w ? applyMarker(readPath(fields, w.path), w.marker, commitTime) : w.value;
-    fields = writePath(fields, w.path, next);
+    setPath(fields, w.path, next, owned);
   }
+  if (owned.size > 0) settle(fields, owned);
   return fields;
+}
+
+/** Values the list transforms of one write carry, for the bound on them. */
+export function transformValueCount(write: PreparedWrite): number {
+  let n = 0;
+  for (const w of write.fields) if ("marker" in w && (w.marker.$op === "arrayUnion" || w.marker.$op === "arrayRemove")) n = Math.max(n, w.marker.values.length);
+  return n;
 }
 
 export interface CurrentState {
