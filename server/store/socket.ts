@@ -66,6 +66,7 @@ export function mountWatchChannel(hub: SocketHub, store: DocumentStore, watches:
     });
     // Another user on the same socket sees what they may read: every watch is re-checked as a resume.
     connection.onCallerChange(() => {
+      store.settle();
       for (const watch of [...created.watches.values()]) watches.refresh(watch);
     });
     return created;

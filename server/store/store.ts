@@ -59,6 +59,11 @@ export class DocumentStore {
   private readonly database: DocumentDatabase;
   private readonly cache = new DocumentCache();
   private readonly listeners = new Set<CommitListener>();
+  /** Listeners that run once the commit has been answered (see onCommit). */
+  private readonly laterListeners = new Set<CommitListener>();
+  /** Commits those listeners have not seen yet, in commit order. */
+  private readonly unsettled: Array<{ changes: CommittedChange[]; commitTime: string }> = [];
+  private settleScheduled = false;
   /** Stepped index builds under way, by index name: whoever asks for the same shape waits for the same one. */
   private readonly fills = new Map<string, Promise<void>>();
   private closed = false;
@@ -291,6 +296,8 @@ export class DocumentStore {
   commitPrepared(prepared: readonly PreparedWrite[], actor: Actor): CommitResult {
     if (prepared.length === 0 || prepared.length > MAX_WRITES_PER_COMMIT) throw invalidArgument(`A commit holds 1 to ${MAX_WRITES_PER_COMMIT} writes`);
     if (!isTrusted(actor)) this.precheck(prepared, actor.caller);
+    // Every earlier commit is announced before this one changes anything.
+    this.settle();
 
     const micros = this.nextClock();
     const commitTime = formatTimestamp({ seconds: Math.floor(micros / 1e6), nanoseconds: (micros % 1e6) * 1000 });
@@ -387,7 +394,20 @@ export class DocumentStore {
   }
 
   private announce(changes: CommittedChange[], commitTime: string): void {
-    for (const listener of this.listeners) {
+    this.notify(this.listeners, changes, commitTime);
+    if (this.laterListeners.size === 0) return;
+    this.unsettled.push({ changes, commitTime });
+    if (!this.settleScheduled) {
+      this.settleScheduled = true;
+      setImmediate(() => {
+        this.settleScheduled = false;
+        this.settle();
+      });
+    }
+  }
+
+  private notify(listeners: Set<CommitListener>, changes: CommittedChange[], commitTime: string): void {
+    for (const listener of listeners) {
       try {
         listener(changes, commitTime);
       } catch (error) {
@@ -396,10 +416,28 @@ export class DocumentStore {
     }
   }
 
-  /** Runs after every commit, in commit order, before the next commit starts. */
-  onCommit(listener: CommitListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /**
+   * Announces the commits that are answered but not yet announced to the listeners that run after
+   * the answer. Runs by itself right after the answers of a turn have gone out, and before anything
+   * that must see them in order: the next commit, the start of a watch.
+   */
+  settle(): void {
+    while (this.unsettled.length > 0) {
+      const { changes, commitTime } = this.unsettled.shift()!;
+      this.notify(this.laterListeners, changes, commitTime);
+    }
+  }
+
+  /**
+   * Runs after every commit, in commit order, before the next commit starts. With `afterAnswer`,
+   * the listener runs once the commit is stored and its caller answered (a fan-out to many watchers
+   * does not hold the writer up), still in commit order and before the next commit changes anything,
+   * so it sees the store as that commit left it.
+   */
+  onCommit(listener: CommitListener, options: { afterAnswer?: boolean } = {}): () => void {
+    const set = options.afterAnswer ? this.laterListeners : this.listeners;
+    set.add(listener);
+    return () => set.delete(listener);
   }
 
   /** Empties every collection (test control API); watchers see the removals. */
@@ -418,6 +456,8 @@ export class DocumentStore {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+    this.laterListeners.clear();
+    this.unsettled.length = 0;
     this.database.close();
   }
 }

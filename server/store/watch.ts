@@ -83,7 +83,8 @@ export class WatchHub {
   private frames: CommitFrames | null = null;
 
   constructor(private readonly store: DocumentStore) {
-    store.onCommit((changes) => this.onCommit(changes));
+    // Watchers get a commit once its writer has been answered: the fan-out does not hold the writer up.
+    store.onCommit((changes) => this.onCommit(changes), { afterAnswer: true });
   }
 
   get size(): number {
@@ -95,6 +96,8 @@ export class WatchHub {
 
   /** Starts a query watch; with `known` (a resume) only differences are sent. */
   watchQuery(sink: WatchSink, watchId: string, query: CompiledQuery, start: QueryWatchStart = {}): Watch {
+    // A watch starts from a state every earlier commit has been announced for.
+    this.store.settle();
     const window = query.limit === null ? null : new ResultWindow(query, query.limit);
     const { known, fromNow = false, since } = start;
     // Every start reads the current result except an unlimited one from now: that read must not
@@ -127,6 +130,7 @@ export class WatchHub {
 
   /** Starts a document watch; `known` {} means the client holds "missing", {id: v} that version. */
   watchDocument(sink: WatchSink, watchId: string, collection: CollectionId, id: string, known?: Record<string, number>): Watch {
+    this.store.settle();
     const held = known?.[id];
     const watch: DocumentWatch = { kind: "document", active: true, watchId, sink, collection, id, sent: typeof held === "number" ? held : null };
     this.addTo(this.byDocument, `${collection}/${id}`, watch);

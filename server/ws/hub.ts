@@ -50,8 +50,8 @@ export interface SocketLimits {
 export function readSocketLimits(env: NodeJS.ProcessEnv = process.env): SocketLimits {
   return {
     signInMs: 1000 * positiveIntSetting(env.ZELO_SOCKET_SIGN_IN_SECONDS, 5, "ZELO_SOCKET_SIGN_IN_SECONDS"),
-    maxSignedOut: positiveIntSetting(env.ZELO_MAX_SIGNED_OUT_SOCKETS, 1000, "ZELO_MAX_SIGNED_OUT_SOCKETS"),
-    maxSignedOutPerAddress: positiveIntSetting(env.ZELO_MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS, 100, "ZELO_MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS"),
+    maxSignedOut: positiveIntSetting(env.ZELO_MAX_SIGNED_OUT_SOCKETS, 2000, "ZELO_MAX_SIGNED_OUT_SOCKETS"),
+    maxSignedOutPerAddress: positiveIntSetting(env.ZELO_MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS, 500, "ZELO_MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS"),
     signedOutBytes: positiveIntSetting(env.ZELO_SIGNED_OUT_SOCKET_BYTES, 64 * 1024, "ZELO_SIGNED_OUT_SOCKET_BYTES"),
   };
 }
