@@ -266,6 +266,26 @@ export class DocumentStore {
     return out;
   }
 
+  /**
+   * The ids of a checked query's matches in order, up to its limit; the documents are not kept, so a
+   * large answer can be sent in parts, each read when it is due (`currentMatch`).
+   */
+  matchingIds(compiled: CompiledQuery, actor: Actor): string[] {
+    const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
+    const ids: string[] = [];
+    const limit = compiled.limit ?? Infinity;
+    this.eachMatch(compiled, ctx, true, (doc) => ids.push(doc.id) < limit);
+    return ids;
+  }
+
+  /** A document of such an answer as the reader may see it now; null when it is gone or no longer matches. */
+  currentMatch(compiled: CompiledQuery, ctx: ReadContext | null, id: string): StoredDoc | null {
+    // Read past the cache: a walk through a large answer must not push the hot documents out of it.
+    const cached = this.cache.get(`${compiled.collection}/${id}`);
+    const doc = cached !== undefined ? cached : this.database.read(compiled.collection, id);
+    return doc ? this.visibleMatch(compiled, ctx, doc) : null;
+  }
+
   /** How many documents match (the limit is ignored), counting only documents the reader may read. */
   count(query: unknown, actor: Actor): number {
     const compiled = compileQuery(query);

@@ -16,6 +16,12 @@ export interface SocketConnection {
   send(frame: { ch: string; [key: string]: unknown }): void;
   /** Sends a frame already encoded as JSON bytes (e.g. one a commit's watchers share). */
   sendEncoded(json: Buffer): void;
+  /**
+   * Resolves once what the socket holds unsent is down to a part's worth (at once when it is), or
+   * the socket has closed: a large answer sends its next part only then, so a client that does not
+   * read holds one part of it, never the whole.
+   */
+  drained(): Promise<void>;
   /** Runs when the socket closes. */
   onClose(cleanup: () => void): void;
   /** Runs whenever the caller changes (sign-in, token renewal with another user, sign-out). */
@@ -33,6 +39,8 @@ const MAX_FRAME_BYTES = 1_000_000;
 export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 /** Bytes a socket holds back until the end of the turn; past them its frames are written at once. */
 const CORKED_BYTES = 64 * 1024;
+/** Unsent bytes of a socket under which the next part of a large answer is sent. */
+export const DRAINED_BYTES = 256 * 1024;
 /** Frames of one socket waiting to be handled before the server stops reading more from it. */
 const MAX_QUEUED_FRAMES = 64;
 
@@ -141,6 +149,9 @@ export class SocketHub {
    */
   private accept(ws: WebSocket, socket: Duplex, tokens: TokenService, address: string): void {
     this.connections.add(ws);
+    // Every watch sending a large answer in parts waits for the same socket's drain.
+    socket.setMaxListeners(0);
+    ws.setMaxListeners(0);
     // Until it signs in, a socket is on a clock and may hold only a little of the server's memory.
     let signedOut = true;
     this.countSignedOut(address, 1);
@@ -222,6 +233,19 @@ export class SocketHub {
         if (!frame) framed.set(json, (frame = textFrame(json)));
         socket.write(frame);
       },
+      drained: () =>
+        new Promise<void>((resolve) => {
+          const ready = () => ws.readyState !== WebSocket.OPEN || ws.bufferedAmount <= DRAINED_BYTES;
+          if (ready()) return resolve();
+          const check = () => {
+            if (!ready()) return;
+            socket.off("drain", check);
+            ws.off("close", check);
+            resolve();
+          };
+          socket.on("drain", check);
+          ws.on("close", check);
+        }),
       onClose: (cleanup) => closers.push(cleanup),
       onCallerChange: (listener) => callerListeners.push(listener),
       close: (code, reason) => ws.close(code, reason),
