@@ -186,3 +186,26 @@ describe("watchers hear of a commit after it is answered, in commit order", () =
     expect(fromNow.frames.map((f) => f.changes.map((c) => c.kind))).toEqual([[], ["modified"]]);
   });
 });
+
+describe("many readers of the same limited query", () => {
+  it("each get exactly what they may see, from one shared read or their own", () => {
+    const ownDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelo-window-"));
+    const hiddenRules: CollectionRules = { read: (ctx, _id, doc) => !(doc?.hiddenFrom as string[] | undefined)?.includes(ctx.caller?.uid ?? ""), create: () => true, update: () => true, delete: () => true };
+    const own = new DocumentStore(ownDir, new RulesEngine({ executiveEmails: [] }, { gifts: hiddenRules }));
+    const ownHub = new WatchHub(own);
+    try {
+      // b may not see 25 of the newest 30, c only the newest.
+      own.commit(Array.from({ length: 30 }, (_, n) => ({ op: "set", collection: "gifts", id: `g${n}`, fields: { n, hiddenFrom: n >= 5 ? (n === 29 ? ["b", "c"] : ["b"]) : [] } }) as WireWrite), { trusted: true });
+      const query: WireQuery = { collection: "gifts", orderBy: { field: "n", direction: "desc" }, limit: 3 };
+      const held = new Map<string, string[]>();
+      for (const uid of ["a", "b", "c"]) {
+        const caller = { ...reader, uid };
+        ownHub.watchQuery({ send: (f) => f.type === "changes" && held.set(uid, [...(held.get(uid) ?? []), ...f.changes.map((c) => `${c.kind}:${c.kind === "removed" ? c.id : c.doc.id}`)]), caller: () => caller }, "w", own.compile(query));
+      }
+      expect(Object.fromEntries(held)).toEqual({ a: ["added:g29", "added:g28", "added:g27"], b: ["added:g4", "added:g3", "added:g2"], c: ["added:g28", "added:g27", "added:g26"] });
+    } finally {
+      own.close();
+      fs.rmSync(ownDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -46,6 +46,9 @@ export interface WriteOptions {
 }
 
 export const DEFAULT_MAX_TRANSFORM_VALUES = 1000;
+/** Limited results kept for many readers of the same query, and the most documents one keeps. */
+const MAX_SHARED_WINDOWS = 50;
+const MAX_SHARED_WINDOW = 210;
 
 const isTrusted = (actor: Actor): actor is { trusted: true } => "trusted" in actor && actor.trusted === true;
 
@@ -70,6 +73,10 @@ export class DocumentStore {
   /** Documents per collection, counted once when first needed and kept by every commit after. */
   private readonly sizes = new Map<CollectionId, number>();
   private sequence: number;
+  /** The version of the last commit that changed each collection (absent: none since start). */
+  private readonly collectionVersions = new Map<CollectionId, number>();
+  /** Limited results read past the rules, by query, while their collection is unchanged (see `limitedResult`). */
+  private readonly sharedWindows = new Map<string, { version: number; docs: StoredDoc[]; complete: boolean }>();
   private clockMicros: number;
 
   private readonly indexBudget: IndexBudget;
@@ -286,6 +293,40 @@ export class DocumentStore {
     return doc ? this.visibleMatch(compiled, ctx, doc) : null;
   }
 
+  /**
+   * `runQuery` for a limited query, for many readers of the same query at once (a screen's "latest
+   * 20" opened by every member): the matches past the rules are read once while the collection is
+   * unchanged, with some to spare, and each reader's result is taken from them by the rules; only a
+   * reader who may see too few of them has the store read again for them.
+   */
+  limitedResult(compiled: CompiledQuery, actor: Actor): StoredDoc[] {
+    const limit = compiled.limit;
+    if (limit === null || limit > 100 || compiled.idCandidates || isTrusted(actor)) return this.runQuery(compiled, actor);
+    const key = JSON.stringify([compiled.collection, compiled.filters, compiled.order, limit]);
+    const version = this.collectionVersions.get(compiled.collection) ?? 0;
+    let shared = this.sharedWindows.get(key);
+    if (!shared || shared.version !== version) {
+      const wide = Math.min(MAX_SHARED_WINDOW, limit * 2 + 10);
+      const docs = this.runQuery({ ...compiled, limit: wide }, { trusted: true });
+      shared = { version, docs, complete: docs.length < wide };
+      this.sharedWindows.delete(key);
+      this.sharedWindows.set(key, shared);
+      if (this.sharedWindows.size > MAX_SHARED_WINDOWS) this.sharedWindows.delete(this.sharedWindows.keys().next().value!);
+    }
+    const ctx = this.readContext(actor.caller);
+    const out: StoredDoc[] = [];
+    for (const doc of shared.docs) {
+      const visible = this.visibleMatch(compiled, ctx, doc);
+      if (visible && out.push(visible) >= limit) return out;
+    }
+    return shared.complete ? out : this.runQuery(compiled, actor);
+  }
+
+  private dropSharedWindows(collection: CollectionId): void {
+    if (this.sharedWindows.size === 0) return;
+    for (const [key, shared] of this.sharedWindows) if (key.startsWith(`[${JSON.stringify(collection)},`)) this.sharedWindows.delete(key);
+  }
+
   /** How many documents match (the limit is ignored), counting only documents the reader may read. */
   count(query: unknown, actor: Actor): number {
     const compiled = compileQuery(query);
@@ -371,6 +412,10 @@ export class DocumentStore {
     }
     this.sequence = version;
     for (const e of changed) {
+      if (this.collectionVersions.get(e.collection) !== version) {
+        this.collectionVersions.set(e.collection, version);
+        this.dropSharedWindows(e.collection);
+      }
       this.cache.set(`${e.collection}/${e.id}`, e.current);
       const size = this.sizes.get(e.collection);
       if (size !== undefined && (e.original === null) !== (e.current === null)) this.sizes.set(e.collection, size + (e.current ? 1 : -1));

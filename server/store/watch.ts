@@ -219,7 +219,8 @@ export class WatchHub {
   /** The query's current result for the watcher; null after refusing (the watch ended). */
   private currentResult(watch: QueryWatch): StoredDoc[] | null {
     try {
-      const current = this.store.runQuery(watch.query, watch.sink.trusted ? { trusted: true } : { caller: watch.sink.caller() });
+      const actor = watch.sink.trusted ? { trusted: true as const } : { caller: watch.sink.caller() };
+      const current = watch.window ? this.store.limitedResult(watch.query, actor) : this.store.runQuery(watch.query, actor);
       watch.window?.reset(current);
       return current;
     } catch (error) {
