@@ -70,3 +70,15 @@ describe("list transforms are bounded", () => {
     await othersAreServed();
   });
 });
+
+describe("a member's own large document", () => {
+  it("takes a batch of 500 updates at the cost of the batch, not 500 copies of the document", async () => {
+    const fields = Object.fromEntries(Array.from({ length: 50_000 }, (_, i) => [`f${i}`, i]));
+    const client = storeClient(cloud.url, monaToken);
+    await client.commit([{ op: "set", collection: "privateUsers", id: "mona", fields }]);
+    await client.commit(Array.from({ length: 500 }, (_, i) => update("mona", { [`f${i}`]: -i })).map((w) => ({ ...w, collection: "privateUsers" })));
+    const stored = (await client.get("privateUsers", "mona"))!.fields;
+    expect([stored.f0, stored.f499, stored.f500, Object.keys(stored).length]).toEqual([0, -499, 500, 50_000]);
+    await othersAreServed();
+  }, 15_000);
+});

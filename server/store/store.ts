@@ -9,7 +9,7 @@ import { DocumentCache } from "./documentCache.ts";
 import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
 import { IndexBudget, INDEX_FILL_STEP, LARGE_COLLECTION_DOCUMENTS } from "./indexBudget.ts";
 import { planQuery, type QueryPlan, type SteppedIndex } from "./queryPlan.ts";
-import { applyWrite, MAX_WRITES_PER_COMMIT, prepareWrite, transformValueCount, type PreparedWrite } from "./writes.ts";
+import { applyWrite, checkDocumentSize, MAX_WRITES_PER_COMMIT, prepareWrite, transformValueCount, type PreparedWrite } from "./writes.ts";
 
 /** Who a call is made for: a verified caller (rules apply; null = signed out) or the server itself. */
 export type Actor = { caller: Caller | null } | { trusted: true };
@@ -365,17 +365,21 @@ export class DocumentStore {
     const version = this.sequence + 1;
 
     // The documents as the batch goes along; `original` keeps their state before the request.
-    const working = new Map<string, { collection: CollectionId; id: string; original: StoredDoc | null; current: StoredDoc | null }>();
+    // `own`: the current fields were made by this commit, so a later write of the batch may change them in place.
+    const working = new Map<string, { collection: CollectionId; id: string; original: StoredDoc | null; current: StoredDoc | null; own: boolean }>();
     const results: Array<StoredDoc | null> = [];
+    /** Maps the batch's own writes made: later writes change them in place. */
+    const batchMaps = new WeakSet<object>();
     for (const write of prepared) {
       const key = `${write.collection}/${write.id}`;
       let entry = working.get(key);
       if (!entry) {
         const original = this.peek(write.collection, write.id);
-        entry = { collection: write.collection, id: write.id, original, current: original };
+        entry = { collection: write.collection, id: write.id, original, current: original, own: false };
         working.set(key, entry);
       }
-      const fields = this.applyOrHide(write, entry.current, commitTime, actor);
+      const fields = this.applyOrHide(write, entry.current, commitTime, actor, entry.own && entry.current !== null, batchMaps);
+      entry.own = fields !== null;
       entry.current = fields
         ? {
             id: write.id,
@@ -388,6 +392,8 @@ export class DocumentStore {
       results.push(entry.current);
     }
 
+    // The size of each document is judged once, on what the batch leaves of it.
+    for (const e of working.values()) if (e.current && e.own) checkDocumentSize(e.collection, e.id, e.current.fields);
     const changed = [...working.values()].filter((e) => e.original !== null || e.current !== null);
     if (!isTrusted(actor)) {
       const views: WriteView[] = [...working.values()].map((e) => ({
@@ -446,9 +452,9 @@ export class DocumentStore {
    * already-exists, a failed condition) is given only to callers who may read that document;
    * others get permission-denied, as for any write they may not make.
    */
-  private applyOrHide(write: PreparedWrite, current: StoredDoc | null, commitTime: string, actor: Actor) {
+  private applyOrHide(write: PreparedWrite, current: StoredDoc | null, commitTime: string, actor: Actor, mutable: boolean, batch: WeakSet<object>) {
     try {
-      return applyWrite(write, current, commitTime);
+      return applyWrite(write, current, commitTime, { mutable, sizeChecked: false, batch });
     } catch (error) {
       const revealing = error instanceof StoreError && ["not-found", "already-exists", "failed-precondition"].includes(error.code);
       if (revealing && !isTrusted(actor) && !this.rules.canRead(this.readContext(actor.caller), write.collection, write.id, current?.fields ?? null)) {

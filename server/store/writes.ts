@@ -144,22 +144,25 @@ function applyMarker(current: WireValue | undefined, marker: WireMarker, commitT
  */
 type Owned = Set<object>;
 
-function ownedChild(parent: WireFields, key: string, owned: Owned): WireFields {
+function ownedChild(parent: WireFields, key: string, owned: Owned, batch: WeakSet<object> | undefined): WireFields {
   const existing = parent[key];
   if (existing !== undefined && owned.has(existing as object)) return (existing as { $map: WireFields }).$map;
-  const copy: WireFields = existing !== undefined && kindOf(existing) === "map" ? { ...mapOf(existing) } : {};
+  // A map an earlier write of the same commit made is changed in place, not copied again.
+  const inner = existing !== undefined && kindOf(existing) === "map" ? mapOf(existing) : null;
+  const copy: WireFields = inner ? (batch?.has(inner) ? inner : { ...inner }) : {};
+  batch?.add(copy);
   const holder = { $map: copy };
   owned.add(holder);
   parent[key] = holder;
   return copy;
 }
 
-function setPath(root: WireFields, path: string[], value: WireValue | undefined, owned: Owned): void {
+function setPath(root: WireFields, path: string[], value: WireValue | undefined, owned: Owned, batch: WeakSet<object> | undefined): void {
   let map = root;
   for (let i = 0; i < path.length - 1; i++) {
     // Removing below a field that is not a map changes nothing.
     if (value === undefined && (map[path[i]] === undefined || kindOf(map[path[i]]) !== "map")) return;
-    map = ownedChild(map, path[i], owned);
+    map = ownedChild(map, path[i], owned, batch);
   }
   const last = path[path.length - 1];
   if (value === undefined) delete map[last];
@@ -167,8 +170,8 @@ function setPath(root: WireFields, path: string[], value: WireValue | undefined,
 }
 
 /** Turns the write's own map holders back into canonical values ({$map} only when a key needs it). */
-function settle(map: WireFields, owned: Owned): void {
-  for (const key of Object.keys(map)) {
+function settle(map: WireFields, owned: Owned, keys: Iterable<string> = Object.keys(map)): void {
+  for (const key of keys) {
     const value = map[key];
     if (!owned.has(value as object)) continue;
     const inner = (value as { $map: WireFields }).$map;
@@ -177,15 +180,23 @@ function settle(map: WireFields, owned: Owned): void {
   }
 }
 
-function applyFields(base: WireFields, writes: FieldWrite[], commitTime: string): WireFields {
-  const fields: WireFields = { ...base };
+/** `base` is copied unless it is the commit's own (`mutable`: an earlier write of the same batch made it). */
+function applyFields(base: WireFields, writes: FieldWrite[], commitTime: string, mutable = false, batch?: WeakSet<object>): WireFields {
+  const fields: WireFields = mutable ? base : { ...base };
   const owned: Owned = new Set();
+  const nested = new Set<string>();
   for (const w of writes) {
     const next = "marker" in w ? applyMarker(readPath(fields, w.path), w.marker, commitTime) : w.value;
-    setPath(fields, w.path, next, owned);
+    setPath(fields, w.path, next, owned, batch);
+    if (w.path.length > 1) nested.add(w.path[0]);
   }
-  if (owned.size > 0) settle(fields, owned);
+  if (owned.size > 0) settle(fields, owned, nested);
   return fields;
+}
+
+/** Refuses a document over the size limit (checked once per document of a commit, on its final state). */
+export function checkDocumentSize(collection: string, id: string, fields: WireFields): void {
+  if (JSON.stringify(fields).length > MAX_DOCUMENT_BYTES) throw invalidArgument(`Document is larger than ${MAX_DOCUMENT_BYTES} bytes: ${collection}/${id}`);
 }
 
 /** Values the list transforms of one write carry, for the bound on them. */
@@ -201,7 +212,9 @@ export interface CurrentState {
 }
 
 /** The document after the write (null: absent); refusals carry the hosted codes. */
-export function applyWrite(write: PreparedWrite, current: CurrentState | null, commitTime: string): WireFields | null {
+export function applyWrite(write: PreparedWrite, current: CurrentState | null, commitTime: string, options: { mutable?: boolean; sizeChecked?: boolean; batch?: WeakSet<object> } = {}): WireFields | null {
+  const mutable = options.mutable === true;
+  const batch = options.batch;
   const name = `${write.collection}/${write.id}`;
   const pre = write.precondition;
   if (pre?.exists === true && !current) throw new StoreError("not-found", `No document to update: ${name}`);
@@ -222,12 +235,12 @@ export function applyWrite(write: PreparedWrite, current: CurrentState | null, c
       break;
     case "update":
       if (!current) throw new StoreError("not-found", `No document to update: ${name}`);
-      after = applyFields(current.fields, write.fields, commitTime);
+      after = applyFields(current.fields, write.fields, commitTime, mutable, batch);
       break;
     case "patch":
-      after = applyFields(write.replace || !current ? {} : current.fields, write.fields, commitTime);
+      after = write.replace || !current ? applyFields({}, write.fields, commitTime) : applyFields(current.fields, write.fields, commitTime, mutable, batch);
       break;
   }
-  if (JSON.stringify(after).length > MAX_DOCUMENT_BYTES) throw invalidArgument(`Document is larger than ${MAX_DOCUMENT_BYTES} bytes: ${name}`);
+  if (options.sizeChecked !== false) checkDocumentSize(write.collection, write.id, after);
   return after;
 }
