@@ -302,7 +302,8 @@ export class DocumentStore {
   limitedResult(compiled: CompiledQuery, actor: Actor): StoredDoc[] {
     const limit = compiled.limit;
     if (limit === null || limit > 100 || compiled.idCandidates || isTrusted(actor)) return this.runQuery(compiled, actor);
-    const key = JSON.stringify([compiled.collection, compiled.filters, compiled.order, limit]);
+    const filters = compiled.filters.map((f) => [f.path, f.op, f.value, f.values]);
+    const key = JSON.stringify([compiled.collection, filters, compiled.order && [compiled.order.path, compiled.order.desc], limit]);
     const version = this.collectionVersions.get(compiled.collection) ?? 0;
     let shared = this.sharedWindows.get(key);
     if (!shared || shared.version !== version) {
