@@ -12,32 +12,6 @@ const MAX_BODY_BYTES = 12 * 1024 * 1024;
 /** Bytes of documents in one part of an unlimited query's answer. */
 export const ANSWER_PART_BYTES = 256 * 1024;
 
-/**
- * Reads that walk many documents (counts, an unlimited query's matches) run one at a time, each in a
- * turn of the event loop of its own: a burst of them is answered one after another while every other
- * request (a get, a commit, /healthz) is served between them, instead of all of them running back to
- * back before anything else.
- */
-function turnQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T,>(work: () => T): Promise<T> => {
-    const run = tail.then(
-      () =>
-        new Promise<T>((resolve, reject) =>
-          setImmediate(() => {
-            try {
-              resolve(work());
-            } catch (error) {
-              reject(error);
-            }
-          }),
-        ),
-    );
-    tail = run.catch(() => {});
-    return run;
-  };
-}
-
 /** The failure answer every store endpoint gives. */
 export function storeErrorResponse(c: Context, error: unknown): Response {
   const e = error instanceof StoreError ? error : null;
@@ -105,7 +79,6 @@ export async function requestCaller(c: Context, tokens: TokenService): Promise<C
 
 /** The app's local adapter talks to these (see README.md). */
 export function mountStoreRoutes(app: Hono, store: DocumentStore, tokens: TokenService): void {
-  const inOwnTurn = turnQueue();
   const route = (path: string, handle: (body: Record<string, unknown>, caller: Caller | null) => unknown) =>
     app.post(path, async (c) => {
       try {
@@ -130,17 +103,12 @@ export function mountStoreRoutes(app: Hono, store: DocumentStore, tokens: TokenS
       await store.whenReadable(compiled, { caller });
       store.admit(compiled, { caller });
       if (compiled.limit !== null) return c.json({ docs: store.runQuery(compiled, { caller }).map(toWireDocument) });
-      const ids = await inOwnTurn(() => store.matchingIds(compiled, { caller }));
-      return answerInParts(store, compiled, ids, store.readContext(caller));
+      return answerInParts(store, compiled, store.matchingIds(compiled, { caller }), store.readContext(caller));
     } catch (error) {
       return storeErrorResponse(c, error);
     }
   });
-  route(WIRE_PATHS.count, async (body, caller) => {
-    const compiled = store.compile(body.query);
-    await store.whenReadable(compiled, { caller });
-    return { count: await inOwnTurn(() => store.count(body.query, { caller })) };
-  });
+  route(WIRE_PATHS.count, async (body, caller) => ({ count: await store.countWhenReadable(body.query, { caller }) }));
   route(WIRE_PATHS.commit, (body, caller) => {
     const { commitTime, version } = store.commit(body.writes, { caller });
     return { commitTime, version };
