@@ -55,6 +55,18 @@ export class RulesEngine {
     return this.banChecks.some((check) => check(uid));
   }
 
+  /**
+   * The cheap part of the rules, judged before a write is applied: the caller may not be banned,
+   * and the collection must have a rule for this kind of change at all (a signed-out caller's write
+   * can only be a delete, which every rule refuses to anything but a missing document).
+   */
+  mightAllow(caller: Caller | null, collection: CollectionId, isDelete: boolean, get: DocumentReader): boolean {
+    const rules = this.rules[collection];
+    if (!rules || !(isDelete ? rules.delete : rules.create || rules.update)) return false;
+    if (!caller) return isDelete;
+    return !this.isBanned(caller.uid, get);
+  }
+
   /** Refuses the whole request with "permission-denied" unless every change is allowed. */
   checkWrites(caller: Caller | null, views: readonly WriteView[], get: DocumentReader, getAfter: DocumentReader, commitTime: string): void {
     if (caller && this.isBanned(caller.uid, get)) throw permissionDenied();

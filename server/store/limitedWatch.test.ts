@@ -25,6 +25,12 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** A server commit, announced to watchers at once (as the end of the turn would). */
+function commit(writes: WireWrite[]) {
+  store.commit(writes, { trusted: true });
+  store.settle();
+}
+
 /** A client that applies every frame to its own copy, as the app's adapter does. */
 function watchAsClient(query: WireQuery, fromNow = false) {
   const held = new Map<string, unknown>();
@@ -77,20 +83,20 @@ describe("limited watches kept up to date change by change", () => {
           writes.push({ op: "set", collection: "gifts", id, fields: fields as never });
         }
       }
-      store.commit(writes, { trusted: true });
+      commit(writes);
       const expected = new Map(store.query(query, { caller: reader }).map((d) => [d.id, d.fields]));
       expect(client.held, `after step ${step}`).toEqual(expected);
     }
   });
 
   it("a write that enters a full window costs no read of the store", () => {
-    for (let i = 0; i < 30; i++) store.commit([{ op: "set", collection: "gifts", id: `g${i}`, fields: { n: i } }], { trusted: true });
+    for (let i = 0; i < 30; i++) commit([{ op: "set", collection: "gifts", id: `g${i}`, fields: { n: i } }]);
     const client = watchAsClient({ collection: "gifts", orderBy: { field: "n", direction: "desc" }, limit: 5 });
     const runQuery = store.runQuery.bind(store);
     let reads = 0;
     store.runQuery = (...args) => (reads++, runQuery(...args));
-    store.commit([{ op: "set", collection: "gifts", id: "new", fields: { n: 100 } }], { trusted: true });
-    store.commit([{ op: "set", collection: "gifts", id: "old", fields: { n: -1 } }], { trusted: true });
+    commit([{ op: "set", collection: "gifts", id: "new", fields: { n: 100 } }]);
+    commit([{ op: "set", collection: "gifts", id: "old", fields: { n: -1 } }]);
     expect(reads).toBe(0);
     expect([...client.held.keys()].sort()).toEqual(["g26", "g27", "g28", "g29", "new"]);
   });
@@ -98,11 +104,11 @@ describe("limited watches kept up to date change by change", () => {
 
 describe("changes from now", () => {
   it("sends no first result, then the changes relative to it", () => {
-    store.commit([{ op: "set", collection: "gifts", id: "old", fields: { n: 1 } }, { op: "set", collection: "gifts", id: "older", fields: { n: 0 } }], { trusted: true });
+    commit([{ op: "set", collection: "gifts", id: "old", fields: { n: 1 } }, { op: "set", collection: "gifts", id: "older", fields: { n: 0 } }]);
     const client = watchAsClient({ collection: "gifts", orderBy: { field: "n", direction: "desc" }, limit: 2 }, true);
     expect(client.frames).toEqual([{ ch: "docs", type: "changes", watchId: "w", first: true, changes: [], version: store.currentVersion }]);
-    store.commit([{ op: "set", collection: "gifts", id: "new", fields: { n: 5 } }], { trusted: true });
-    store.commit([{ op: "set", collection: "gifts", id: "old", fields: { n: 3 } }], { trusted: true });
+    commit([{ op: "set", collection: "gifts", id: "new", fields: { n: 5 } }]);
+    commit([{ op: "set", collection: "gifts", id: "old", fields: { n: 3 } }]);
     expect(client.frames.slice(1).map((f) => f.changes.map((c) => `${c.kind}:${c.kind === "removed" ? c.id : c.doc.id}`))).toEqual([
       ["added:new", "removed:older"],
       ["modified:old"],
@@ -111,7 +117,7 @@ describe("changes from now", () => {
 
   it("an unlimited watch from now never reads its start result, yet reports every later change to it", () => {
     const next = random(11);
-    for (let i = 0; i < 20; i++) store.commit([{ op: "set", collection: "gifts", id: `g${i}`, fields: { kind: i % 2 ? "a" : "b" } }], { trusted: true });
+    for (let i = 0; i < 20; i++) commit([{ op: "set", collection: "gifts", id: `g${i}`, fields: { kind: i % 2 ? "a" : "b" } }]);
     const startVersion = store.currentVersion;
     const query = { collection: "gifts", filters: [{ field: "kind", op: "==" as const, value: "a" }] };
     const runQuery = store.runQuery.bind(store);
@@ -128,8 +134,8 @@ describe("changes from now", () => {
     for (let step = 0; step < 200; step++) {
       const id = `g${Math.floor(next() * 25)}`;
       const roll = next();
-      if (roll < 0.25) store.commit([{ op: "delete", collection: "gifts", id }], { trusted: true });
-      else store.commit([{ op: "set", collection: "gifts", id, fields: { kind: roll < 0.6 ? "a" : "b", secret: next() < 0.1, step } }], { trusted: true });
+      if (roll < 0.25) commit([{ op: "delete", collection: "gifts", id }]);
+      else commit([{ op: "set", collection: "gifts", id, fields: { kind: roll < 0.6 ? "a" : "b", secret: next() < 0.1, step } }]);
       expect(reads).toBe(0);
       for (const frame of client.frames.slice(1 + checked)) {
         for (const change of frame.changes) {
@@ -149,14 +155,57 @@ describe("changes from now", () => {
   });
 
   it("a resume since the start version sends only what changed after it", () => {
-    store.commit([{ op: "set", collection: "gifts", id: "old", fields: { n: 1 } }], { trusted: true });
+    commit([{ op: "set", collection: "gifts", id: "old", fields: { n: 1 } }]);
     const since = store.currentVersion;
-    store.commit([{ op: "set", collection: "gifts", id: "seen", fields: { n: 2 } }], { trusted: true });
+    commit([{ op: "set", collection: "gifts", id: "seen", fields: { n: 2 } }]);
     const seen = store.currentVersion;
-    store.commit([{ op: "set", collection: "gifts", id: "missed", fields: { n: 3 } }], { trusted: true });
+    commit([{ op: "set", collection: "gifts", id: "missed", fields: { n: 3 } }]);
     const frames: WireChangesFrame[] = [];
     const query = store.compile({ collection: "gifts", orderBy: { field: "n", direction: "asc" } });
     hub.watchQuery({ send: (f) => frames.push(f as WireChangesFrame), caller: () => reader }, "w", query, { fromNow: true, known: { seen }, since });
     expect(frames.map((f) => f.changes.map((c) => `${c.kind}:${c.kind === "removed" ? c.id : c.doc.id}`))).toEqual([["added:missed"]]);
+  });
+});
+
+describe("watchers hear of a commit after it is answered, in commit order", () => {
+  it("announces each commit with the state it left, and starts a watch after every answered commit", () => {
+    const docFrames: unknown[] = [];
+    hub.watchDocument({ send: (f) => f.type === "document" && docFrames.push(f.doc?.fields ?? null), caller: () => reader }, "d", "gifts", "x");
+    store.commit([{ op: "set", collection: "gifts", id: "x", fields: { n: 1 } }], { trusted: true });
+    // Answered, not yet announced; the next commit announces it first.
+    expect(docFrames).toEqual([null]);
+    store.commit([{ op: "set", collection: "gifts", id: "x", fields: { n: 2 } }], { trusted: true });
+    expect(docFrames).toEqual([null, { n: 1 }]);
+    // A watch from now started while a commit is unannounced is relative to the state after it.
+    store.commit([{ op: "set", collection: "gifts", id: "y", fields: { n: 3 } }], { trusted: true });
+    const fromNow = watchAsClient({ collection: "gifts" }, true);
+    store.settle();
+    expect(docFrames).toEqual([null, { n: 1 }, { n: 2 }]);
+    expect(fromNow.frames.map((f) => f.changes.length)).toEqual([0]);
+    commit([{ op: "set", collection: "gifts", id: "y", fields: { n: 4 } }]);
+    expect(fromNow.frames.map((f) => f.changes.map((c) => c.kind))).toEqual([[], ["modified"]]);
+  });
+});
+
+describe("many readers of the same limited query", () => {
+  it("each get exactly what they may see, from one shared read or their own", () => {
+    const ownDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelo-window-"));
+    const hiddenRules: CollectionRules = { read: (ctx, _id, doc) => !(doc?.hiddenFrom as string[] | undefined)?.includes(ctx.caller?.uid ?? ""), create: () => true, update: () => true, delete: () => true };
+    const own = new DocumentStore(ownDir, new RulesEngine({ executiveEmails: [] }, { gifts: hiddenRules }));
+    const ownHub = new WatchHub(own);
+    try {
+      // b may not see 25 of the newest 30, c only the newest.
+      own.commit(Array.from({ length: 30 }, (_, n) => ({ op: "set", collection: "gifts", id: `g${n}`, fields: { n, hiddenFrom: n >= 5 ? (n === 29 ? ["b", "c"] : ["b"]) : [] } }) as WireWrite), { trusted: true });
+      const query: WireQuery = { collection: "gifts", orderBy: { field: "n", direction: "desc" }, limit: 3 };
+      const held = new Map<string, string[]>();
+      for (const uid of ["a", "b", "c"]) {
+        const caller = { ...reader, uid };
+        ownHub.watchQuery({ send: (f) => f.type === "changes" && held.set(uid, [...(held.get(uid) ?? []), ...f.changes.map((c) => `${c.kind}:${c.kind === "removed" ? c.id : c.doc.id}`)]), caller: () => caller }, "w", own.compile(query));
+      }
+      expect(Object.fromEntries(held)).toEqual({ a: ["added:g29", "added:g28", "added:g27"], b: ["added:g4", "added:g3", "added:g2"], c: ["added:g28", "added:g27", "added:g26"] });
+    } finally {
+      own.close();
+      fs.rmSync(ownDir, { recursive: true, force: true });
+    }
   });
 });

@@ -12,12 +12,13 @@ import { WatchHub } from "./watch.ts";
 /** The document database: its HTTP endpoints, the socket's watch channel, the REST subset and test routes. */
 export const documentStoreModule: ServerModule = (ctx) => {
   const rules = new RulesEngine(ctx.config);
-  const store = new DocumentStore(ctx.config.dataDir, rules);
+  const settings = readStoreSettings();
+  const store = new DocumentStore(ctx.config.dataDir, rules, undefined, { maxTransformValues: settings.maxTransformValues });
   const watches = new WatchHub(store);
   ctx.store = createStoreApi(store, watches);
   mountStoreRoutes(ctx.app, store, ctx.tokens);
   mountRestRoutes(ctx.app, store, ctx.tokens, ctx.config);
-  mountWatchChannel(ctx.hub, store, watches, readStoreSettings());
+  mountWatchChannel(ctx.hub, store, watches, settings);
   if (ctx.testApi) mountDocumentTestRoutes(ctx.testApi, store);
   ctx.onClose(() => store.close());
 };

@@ -1,11 +1,16 @@
 import { positiveIntSetting } from "../envSetting.ts";
 import type { WatchChannelLimits } from "./socket.ts";
+import { DEFAULT_MAX_TRANSFORM_VALUES } from "./store.ts";
 
 /** Settings of the document store (environment variables, read once at start). */
-export interface StoreSettings extends WatchChannelLimits {}
+export interface StoreSettings extends WatchChannelLimits {
+  /** Values one arrayUnion/arrayRemove of a caller's write may carry. */
+  maxTransformValues: number;
+}
 
 export function readStoreSettings(env: NodeJS.ProcessEnv = process.env): StoreSettings {
   return {
+    maxTransformValues: positiveIntSetting(env.ZELO_MAX_TRANSFORM_VALUES, DEFAULT_MAX_TRANSFORM_VALUES, "ZELO_MAX_TRANSFORM_VALUES"),
     maxWatchesPerMember: positiveIntSetting(env.ZELO_MAX_WATCHES_PER_MEMBER, 300, "ZELO_MAX_WATCHES_PER_MEMBER"),
   };
 }

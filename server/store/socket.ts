@@ -66,6 +66,7 @@ export function mountWatchChannel(hub: SocketHub, store: DocumentStore, watches:
     });
     // Another user on the same socket sees what they may read: every watch is re-checked as a resume.
     connection.onCallerChange(() => {
+      store.settle();
       for (const watch of [...created.watches.values()]) watches.refresh(watch);
     });
     return created;
@@ -86,7 +87,7 @@ export function mountWatchChannel(hub: SocketHub, store: DocumentStore, watches:
     }
     if (!isRecord(target)) throw invalidArgument("target is required");
     const send = (f: WireServerFrame) => connection.send(f as unknown as { ch: string });
-    const sink = { send, sendEncoded: (json: Buffer) => connection.sendEncoded(json), caller: () => connection.caller };
+    const sink = { send, sendEncoded: (json: Buffer) => connection.sendEncoded(json), drained: () => connection.drained(), caller: () => connection.caller };
     let watch: Watch;
     if (target.kind === "document") {
       watch = watches.watchDocument(sink, watchId, checkCollection(target.collection), checkDocumentId(target.id), known);

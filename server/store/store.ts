@@ -9,7 +9,7 @@ import { DocumentCache } from "./documentCache.ts";
 import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
 import { IndexBudget, INDEX_FILL_STEP, LARGE_COLLECTION_DOCUMENTS } from "./indexBudget.ts";
 import { planQuery, type QueryPlan, type SteppedIndex } from "./queryPlan.ts";
-import { applyWrite, MAX_WRITES_PER_COMMIT, prepareWrite, type PreparedWrite } from "./writes.ts";
+import { applyWrite, checkDocumentSize, MAX_WRITES_PER_COMMIT, prepareWrite, transformValueCount, type PreparedWrite } from "./writes.ts";
 
 /** Who a call is made for: a verified caller (rules apply; null = signed out) or the server itself. */
 export type Actor = { caller: Caller | null } | { trusted: true };
@@ -39,6 +39,17 @@ export interface IndexOptions {
   fillStep?: number;
 }
 
+/** Bounds of what one caller's commit may carry (the defaults are in settings.ts). */
+export interface WriteOptions {
+  /** Values one `arrayUnion`/`arrayRemove` of a caller may carry. */
+  maxTransformValues?: number;
+}
+
+export const DEFAULT_MAX_TRANSFORM_VALUES = 1000;
+/** Limited results kept for many readers of the same query, and the most documents one keeps. */
+const MAX_SHARED_WINDOWS = 50;
+const MAX_SHARED_WINDOW = 210;
+
 const isTrusted = (actor: Actor): actor is { trusted: true } => "trusted" in actor && actor.trusted === true;
 
 /**
@@ -51,24 +62,35 @@ export class DocumentStore {
   private readonly database: DocumentDatabase;
   private readonly cache = new DocumentCache();
   private readonly listeners = new Set<CommitListener>();
+  /** Listeners that run once the commit has been answered (see onCommit). */
+  private readonly laterListeners = new Set<CommitListener>();
+  /** Commits those listeners have not seen yet, in commit order. */
+  private readonly unsettled: Array<{ changes: CommittedChange[]; commitTime: string }> = [];
+  private settleScheduled = false;
   /** Stepped index builds under way, by index name: whoever asks for the same shape waits for the same one. */
   private readonly fills = new Map<string, Promise<void>>();
   private closed = false;
   /** Documents per collection, counted once when first needed and kept by every commit after. */
   private readonly sizes = new Map<CollectionId, number>();
   private sequence: number;
+  /** The version of the last commit that changed each collection (absent: none since start). */
+  private readonly collectionVersions = new Map<CollectionId, number>();
+  /** Limited results read past the rules, by query, while their collection is unchanged (see `limitedResult`). */
+  private readonly sharedWindows = new Map<string, { version: number; docs: StoredDoc[]; complete: boolean }>();
   private clockMicros: number;
 
   private readonly indexBudget: IndexBudget;
   private readonly largeCollection: number;
   private readonly fillStep: number;
+  private readonly maxTransformValues: number;
 
   constructor(
     dataDir: string,
     readonly rules: RulesEngine,
     fileName?: string,
-    options: IndexOptions = {},
+    options: IndexOptions & WriteOptions = {},
   ) {
+    this.maxTransformValues = options.maxTransformValues ?? DEFAULT_MAX_TRANSFORM_VALUES;
     this.database = new DocumentDatabase(dataDir, fileName);
     this.indexBudget = options.budget ?? new IndexBudget();
     this.largeCollection = options.largeCollectionDocuments ?? LARGE_COLLECTION_DOCUMENTS;
@@ -251,6 +273,61 @@ export class DocumentStore {
     return out;
   }
 
+  /**
+   * The ids of a checked query's matches in order, up to its limit; the documents are not kept, so a
+   * large answer can be sent in parts, each read when it is due (`currentMatch`).
+   */
+  matchingIds(compiled: CompiledQuery, actor: Actor): string[] {
+    const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
+    const ids: string[] = [];
+    const limit = compiled.limit ?? Infinity;
+    this.eachMatch(compiled, ctx, true, (doc) => ids.push(doc.id) < limit);
+    return ids;
+  }
+
+  /** A document of such an answer as the reader may see it now; null when it is gone or no longer matches. */
+  currentMatch(compiled: CompiledQuery, ctx: ReadContext | null, id: string): StoredDoc | null {
+    // Read past the cache: a walk through a large answer must not push the hot documents out of it.
+    const cached = this.cache.get(`${compiled.collection}/${id}`);
+    const doc = cached !== undefined ? cached : this.database.read(compiled.collection, id);
+    return doc ? this.visibleMatch(compiled, ctx, doc) : null;
+  }
+
+  /**
+   * `runQuery` for a limited query, for many readers of the same query at once (a screen's "latest
+   * 20" opened by every member): the matches past the rules are read once while the collection is
+   * unchanged, with some to spare, and each reader's result is taken from them by the rules; only a
+   * reader who may see too few of them has the store read again for them.
+   */
+  limitedResult(compiled: CompiledQuery, actor: Actor): StoredDoc[] {
+    const limit = compiled.limit;
+    if (limit === null || limit > 100 || compiled.idCandidates || isTrusted(actor)) return this.runQuery(compiled, actor);
+    const filters = compiled.filters.map((f) => [f.path, f.op, f.value, f.values]);
+    const key = JSON.stringify([compiled.collection, filters, compiled.order && [compiled.order.path, compiled.order.desc], limit]);
+    const version = this.collectionVersions.get(compiled.collection) ?? 0;
+    let shared = this.sharedWindows.get(key);
+    if (!shared || shared.version !== version) {
+      const wide = Math.min(MAX_SHARED_WINDOW, limit * 2 + 10);
+      const docs = this.runQuery({ ...compiled, limit: wide }, { trusted: true });
+      shared = { version, docs, complete: docs.length < wide };
+      this.sharedWindows.delete(key);
+      this.sharedWindows.set(key, shared);
+      if (this.sharedWindows.size > MAX_SHARED_WINDOWS) this.sharedWindows.delete(this.sharedWindows.keys().next().value!);
+    }
+    const ctx = this.readContext(actor.caller);
+    const out: StoredDoc[] = [];
+    for (const doc of shared.docs) {
+      const visible = this.visibleMatch(compiled, ctx, doc);
+      if (visible && out.push(visible) >= limit) return out;
+    }
+    return shared.complete ? out : this.runQuery(compiled, actor);
+  }
+
+  private dropSharedWindows(collection: CollectionId): void {
+    if (this.sharedWindows.size === 0) return;
+    for (const [key, shared] of this.sharedWindows) if (key.startsWith(`[${JSON.stringify(collection)},`)) this.sharedWindows.delete(key);
+  }
+
   /** How many documents match (the limit is ignored), counting only documents the reader may read. */
   count(query: unknown, actor: Actor): number {
     const compiled = compileQuery(query);
@@ -280,23 +357,30 @@ export class DocumentStore {
   /** Applies writes built by the server itself (REST translation, checked wire writes). */
   commitPrepared(prepared: readonly PreparedWrite[], actor: Actor): CommitResult {
     if (prepared.length === 0 || prepared.length > MAX_WRITES_PER_COMMIT) throw invalidArgument(`A commit holds 1 to ${MAX_WRITES_PER_COMMIT} writes`);
+    if (!isTrusted(actor)) this.precheck(prepared, actor.caller);
+    // Every earlier commit is announced before this one changes anything.
+    this.settle();
 
     const micros = this.nextClock();
     const commitTime = formatTimestamp({ seconds: Math.floor(micros / 1e6), nanoseconds: (micros % 1e6) * 1000 });
     const version = this.sequence + 1;
 
     // The documents as the batch goes along; `original` keeps their state before the request.
-    const working = new Map<string, { collection: CollectionId; id: string; original: StoredDoc | null; current: StoredDoc | null }>();
+    // `own`: the current fields were made by this commit, so a later write of the batch may change them in place.
+    const working = new Map<string, { collection: CollectionId; id: string; original: StoredDoc | null; current: StoredDoc | null; own: boolean }>();
     const results: Array<StoredDoc | null> = [];
+    /** Maps the batch's own writes made: later writes change them in place. */
+    const batchMaps = new WeakSet<object>();
     for (const write of prepared) {
       const key = `${write.collection}/${write.id}`;
       let entry = working.get(key);
       if (!entry) {
         const original = this.peek(write.collection, write.id);
-        entry = { collection: write.collection, id: write.id, original, current: original };
+        entry = { collection: write.collection, id: write.id, original, current: original, own: false };
         working.set(key, entry);
       }
-      const fields = this.applyOrHide(write, entry.current, commitTime, actor);
+      const fields = this.applyOrHide(write, entry.current, commitTime, actor, entry.own && entry.current !== null, batchMaps);
+      entry.own = fields !== null;
       entry.current = fields
         ? {
             id: write.id,
@@ -309,6 +393,8 @@ export class DocumentStore {
       results.push(entry.current);
     }
 
+    // The size of each document is judged once, on what the batch leaves of it.
+    for (const e of working.values()) if (e.current && e.own) checkDocumentSize(e.collection, e.id, e.current.fields);
     const changed = [...working.values()].filter((e) => e.original !== null || e.current !== null);
     if (!isTrusted(actor)) {
       const views: WriteView[] = [...working.values()].map((e) => ({
@@ -333,6 +419,10 @@ export class DocumentStore {
     }
     this.sequence = version;
     for (const e of changed) {
+      if (this.collectionVersions.get(e.collection) !== version) {
+        this.collectionVersions.set(e.collection, version);
+        this.dropSharedWindows(e.collection);
+      }
       this.cache.set(`${e.collection}/${e.id}`, e.current);
       const size = this.sizes.get(e.collection);
       if (size !== undefined && (e.original === null) !== (e.current === null)) this.sizes.set(e.collection, size + (e.current ? 1 : -1));
@@ -343,13 +433,29 @@ export class DocumentStore {
   }
 
   /**
+   * What can be refused before any write is applied, so a request the rules would refuse anyway, or
+   * one carrying huge transforms, costs next to nothing: a banned or signed-out caller's changes, a
+   * collection without a rule for the change, too many values in one list transform.
+   */
+  private precheck(prepared: readonly PreparedWrite[], caller: Caller | null): void {
+    for (const write of prepared) {
+      if (!this.rules.mightAllow(caller, write.collection, write.kind === "delete", this.readFields)) throw permissionDenied();
+    }
+    for (const write of prepared) {
+      if (transformValueCount(write) > this.maxTransformValues) {
+        throw invalidArgument(`A list transform (arrayUnion, arrayRemove) carries at most ${this.maxTransformValues} values`);
+      }
+    }
+  }
+
+  /**
    * Applies one write. A refusal that would tell whether a document exists (not-found,
    * already-exists, a failed condition) is given only to callers who may read that document;
    * others get permission-denied, as for any write they may not make.
    */
-  private applyOrHide(write: PreparedWrite, current: StoredDoc | null, commitTime: string, actor: Actor) {
+  private applyOrHide(write: PreparedWrite, current: StoredDoc | null, commitTime: string, actor: Actor, mutable: boolean, batch: WeakSet<object>) {
     try {
-      return applyWrite(write, current, commitTime);
+      return applyWrite(write, current, commitTime, { mutable, sizeChecked: false, batch });
     } catch (error) {
       const revealing = error instanceof StoreError && ["not-found", "already-exists", "failed-precondition"].includes(error.code);
       if (revealing && !isTrusted(actor) && !this.rules.canRead(this.readContext(actor.caller), write.collection, write.id, current?.fields ?? null)) {
@@ -360,7 +466,20 @@ export class DocumentStore {
   }
 
   private announce(changes: CommittedChange[], commitTime: string): void {
-    for (const listener of this.listeners) {
+    this.notify(this.listeners, changes, commitTime);
+    if (this.laterListeners.size === 0) return;
+    this.unsettled.push({ changes, commitTime });
+    if (!this.settleScheduled) {
+      this.settleScheduled = true;
+      setImmediate(() => {
+        this.settleScheduled = false;
+        this.settle();
+      });
+    }
+  }
+
+  private notify(listeners: Set<CommitListener>, changes: CommittedChange[], commitTime: string): void {
+    for (const listener of listeners) {
       try {
         listener(changes, commitTime);
       } catch (error) {
@@ -369,10 +488,28 @@ export class DocumentStore {
     }
   }
 
-  /** Runs after every commit, in commit order, before the next commit starts. */
-  onCommit(listener: CommitListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /**
+   * Announces the commits that are answered but not yet announced to the listeners that run after
+   * the answer. Runs by itself right after the answers of a turn have gone out, and before anything
+   * that must see them in order: the next commit, the start of a watch.
+   */
+  settle(): void {
+    while (this.unsettled.length > 0) {
+      const { changes, commitTime } = this.unsettled.shift()!;
+      this.notify(this.laterListeners, changes, commitTime);
+    }
+  }
+
+  /**
+   * Runs after every commit, in commit order, before the next commit starts. With `afterAnswer`,
+   * the listener runs once the commit is stored and its caller answered (a fan-out to many watchers
+   * does not hold the writer up), still in commit order and before the next commit changes anything,
+   * so it sees the store as that commit left it.
+   */
+  onCommit(listener: CommitListener, options: { afterAnswer?: boolean } = {}): () => void {
+    const set = options.afterAnswer ? this.laterListeners : this.listeners;
+    set.add(listener);
+    return () => set.delete(listener);
   }
 
   /** Empties every collection (test control API); watchers see the removals. */
@@ -391,6 +528,8 @@ export class DocumentStore {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+    this.laterListeners.clear();
+    this.unsettled.length = 0;
     this.database.close();
   }
 }

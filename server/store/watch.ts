@@ -18,6 +18,11 @@ export interface WatchSink {
    * whose frame is the same). Sinks without it get the frame object.
    */
   sendEncoded?(json: Buffer): void;
+  /**
+   * A socket's sink: resolves when the socket has sent what it held (down to a part's worth). A sink
+   * with it gets a large first result in parts, each read and sent when the previous one has gone.
+   */
+  drained?(): Promise<void>;
   caller(): Caller | null;
   /** An in-process watch of the server itself: no rules. */
   trusted?: boolean;
@@ -42,7 +47,12 @@ interface QueryWatch {
    * never read; a document unchanged since then that matched then counts as held (see `holds`).
    */
   startVersion: number | null;
+  /** A first result still going out in parts: its ids in order, and how far it has got. */
+  filling: { ids: string[]; at: number } | null;
 }
+
+/** Bytes of documents in one part of a first result sent in parts. */
+export const FIRST_RESULT_PART_BYTES = 256 * 1024;
 
 /** How a query watch starts. */
 export interface QueryWatchStart {
@@ -83,7 +93,8 @@ export class WatchHub {
   private frames: CommitFrames | null = null;
 
   constructor(private readonly store: DocumentStore) {
-    store.onCommit((changes) => this.onCommit(changes));
+    // Watchers get a commit once its writer has been answered: the fan-out does not hold the writer up.
+    store.onCommit((changes) => this.onCommit(changes), { afterAnswer: true });
   }
 
   get size(): number {
@@ -95,19 +106,22 @@ export class WatchHub {
 
   /** Starts a query watch; with `known` (a resume) only differences are sent. */
   watchQuery(sink: WatchSink, watchId: string, query: CompiledQuery, start: QueryWatchStart = {}): Watch {
+    // A watch starts from a state every earlier commit has been announced for.
+    this.store.settle();
     const window = query.limit === null ? null : new ResultWindow(query, query.limit);
     const { known, fromNow = false, since } = start;
     // Every start reads the current result except an unlimited one from now: that read must not
     // walk a large collection (it may be refused; nothing is registered then).
     if (!fromNow || window || known !== undefined) this.store.admit(query, sink.trusted ? { trusted: true } : { caller: sink.caller() });
     const startVersion = fromNow && !window ? (known === undefined ? this.store.currentVersion : (since ?? 0)) : null;
-    const watch: QueryWatch = { kind: "query", active: true, watchId, sink, query, sent: new Map(), window, startVersion };
+    const watch: QueryWatch = { kind: "query", active: true, watchId, sink, query, sent: new Map(), window, startVersion, filling: null };
     if (known) for (const [id, version] of Object.entries(known)) if (typeof version === "number") watch.sent.set(id, version);
     let watchesOfCollection = this.byCollection.get(query.collection);
     if (!watchesOfCollection) this.byCollection.set(query.collection, (watchesOfCollection = new CollectionWatches()));
     watchesOfCollection.add(watch);
     if (!fromNow) {
-      this.refresh(watch, known === undefined);
+      if (known === undefined && !window && sink.drained && sink.sendEncoded) this.startFilling(watch);
+      else this.refresh(watch, known === undefined);
       return watch;
     }
     if (known === undefined) {
@@ -127,6 +141,7 @@ export class WatchHub {
 
   /** Starts a document watch; `known` {} means the client holds "missing", {id: v} that version. */
   watchDocument(sink: WatchSink, watchId: string, collection: CollectionId, id: string, known?: Record<string, number>): Watch {
+    this.store.settle();
     const held = known?.[id];
     const watch: DocumentWatch = { kind: "document", active: true, watchId, sink, collection, id, sent: typeof held === "number" ? held : null };
     this.addTo(this.byDocument, `${collection}/${id}`, watch);
@@ -147,10 +162,65 @@ export class WatchHub {
     } else this.removeFrom(this.byDocument, `${watch.collection}/${watch.id}`, watch);
   }
 
+  /**
+   * Sends an unlimited watch's first result in parts of about FIRST_RESULT_PART_BYTES, each read from
+   * the store when the socket has sent the previous one: only the ids are held meanwhile, so a
+   * client that does not read keeps one part waiting, not the whole result. Commits made meanwhile
+   * reach the watch as usual (a document they bring is sent then, and not again in its part); the
+   * client takes every frame up to the part marked `more: false` as the first result.
+   */
+  private startFilling(watch: QueryWatch): void {
+    let ids: string[];
+    try {
+      ids = this.store.matchingIds(watch.query, watch.sink.trusted ? { trusted: true } : { caller: watch.sink.caller() });
+    } catch (error) {
+      this.fail(watch, error);
+      return;
+    }
+    const filling = { ids, at: 0 };
+    watch.filling = filling;
+    if (this.sendPart(watch, true)) return;
+    void (async () => {
+      while (watch.active && watch.filling === filling) {
+        await watch.sink.drained!();
+        // Others are served between parts.
+        await new Promise((resolve) => setImmediate(resolve));
+        if (!watch.active || watch.filling !== filling) return;
+        this.store.settle();
+        if (this.sendPart(watch, false)) return;
+      }
+    })();
+  }
+
+  /** Sends the next part of a first result; answers whether it was the last. */
+  private sendPart(watch: QueryWatch, first: boolean): boolean {
+    const filling = watch.filling!;
+    const ctx = this.contextOf(watch);
+    const parts: string[] = [];
+    let bytes = 0;
+    while (filling.at < filling.ids.length && bytes < FIRST_RESULT_PART_BYTES) {
+      const id = filling.ids[filling.at++];
+      if (watch.sent.has(id)) continue;
+      const doc = this.store.currentMatch(watch.query, ctx, id);
+      if (!doc) continue;
+      watch.sent.set(id, doc.version);
+      const json = `{"kind":"added","doc":${JSON.stringify(toWireDocument(doc))}}`;
+      parts.push(json);
+      bytes += json.length;
+    }
+    const last = filling.at >= filling.ids.length;
+    if (last) watch.filling = null;
+    // A result that fits one part is one ordinary first frame.
+    const more = first && last ? "" : `,"more":${!last}`;
+    watch.sink.sendEncoded!(Buffer.from(`{"ch":"docs","type":"changes","watchId":${JSON.stringify(watch.watchId)},"first":${first},"changes":[${parts.join(",")}]${more}}`));
+    return last;
+  }
+
   /** The query's current result for the watcher; null after refusing (the watch ended). */
   private currentResult(watch: QueryWatch): StoredDoc[] | null {
     try {
-      const current = this.store.runQuery(watch.query, watch.sink.trusted ? { trusted: true } : { caller: watch.sink.caller() });
+      const actor = watch.sink.trusted ? { trusted: true as const } : { caller: watch.sink.caller() };
+      const current = watch.window ? this.store.limitedResult(watch.query, actor) : this.store.runQuery(watch.query, actor);
       watch.window?.reset(current);
       return current;
     } catch (error) {
@@ -178,6 +248,9 @@ export class WatchHub {
     }
     const current = this.currentResult(watch);
     if (!current) return;
+    // A first result still going out in parts is completed by this frame.
+    const endsParts = watch.filling !== null;
+    watch.filling = null;
     const changes: WireChange[] = [];
     const now = new Set<string>();
     for (const doc of current) {
@@ -197,7 +270,7 @@ export class WatchHub {
       // The client's own copy is the last state it saw; the store no longer knows which one that was.
       changes.unshift({ kind: "removed", id });
     }
-    if (first || changes.length > 0) watch.sink.send({ ch: "docs", type: "changes", watchId: watch.watchId, first, changes });
+    if (first || changes.length > 0 || endsParts) watch.sink.send({ ch: "docs", type: "changes", watchId: watch.watchId, first, changes, ...(endsParts ? { more: false } : {}) });
   }
 
   /** The document as the watcher may see it, null when missing; undefined after refusing (the watch ended). */
@@ -216,6 +289,7 @@ export class WatchHub {
 
   private fail(watch: Watch, error: unknown): void {
     this.stop(watch);
+    if (watch.kind === "query") watch.filling = null;
     const e = error instanceof StoreError ? error : new StoreError("internal", "The watch failed");
     watch.sink.send({ ch: "docs", type: "error", watchId: watch.watchId, error: { code: e.code, message: e.message } });
   }

@@ -99,6 +99,40 @@ describe("writes and markers", () => {
     expect((await db.get("privateUsers", me))!.fields.list).toEqual(["b", "c"]);
   });
 
+  it("list transforms match values as queries compare them", async () => {
+    await db.commit([{ op: "set", ...doc(), fields: { list: [1, { $double: "NaN" }, { a: 1, b: [2] }, "x", "x"] } as never }]);
+    await db.commit([
+      { op: "update", ...doc(), fields: { list: { $op: "arrayUnion", values: [{ $double: 1 }, { $double: "NaN" }, { b: [2], a: 1 }, 2, { $double: 2 }, "x", { a: 1, b: [2.5] }] } } as never },
+    ]);
+    expect((await db.get("privateUsers", me))!.fields.list).toEqual([1, { $double: "NaN" }, { a: 1, b: [2] }, "x", "x", 2, { a: 1, b: [2.5] }]);
+    await db.commit([{ op: "update", ...doc(), fields: { list: { $op: "arrayRemove", values: [{ $double: 2 }, { b: [2], a: { $double: 1 } }, "x", { $double: "NaN" }] } } as never }]);
+    expect((await db.get("privateUsers", me))!.fields.list).toEqual([1, { a: 1, b: [2.5] }]);
+  });
+
+  it("an update's many paths into one map land together, keys starting with $ kept as data", async () => {
+    await db.commit([{ op: "set", ...doc(), fields: { m: { keep: 1, gone: 2 }, other: "o" } }]);
+    await db.commit([
+      { op: "update", ...doc(), fields: { "m.a": 1, "m.b.c": 2, "m.$x": 3, "m.gone": { $op: "delete" }, "n.$map": 5, "other.deeper": { $op: "delete" }, "p.q": { $op: "increment", by: 1 } } as never },
+    ]);
+    expect((await db.get("privateUsers", me))!.fields).toEqual({ m: { $map: { keep: 1, a: 1, b: { c: 2 }, $x: 3 } }, n: { $map: { $map: 5 } }, other: "o", p: { q: 1 } });
+  });
+
+  it("several writes of one batch to one document build on each other, and its size is judged on the result", async () => {
+    await db.commit([{ op: "set", ...doc(), fields: { m: { keep: 1 }, list: [] } }]);
+    await db.commit([
+      { op: "update", ...doc(), fields: { "m.a": 1, "m.b.c": 2 } },
+      { op: "update", ...doc(), fields: { "m.a": { $op: "delete" }, "m.b.d": 3, list: { $op: "arrayUnion", values: [1] } } },
+      { op: "update", ...doc(), fields: { "m.b.c": { $op: "increment", by: 1 }, list: { $op: "arrayUnion", values: [2, 1] } } },
+    ]);
+    expect((await db.get("privateUsers", me))!.fields).toEqual({ m: { keep: 1, b: { c: 3, d: 3 } }, list: [1, 2] });
+    const half = "x".repeat(600_000);
+    const tooLarge = await db.call<{ error: { code: string; message: string } }>("/db/commit", {
+      writes: [{ op: "update", ...doc(), fields: { a: half } }, { op: "update", ...doc(), fields: { b: half } }],
+    });
+    expect([tooLarge.status, tooLarge.body.error.message]).toEqual([400, expect.stringMatching(/larger than 1048576 bytes/)]);
+    expect((await db.get("privateUsers", me))!.fields.a).toBeUndefined();
+  });
+
   it("set replaces the whole document; create refuses an existing one; update refuses a missing one", async () => {
     await db.commit([{ op: "create", ...doc(), fields: { a: 1, b: 2 } }]);
     await db.commit([{ op: "set", ...doc(), fields: { c: 3 } }]);

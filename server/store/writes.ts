@@ -1,8 +1,9 @@
 import { formatTimestamp, parseTimestamp, type WireFields, type WireMarker, type WireValue } from "../../src/platform/backend/local/wire.ts";
 import { checkCollection, checkDocumentId, type CollectionId } from "./collections.ts";
 import { invalidArgument, StoreError } from "./errors.ts";
-import { fieldPath, readPath, writePath } from "./paths.ts";
-import { canonicalValue, isInteger, kindOf, numberOf, valuesEqual } from "./values.ts";
+import { fieldPath, readPath } from "./paths.ts";
+import { indexKey } from "./indexKey.ts";
+import { canonicalValue, isInteger, kindOf, mapOf, numberOf } from "./values.ts";
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_WRITES_PER_COMMIT = 500;
@@ -106,15 +107,27 @@ function increment(current: WireValue | undefined, by: WireValue): WireValue {
   return canonicalValue(Number.isInteger(sum) || !Number.isFinite(sum) ? { $double: Number.isFinite(sum) ? sum : String(sum) } : sum);
 }
 
+/** One key per value as queries compare them (1 and 1.0 alike, NaN equal to NaN), so lists are matched in one pass. */
+const equalityKey = (value: WireValue) => indexKey(value).toString("latin1");
+
 function applyMarker(current: WireValue | undefined, marker: WireMarker, commitTime: string): WireValue | undefined {
   switch (marker.$op) {
     case "arrayUnion": {
       const list = Array.isArray(current) ? [...current] : [];
-      for (const v of marker.values) if (!list.some((item) => valuesEqual(item, v))) list.push(v);
+      const present = new Set(list.map(equalityKey));
+      for (const v of marker.values) {
+        const key = equalityKey(v);
+        if (present.has(key)) continue;
+        present.add(key);
+        list.push(v);
+      }
       return list;
     }
-    case "arrayRemove":
-      return Array.isArray(current) ? current.filter((item) => !marker.values.some((v) => valuesEqual(item, v))) : [];
+    case "arrayRemove": {
+      if (!Array.isArray(current)) return [];
+      const removed = new Set(marker.values.map(equalityKey));
+      return current.filter((item) => !removed.has(equalityKey(item)));
+    }
     case "increment":
       return increment(current, marker.by);
     case "serverTimestamp":
@@ -124,13 +137,73 @@ function applyMarker(current: WireValue | undefined, marker: WireMarker, commitT
   }
 }
 
-function applyFields(base: WireFields, writes: FieldWrite[], commitTime: string): WireFields {
-  let fields = base;
+/**
+ * Maps this write has copied already, held as `{$map: fields}` while it runs (so a key such as
+ * `$map` cannot be mistaken for the wrapper): each map on a written path is copied once per write,
+ * however many of its fields the write sets.
+ */
+type Owned = Set<object>;
+
+function ownedChild(parent: WireFields, key: string, owned: Owned, batch: WeakSet<object> | undefined): WireFields {
+  const existing = parent[key];
+  if (existing !== undefined && owned.has(existing as object)) return (existing as { $map: WireFields }).$map;
+  // A map an earlier write of the same commit made is changed in place, not copied again.
+  const inner = existing !== undefined && kindOf(existing) === "map" ? mapOf(existing) : null;
+  const copy: WireFields = inner ? (batch?.has(inner) ? inner : { ...inner }) : {};
+  batch?.add(copy);
+  const holder = { $map: copy };
+  owned.add(holder);
+  parent[key] = holder;
+  return copy;
+}
+
+function setPath(root: WireFields, path: string[], value: WireValue | undefined, owned: Owned, batch: WeakSet<object> | undefined): void {
+  let map = root;
+  for (let i = 0; i < path.length - 1; i++) {
+    // Removing below a field that is not a map changes nothing.
+    if (value === undefined && (map[path[i]] === undefined || kindOf(map[path[i]]) !== "map")) return;
+    map = ownedChild(map, path[i], owned, batch);
+  }
+  const last = path[path.length - 1];
+  if (value === undefined) delete map[last];
+  else map[last] = value;
+}
+
+/** Turns the write's own map holders back into canonical values ({$map} only when a key needs it). */
+function settle(map: WireFields, owned: Owned, keys: Iterable<string> = Object.keys(map)): void {
+  for (const key of keys) {
+    const value = map[key];
+    if (!owned.has(value as object)) continue;
+    const inner = (value as { $map: WireFields }).$map;
+    settle(inner, owned);
+    map[key] = Object.keys(inner).some((k) => k.startsWith("$")) ? { $map: inner } : inner;
+  }
+}
+
+/** `base` is copied unless it is the commit's own (`mutable`: an earlier write of the same batch made it). */
+function applyFields(base: WireFields, writes: FieldWrite[], commitTime: string, mutable = false, batch?: WeakSet<object>): WireFields {
+  const fields: WireFields = mutable ? base : { ...base };
+  const owned: Owned = new Set();
+  const nested = new Set<string>();
   for (const w of writes) {
     const next = "marker" in w ? applyMarker(readPath(fields, w.path), w.marker, commitTime) : w.value;
-    fields = writePath(fields, w.path, next);
+    setPath(fields, w.path, next, owned, batch);
+    if (w.path.length > 1) nested.add(w.path[0]);
   }
+  if (owned.size > 0) settle(fields, owned, nested);
   return fields;
+}
+
+/** Refuses a document over the size limit (checked once per document of a commit, on its final state). */
+export function checkDocumentSize(collection: string, id: string, fields: WireFields): void {
+  if (JSON.stringify(fields).length > MAX_DOCUMENT_BYTES) throw invalidArgument(`Document is larger than ${MAX_DOCUMENT_BYTES} bytes: ${collection}/${id}`);
+}
+
+/** Values the list transforms of one write carry, for the bound on them. */
+export function transformValueCount(write: PreparedWrite): number {
+  let n = 0;
+  for (const w of write.fields) if ("marker" in w && (w.marker.$op === "arrayUnion" || w.marker.$op === "arrayRemove")) n = Math.max(n, w.marker.values.length);
+  return n;
 }
 
 export interface CurrentState {
@@ -139,7 +212,9 @@ export interface CurrentState {
 }
 
 /** The document after the write (null: absent); refusals carry the hosted codes. */
-export function applyWrite(write: PreparedWrite, current: CurrentState | null, commitTime: string): WireFields | null {
+export function applyWrite(write: PreparedWrite, current: CurrentState | null, commitTime: string, options: { mutable?: boolean; sizeChecked?: boolean; batch?: WeakSet<object> } = {}): WireFields | null {
+  const mutable = options.mutable === true;
+  const batch = options.batch;
   const name = `${write.collection}/${write.id}`;
   const pre = write.precondition;
   if (pre?.exists === true && !current) throw new StoreError("not-found", `No document to update: ${name}`);
@@ -160,12 +235,12 @@ export function applyWrite(write: PreparedWrite, current: CurrentState | null, c
       break;
     case "update":
       if (!current) throw new StoreError("not-found", `No document to update: ${name}`);
-      after = applyFields(current.fields, write.fields, commitTime);
+      after = applyFields(current.fields, write.fields, commitTime, mutable, batch);
       break;
     case "patch":
-      after = applyFields(write.replace || !current ? {} : current.fields, write.fields, commitTime);
+      after = write.replace || !current ? applyFields({}, write.fields, commitTime) : applyFields(current.fields, write.fields, commitTime, mutable, batch);
       break;
   }
-  if (JSON.stringify(after).length > MAX_DOCUMENT_BYTES) throw invalidArgument(`Document is larger than ${MAX_DOCUMENT_BYTES} bytes: ${name}`);
+  if (options.sizeChecked !== false) checkDocumentSize(write.collection, write.id, after);
   return after;
 }

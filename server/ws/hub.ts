@@ -2,6 +2,7 @@ import type { Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, WebSocket } from "ws";
 import type { Caller, TokenService } from "../auth/tokens.ts";
+import { positiveIntSetting } from "../envSetting.ts";
 
 /**
  * One WebSocket per client at /ws. Frames are JSON objects with a `ch` (channel) field.
@@ -15,6 +16,12 @@ export interface SocketConnection {
   send(frame: { ch: string; [key: string]: unknown }): void;
   /** Sends a frame already encoded as JSON bytes (e.g. one a commit's watchers share). */
   sendEncoded(json: Buffer): void;
+  /**
+   * Resolves once what the socket holds unsent is down to a part's worth (at once when it is), or
+   * the socket has closed: a large answer sends its next part only then, so a client that does not
+   * read holds one part of it, never the whole.
+   */
+  drained(): Promise<void>;
   /** Runs when the socket closes. */
   onClose(cleanup: () => void): void;
   /** Runs whenever the caller changes (sign-in, token renewal with another user, sign-out). */
@@ -32,8 +39,33 @@ const MAX_FRAME_BYTES = 1_000_000;
 export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 /** Bytes a socket holds back until the end of the turn; past them its frames are written at once. */
 const CORKED_BYTES = 64 * 1024;
+/** Unsent bytes of a socket under which the next part of a large answer is sent. */
+export const DRAINED_BYTES = 256 * 1024;
 /** Frames of one socket waiting to be handled before the server stops reading more from it. */
 const MAX_QUEUED_FRAMES = 64;
+
+/** What a socket that has not signed in may hold of the server (environment settings, read at start). */
+export interface SocketLimits {
+  /** A socket without a verified caller this long is closed. */
+  signInMs: number;
+  /** Sockets without a caller at once, in all and from one address; past either a new one is refused. */
+  maxSignedOut: number;
+  maxSignedOutPerAddress: number;
+  /** Bytes a socket without a caller may have sent that are not handled yet (unfinished and queued frames). */
+  signedOutBytes: number;
+}
+
+export function readSocketLimits(env: NodeJS.ProcessEnv = process.env): SocketLimits {
+  return {
+    signInMs: 1000 * positiveIntSetting(env.ZELO_SOCKET_SIGN_IN_SECONDS, 5, "ZELO_SOCKET_SIGN_IN_SECONDS"),
+    maxSignedOut: positiveIntSetting(env.ZELO_MAX_SIGNED_OUT_SOCKETS, 2000, "ZELO_MAX_SIGNED_OUT_SOCKETS"),
+    maxSignedOutPerAddress: positiveIntSetting(env.ZELO_MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS, 500, "ZELO_MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS"),
+    signedOutBytes: positiveIntSetting(env.ZELO_SIGNED_OUT_SOCKET_BYTES, 64 * 1024, "ZELO_SIGNED_OUT_SOCKET_BYTES"),
+  };
+}
+
+/** Close code of a socket closed for not signing in (the client may reconnect when it has a caller). */
+export const SIGN_IN_TIMEOUT_CLOSE = 4001;
 
 /** Text frames around JSON bytes sent to many sockets, built once per bytes (see sendEncoded). */
 const framed = new WeakMap<Buffer, Buffer>();
@@ -62,6 +94,18 @@ export class SocketHub {
   private connections = new Set<WebSocket>();
   private server: WebSocketServer | null = null;
   private nextId = 1;
+  /** Sockets without a verified caller, by client address. */
+  private readonly signedOut = new Map<string, number>();
+  private signedOutTotal = 0;
+
+  constructor(private readonly limits: SocketLimits = readSocketLimits()) {}
+
+  private countSignedOut(address: string, delta: 1 | -1): void {
+    const n = (this.signedOut.get(address) ?? 0) + delta;
+    if (n > 0) this.signedOut.set(address, n);
+    else this.signedOut.delete(address);
+    this.signedOutTotal += delta;
+  }
 
   /** Registers the handler of a channel; channel names are unique across services. */
   on(channel: string, handler: SocketHandler): void {
@@ -81,7 +125,13 @@ export class SocketHub {
         socket.destroy();
         return;
       }
-      this.server!.handleUpgrade(request, socket, head, (ws) => this.accept(ws, socket, tokens));
+      // Every socket starts without a caller: their number is bounded, so idle ones cannot pile up.
+      const address = request.socket.remoteAddress ?? "";
+      if (this.signedOutTotal >= this.limits.maxSignedOut || (this.signedOut.get(address) ?? 0) >= this.limits.maxSignedOutPerAddress) {
+        socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+        return;
+      }
+      this.server!.handleUpgrade(request, socket, head, (ws) => this.accept(ws, socket, tokens, address));
     });
   }
 
@@ -97,8 +147,44 @@ export class SocketHub {
    * without waiting for the rest to be worked out); further frames of the same turn are corked and
    * leave together in one write at its end.
    */
-  private accept(ws: WebSocket, socket: Duplex, tokens: TokenService): void {
+  private accept(ws: WebSocket, socket: Duplex, tokens: TokenService, address: string): void {
     this.connections.add(ws);
+    // Every watch sending a large answer in parts waits for the same socket's drain.
+    socket.setMaxListeners(0);
+    ws.setMaxListeners(0);
+    // Until it signs in, a socket is on a clock and may hold only a little of the server's memory.
+    let signedOut = true;
+    this.countSignedOut(address, 1);
+    let signInTimer: ReturnType<typeof setTimeout> | null = null;
+    const startSignInClock = () => {
+      signInTimer ??= setTimeout(() => {
+        signInTimer = null;
+        ws.close(SIGN_IN_TIMEOUT_CLOSE, "Not signed in");
+        // A client that does not answer the closing handshake goes anyway.
+        setTimeout(() => ws.terminate(), 1000).unref();
+      }, this.limits.signInMs);
+      signInTimer.unref();
+    };
+    startSignInClock();
+    const callerChanged = (caller: Caller | null) => {
+      if (caller && signedOut) {
+        signedOut = false;
+        this.countSignedOut(address, -1);
+        if (signInTimer) clearTimeout(signInTimer);
+        signInTimer = null;
+      } else if (!caller && !signedOut) {
+        signedOut = true;
+        this.countSignedOut(address, 1);
+        startSignInClock();
+      }
+    };
+    /** Bytes received and bytes of frames handled: what lies between is held for this socket. */
+    let received = 0;
+    let handled = 0;
+    socket.on("data", (chunk: Buffer) => {
+      received += chunk.length;
+      if (signedOut && received - handled > this.limits.signedOutBytes) ws.terminate();
+    });
     const closers: Array<() => void> = [];
     const callerListeners: Array<(previous: Caller | null) => void> = [];
     /** Whether this turn sent a frame already, and whether later ones are held back (corked). */
@@ -147,6 +233,19 @@ export class SocketHub {
         if (!frame) framed.set(json, (frame = textFrame(json)));
         socket.write(frame);
       },
+      drained: () =>
+        new Promise<void>((resolve) => {
+          const ready = () => ws.readyState !== WebSocket.OPEN || ws.bufferedAmount <= DRAINED_BYTES;
+          if (ready()) return resolve();
+          const check = () => {
+            if (!ready()) return;
+            socket.off("drain", check);
+            ws.off("close", check);
+            resolve();
+          };
+          socket.on("drain", check);
+          ws.on("close", check);
+        }),
       onClose: (cleanup) => closers.push(cleanup),
       onCallerChange: (listener) => callerListeners.push(listener),
       close: (code, reason) => ws.close(code, reason),
@@ -157,21 +256,27 @@ export class SocketHub {
     // A client sending faster than its frames are handled is read no further until the queue shrinks.
     let queue = Promise.resolve();
     let queued = 0;
-    ws.on("message", (data) => {
+    ws.on("message", (data: Buffer) => {
       queued++;
+      // The frame's header and mask are at most 14 bytes; handled never passes what was received.
+      const frameBytes = data.length + 14;
       if (queued >= MAX_QUEUED_FRAMES) ws.pause();
       queue = queue
-        .then(() => this.dispatch(connection, data.toString(), tokens, callerListeners))
+        .then(() => this.dispatch(connection, data.toString(), tokens, callerListeners, callerChanged))
         .catch((error) => {
           console.error("Socket frame failed", error);
         })
         .finally(() => {
+          handled = Math.min(received, handled + frameBytes);
           queued--;
           if (queued <= MAX_QUEUED_FRAMES / 2 && ws.isPaused) ws.resume();
         });
     });
     ws.on("close", () => {
       this.connections.delete(ws);
+      if (signInTimer) clearTimeout(signInTimer);
+      if (signedOut) this.countSignedOut(address, -1);
+      signedOut = false;
       for (const cleanup of closers.splice(0).reverse()) {
         try {
           cleanup();
@@ -187,6 +292,7 @@ export class SocketHub {
     text: string,
     tokens: TokenService,
     callerListeners: Array<(previous: Caller | null) => void>,
+    callerChanged: (caller: Caller | null) => void,
   ): Promise<void> {
     let frame: Record<string, unknown>;
     try {
@@ -207,6 +313,7 @@ export class SocketHub {
         return;
       }
       connection.caller = caller;
+      callerChanged(caller);
       connection.send({ ch: "auth", ok: true, ref: frame.ref, uid: caller?.uid ?? null });
       if (previous?.uid !== caller?.uid) for (const listener of callerListeners) listener(previous);
       return;

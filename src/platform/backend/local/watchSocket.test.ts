@@ -76,4 +76,30 @@ describe("WatchSocket", () => {
       expect(Object.assign({}, ...parts)).toEqual(held);
     }
   });
+
+  it("hands a first result that came in parts to its watch as one first frame, with what commits meanwhile left", async () => {
+    const client = new WatchSocket("ws://local/ws", tokens, FakeSocket);
+    const frames: Array<Record<string, any>> = [];
+    client.watch({ target: { kind: "query", query: { collection: "moments" } }, resume: () => null, onFrame: (f) => frames.push(f as never) });
+    const socket = FakeSocket.opened[0];
+    socket.open();
+    await vi.waitFor(() => expect(socket.sent.some((f) => f.type === "watch")).toBe(true));
+    const watchId = socket.sent.find((f) => f.type === "watch")!.watchId;
+    const doc = (id: string, version: number) => ({ id, version, createTime: "", updateTime: "", fields: { v: version } });
+    const deliver = (frame: object) => socket.onmessage?.({ data: JSON.stringify({ ch: "docs", type: "changes", watchId, ...frame }) });
+    deliver({ first: true, more: true, changes: [{ kind: "added", doc: doc("a", 1) }, { kind: "added", doc: doc("b", 1) }] });
+    // A commit while the parts go out: a held one changes, another goes, a new one comes.
+    deliver({ first: false, changes: [{ kind: "modified", doc: doc("a", 2) }, { kind: "removed", id: "b" }, { kind: "added", doc: doc("n", 3) }] });
+    deliver({ first: false, more: true, changes: [{ kind: "added", doc: doc("c", 1) }] });
+    expect(frames).toEqual([]);
+    deliver({ first: false, more: false, changes: [{ kind: "added", doc: doc("d", 1) }] });
+    expect(frames).toHaveLength(1);
+    expect(frames[0]).toMatchObject({ type: "changes", first: true });
+    expect(frames[0].more).toBeUndefined();
+    expect(frames[0].changes.map((c: any) => `${c.kind}:${c.doc.id}:${c.doc.version}`)).toEqual(["added:a:2", "added:n:3", "added:c:1", "added:d:1"]);
+    // Later frames pass as they come.
+    deliver({ first: false, changes: [{ kind: "removed", id: "c" }] });
+    expect(frames[1].changes).toEqual([{ kind: "removed", id: "c" }]);
+    client.close();
+  });
 });

@@ -1,5 +1,15 @@
 import type { IdTokenSource, Unsubscribe } from "../port.ts";
-import { WIRE_CHANNEL, WIRE_RESUME_BYTES_PER_FRAME, WIRE_RESUME_IDS_PER_FRAME, type WireResumeFrame, type WireServerFrame, type WireWatchFrame, type WireWatchTarget } from "./wire.ts";
+import {
+  WIRE_CHANNEL,
+  WIRE_RESUME_BYTES_PER_FRAME,
+  WIRE_RESUME_IDS_PER_FRAME,
+  type WireChange,
+  type WireChangesFrame,
+  type WireResumeFrame,
+  type WireServerFrame,
+  type WireWatchFrame,
+  type WireWatchTarget,
+} from "./wire.ts";
 
 /** The part of the WebSocket API used here; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -49,6 +59,23 @@ export function resumeParts(known: Record<string, number>): Array<Record<string,
   }
   return parts;
 }
+/**
+ * The frames of a first result that came in parts, as the one frame they stand for: every document
+ * the sequence leaves, as added, in the order it first came.
+ */
+export function joinParts(frames: WireChangesFrame[]): WireChangesFrame {
+  const { more: _more, ...head } = frames[0];
+  if (!head.first) return { ...head, changes: frames.flatMap((f) => f.changes) };
+  const result = new Map<string, WireChange>();
+  for (const frame of frames) {
+    for (const change of frame.changes) {
+      if (change.kind === "removed") result.delete(change.id);
+      else result.set(change.doc.id, { kind: "added", doc: change.doc });
+    }
+  }
+  return { ...head, changes: [...result.values()] };
+}
+
 const RETRY_MIN_MS = 250;
 const RETRY_MAX_MS = 5000;
 // Watches often end and start again at once (a screen re-mounting): keep the socket a moment.
@@ -63,6 +90,8 @@ export class WatchSocket {
   private socket: SocketLike | null = null;
   private ready = false;
   private watches = new Map<string, SocketWatch>();
+  /** Frames of first results still arriving in parts, by watch id. */
+  private parts = new Map<string, WireChangesFrame[]>();
   private nextId = 1;
   private retryMs = RETRY_MIN_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -83,6 +112,7 @@ export class WatchSocket {
     else this.connect();
     return () => {
       if (!this.watches.delete(watchId)) return;
+      this.parts.delete(watchId);
       if (this.ready) this.send({ ch: WIRE_CHANNEL, type: "unwatch", watchId });
       if (this.watches.size === 0) this.scheduleIdleClose();
     };
@@ -113,6 +143,8 @@ export class WatchSocket {
       if (this.socket !== socket) return;
       this.socket = null;
       this.ready = false;
+      // A result cut short is asked for again whole.
+      this.parts.clear();
       if (this.watches.size > 0) this.scheduleRetry();
     };
   }
@@ -199,7 +231,20 @@ export class WatchSocket {
     if (frame.type === "error") {
       // A refused watch is over; when it was the last one, the socket goes as after an unwatch.
       this.watches.delete(frame.watchId);
+      this.parts.delete(frame.watchId);
       if (this.watches.size === 0) this.scheduleIdleClose();
+    }
+    if (frame.type === "changes") {
+      const waiting = this.parts.get(frame.watchId);
+      if (waiting || frame.more === true) {
+        if (frame.more !== false) {
+          if (waiting) waiting.push(frame);
+          else this.parts.set(frame.watchId, [frame]);
+          return;
+        }
+        this.parts.delete(frame.watchId);
+        frame = joinParts([...(waiting ?? []), frame]);
+      }
     }
     watch.onFrame(frame);
   }

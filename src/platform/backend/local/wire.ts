@@ -170,6 +170,12 @@ export interface WireChangesFrame {
   changes: WireChange[];
   /** On the empty first frame of a "changes from now" watch: the store version it starts from. */
   version?: number;
+  /**
+   * A large first result comes in parts: its first frame says `more: true`, and every frame of the
+   * watch up to the one with `more: false` (parts, and changes of commits made meanwhile, in order)
+   * belongs to it. Taken together they are the first result.
+   */
+  more?: boolean;
 }
 /** A document watch's result (doc null: it does not exist or is gone). */
 export interface WireDocumentFrame { ch: "docs"; type: "document"; watchId: string; first: boolean; doc: WireDocument | null }
