@@ -94,6 +94,7 @@ export class DocumentDatabase {
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS list_items_of_document ON list_items (collection, field, id);
     `);
+    this.keepCollectionSizes();
     this.upsert = this.db.prepare(
       `INSERT INTO documents (collection, id, fields, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields, version = excluded.version,
@@ -118,6 +119,25 @@ export class DocumentDatabase {
     for (const { key } of this.db.prepare("SELECT key FROM store_meta WHERE key LIKE 'filling:%'").all() as Array<{ key: string }>) this.filling.add(key.slice("filling:".length));
     this.setMeta = this.db.prepare("INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
     this.deleteMeta = this.db.prepare("DELETE FROM store_meta WHERE key = ?");
+  }
+
+  /**
+   * Documents per collection, kept by triggers inside every write's own transaction (so a rolled-back
+   * commit leaves them as they were); a file from before they were kept is counted once on opening.
+   */
+  private keepCollectionSizes(): void {
+    const kept = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'collection_sizes'").get() !== undefined;
+    if (kept) return;
+    this.db.transaction(() => {
+      this.db.exec(`
+        CREATE TABLE collection_sizes (collection TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+        CREATE TRIGGER collection_sizes_insert AFTER INSERT ON documents BEGIN
+          INSERT INTO collection_sizes (collection, n) VALUES (new.collection, 1) ON CONFLICT (collection) DO UPDATE SET n = n + 1; END;
+        CREATE TRIGGER collection_sizes_delete AFTER DELETE ON documents BEGIN
+          UPDATE collection_sizes SET n = n - 1 WHERE collection = old.collection; END;
+        INSERT INTO collection_sizes (collection, n) SELECT collection, count(*) FROM documents GROUP BY collection;
+      `);
+    })();
   }
 
   meta(key: string): string | null {
@@ -155,6 +175,18 @@ export class DocumentDatabase {
     if (!plan.index || this.isComplete(plan.index.name)) return plan;
     if (plan.stepped && this.isComplete(plan.stepped.name)) return plan.stepped.read;
     return null;
+  }
+
+  /**
+   * What to read a plan's rows through, building its index at once when it may; null when it may not
+   * (over a bound), or while its stepped index fills: that shape is then read without one rather than
+   * built a second time at once.
+   */
+  private readableOrBuilt(plan: QueryPlan, collection: CollectionId): { sql: string; params: unknown[] } | null {
+    const readable = this.readable(plan);
+    if (readable) return readable;
+    if (plan.stepped !== null && this.filling.has(plan.stepped.name)) return null;
+    return this.ensureIndex(plan, collection) ? this.readable(plan) : null;
   }
 
   /** Whether the plan reads through an index that is complete (or needs none). */
@@ -223,9 +255,24 @@ export class DocumentDatabase {
     return last;
   }
 
-  /** How many documents a collection holds (a walk of its keys: the caller keeps the figure). */
+  /** How many documents a collection holds (kept with every write, so no document is read). */
   countOf(collection: CollectionId): number {
-    return (this.statement("SELECT count(*) AS n FROM documents WHERE collection = ?").get(collection) as { n: number }).n;
+    const row = this.statement("SELECT n FROM collection_sizes WHERE collection = ?").get(collection) as { n: number } | undefined;
+    return row?.n ?? 0;
+  }
+
+  /**
+   * How many documents match a plan whose keys answer the whole query, read from its complete index
+   * without reading a document (the collection's kept size when it has no condition); null when the
+   * plan needs documents read, or its index is not complete.
+   */
+  countByKeys(plan: QueryPlan, collection: CollectionId): number | null {
+    if (!plan.exact) return null;
+    if (!plan.index) return plan.count ? null : this.countOf(collection);
+    const readable = this.readableOrBuilt(plan, collection);
+    const source = readable === null ? null : readable === plan ? plan.count : plan.stepped!.count;
+    if (!source) return null;
+    return (this.statement(source.sql).get(...source.params) as { n: number }).n;
   }
 
   /**
@@ -233,9 +280,7 @@ export class DocumentDatabase {
    * (rather than one open cursor) leave the connection free for the reads `take` itself makes.
    */
   scan(plan: QueryPlan, collection: CollectionId, take: (doc: StoredDoc) => boolean, pageSize = 200): void {
-    // While a stepped index fills, its shape is read without one rather than built a second time at once.
-    const steppedFilling = plan.stepped !== null && this.filling.has(plan.stepped.name);
-    const { sql, params } = this.readable(plan) ?? (!steppedFilling && this.ensureIndex(plan, collection) ? this.readable(plan)! : plan.fallback);
+    const { sql, params } = this.readableOrBuilt(plan, collection) ?? plan.fallback;
     const statement = this.statement(`${sql} LIMIT ? OFFSET ?`);
     let offset = 0;
     for (;;) {

@@ -31,6 +31,13 @@ export interface QueryPlan {
    * through it once it is complete. Null: the plan needs no index.
    */
   stepped: SteppedIndex | null;
+  /**
+   * Whether the index's keys answer every filter of the query exactly (no document needs to be read
+   * to know it matches), so a count may read keys alone; `count` (and the stepped index's) is then
+   * that count's SQL. A plan with no index and no condition counts the whole collection.
+   */
+  exact: boolean;
+  count: { sql: string; params: unknown[] } | null;
 }
 
 export interface SteppedIndex {
@@ -38,6 +45,7 @@ export interface SteppedIndex {
   ddl: string;
   fill: string;
   read: { sql: string; params: unknown[] };
+  count: { sql: string; params: unknown[] };
 }
 
 const SAFE_NAME = /^[A-Za-z0-9_]+$/;
@@ -96,9 +104,18 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
   const orderKey = orderPath ? keyExpression(orderPath) : null;
   const where = [`l.collection = '${collection}'`, `l.field = '${field}'`, `l.key IN (${values.map(() => "?").join(", ")})`];
   if (orderKey) where.push(`${orderKey} IS NOT NULL`);
-  const orderSql = !ordered ? "" : orderKey ? ` ORDER BY ${orderKey} ${direction}, d.id ${direction}` : ` ORDER BY d.id ${direction}`;
-  const sql = `SELECT DISTINCT d.id, d.fields, d.version, d.create_time, d.update_time FROM list_items l JOIN documents d ON d.collection = l.collection AND d.id = l.id
+  const orderSql = !ordered ? "" : orderKey ? ` ORDER BY ${orderKey} ${direction}, d.id ${direction}` : ` ORDER BY l.id ${direction}`;
+  // The item rows drive the join (CROSS JOIN keeps SQLite from walking the collection instead); one
+  // item's rows come in id order, so only several items need DISTINCT.
+  const distinct = values.length > 1 ? "DISTINCT " : "";
+  const sql = `SELECT ${distinct}d.id, d.fields, d.version, d.create_time, d.update_time FROM list_items l CROSS JOIN documents d ON d.collection = l.collection AND d.id = l.id
     WHERE ${where.join(" AND ")}${orderSql}`;
+  const countSql = {
+    sql: `SELECT count(${values.length > 1 ? "DISTINCT l.id" : "*"}) AS n FROM list_items l WHERE ${where.join(" AND ")}`,
+    params: values.map((v: WireValue) => indexKey(v)),
+  };
+  // Exact when the list filter is all there is to check and no order field must be present.
+  const exact = query.filters.length === 1 && orderKey === null;
   const fallbackOrder = !ordered ? "" : orderKey ? ` ORDER BY ${orderKey} ${direction}, id ${direction}` : ` ORDER BY id ${direction}`;
   const params = values.map((v: WireValue) => indexKey(v));
   return {
@@ -107,7 +124,9 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
     params,
     // Without the list index: every document of the collection, checked in JS.
     fallback: { sql: `SELECT ${COLUMNS} FROM documents WHERE collection = '${collection}'${fallbackOrder}`, params: [] },
-    stepped: { name, ddl: triggers, fill: backfill(true), read: { sql, params } },
+    stepped: { name, ddl: triggers, fill: backfill(true), read: { sql, params }, count: countSql },
+    exact,
+    count: exact ? countSql : null,
   };
 }
 
@@ -132,9 +151,12 @@ function keysTable(name: string, collection: string, paths: string[][], keyed: s
   // A document a trigger already keyed gets the same row again: it is left as it is.
   const fill = `INSERT OR IGNORE INTO "${name}" SELECT * FROM (SELECT ${paths.map((path, i) => `${keyExpression(path)} AS k${i}`).join(", ")}, id FROM documents
     WHERE collection = '${collection}' AND id > ? AND id <= ?) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`;
-  const read = `SELECT d.id, d.fields, d.version, d.create_time, d.update_time FROM "${name}" s JOIN documents d ON d.collection = '${collection}' AND d.id = s.id
+  // The key table drives the join in its own order (CROSS JOIN: SQLite must not start from the
+  // documents), so a limit stops after that many keys and no sort is needed.
+  const read = `SELECT d.id, d.fields, d.version, d.create_time, d.update_time FROM "${name}" s CROSS JOIN documents d ON d.collection = '${collection}' AND d.id = s.id
     WHERE ${keyed.length > 0 ? keyed.join(" AND ") : "1"}${orderSql}`;
-  return { name, ddl, fill, read: { sql: read, params } };
+  const count = `SELECT count(*) AS n FROM "${name}" s WHERE ${keyed.length > 0 ? keyed.join(" AND ") : "1"}`;
+  return { name, ddl, fill, read: { sql: read, params }, count: { sql: count, params } };
 }
 
 /** The SQL plan of a query that names no ids of its own (those are read by id). */
@@ -164,6 +186,8 @@ export function planQuery(query: CompiledQuery, options: { ordered: boolean }): 
     }
     return { expr, key: `s.k${at}` };
   };
+  // Filters the keys answer exactly; any other one leaves a count to read the documents.
+  const covered = new Set<CompiledFilter>(equalities);
   for (const f of equalities) {
     const { expr, key } = columnOf(f.path);
     if (f.op === "==") {
@@ -185,6 +209,7 @@ export function planQuery(query: CompiledQuery, options: { ordered: boolean }): 
     for (const f of query.filters) {
       if (f.path === null || pathText(f.path) !== pathText(orderPath)) continue;
       if (f.op !== "<" && f.op !== "<=" && f.op !== ">" && f.op !== ">=") continue;
+      covered.add(f);
       const range = typeClassRange(f.value);
       if (!range) {
         where.push("0");
@@ -214,11 +239,15 @@ export function planQuery(query: CompiledQuery, options: { ordered: boolean }): 
 
   const orderSql = !options.ordered ? "" : orderPath ? ` ORDER BY ${keyExpression(orderPath)} ${direction}, id ${direction}` : ` ORDER BY id ${direction}`;
   const from = index ? `documents INDEXED BY ${index.name}` : "documents";
+  // An order by id alone drops nothing; an order field must be present, which its key says.
+  const exact = query.filters.every((f) => covered.has(f)) && (orderPath === null || columns.length > 0);
   return {
     index,
     sql: `SELECT ${COLUMNS} FROM ${from} WHERE ${where.join(" AND ")}${orderSql}`,
     params,
     fallback: { sql: `SELECT ${COLUMNS} FROM documents WHERE ${where.join(" AND ")}${orderSql}`, params },
     stepped,
+    exact,
+    count: !exact ? null : index ? { sql: `SELECT count(*) AS n FROM ${from} WHERE ${where.join(" AND ")}`, params } : null,
   };
 }

@@ -54,8 +54,6 @@ export class DocumentStore {
   /** Stepped index builds under way, by index name: whoever asks for the same shape waits for the same one. */
   private readonly fills = new Map<string, Promise<void>>();
   private closed = false;
-  /** Documents per collection, counted once when first needed and kept by every commit after. */
-  private readonly sizes = new Map<CollectionId, number>();
   private sequence: number;
   private clockMicros: number;
 
@@ -158,9 +156,7 @@ export class DocumentStore {
   }
 
   private sizeOf(collection: CollectionId): number {
-    let size = this.sizes.get(collection);
-    if (size === undefined) this.sizes.set(collection, (size = this.database.countOf(collection)));
-    return size;
+    return this.database.countOf(collection);
   }
 
   /**
@@ -256,6 +252,11 @@ export class DocumentStore {
     const compiled = compileQuery(query);
     this.admit(compiled, actor);
     const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
+    // A reader of every document whole counts the index's keys, never reading a document.
+    if (!compiled.idCandidates && (ctx === null || this.rules.readsEveryDocument(ctx, compiled.collection))) {
+      const n = this.database.countByKeys(planQuery(compiled, { ordered: false }), compiled.collection);
+      if (n !== null) return n;
+    }
     let n = 0;
     this.eachMatch(compiled, ctx, false, () => {
       n++;
@@ -334,8 +335,6 @@ export class DocumentStore {
     this.sequence = version;
     for (const e of changed) {
       this.cache.set(`${e.collection}/${e.id}`, e.current);
-      const size = this.sizes.get(e.collection);
-      if (size !== undefined && (e.original === null) !== (e.current === null)) this.sizes.set(e.collection, size + (e.current ? 1 : -1));
     }
     const announced: CommittedChange[] = changed.map((e) => ({ collection: e.collection, id: e.id, before: e.original, after: e.current }));
     if (announced.length > 0) this.announce(announced, commitTime);
