@@ -40,6 +40,9 @@ function fieldKey(json: unknown, rest: unknown): Buffer | null {
   return found === undefined ? null : indexKey(found);
 }
 
+/** Where a stepped index's fast fill stands: keying documents after an id, or moving rows after a key row. */
+export type FillCursor = { phase: "stage"; after: string } | { phase: "move"; after: unknown[] | null };
+
 /** One stored document with the store's own metadata. */
 export interface StoredDoc {
   id: string;
@@ -73,6 +76,11 @@ export class DocumentDatabase {
     // The query indexes are built on this function: it must exist before any row is written.
     this.db.function("zelo_key", { deterministic: true }, fieldKey);
     this.db.pragma("busy_timeout = 5000");
+    // Index builds and key walks touch many pages of large collections: a page cache of 64 MiB keeps
+    // them from re-reading the same pages from the file.
+    this.db.pragma("cache_size = -65536");
+    // Index builds stage their keys in temporary tables: in memory, never in the file's journal.
+    this.db.pragma("temp_store = MEMORY");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         collection TEXT NOT NULL,
@@ -245,14 +253,45 @@ export class DocumentDatabase {
    */
   fillStep(stepped: SteppedIndex, collection: CollectionId, after: string, size: number): string | null {
     const last = this.db.transaction(() => {
-      const ids = this.idsAfter(collection, after, size);
-      if (ids.length > 0) this.statement(stepped.fill).run(after, ids[ids.length - 1]);
-      if (ids.length === size) return ids[ids.length - 1];
+      // The step's last id, found by walking ids inside SQLite (none when fewer are left: then the rest).
+      const upTo = this.statement("SELECT id FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1 OFFSET ?").pluck().get(collection, after, size - 1) as string | undefined;
+      const end = upTo ?? (this.statement("SELECT max(id) FROM documents WHERE collection = ?").pluck().get(collection) as string | null);
+      if (end !== null && end > after) this.statement(stepped.fill).run(after, end);
+      if (upTo !== undefined) return upTo;
       this.deleteMeta.run(`filling:${stepped.name}`);
       return null;
     })();
     if (last === null) this.filling.delete(stepped.name);
     return last;
+  }
+
+  /**
+   * One step of a stepped index's fast fill (see `StagedFill`), in one short transaction: `size`
+   * documents keyed into the table in memory, or `size` of its rows moved into the index. Answers
+   * where the next step starts, or null once the index is complete (the mark goes with the last step).
+   */
+  fillStaged(stepped: SteppedIndex, collection: CollectionId, at: FillCursor, size: number): FillCursor | null {
+    const { staged } = stepped;
+    const next = this.db.transaction((): FillCursor | null => {
+      if (at.phase === "stage") {
+        if (at.after === "") this.db.exec(staged.ddl);
+        const upTo = this.statement("SELECT id FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1 OFFSET ?").pluck().get(collection, at.after, size - 1) as string | undefined;
+        const end = upTo ?? (this.statement("SELECT max(id) FROM documents WHERE collection = ?").pluck().get(collection) as string | null);
+        if (end !== null && end > at.after) this.statement(staged.stage).run(at.after, end);
+        return upTo !== undefined ? { phase: "stage", after: upTo } : { phase: "move", after: null };
+      }
+      const bound = at.after ?? [];
+      const from = at.after ? 1 : 0;
+      const last = this.statement(staged.last[from]).raw().get(...bound, size - 1) as unknown[] | undefined;
+      if (last) this.statement(staged.move[from]).run(...bound, ...last);
+      else this.statement(staged.moveRest[from]).run(...bound);
+      if (last) return { phase: "move", after: last };
+      this.db.exec(staged.drop);
+      this.deleteMeta.run(`filling:${stepped.name}`);
+      return null;
+    })();
+    if (next === null) this.filling.delete(stepped.name);
+    return next;
   }
 
   /** How many documents a collection holds (kept with every write, so no document is read). */

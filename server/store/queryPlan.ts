@@ -46,6 +46,58 @@ export interface SteppedIndex {
   fill: string;
   read: { sql: string; params: unknown[] };
   count: { sql: string; params: unknown[] };
+  staged: StagedFill;
+}
+
+/**
+ * How a stepped index is filled fast: first the keys of the documents already there go, in steps of
+ * documents in id order, into a table in memory (`stage`: after this id, up to that one), with each
+ * document's version; then they move into the index in steps of its own order (`last` finds a step's
+ * last key row, `move` moves the rows up to it), so each step writes neighbouring pages instead of
+ * pages all over the index. A moved row whose document changed since it was keyed is left out: the
+ * triggers keyed that change.
+ */
+export interface StagedFill {
+  table: string;
+  ddl: string;
+  stage: string;
+  /** Each as [from the beginning, after a key row]; `moveRest` moves every row left. */
+  last: [string, string];
+  move: [string, string];
+  moveRest: [string, string];
+  /** Removes the fill's tables and triggers in memory. */
+  drop: string;
+}
+
+/** The staged fill of an index whose rows are `columns` (keys, then `id`) in `target`, `prefix` its constant leading values. */
+function stagedFill(name: string, collection: string, columns: string[], keyed: string, target: string, prefix: string): StagedFill {
+  const table = `temp."fill_${name}"`;
+  const touched = `temp."touched_${name}"`;
+  const row = `(${columns.map((c) => `t.${c}`).join(", ")})`;
+  const marks = `(${columns.map(() => "?").join(", ")})`;
+  const order = columns.map((c) => `t.${c}`).join(", ");
+  const last = (next: boolean) => `SELECT ${order} FROM ${table} t${next ? ` WHERE ${row} > ${marks}` : ""} ORDER BY ${order} LIMIT 1 OFFSET ?`;
+  const move = (next: boolean, bounded: boolean) =>
+    `INSERT OR IGNORE INTO ${target} SELECT ${prefix}${order} FROM ${table} t WHERE ${next ? `${row} > ${marks} AND ` : ""}${bounded ? `${row} <= ${marks} AND ` : ""}NOT EXISTS (SELECT 1 FROM ${touched} w WHERE w.id = t.id) ORDER BY ${order}`;
+  // Every document written while the fill runs is noted (the index's own triggers key it), so its
+  // staged keys, maybe older, are not moved. Not OR IGNORE: the write that fires a trigger decides
+  // its conflict handling.
+  const note = (event: string, doc: "new" | "old") =>
+    `CREATE TEMP TRIGGER IF NOT EXISTS "touch_${name}_${event}" AFTER ${event} ON main.documents WHEN ${doc}.collection = '${collection}' BEGIN
+      INSERT INTO "touched_${name}" (id) SELECT ${doc}.id WHERE NOT EXISTS (SELECT 1 FROM "touched_${name}" WHERE id = ${doc}.id); END;`;
+  return {
+    table,
+    ddl: `CREATE TEMP TABLE IF NOT EXISTS "fill_${name}" (${columns.map((c) => `${c} ${c === "id" ? "TEXT" : "BLOB"} NOT NULL`).join(", ")}, PRIMARY KEY (${columns.join(", ")})) WITHOUT ROWID;
+      CREATE TEMP TABLE IF NOT EXISTS "touched_${name}" (id TEXT PRIMARY KEY) WITHOUT ROWID;
+      DELETE FROM ${table}; DELETE FROM ${touched};
+      ${note("INSERT", "new")} ${note("UPDATE", "new")} ${note("DELETE", "old")}`,
+    stage: `INSERT OR IGNORE INTO ${table} ${keyed}`,
+    last: [last(false), last(true)],
+    move: [move(false, true), move(true, true)],
+    moveRest: [move(false, false), move(true, false)],
+    drop: `DROP TRIGGER IF EXISTS temp."touch_${name}_INSERT"; DROP TRIGGER IF EXISTS temp."touch_${name}_UPDATE"; DROP TRIGGER IF EXISTS temp."touch_${name}_DELETE";
+      DROP TABLE IF EXISTS ${table}; DROP TABLE IF EXISTS ${touched};`,
+  };
 }
 
 const SAFE_NAME = /^[A-Za-z0-9_]+$/;
@@ -124,7 +176,22 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
     params,
     // Without the list index: every document of the collection, checked in JS.
     fallback: { sql: `SELECT ${COLUMNS} FROM documents WHERE collection = '${collection}'${fallbackOrder}`, params: [] },
-    stepped: { name, ddl: triggers, fill: backfill(true), read: { sql, params }, count: countSql },
+    stepped: {
+      name,
+      ddl: triggers,
+      fill: backfill(true),
+      read: { sql, params },
+      count: countSql,
+      staged: stagedFill(
+        name,
+        collection,
+        ["key", "id"],
+        `SELECT * FROM (SELECT zelo_key(d.fields -> ('$."${field}"[' || j.key || ']'), '') AS key, d.id
+          FROM documents d, json_each(d.fields, ${items}) j WHERE d.collection = '${collection}' AND d.id > ? AND d.id <= ? AND json_type(d.fields, ${items}) = 'array')`,
+        "list_items (collection, field, key, id)",
+        `'${collection}', '${field}', `,
+      ),
+    },
     exact,
     count: exact ? countSql : null,
   };
@@ -139,10 +206,11 @@ function keysTable(name: string, collection: string, paths: string[][], keyed: s
   const keys = paths.map((_, i) => `k${i}`);
   const rowOf = (fields: string, id: string) =>
     `SELECT * FROM (SELECT ${paths.map((path, i) => `${keyExpression(path, fields)} AS k${i}`).join(", ")}, ${id} AS id) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`;
-  const forget = `DELETE FROM "${name}" WHERE id = old.id;`;
+  // The old row is found by its keys, computed again from the old fields: no second index by id to
+  // keep (tables made before kept one, and their triggers delete by id).
+  const forget = `DELETE FROM "${name}" WHERE ${paths.map((path, i) => `k${i} = ${keyExpression(path, "old.fields")}`).join(" AND ")} AND id = old.id;`;
   const ddl = `
     CREATE TABLE IF NOT EXISTS "${name}" (${keys.map((k) => `${k} BLOB NOT NULL`).join(", ")}, id TEXT NOT NULL, PRIMARY KEY (${keys.join(", ")}, id)) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS "${name}_id" ON "${name}" (id);
     CREATE TRIGGER IF NOT EXISTS "${name}_insert" AFTER INSERT ON documents WHEN new.collection = '${collection}' BEGIN
       INSERT INTO "${name}" ${rowOf("new.fields", "new.id")}; END;
     CREATE TRIGGER IF NOT EXISTS "${name}_update" AFTER UPDATE OF fields ON documents WHEN new.collection = '${collection}' BEGIN
@@ -156,7 +224,16 @@ function keysTable(name: string, collection: string, paths: string[][], keyed: s
   const read = `SELECT d.id, d.fields, d.version, d.create_time, d.update_time FROM "${name}" s CROSS JOIN documents d ON d.collection = '${collection}' AND d.id = s.id
     WHERE ${keyed.length > 0 ? keyed.join(" AND ") : "1"}${orderSql}`;
   const count = `SELECT count(*) AS n FROM "${name}" s WHERE ${keyed.length > 0 ? keyed.join(" AND ") : "1"}`;
-  return { name, ddl, fill, read: { sql: read, params }, count: { sql: count, params } };
+  const staged = stagedFill(
+    name,
+    collection,
+    [...keys, "id"],
+    `SELECT * FROM (SELECT ${paths.map((path, i) => `${keyExpression(path)} AS k${i}`).join(", ")}, id FROM documents
+      WHERE collection = '${collection}' AND id > ? AND id <= ?) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`,
+    `"${name}"`,
+    "",
+  );
+  return { name, ddl, fill, read: { sql: read, params }, count: { sql: count, params }, staged };
 }
 
 /** The SQL plan of a query that names no ids of its own (those are read by id). */

@@ -3,11 +3,11 @@ import type { Caller } from "../auth/tokens.ts";
 import type { RulesEngine } from "../rules/engine.ts";
 import type { ReadContext, WriteView } from "../rules/types.ts";
 import { checkCollection, checkDocumentId, type CollectionId } from "./collections.ts";
-import { DocumentDatabase, type StoredDoc } from "./database.ts";
+import { DocumentDatabase, type FillCursor, type StoredDoc } from "./database.ts";
 import { invalidArgument, permissionDenied, StoreError } from "./errors.ts";
 import { DocumentCache } from "./documentCache.ts";
 import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
-import { IndexBudget, INDEX_FILL_STEP, LARGE_COLLECTION_DOCUMENTS } from "./indexBudget.ts";
+import { IndexBudget, INDEX_FILL_STEP, INDEX_STEP_MS, LARGE_COLLECTION_DOCUMENTS, MAX_INDEX_FILL_STEP } from "./indexBudget.ts";
 import { planQuery, type QueryPlan, type SteppedIndex } from "./queryPlan.ts";
 import { applyWrite, MAX_WRITES_PER_COMMIT, prepareWrite, type PreparedWrite } from "./writes.ts";
 
@@ -217,11 +217,23 @@ export class DocumentStore {
     }
   }
 
+  /**
+   * Fills a stepped index, the event loop free between steps. Each step's size follows how long the
+   * last ones took, so a step holds the loop for about `INDEX_STEP_MS` however costly a document's
+   * keys are: large collections are built in few steps, and nobody waits long for one of them.
+   */
   private async fillInSteps(stepped: SteppedIndex, collection: CollectionId): Promise<void> {
-    for (let after: string | null = ""; after !== null; ) {
+    let size = this.fillStep;
+    for (let at: FillCursor | null = { phase: "stage", after: "" }; at !== null; ) {
       if (this.closed) throw new StoreError("internal", "The store closed while an index was built");
-      after = this.database.fillStep(stepped, collection, after, this.fillStep);
-      if (after !== null) await new Promise((resolve) => setImmediate(resolve));
+      const started = performance.now();
+      const next: FillCursor | null = this.database.fillStaged(stepped, collection, at, size);
+      const took = Math.max(performance.now() - started, 0.1);
+      // Moving rows costs differently from keying documents: the second phase starts small again.
+      if (next?.phase !== at.phase) size = this.fillStep;
+      else if (this.fillStep === INDEX_FILL_STEP) size = Math.round(Math.min(Math.max((size * INDEX_STEP_MS) / took, INDEX_FILL_STEP), size * 2, MAX_INDEX_FILL_STEP));
+      at = next;
+      if (at !== null) await new Promise((resolve) => setImmediate(resolve));
     }
   }
 
