@@ -233,6 +233,7 @@ export class DocumentDatabase {
     this.indexNames.add(name);
     this.noteIndex(collection, name);
     this.filling.delete(name);
+    this.forgetLegacy(plan.legacy, collection);
     return true;
   }
 
@@ -245,6 +246,15 @@ export class DocumentDatabase {
     this.indexNames.add(stepped.name);
     this.noteIndex(collection, stepped.name);
     this.filling.add(stepped.name);
+    this.forgetLegacy(stepped.legacy, collection);
+  }
+
+  /** Older indexes whose triggers a new index's statements dropped. */
+  private forgetLegacy(names: string[] | undefined, collection: CollectionId): void {
+    for (const name of names ?? []) {
+      this.indexNames.delete(name);
+      this.indexesOf.get(collection)?.delete(name);
+    }
   }
 
   /**

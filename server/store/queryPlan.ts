@@ -38,6 +38,8 @@ export interface QueryPlan {
    */
   exact: boolean;
   count: { sql: string; params: unknown[] } | null;
+  /** Older triggers this plan's index replaces (dropped by its statements). */
+  legacy?: string[];
 }
 
 export interface SteppedIndex {
@@ -47,6 +49,7 @@ export interface SteppedIndex {
   read: { sql: string; params: unknown[] };
   count: { sql: string; params: unknown[] };
   staged: StagedFill;
+  legacy?: string[];
 }
 
 /**
@@ -127,49 +130,53 @@ const COLUMNS = "id, fields, version, create_time, update_time";
 
 /**
  * A query with `array-contains` (or `-any`) on a top-level list and no equality filter reads the
- * documents holding the item through `list_items`: one row per distinct item of each document's
- * list, kept by triggers from the moment the first such query on that field arrives.
+ * documents holding the item through a table of the list's items: one row (item key, id) per
+ * distinct item of each document's list, kept by triggers from the moment the first such query on
+ * that field arrives. (Files from before kept these rows in the shared `list_items` table, by the
+ * triggers named in `legacy`; they are dropped once the table replaces them.)
  */
 function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: string[] }, ordered: boolean): QueryPlan {
   const { collection } = query;
   const field = filter.path[0];
-  const name = `li_${collection}_${field.replace(/\$/g, "_")}_${createHash("sha256").update(field).digest("hex").slice(0, 8)}`;
+  const legacyName = `li_${collection}_${field.replace(/\$/g, "_")}_${createHash("sha256").update(field).digest("hex").slice(0, 8)}`;
+  const name = `sk_${collection}_${createHash("sha256").update(`${collection}|list|${field}`).digest("hex").slice(0, 16)}`;
   const items = `'$."${field}"'`;
+  const itemKeys = (doc: string) =>
+    `SELECT zelo_key(${doc}.fields -> ('$."${field}"[' || j.key || ']'), '') AS k0 FROM json_each(${doc}.fields, ${items}) j WHERE json_type(${doc}.fields, ${items}) = 'array'`;
   // DISTINCT, not OR IGNORE: the write that fires a trigger decides its conflict handling.
-  const rowsOf = (doc: "new" | "d") =>
-    `SELECT DISTINCT ${doc}.collection, '${field}', zelo_key(${doc}.fields -> ('$."${field}"[' || j.key || ']'), ''), ${doc}.id
-     FROM json_each(${doc}.fields, ${items}) j WHERE json_type(${doc}.fields, ${items}) = 'array'`;
-  const forget = `DELETE FROM list_items WHERE collection = old.collection AND field = '${field}' AND id = old.id;`;
+  const rowsOf = (doc: "new") => `SELECT DISTINCT k0, ${doc}.id FROM (${itemKeys(doc)})`;
+  // The old rows are found by their keys, computed again from the old list: no second index by id.
+  const forget = `DELETE FROM "${name}" WHERE k0 IN (${itemKeys("old")}) AND id = old.id;`;
   const triggers = `
-    CREATE TRIGGER IF NOT EXISTS "${name}" AFTER INSERT ON documents WHEN new.collection = '${collection}' BEGIN
-      INSERT INTO list_items (collection, field, key, id) ${rowsOf("new")}; END;
+    CREATE TABLE IF NOT EXISTS "${name}" (k0 BLOB NOT NULL, id TEXT NOT NULL, PRIMARY KEY (k0, id)) WITHOUT ROWID;
+    CREATE TRIGGER IF NOT EXISTS "${name}_insert" AFTER INSERT ON documents WHEN new.collection = '${collection}' BEGIN
+      INSERT INTO "${name}" (k0, id) ${rowsOf("new")}; END;
     CREATE TRIGGER IF NOT EXISTS "${name}_update" AFTER UPDATE OF fields ON documents WHEN new.collection = '${collection}' BEGIN
-      ${forget} INSERT INTO list_items (collection, field, key, id) ${rowsOf("new")}; END;
-    CREATE TRIGGER IF NOT EXISTS "${name}_delete" AFTER DELETE ON documents WHEN old.collection = '${collection}' BEGIN ${forget} END;`;
+      ${forget} INSERT INTO "${name}" (k0, id) ${rowsOf("new")}; END;
+    CREATE TRIGGER IF NOT EXISTS "${name}_delete" AFTER DELETE ON documents WHEN old.collection = '${collection}' BEGIN ${forget} END;
+    DROP TRIGGER IF EXISTS "${legacyName}"; DROP TRIGGER IF EXISTS "${legacyName}_update"; DROP TRIGGER IF EXISTS "${legacyName}_delete";`;
+  const keyed = (bounded: boolean) => `SELECT zelo_key(d.fields -> ('$."${field}"[' || j.key || ']'), '') AS k0, d.id
+      FROM documents d, json_each(d.fields, ${items}) j WHERE d.collection = '${collection}'${bounded ? " AND d.id > ? AND d.id <= ?" : ""} AND json_type(d.fields, ${items}) = 'array'`;
   // The documents already there; the triggers keep the rows of every later write.
-  const backfill = (bounded: boolean) => `INSERT OR IGNORE INTO list_items (collection, field, key, id) SELECT * FROM (SELECT DISTINCT d.collection, '${field}', zelo_key(d.fields -> ('$."${field}"[' || j.key || ']'), ''), d.id
-      FROM documents d, json_each(d.fields, ${items}) j WHERE d.collection = '${collection}'${bounded ? " AND d.id > ? AND d.id <= ?" : ""} AND json_type(d.fields, ${items}) = 'array')`;
+  const backfill = (bounded: boolean) => `INSERT OR IGNORE INTO "${name}" (k0, id) ${keyed(bounded)}`;
   const ddl = `${triggers}\n    ${backfill(false)};`;
   const values = filter.op === "array-contains" ? [filter.value] : filter.values;
   const orderPath = query.order?.path ?? null;
   const direction = query.order?.desc ? "DESC" : "ASC";
   const orderKey = orderPath ? keyExpression(orderPath) : null;
-  const where = [`l.collection = '${collection}'`, `l.field = '${field}'`, `l.key IN (${values.map(() => "?").join(", ")})`];
+  const where = [`l.k0 IN (${values.map(() => "?").join(", ")})`];
   if (orderKey) where.push(`${orderKey} IS NOT NULL`);
   const orderSql = !ordered ? "" : orderKey ? ` ORDER BY ${orderKey} ${direction}, d.id ${direction}` : ` ORDER BY l.id ${direction}`;
   // The item rows drive the join (CROSS JOIN keeps SQLite from walking the collection instead); one
   // item's rows come in id order, so only several items need DISTINCT.
   const distinct = values.length > 1 ? "DISTINCT " : "";
-  const sql = `SELECT ${distinct}d.id, d.fields, d.version, d.create_time, d.update_time FROM list_items l CROSS JOIN documents d ON d.collection = l.collection AND d.id = l.id
+  const sql = `SELECT ${distinct}d.id, d.fields, d.version, d.create_time, d.update_time FROM "${name}" l CROSS JOIN documents d ON d.collection = '${collection}' AND d.id = l.id
     WHERE ${where.join(" AND ")}${orderSql}`;
-  const countSql = {
-    sql: `SELECT count(${values.length > 1 ? "DISTINCT l.id" : "*"}) AS n FROM list_items l WHERE ${where.join(" AND ")}`,
-    params: values.map((v: WireValue) => indexKey(v)),
-  };
+  const params = values.map((v: WireValue) => indexKey(v));
+  const countSql = { sql: `SELECT count(${values.length > 1 ? "DISTINCT l.id" : "*"}) AS n FROM "${name}" l WHERE ${where.join(" AND ")}`, params };
   // Exact when the list filter is all there is to check and no order field must be present.
   const exact = query.filters.length === 1 && orderKey === null;
   const fallbackOrder = !ordered ? "" : orderKey ? ` ORDER BY ${orderKey} ${direction}, id ${direction}` : ` ORDER BY id ${direction}`;
-  const params = values.map((v: WireValue) => indexKey(v));
   return {
     index: { name, ddl },
     sql,
@@ -182,26 +189,15 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
       fill: backfill(true),
       read: { sql, params },
       count: countSql,
-      staged: stagedFill(
-        name,
-        collection,
-        ["key", "id"],
-        `SELECT * FROM (SELECT zelo_key(d.fields -> ('$."${field}"[' || j.key || ']'), '') AS key, d.id
-          FROM documents d, json_each(d.fields, ${items}) j WHERE d.collection = '${collection}' AND d.id > ? AND d.id <= ? AND json_type(d.fields, ${items}) = 'array')`,
-        "list_items (collection, field, key, id)",
-        `'${collection}', '${field}', `,
-      ),
+      staged: stagedFill(name, collection, ["k0", "id"], `SELECT DISTINCT * FROM (${keyed(true)})`, `"${name}"`, ""),
+      legacy: [legacyName, `${legacyName}_update`, `${legacyName}_delete`],
     },
+    legacy: [legacyName, `${legacyName}_update`, `${legacyName}_delete`],
     exact,
     count: exact ? countSql : null,
   };
 }
 
-/**
- * A shape's index over a large collection, as a table of its sortable keys (`k0`…, then the id) that
- * triggers keep from the moment it is made, filled with the documents already there in steps.
- * A document lacking one of the key fields has no row, as the partial index leaves it out.
- */
 function keysTable(name: string, collection: string, paths: string[][], keyed: string[], params: unknown[], orderSql: string): SteppedIndex {
   const keys = paths.map((_, i) => `k${i}`);
   const rowOf = (fields: string, id: string) =>
