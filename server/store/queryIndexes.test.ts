@@ -42,6 +42,7 @@ const queries: WireQuery[] = [
   { collection: "gifts", filters: [{ field: "n", op: "<=", value: "b" }], orderBy: { field: "n", direction: "desc" } },
   { collection: "gifts", filters: [{ field: "n", op: "==", value: 1 }] },
   { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: "x" }] },
+  { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: 1 }], orderBy: { field: "n", direction: "desc" }, limit: 4 },
   { collection: "gifts", filters: [{ field: "tags", op: "array-contains-any", value: ["y", 1] }], orderBy: { field: "n", direction: "desc" }, limit: 3 },
   { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: "x" }, { field: "kind", op: "==", value: "b" }] },
   { collection: "gifts", filters: [{ field: "m.deep", op: "==", value: 2 }], orderBy: { field: "m.deep", direction: "asc" } },
@@ -184,6 +185,7 @@ describe("indexed reads", () => {
       { collection: "gifts", filters: [{ field: "kind", op: "==", value: "a" }], orderBy: { field: "n", direction: "asc" }, limit: 5 },
       { collection: "gifts", filters: [{ field: "kind", op: "==", value: "b" }] },
       { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: "t3" }], limit: 5 },
+      { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: "t3" }], orderBy: { field: "n", direction: "desc" }, limit: 5 },
     ];
     for (const query of shapes) await store.queryWhenReadable(query, actor);
     const file = new Database(path.join(dir, "documents.sqlite"));

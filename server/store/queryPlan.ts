@@ -139,44 +139,48 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
   const { collection } = query;
   const field = filter.path[0];
   const legacyName = `li_${collection}_${field.replace(/\$/g, "_")}_${createHash("sha256").update(field).digest("hex").slice(0, 8)}`;
-  const name = `sk_${collection}_${createHash("sha256").update(`${collection}|list|${field}`).digest("hex").slice(0, 16)}`;
-  const items = `'$."${field}"'`;
-  const itemKeys = (doc: string) =>
-    `SELECT zelo_key(${doc}.fields -> ('$."${field}"[' || j.key || ']'), '') AS k0 FROM json_each(${doc}.fields, ${items}) j WHERE json_type(${doc}.fields, ${items}) = 'array'`;
-  // DISTINCT, not OR IGNORE: the write that fires a trigger decides its conflict handling.
-  const rowsOf = (doc: "new") => `SELECT DISTINCT k0, ${doc}.id FROM (${itemKeys(doc)})`;
-  // The old rows are found by their keys, computed again from the old list: no second index by id.
-  const forget = `DELETE FROM "${name}" WHERE k0 IN (${itemKeys("old")}) AND id = old.id;`;
-  const triggers = `
-    CREATE TABLE IF NOT EXISTS "${name}" (k0 BLOB NOT NULL, id TEXT NOT NULL, PRIMARY KEY (k0, id)) WITHOUT ROWID;
-    CREATE TRIGGER IF NOT EXISTS "${name}_insert" AFTER INSERT ON documents WHEN new.collection = '${collection}' BEGIN
-      INSERT INTO "${name}" (k0, id) ${rowsOf("new")}; END;
-    CREATE TRIGGER IF NOT EXISTS "${name}_update" AFTER UPDATE OF fields ON documents WHEN new.collection = '${collection}' BEGIN
-      ${forget} INSERT INTO "${name}" (k0, id) ${rowsOf("new")}; END;
-    CREATE TRIGGER IF NOT EXISTS "${name}_delete" AFTER DELETE ON documents WHEN old.collection = '${collection}' BEGIN ${forget} END;
-    DROP TRIGGER IF EXISTS "${legacyName}"; DROP TRIGGER IF EXISTS "${legacyName}_update"; DROP TRIGGER IF EXISTS "${legacyName}_delete";`;
-  const keyed = (bounded: boolean) => `SELECT zelo_key(d.fields -> ('$."${field}"[' || j.key || ']'), '') AS k0, d.id
-      FROM documents d, json_each(d.fields, ${items}) j WHERE d.collection = '${collection}'${bounded ? " AND d.id > ? AND d.id <= ?" : ""} AND json_type(d.fields, ${items}) = 'array'`;
-  // The documents already there; the triggers keep the rows of every later write.
-  const backfill = (bounded: boolean) => `INSERT OR IGNORE INTO "${name}" (k0, id) ${keyed(bounded)}`;
-  const ddl = `${triggers}\n    ${backfill(false)};`;
-  const values = filter.op === "array-contains" ? [filter.value] : filter.values;
   const orderPath = query.order?.path ?? null;
   const direction = query.order?.desc ? "DESC" : "ASC";
-  const orderKey = orderPath ? keyExpression(orderPath) : null;
-  const where = [`l.k0 IN (${values.map(() => "?").join(", ")})`];
-  if (orderKey) where.push(`${orderKey} IS NOT NULL`);
-  const orderSql = !ordered ? "" : orderKey ? ` ORDER BY ${orderKey} ${direction}, d.id ${direction}` : ` ORDER BY l.id ${direction}`;
-  // The item rows drive the join (CROSS JOIN keeps SQLite from walking the collection instead); one
-  // item's rows come in id order, so only several items need DISTINCT.
-  const distinct = values.length > 1 ? "DISTINCT " : "";
-  const sql = `SELECT ${distinct}d.id, d.fields, d.version, d.create_time, d.update_time FROM "${name}" l CROSS JOIN documents d ON d.collection = '${collection}' AND d.id = l.id
-    WHERE ${where.join(" AND ")}${orderSql}`;
+  // With an order field, its key follows the item's (rows only for documents that have it), so one
+  // item's rows come in the query's order.
+  const orderKeyOf = (fields: string) => (orderPath ? keyExpression(orderPath, fields) : null);
+  const name = `sk_${collection}_${createHash("sha256").update(`${collection}|list|${field}${orderPath ? `|${keyExpression(orderPath)}` : ""}`).digest("hex").slice(0, 16)}`;
+  const columns = orderPath ? ["k0", "k1", "id"] : ["k0", "id"];
+  const items = `'$."${field}"'`;
+  const itemRows = (doc: string, bounded = false) => {
+    const order = orderKeyOf(`${doc}.fields`);
+    return `SELECT * FROM (SELECT zelo_key(${doc}.fields -> ('$."${field}"[' || j.key || ']'), '') AS k0${order ? `, ${order} AS k1` : ""}, ${doc}.id AS id
+      FROM ${doc === "d" ? "documents d, " : ""}json_each(${doc}.fields, ${items}) j WHERE ${doc === "d" ? `d.collection = '${collection}'${bounded ? " AND d.id > ? AND d.id <= ?" : ""} AND ` : ""}json_type(${doc}.fields, ${items}) = 'array')${order ? " WHERE k1 IS NOT NULL" : ""}`;
+  };
+  // DISTINCT, not OR IGNORE: the write that fires a trigger decides its conflict handling.
+  const rowsOf = (doc: "new") => `SELECT DISTINCT ${columns.join(", ")} FROM (${itemRows(doc)})`;
+  // The old rows are found by their keys, computed again from the old document: no second index by id.
+  const forget = `DELETE FROM "${name}" WHERE k0 IN (SELECT k0 FROM (${itemRows("old")}))${orderPath ? ` AND k1 = ${orderKeyOf("old.fields")}` : ""} AND id = old.id;`;
+  const triggers = `
+    CREATE TABLE IF NOT EXISTS "${name}" (${columns.map((c) => `${c} ${c === "id" ? "TEXT" : "BLOB"} NOT NULL`).join(", ")}, PRIMARY KEY (${columns.join(", ")})) WITHOUT ROWID;
+    CREATE TRIGGER IF NOT EXISTS "${name}_insert" AFTER INSERT ON documents WHEN new.collection = '${collection}' BEGIN
+      INSERT INTO "${name}" (${columns.join(", ")}) ${rowsOf("new")}; END;
+    CREATE TRIGGER IF NOT EXISTS "${name}_update" AFTER UPDATE OF fields ON documents WHEN new.collection = '${collection}' BEGIN
+      ${forget} INSERT INTO "${name}" (${columns.join(", ")}) ${rowsOf("new")}; END;
+    CREATE TRIGGER IF NOT EXISTS "${name}_delete" AFTER DELETE ON documents WHEN old.collection = '${collection}' BEGIN ${forget} END;
+    DROP TRIGGER IF EXISTS "${legacyName}"; DROP TRIGGER IF EXISTS "${legacyName}_update"; DROP TRIGGER IF EXISTS "${legacyName}_delete";`;
+  // The documents already there; the triggers keep the rows of every later write.
+  const backfill = (bounded: boolean) => `INSERT OR IGNORE INTO "${name}" (${columns.join(", ")}) ${itemRows("d", bounded)}`;
+  const ddl = `${triggers}\n    ${backfill(false)};`;
+  const values = filter.op === "array-contains" ? [filter.value] : filter.values;
+  const where = `l.k0 IN (${values.map(() => "?").join(", ")})`;
+  // One item's rows come in the table's order; several items' rows are merged (DISTINCT) and sorted.
+  const single = values.length === 1;
+  const orderSql = !ordered ? "" : !orderPath ? ` ORDER BY l.id ${direction}` : single ? ` ORDER BY l.k1 ${direction}, l.id ${direction}` : ` ORDER BY ${orderKeyOf("d.fields")} ${direction}, d.id ${direction}`;
+  // The item rows drive the join (CROSS JOIN keeps SQLite from walking the collection instead).
+  const sql = `SELECT ${single ? "" : "DISTINCT "}d.id, d.fields, d.version, d.create_time, d.update_time FROM "${name}" l CROSS JOIN documents d ON d.collection = '${collection}' AND d.id = l.id
+    WHERE ${where}${orderSql}`;
   const params = values.map((v: WireValue) => indexKey(v));
-  const countSql = { sql: `SELECT count(${values.length > 1 ? "DISTINCT l.id" : "*"}) AS n FROM "${name}" l WHERE ${where.join(" AND ")}`, params };
-  // Exact when the list filter is all there is to check and no order field must be present.
-  const exact = query.filters.length === 1 && orderKey === null;
-  const fallbackOrder = !ordered ? "" : orderKey ? ` ORDER BY ${orderKey} ${direction}, id ${direction}` : ` ORDER BY id ${direction}`;
+  const countSql = { sql: `SELECT count(${single ? "*" : "DISTINCT l.id"}) AS n FROM "${name}" l WHERE ${where}`, params };
+  // Exact when the list filter is all there is to check (the rows hold only documents with the order field).
+  const exact = query.filters.length === 1;
+  const fallbackOrder = !ordered ? "" : orderPath ? ` ORDER BY ${keyExpression(orderPath)} ${direction}, id ${direction}` : ` ORDER BY id ${direction}`;
+  const legacy = [legacyName, `${legacyName}_update`, `${legacyName}_delete`];
   return {
     index: { name, ddl },
     sql,
@@ -189,10 +193,10 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
       fill: backfill(true),
       read: { sql, params },
       count: countSql,
-      staged: stagedFill(name, collection, ["k0", "id"], `SELECT DISTINCT * FROM (${keyed(true)})`, `"${name}"`, ""),
-      legacy: [legacyName, `${legacyName}_update`, `${legacyName}_delete`],
+      staged: stagedFill(name, collection, columns, `SELECT DISTINCT * FROM (${itemRows("d", true)})`, `"${name}"`, ""),
+      legacy,
     },
-    legacy: [legacyName, `${legacyName}_update`, `${legacyName}_delete`],
+    legacy,
     exact,
     count: exact ? countSql : null,
   };
