@@ -304,6 +304,23 @@ export class DocumentDatabase {
     return next;
   }
 
+  /**
+   * While any index fills, SQLite's own checkpoints (which run inside whichever commit crosses the
+   * journal's bound, copying every page written since the last one) are turned off: the filler runs
+   * them as steps of their own through `checkpoint`, so no single turn holds the loop for both.
+   */
+  holdCheckpoints(hold: boolean): void {
+    this.checkpointHolds += hold ? 1 : -1;
+    if (this.checkpointHolds === (hold ? 1 : 0)) this.db.pragma(`wal_autocheckpoint = ${hold ? 0 : 1000}`);
+  }
+
+  private checkpointHolds = 0;
+
+  /** Copies what the journal holds into the file, as far as readers allow (never waits for them). */
+  checkpoint(): void {
+    this.db.pragma("wal_checkpoint(PASSIVE)");
+  }
+
   /** How many documents a collection holds (kept with every write, so no document is read). */
   countOf(collection: CollectionId): number {
     const row = this.statement("SELECT n FROM collection_sizes WHERE collection = ?").get(collection) as { n: number } | undefined;

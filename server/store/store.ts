@@ -224,16 +224,27 @@ export class DocumentStore {
    */
   private async fillInSteps(stepped: SteppedIndex, collection: CollectionId): Promise<void> {
     let size = this.fillStep;
-    for (let at: FillCursor | null = { phase: "stage", after: "" }; at !== null; ) {
-      if (this.closed) throw new StoreError("internal", "The store closed while an index was built");
-      const started = performance.now();
-      const next: FillCursor | null = this.database.fillStaged(stepped, collection, at, size);
-      const took = Math.max(performance.now() - started, 0.1);
-      // Moving rows costs differently from keying documents: the second phase starts small again.
-      if (next?.phase !== at.phase) size = this.fillStep;
-      else if (this.fillStep === INDEX_FILL_STEP) size = Math.round(Math.min(Math.max((size * INDEX_STEP_MS) / took, INDEX_FILL_STEP), size * 2, MAX_INDEX_FILL_STEP));
-      at = next;
-      if (at !== null) await new Promise((resolve) => setImmediate(resolve));
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    this.database.holdCheckpoints(true);
+    try {
+      for (let at: FillCursor | null = { phase: "stage", after: "" }; at !== null; ) {
+        if (this.closed) throw new StoreError("internal", "The store closed while an index was built");
+        const started = performance.now();
+        const next: FillCursor | null = this.database.fillStaged(stepped, collection, at, size);
+        const took = Math.max(performance.now() - started, 0.1);
+        // Moving rows costs differently from keying documents: the second phase starts small again.
+        if (next?.phase !== at.phase) size = this.fillStep;
+        else if (this.fillStep === INDEX_FILL_STEP) size = Math.round(Math.min(Math.max((size * INDEX_STEP_MS) / took, INDEX_FILL_STEP), size * 2, MAX_INDEX_FILL_STEP));
+        const wrote = at.phase === "move";
+        at = next;
+        await turn();
+        if (wrote && !this.closed) {
+          this.database.checkpoint();
+          await turn();
+        }
+      }
+    } finally {
+      if (!this.closed) this.database.holdCheckpoints(false);
     }
   }
 
