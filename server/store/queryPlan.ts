@@ -150,7 +150,7 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
   const itemRows = (doc: string, bounded = false) => {
     const order = orderKeyOf(`${doc}.fields`);
     return `SELECT * FROM (SELECT zelo_key(${doc}.fields -> ('$."${field}"[' || j.key || ']'), '') AS k0${order ? `, ${order} AS k1` : ""}, ${doc}.id AS id
-      FROM ${doc === "d" ? "documents d, " : ""}json_each(${doc}.fields, ${items}) j WHERE ${doc === "d" ? `d.collection = '${collection}'${bounded ? " AND d.id > ? AND d.id <= ?" : ""} AND ` : ""}json_type(${doc}.fields, ${items}) = 'array')${order ? " WHERE k1 IS NOT NULL" : ""}`;
+      FROM ${doc === "d" ? "documents d, " : ""}json_each(${doc}.fields, ${items}) j WHERE ${doc === "d" ? `d.collection = '${collection}'${bounded ? " AND d.id > ? AND d.id <= ?" : ""} AND ` : ""}json_type(${doc}.fields, ${items}) = 'array'${order ? " LIMIT -1) WHERE k1 IS NOT NULL" : ")"}`;
   };
   // DISTINCT, not OR IGNORE: the write that fires a trigger decides its conflict handling.
   const rowsOf = (doc: "new") => `SELECT DISTINCT ${columns.join(", ")} FROM (${itemRows(doc)})`;
@@ -193,7 +193,7 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
       fill: backfill(true),
       read: { sql, params },
       count: countSql,
-      staged: stagedFill(name, collection, columns, `SELECT DISTINCT * FROM (${itemRows("d", true)})`, `"${name}"`, ""),
+      staged: stagedFill(name, collection, columns, itemRows("d", true), `"${name}"`, ""),
       legacy,
     },
     legacy,
@@ -202,10 +202,12 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
   };
 }
 
+// Key rows are made in a subquery with LIMIT -1, which SQLite does not fold into the outer query:
+// folded, each key would be computed twice (once for the row, once for its IS NOT NULL test).
 function keysTable(name: string, collection: string, paths: string[][], keyed: string[], params: unknown[], orderSql: string): SteppedIndex {
   const keys = paths.map((_, i) => `k${i}`);
   const rowOf = (fields: string, id: string) =>
-    `SELECT * FROM (SELECT ${paths.map((path, i) => `${keyExpression(path, fields)} AS k${i}`).join(", ")}, ${id} AS id) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`;
+    `SELECT * FROM (SELECT ${paths.map((path, i) => `${keyExpression(path, fields)} AS k${i}`).join(", ")}, ${id} AS id LIMIT -1) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`;
   // The old row is found by its keys, computed again from the old fields: no second index by id to
   // keep (tables made before kept one, and their triggers delete by id).
   const forget = `DELETE FROM "${name}" WHERE ${paths.map((path, i) => `k${i} = ${keyExpression(path, "old.fields")}`).join(" AND ")} AND id = old.id;`;
@@ -218,7 +220,7 @@ function keysTable(name: string, collection: string, paths: string[][], keyed: s
     CREATE TRIGGER IF NOT EXISTS "${name}_delete" AFTER DELETE ON documents WHEN old.collection = '${collection}' BEGIN ${forget} END;`;
   // A document a trigger already keyed gets the same row again: it is left as it is.
   const fill = `INSERT OR IGNORE INTO "${name}" SELECT * FROM (SELECT ${paths.map((path, i) => `${keyExpression(path)} AS k${i}`).join(", ")}, id FROM documents
-    WHERE collection = '${collection}' AND id > ? AND id <= ?) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`;
+    WHERE collection = '${collection}' AND id > ? AND id <= ? LIMIT -1) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`;
   // The key table drives the join in its own order (CROSS JOIN: SQLite must not start from the
   // documents), so a limit stops after that many keys and no sort is needed.
   const read = `SELECT d.id, d.fields, d.version, d.create_time, d.update_time FROM "${name}" s CROSS JOIN documents d ON d.collection = '${collection}' AND d.id = s.id
@@ -229,7 +231,7 @@ function keysTable(name: string, collection: string, paths: string[][], keyed: s
     collection,
     [...keys, "id"],
     `SELECT * FROM (SELECT ${paths.map((path, i) => `${keyExpression(path)} AS k${i}`).join(", ")}, id FROM documents
-      WHERE collection = '${collection}' AND id > ? AND id <= ?) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`,
+      WHERE collection = '${collection}' AND id > ? AND id <= ? LIMIT -1) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`,
     `"${name}"`,
     "",
   );

@@ -224,7 +224,9 @@ export class DocumentStore {
    */
   private async fillInSteps(stepped: SteppedIndex, collection: CollectionId): Promise<void> {
     let size = this.fillStep;
-    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    // Between steps the loop is left a moment: long enough for a request that waited for the step
+    // to be answered and for its client's next one to arrive, short next to the step itself.
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 1));
     this.database.holdCheckpoints(true);
     try {
       for (let at: FillCursor | null = { phase: "stage", after: "" }; at !== null; ) {
