@@ -346,7 +346,9 @@ export class DocumentDatabase {
    * (rather than one open cursor) leave the connection free for the reads `take` itself makes.
    */
   scan(plan: QueryPlan, collection: CollectionId, take: (doc: StoredDoc) => boolean, pageSize = 200): void {
-    const { sql, params } = this.readableOrBuilt(plan, collection) ?? plan.fallback;
+    const source = this.readableOrBuilt(plan, collection) ?? plan.fallback;
+    if (plan.stepped?.ids && source === plan.stepped.read) return this.scanByIds(plan.stepped.ids, collection, take, pageSize);
+    const { sql, params } = source;
     const statement = this.statement(`${sql} LIMIT ? OFFSET ?`);
     let offset = 0;
     for (;;) {
@@ -354,6 +356,26 @@ export class DocumentDatabase {
       for (const row of rows) if (!take(toStored(row))) return;
       if (rows.length < pageSize) return;
       offset += rows.length;
+      pageSize = Math.min(pageSize * 2, 5000);
+    }
+  }
+
+  /**
+   * `scan` through a key table: each page's ids come from the keys alone (skipping the earlier
+   * pages' keys reads no document), then their documents by id, in that order.
+   */
+  private scanByIds(ids: { sql: string; params: unknown[] }, collection: CollectionId, take: (doc: StoredDoc) => boolean, pageSize: number): void {
+    const pageIds = this.statement(`${ids.sql} LIMIT ? OFFSET ?`).pluck();
+    const documents = this.statement(
+      `SELECT d.id, d.fields, d.version, d.create_time, d.update_time FROM json_each(?) j CROSS JOIN documents d ON d.collection = ? AND d.id = j.value ORDER BY j.key`,
+    );
+    let offset = 0;
+    for (;;) {
+      const page = pageIds.all(...ids.params, pageSize, offset) as string[];
+      if (page.length === 0) return;
+      for (const row of documents.all(JSON.stringify(page), collection) as DocumentRow[]) if (!take(toStored(row))) return;
+      if (page.length < pageSize) return;
+      offset += page.length;
       pageSize = Math.min(pageSize * 2, 5000);
     }
   }

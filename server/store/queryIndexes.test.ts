@@ -201,6 +201,8 @@ describe("indexed reads", () => {
       expect(read[0], JSON.stringify(query)).toMatch(/^(SCAN|SEARCH) [sl]\b/);
       // The documents are only looked up by id, one per key, and nothing is sorted.
       for (const line of read.slice(1)) expect(line, JSON.stringify(query)).toBe("SEARCH d USING PRIMARY KEY (collection=? AND id=?)");
+      // Pages of ids come from the keys alone, in order.
+      expect(plan(`${stepped.ids!.sql} LIMIT 20 OFFSET 20`, stepped.ids!.params).join(" | "), JSON.stringify(query)).not.toMatch(/\bd\b|documents|TEMP/);
       const counted = planQuery(compileQuery(query), { ordered: false }).stepped!.count;
       expect(plan(counted.sql, counted.params).join(" | "), JSON.stringify(query)).not.toMatch(/\bd\b|documents|TEMP/);
     }

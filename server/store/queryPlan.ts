@@ -48,6 +48,8 @@ export interface SteppedIndex {
   fill: string;
   read: { sql: string; params: unknown[] };
   count: { sql: string; params: unknown[] };
+  /** The ids `read` gives, in its order, from the key table alone (null: the order needs the documents). */
+  ids: { sql: string; params: unknown[] } | null;
   staged: StagedFill;
   legacy?: string[];
 }
@@ -193,6 +195,7 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
       fill: backfill(true),
       read: { sql, params },
       count: countSql,
+      ids: single || !orderPath || !ordered ? { sql: `SELECT ${single ? "" : "DISTINCT "}l.id FROM "${name}" l WHERE ${where}${orderSql}`, params } : null,
       staged: stagedFill(name, collection, columns, itemRows("d", true), `"${name}"`, ""),
       legacy,
     },
@@ -235,7 +238,8 @@ function keysTable(name: string, collection: string, paths: string[][], keyed: s
     `"${name}"`,
     "",
   );
-  return { name, ddl, fill, read: { sql: read, params }, count: { sql: count, params }, staged };
+  const ids = `SELECT s.id FROM "${name}" s WHERE ${keyed.length > 0 ? keyed.join(" AND ") : "1"}${orderSql}`;
+  return { name, ddl, fill, read: { sql: read, params }, count: { sql: count, params }, ids: { sql: ids, params }, staged };
 }
 
 /** The SQL plan of a query that names no ids of its own (those are read by id). */
