@@ -56,11 +56,10 @@ export interface SteppedIndex {
 
 /**
  * How a stepped index is filled fast: first the keys of the documents already there go, in steps of
- * documents in id order, into a table in memory (`stage`: after this id, up to that one), with each
- * document's version; then they move into the index in steps of its own order (`last` finds a step's
- * last key row, `move` moves the rows up to it), so each step writes neighbouring pages instead of
- * pages all over the index. A moved row whose document changed since it was keyed is left out: the
- * triggers keyed that change.
+ * documents in id order, into a table in memory (`stage`: after this id, up to that one); then they
+ * move into the index in steps of its own order (`last` finds a step's last key row, `move` moves the
+ * rows up to it), so each step writes neighbouring pages instead of pages all over the index. The
+ * rows of a document written since the fill began are not moved: the index's triggers keyed it.
  */
 export interface StagedFill {
   table: string;
@@ -74,8 +73,8 @@ export interface StagedFill {
   drop: string;
 }
 
-/** The staged fill of an index whose rows are `columns` (keys, then `id`) in `target`, `prefix` its constant leading values. */
-function stagedFill(name: string, collection: string, columns: string[], keyed: string, target: string, prefix: string): StagedFill {
+/** The staged fill of an index whose rows are `columns` (keys, then `id`) in table `target`. */
+function stagedFill(name: string, collection: string, columns: string[], keyed: string, target: string): StagedFill {
   const table = `temp."fill_${name}"`;
   const touched = `temp."touched_${name}"`;
   const row = `(${columns.map((c) => `t.${c}`).join(", ")})`;
@@ -83,7 +82,7 @@ function stagedFill(name: string, collection: string, columns: string[], keyed: 
   const order = columns.map((c) => `t.${c}`).join(", ");
   const last = (next: boolean) => `SELECT ${order} FROM ${table} t${next ? ` WHERE ${row} > ${marks}` : ""} ORDER BY ${order} LIMIT 1 OFFSET ?`;
   const move = (next: boolean, bounded: boolean) =>
-    `INSERT OR IGNORE INTO ${target} SELECT ${prefix}${order} FROM ${table} t WHERE ${next ? `${row} > ${marks} AND ` : ""}${bounded ? `${row} <= ${marks} AND ` : ""}NOT EXISTS (SELECT 1 FROM ${touched} w WHERE w.id = t.id) ORDER BY ${order}`;
+    `INSERT OR IGNORE INTO ${target} SELECT ${order} FROM ${table} t WHERE ${next ? `${row} > ${marks} AND ` : ""}${bounded ? `${row} <= ${marks} AND ` : ""}NOT EXISTS (SELECT 1 FROM ${touched} w WHERE w.id = t.id) ORDER BY ${order}`;
   // Every document written while the fill runs is noted (the index's own triggers key it), so its
   // staged keys, maybe older, are not moved. Not OR IGNORE: the write that fires a trigger decides
   // its conflict handling.
@@ -196,7 +195,7 @@ function planListQuery(query: CompiledQuery, filter: CompiledFilter & { path: st
       read: { sql, params },
       count: countSql,
       ids: single || !orderPath || !ordered ? { sql: `SELECT ${single ? "" : "DISTINCT "}l.id FROM "${name}" l WHERE ${where}${orderSql}`, params } : null,
-      staged: stagedFill(name, collection, columns, itemRows("d", true), `"${name}"`, ""),
+      staged: stagedFill(name, collection, columns, itemRows("d", true), `"${name}"`),
       legacy,
     },
     legacy,
@@ -236,7 +235,6 @@ function keysTable(name: string, collection: string, paths: string[][], keyed: s
     `SELECT * FROM (SELECT ${paths.map((path, i) => `${keyExpression(path)} AS k${i}`).join(", ")}, id FROM documents
       WHERE collection = '${collection}' AND id > ? AND id <= ? LIMIT -1) WHERE ${keys.map((k) => `${k} IS NOT NULL`).join(" AND ")}`,
     `"${name}"`,
-    "",
   );
   const ids = `SELECT s.id FROM "${name}" s WHERE ${keyed.length > 0 ? keyed.join(" AND ") : "1"}${orderSql}`;
   return { name, ddl, fill, read: { sql: read, params }, count: { sql: count, params }, ids: { sql: ids, params }, staged };
