@@ -111,4 +111,29 @@ describe("counts read from keys", () => {
     }
     store.close();
   });
+
+  // A count that must read every document of a large collection goes in turns, so writes are answered
+  // meanwhile; it must still count each document as it stood when the count began, once.
+  it("of a large collection read by owners go in turns, and count what stood when they began", async () => {
+    const store = new DocumentStore(dir, rules(), undefined, { largeCollectionDocuments: 10, stepMs: 0 });
+    const message = (id: string, owner: string): WireWrite => ({ op: "set", collection: "messages", id, fields: { owner, kind: "a" } });
+    store.commit(Array.from({ length: 400 }, (_, i) => message(`m${String(i).padStart(3, "0")}`, i % 2 ? "ann" : "bob")), server);
+    const query = { collection: "messages", filters: [{ field: "kind", op: "==", value: "a" }] };
+    const before = store.count(query, asReader);
+    expect(before).toBe(200);
+    let settled = false;
+    const counted = store.countWhenReadable(query, asReader).finally(() => (settled = true));
+    // Writes between the count's turns: ann's messages move (deleted, made again under new ids) and grow.
+    let writes = 0;
+    for (let i = 1; ; i += 2) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (settled) break;
+      store.commit([{ op: "delete", collection: "messages", id: `m${String(i).padStart(3, "0")}` }, message(`n${i}`, "ann"), message(`o${i}`, "ann")], server);
+      writes++;
+    }
+    expect(writes).toBeGreaterThan(1);
+    expect(await counted).toBe(before);
+    expect(store.count(query, asReader)).toBe(before + writes);
+    store.close();
+  });
 });

@@ -321,6 +321,28 @@ export class DocumentDatabase {
     this.db.pragma("wal_checkpoint(PASSIVE)");
   }
 
+  /**
+   * A plan's rows one by one from a connection of their own, which sees the file as it was when the
+   * first row was read however many commits come meanwhile, so a reader may stop between rows (and
+   * let the event loop go on) without seeing a document twice or missing one. `close` ends it.
+   */
+  snapshotRows(plan: QueryPlan, collection: CollectionId): { next(): StoredDoc | null; close(): void } {
+    const { sql, params } = this.readableOrBuilt(plan, collection) ?? plan.fallback;
+    const reader = new Database(this.db.name, { readonly: true, fileMustExist: true });
+    reader.function("zelo_key", { deterministic: true }, fieldKey);
+    const rows = (reader.prepare(sql).iterate(...params) as IterableIterator<DocumentRow>)[Symbol.iterator]();
+    return {
+      next: () => {
+        const step = rows.next();
+        return step.done ? null : toStored(step.value);
+      },
+      close: () => {
+        rows.return?.();
+        reader.close();
+      },
+    };
+  }
+
   /** How many documents a collection holds (kept with every write, so no document is read). */
   countOf(collection: CollectionId): number {
     const row = this.statement("SELECT n FROM collection_sizes WHERE collection = ?").get(collection) as { n: number } | undefined;

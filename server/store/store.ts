@@ -37,6 +37,8 @@ export interface IndexOptions {
   budget?: IndexBudget;
   largeCollectionDocuments?: number;
   fillStep?: number;
+  /** How long one turn of a build or a long count aims to hold the event loop. */
+  stepMs?: number;
 }
 
 const isTrusted = (actor: Actor): actor is { trusted: true } => "trusted" in actor && actor.trusted === true;
@@ -60,6 +62,7 @@ export class DocumentStore {
   private readonly indexBudget: IndexBudget;
   private readonly largeCollection: number;
   private readonly fillStep: number;
+  private readonly stepMs: number;
 
   constructor(
     dataDir: string,
@@ -71,6 +74,7 @@ export class DocumentStore {
     this.indexBudget = options.budget ?? new IndexBudget();
     this.largeCollection = options.largeCollectionDocuments ?? LARGE_COLLECTION_DOCUMENTS;
     this.fillStep = options.fillStep ?? INDEX_FILL_STEP;
+    this.stepMs = options.stepMs ?? INDEX_STEP_MS;
     this.sequence = Number(this.database.meta("sequence") ?? 0);
     this.clockMicros = Number(this.database.meta("clock") ?? 0);
   }
@@ -219,7 +223,7 @@ export class DocumentStore {
 
   /**
    * Fills a stepped index, the event loop free between steps. Each step's size follows how long the
-   * last ones took, so a step holds the loop for about `INDEX_STEP_MS` however costly a document's
+   * last ones took, so a step holds the loop for about `stepMs` however costly a document's
    * keys are: large collections are built in few steps, and nobody waits long for one of them.
    */
   private async fillInSteps(stepped: SteppedIndex, collection: CollectionId): Promise<void> {
@@ -236,7 +240,7 @@ export class DocumentStore {
         const took = Math.max(performance.now() - started, 0.1);
         // Moving rows costs differently from keying documents: the second phase starts small again.
         if (next?.phase !== at.phase) size = this.fillStep;
-        else if (this.fillStep === INDEX_FILL_STEP) size = Math.round(Math.min(Math.max((size * INDEX_STEP_MS) / took, INDEX_FILL_STEP), size * 2, MAX_INDEX_FILL_STEP));
+        else if (this.fillStep === INDEX_FILL_STEP) size = Math.round(Math.min(Math.max((size * this.stepMs) / took, INDEX_FILL_STEP), size * 2, MAX_INDEX_FILL_STEP));
         const wrote = at.phase === "move";
         at = next;
         await turn();
@@ -257,10 +261,49 @@ export class DocumentStore {
     return this.query(query, actor);
   }
 
-  /** `count` for callers that can wait. */
+  /**
+   * `count` for callers that can wait. A count that must read the documents of a large collection
+   * reads them from a snapshot, in turns of about `stepMs`, the event loop free between them.
+   */
   async countWhenReadable(query: unknown, actor: Actor): Promise<number> {
-    await this.whenReadable(compileQuery(query), actor);
-    return this.count(query, actor);
+    const compiled = compileQuery(query);
+    await this.whenReadable(compiled, actor);
+    this.admit(compiled, actor);
+    const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
+    const byKeys = this.countByKeys(compiled, ctx);
+    if (byKeys !== null) return byKeys;
+    if (compiled.idCandidates || this.sizeOf(compiled.collection) < this.largeCollection) return this.countMatches(compiled, ctx);
+    const rows = this.database.snapshotRows(planQuery(compiled, { ordered: false }), compiled.collection);
+    let n = 0;
+    try {
+      let started = performance.now();
+      for (let i = 1, doc = rows.next(); doc !== null; i++, doc = rows.next()) {
+        if (this.visibleMatch(compiled, ctx, doc)) n++;
+        if (i % 64 === 0 && performance.now() - started >= this.stepMs) {
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          if (this.closed) throw new StoreError("internal", "The store closed while counting");
+          started = performance.now();
+        }
+      }
+    } finally {
+      rows.close();
+    }
+    return n;
+  }
+
+  /** A count from keys alone, when the reader may read every document whole and the keys answer the query (null otherwise). */
+  private countByKeys(compiled: CompiledQuery, ctx: ReadContext | null): number | null {
+    if (compiled.idCandidates || (ctx !== null && !this.rules.readsEveryDocument(ctx, compiled.collection))) return null;
+    return this.database.countByKeys(planQuery(compiled, { ordered: false }), compiled.collection);
+  }
+
+  private countMatches(compiled: CompiledQuery, ctx: ReadContext | null): number {
+    let n = 0;
+    this.eachMatch(compiled, ctx, false, () => {
+      n++;
+      return true;
+    });
+    return n;
   }
 
   /** A query already checked by `compile`: the matches in order, up to the limit (top-K through the index). */
@@ -278,16 +321,7 @@ export class DocumentStore {
     this.admit(compiled, actor);
     const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
     // A reader of every document whole counts the index's keys, never reading a document.
-    if (!compiled.idCandidates && (ctx === null || this.rules.readsEveryDocument(ctx, compiled.collection))) {
-      const n = this.database.countByKeys(planQuery(compiled, { ordered: false }), compiled.collection);
-      if (n !== null) return n;
-    }
-    let n = 0;
-    this.eachMatch(compiled, ctx, false, () => {
-      n++;
-      return true;
-    });
-    return n;
+    return this.countByKeys(compiled, ctx) ?? this.countMatches(compiled, ctx);
   }
 
   /** The next commit time: the wall clock in microseconds, always later than the previous commit. */
