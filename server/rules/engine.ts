@@ -4,6 +4,7 @@ import type { Caller } from "../auth/tokens.ts";
 import { isExecutive } from "../auth/executive.ts";
 import type { CollectionId } from "../store/collections.ts";
 import { permissionDenied } from "../store/errors.ts";
+import { DOCUMENT_BLIND } from "./helpers.ts";
 import { collectionRules as defaultRules } from "./registry.ts";
 import { keepsKinds } from "./helpers.ts";
 import type { CollectionRules, ReadContext, WriteContext, WriteView } from "./types.ts";
@@ -42,6 +43,16 @@ export class RulesEngine {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Whether the caller may read every document of the collection whole, whatever it holds: its read
+   * rule looks at the caller alone and allows them, and no field is hidden from anyone.
+   */
+  readsEveryDocument(ctx: ReadContext, collection: CollectionId): boolean {
+    const rules = this.rules[collection];
+    if (!rules || rules.visibleFields || !(DOCUMENT_BLIND in rules.read)) return false;
+    return this.canRead(ctx, collection, "", null);
   }
 
   /** The fields of a readable document that this caller may see. */

@@ -40,6 +40,9 @@ function fieldKey(json: unknown, rest: unknown): Buffer | null {
   return found === undefined ? null : indexKey(found);
 }
 
+/** Where a stepped index's fast fill stands: keying documents after an id, or moving rows after a key row. */
+export type FillCursor = { phase: "stage"; after: string } | { phase: "move"; after: unknown[] | null };
+
 /** One stored document with the store's own metadata. */
 export interface StoredDoc {
   id: string;
@@ -73,6 +76,11 @@ export class DocumentDatabase {
     // The query indexes are built on this function: it must exist before any row is written.
     this.db.function("zelo_key", { deterministic: true }, fieldKey);
     this.db.pragma("busy_timeout = 5000");
+    // Index builds and key walks touch many pages of large collections: a page cache of 64 MiB keeps
+    // them from re-reading the same pages from the file.
+    this.db.pragma("cache_size = -65536");
+    // Index builds stage their keys in temporary tables: in memory, never in the file's journal.
+    this.db.pragma("temp_store = MEMORY");
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         collection TEXT NOT NULL,
@@ -94,6 +102,7 @@ export class DocumentDatabase {
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS list_items_of_document ON list_items (collection, field, id);
     `);
+    this.keepCollectionSizes();
     this.upsert = this.db.prepare(
       `INSERT INTO documents (collection, id, fields, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields, version = excluded.version,
@@ -118,6 +127,25 @@ export class DocumentDatabase {
     for (const { key } of this.db.prepare("SELECT key FROM store_meta WHERE key LIKE 'filling:%'").all() as Array<{ key: string }>) this.filling.add(key.slice("filling:".length));
     this.setMeta = this.db.prepare("INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
     this.deleteMeta = this.db.prepare("DELETE FROM store_meta WHERE key = ?");
+  }
+
+  /**
+   * Documents per collection, kept by triggers inside every write's own transaction (so a rolled-back
+   * commit leaves them as they were); a file from before they were kept is counted once on opening.
+   */
+  private keepCollectionSizes(): void {
+    const kept = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'collection_sizes'").get() !== undefined;
+    if (kept) return;
+    this.db.transaction(() => {
+      this.db.exec(`
+        CREATE TABLE collection_sizes (collection TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+        CREATE TRIGGER collection_sizes_insert AFTER INSERT ON documents BEGIN
+          INSERT INTO collection_sizes (collection, n) VALUES (new.collection, 1) ON CONFLICT (collection) DO UPDATE SET n = n + 1; END;
+        CREATE TRIGGER collection_sizes_delete AFTER DELETE ON documents BEGIN
+          UPDATE collection_sizes SET n = n - 1 WHERE collection = old.collection; END;
+        INSERT INTO collection_sizes (collection, n) SELECT collection, count(*) FROM documents GROUP BY collection;
+      `);
+    })();
   }
 
   meta(key: string): string | null {
@@ -157,6 +185,18 @@ export class DocumentDatabase {
     return null;
   }
 
+  /**
+   * What to read a plan's rows through, building its index at once when it may; null when it may not
+   * (over a bound), or while its stepped index fills: that shape is then read without one rather than
+   * built a second time at once.
+   */
+  private readableOrBuilt(plan: QueryPlan, collection: CollectionId): { sql: string; params: unknown[] } | null {
+    const readable = this.readable(plan);
+    if (readable) return readable;
+    if (plan.stepped !== null && this.filling.has(plan.stepped.name)) return null;
+    return this.ensureIndex(plan, collection) ? this.readable(plan) : null;
+  }
+
   /** Whether the plan reads through an index that is complete (or needs none). */
   hasIndex(plan: QueryPlan): boolean {
     return this.readable(plan) !== null;
@@ -193,6 +233,7 @@ export class DocumentDatabase {
     this.indexNames.add(name);
     this.noteIndex(collection, name);
     this.filling.delete(name);
+    this.forgetLegacy(plan.legacy, collection);
     return true;
   }
 
@@ -205,6 +246,15 @@ export class DocumentDatabase {
     this.indexNames.add(stepped.name);
     this.noteIndex(collection, stepped.name);
     this.filling.add(stepped.name);
+    this.forgetLegacy(stepped.legacy, collection);
+  }
+
+  /** Older indexes whose triggers a new index's statements dropped. */
+  private forgetLegacy(names: string[] | undefined, collection: CollectionId): void {
+    for (const name of names ?? []) {
+      this.indexNames.delete(name);
+      this.indexesOf.get(collection)?.delete(name);
+    }
   }
 
   /**
@@ -213,9 +263,11 @@ export class DocumentDatabase {
    */
   fillStep(stepped: SteppedIndex, collection: CollectionId, after: string, size: number): string | null {
     const last = this.db.transaction(() => {
-      const ids = this.idsAfter(collection, after, size);
-      if (ids.length > 0) this.statement(stepped.fill).run(after, ids[ids.length - 1]);
-      if (ids.length === size) return ids[ids.length - 1];
+      // The step's last id, found by walking ids inside SQLite (none when fewer are left: then the rest).
+      const upTo = this.statement("SELECT id FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1 OFFSET ?").pluck().get(collection, after, size - 1) as string | undefined;
+      const end = upTo ?? (this.statement("SELECT max(id) FROM documents WHERE collection = ?").pluck().get(collection) as string | null);
+      if (end !== null && end > after) this.statement(stepped.fill).run(after, end);
+      if (upTo !== undefined) return upTo;
       this.deleteMeta.run(`filling:${stepped.name}`);
       return null;
     })();
@@ -223,9 +275,92 @@ export class DocumentDatabase {
     return last;
   }
 
-  /** How many documents a collection holds (a walk of its keys: the caller keeps the figure). */
+  /**
+   * One step of a stepped index's fast fill (see `StagedFill`), in one short transaction: `size`
+   * documents keyed into the table in memory, or `size` of its rows moved into the index. Answers
+   * where the next step starts, or null once the index is complete (the mark goes with the last step).
+   */
+  fillStaged(stepped: SteppedIndex, collection: CollectionId, at: FillCursor, size: number): FillCursor | null {
+    const { staged } = stepped;
+    const next = this.db.transaction((): FillCursor | null => {
+      if (at.phase === "stage") {
+        if (at.after === "") this.db.exec(staged.ddl);
+        const upTo = this.statement("SELECT id FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1 OFFSET ?").pluck().get(collection, at.after, size - 1) as string | undefined;
+        const end = upTo ?? (this.statement("SELECT max(id) FROM documents WHERE collection = ?").pluck().get(collection) as string | null);
+        if (end !== null && end > at.after) this.statement(staged.stage).run(at.after, end);
+        return upTo !== undefined ? { phase: "stage", after: upTo } : { phase: "move", after: null };
+      }
+      const bound = at.after ?? [];
+      const from = at.after ? 1 : 0;
+      const last = this.statement(staged.last[from]).raw().get(...bound, size - 1) as unknown[] | undefined;
+      if (last) this.statement(staged.move[from]).run(...bound, ...last);
+      else this.statement(staged.moveRest[from]).run(...bound);
+      if (last) return { phase: "move", after: last };
+      this.db.exec(staged.drop);
+      this.deleteMeta.run(`filling:${stepped.name}`);
+      return null;
+    })();
+    if (next === null) this.filling.delete(stepped.name);
+    return next;
+  }
+
+  /**
+   * While any index fills, SQLite's own checkpoints (which run inside whichever commit crosses the
+   * journal's bound, copying every page written since the last one) are turned off: the filler runs
+   * them as steps of their own through `checkpoint`, so no single turn holds the loop for both.
+   */
+  holdCheckpoints(hold: boolean): void {
+    this.checkpointHolds += hold ? 1 : -1;
+    if (this.checkpointHolds === (hold ? 1 : 0)) this.db.pragma(`wal_autocheckpoint = ${hold ? 0 : 1000}`);
+  }
+
+  private checkpointHolds = 0;
+
+  /** Copies what the journal holds into the file, as far as readers allow (never waits for them). */
+  checkpoint(): void {
+    this.db.pragma("wal_checkpoint(PASSIVE)");
+  }
+
+  /**
+   * A plan's rows one by one from a connection of their own, which sees the file as it was when the
+   * first row was read however many commits come meanwhile, so a reader may stop between rows (and
+   * let the event loop go on) without seeing a document twice or missing one. `close` ends it.
+   */
+  snapshotRows(plan: QueryPlan, collection: CollectionId): { next(): StoredDoc | null; close(): void } {
+    const { sql, params } = this.readableOrBuilt(plan, collection) ?? plan.fallback;
+    const reader = new Database(this.db.name, { readonly: true, fileMustExist: true });
+    reader.function("zelo_key", { deterministic: true }, fieldKey);
+    const rows = (reader.prepare(sql).iterate(...params) as IterableIterator<DocumentRow>)[Symbol.iterator]();
+    return {
+      next: () => {
+        const step = rows.next();
+        return step.done ? null : toStored(step.value);
+      },
+      close: () => {
+        rows.return?.();
+        reader.close();
+      },
+    };
+  }
+
+  /** How many documents a collection holds (kept with every write, so no document is read). */
   countOf(collection: CollectionId): number {
-    return (this.statement("SELECT count(*) AS n FROM documents WHERE collection = ?").get(collection) as { n: number }).n;
+    const row = this.statement("SELECT n FROM collection_sizes WHERE collection = ?").get(collection) as { n: number } | undefined;
+    return row?.n ?? 0;
+  }
+
+  /**
+   * How many documents match a plan whose keys answer the whole query, read from its complete index
+   * without reading a document (the collection's kept size when it has no condition); null when the
+   * plan needs documents read, or its index is not complete.
+   */
+  countByKeys(plan: QueryPlan, collection: CollectionId): number | null {
+    if (!plan.exact) return null;
+    if (!plan.index) return plan.count ? null : this.countOf(collection);
+    const readable = this.readableOrBuilt(plan, collection);
+    const source = readable === null ? null : readable === plan ? plan.count : plan.stepped!.count;
+    if (!source) return null;
+    return (this.statement(source.sql).get(...source.params) as { n: number }).n;
   }
 
   /**
@@ -233,9 +368,9 @@ export class DocumentDatabase {
    * (rather than one open cursor) leave the connection free for the reads `take` itself makes.
    */
   scan(plan: QueryPlan, collection: CollectionId, take: (doc: StoredDoc) => boolean, pageSize = 200): void {
-    // While a stepped index fills, its shape is read without one rather than built a second time at once.
-    const steppedFilling = plan.stepped !== null && this.filling.has(plan.stepped.name);
-    const { sql, params } = this.readable(plan) ?? (!steppedFilling && this.ensureIndex(plan, collection) ? this.readable(plan)! : plan.fallback);
+    const source = this.readableOrBuilt(plan, collection) ?? plan.fallback;
+    if (plan.stepped?.ids && source === plan.stepped.read) return this.scanByIds(plan.stepped.ids, collection, take, pageSize);
+    const { sql, params } = source;
     const statement = this.statement(`${sql} LIMIT ? OFFSET ?`);
     let offset = 0;
     for (;;) {
@@ -243,6 +378,26 @@ export class DocumentDatabase {
       for (const row of rows) if (!take(toStored(row))) return;
       if (rows.length < pageSize) return;
       offset += rows.length;
+      pageSize = Math.min(pageSize * 2, 5000);
+    }
+  }
+
+  /**
+   * `scan` through a key table: each page's ids come from the keys alone (skipping the earlier
+   * pages' keys reads no document), then their documents by id, in that order.
+   */
+  private scanByIds(ids: { sql: string; params: unknown[] }, collection: CollectionId, take: (doc: StoredDoc) => boolean, pageSize: number): void {
+    const pageIds = this.statement(`${ids.sql} LIMIT ? OFFSET ?`).pluck();
+    const documents = this.statement(
+      `SELECT d.id, d.fields, d.version, d.create_time, d.update_time FROM json_each(?) j CROSS JOIN documents d ON d.collection = ? AND d.id = j.value ORDER BY j.key`,
+    );
+    let offset = 0;
+    for (;;) {
+      const page = pageIds.all(...ids.params, pageSize, offset) as string[];
+      if (page.length === 0) return;
+      for (const row of documents.all(JSON.stringify(page), collection) as DocumentRow[]) if (!take(toStored(row))) return;
+      if (page.length < pageSize) return;
+      offset += page.length;
       pageSize = Math.min(pageSize * 2, 5000);
     }
   }

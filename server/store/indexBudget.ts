@@ -10,8 +10,11 @@
  * waits for it) and charged to the caller who asked for it.
  */
 export const LARGE_COLLECTION_DOCUMENTS = 5000;
-/** Documents one step of such a build keys (a few milliseconds of work), the event loop free between steps. */
+/** Documents the first step of such a build keys (a few milliseconds of work), the event loop free between steps. */
 export const INDEX_FILL_STEP = 1000;
+/** How long later steps aim to hold the event loop: they grow or shrink to it, well inside 50 ms. */
+export const INDEX_STEP_MS = 10;
+export const MAX_INDEX_FILL_STEP = 100_000;
 /**
  * Builds over one large collection one caller may cause per window: the app reads each collection in
  * a few shapes at most, so a member opening its screens on a fresh large store stays within it.

@@ -15,11 +15,20 @@ import { compareText, kindOf, mapOf, numberOf, timestampOf, type Kind } from "./
 const TYPE_BYTE: Record<Kind, number> = { null: 0x05, boolean: 0x0a, number: 0x0f, timestamp: 0x14, string: 0x19, array: 0x32, map: 0x37 };
 const END = 0x00;
 const RESIDUAL_ZERO = 0x8000;
-const SECONDS_OFFSET = 2n ** 62n;
+/** The high half of 2^62, the offset that makes every timestamp's seconds sort as unsigned. */
+const SECONDS_OFFSET_HIGH = 2 ** 30;
 
+/**
+ * Writes one key at a time into a scratch buffer shared by every key (keys are made synchronously,
+ * one after another, and copied out when done), so a key costs one small allocation.
+ */
 class KeyWriter {
-  private buffer = Buffer.allocUnsafe(64);
+  private buffer = Buffer.allocUnsafe(256);
   private length = 0;
+
+  start(): void {
+    this.length = 0;
+  }
 
   private reserve(n: number): void {
     if (this.length + n <= this.buffer.length) return;
@@ -55,18 +64,16 @@ class KeyWriter {
     this.length += 4;
   }
 
-  uint64(n: bigint): void {
-    this.reserve(8);
-    this.buffer.writeBigUInt64BE(n, this.length);
-    this.length += 8;
-  }
-
   text(s: string): void {
-    const bytes = Buffer.from(s, "utf8");
-    this.reserve(bytes.length * 2 + 2);
-    for (const b of bytes) {
-      this.buffer[this.length++] = b;
-      if (b === 0) this.buffer[this.length++] = 0xff;
+    // UTF-8 takes at most 3 bytes per UTF-16 unit; each 0x00 byte is escaped to two.
+    this.reserve(s.length * 6 + 2);
+    if (s.indexOf("\0") === -1) {
+      this.length += this.buffer.write(s, this.length, "utf8");
+    } else {
+      for (const b of Buffer.from(s, "utf8")) {
+        this.buffer[this.length++] = b;
+        if (b === 0) this.buffer[this.length++] = 0xff;
+      }
     }
     this.buffer[this.length++] = 0x00;
     this.buffer[this.length++] = 0x01;
@@ -105,7 +112,10 @@ function writeValue(out: KeyWriter, value: WireValue): void {
       return;
     case "timestamp": {
       const t = timestampOf(value);
-      out.uint64(BigInt(t.seconds) + SECONDS_OFFSET);
+      // seconds + 2^62 as an unsigned 64-bit number, in two halves (seconds are far inside ±2^53).
+      const high = Math.floor(t.seconds / 2 ** 32);
+      out.uint32(SECONDS_OFFSET_HIGH + high);
+      out.uint32(t.seconds - high * 2 ** 32);
       out.uint32(t.nanoseconds);
       return;
     }
@@ -130,8 +140,10 @@ function writeValue(out: KeyWriter, value: WireValue): void {
 }
 
 /** The sortable key of a value. */
+const out = new KeyWriter();
+
 export function indexKey(value: WireValue): Buffer {
-  const out = new KeyWriter();
+  out.start();
   writeValue(out, value);
   return out.done();
 }

@@ -5,15 +5,18 @@ import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { WireFields, WireQuery, WireValue, WireWrite } from "../../src/platform/backend/local/wire.ts";
 import { RulesEngine } from "../rules/engine.ts";
+import { signedIn } from "../rules/helpers.ts";
 import type { CollectionRules } from "../rules/types.ts";
 import type { Caller } from "../auth/tokens.ts";
 import { IndexBudget } from "./indexBudget.ts";
 import { compileQuery, documentMatches, sortMatches } from "./query.ts";
+import { planQuery } from "./queryPlan.ts";
 import { DocumentStore } from "./store.ts";
 
 // Reads go through SQLite indexes built per query shape; the answer must stay exactly what checking
 // every document in JS gives, while documents come, change and go, and after the file is reopened.
-const open: CollectionRules = { read: () => true, create: () => true, update: () => true, delete: () => true };
+// Every signed-in member reads every gift whole, so counts may read keys alone.
+const open: CollectionRules = { read: signedIn, create: () => true, update: () => true, delete: () => true };
 const rules = () => new RulesEngine({ executiveEmails: [] }, { gifts: open });
 
 let dir: string;
@@ -39,6 +42,7 @@ const queries: WireQuery[] = [
   { collection: "gifts", filters: [{ field: "n", op: "<=", value: "b" }], orderBy: { field: "n", direction: "desc" } },
   { collection: "gifts", filters: [{ field: "n", op: "==", value: 1 }] },
   { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: "x" }] },
+  { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: 1 }], orderBy: { field: "n", direction: "desc" }, limit: 4 },
   { collection: "gifts", filters: [{ field: "tags", op: "array-contains-any", value: ["y", 1] }], orderBy: { field: "n", direction: "desc" }, limit: 3 },
   { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: "x" }, { field: "kind", op: "==", value: "b" }] },
   { collection: "gifts", filters: [{ field: "m.deep", op: "==", value: 2 }], orderBy: { field: "m.deep", direction: "asc" } },
@@ -51,6 +55,9 @@ function expected(model: Map<string, WireFields>, query: WireQuery): string[] {
   return compiled.limit === null ? sorted : sorted.slice(0, compiled.limit);
 }
 
+/** A count ignores the limit (but not the order's leaving out documents that lack its field). */
+const expectedCount = (model: Map<string, WireFields>, query: WireQuery) => expected(model, { ...query, limit: undefined }).length;
+
 describe("indexed reads", () => {
   it("answer every query shape as a full check would, through writes and a reopen", () => {
     const next = random(7);
@@ -58,7 +65,10 @@ describe("indexed reads", () => {
     const model = new Map<string, WireFields>();
     let store = new DocumentStore(dir, rules());
     const check = (step: number) => {
-      for (const query of queries) expect(store.query(query, { trusted: true }).map((d) => d.id), `${JSON.stringify(query)} at step ${step}`).toEqual(expected(model, query));
+      for (const query of queries) {
+        expect(store.query(query, { trusted: true }).map((d) => d.id), `${JSON.stringify(query)} at step ${step}`).toEqual(expected(model, query));
+        expect(store.count(query, { trusted: true }), `count of ${JSON.stringify(query)} at step ${step}`).toBe(expectedCount(model, query));
+      }
     };
     for (let step = 0; step < 150; step++) {
       const writes: WireWrite[] = [];
@@ -134,7 +144,10 @@ describe("indexed reads", () => {
       expect(got, JSON.stringify(query)).toEqual(want);
     }
     for (let i = 0; i < 50; i++) write();
-    for (const query of queries) expect(store.query(query, actor).map((d) => d.id), JSON.stringify(query)).toEqual(expected(model, query));
+    for (const query of queries) {
+      expect(store.query(query, actor).map((d) => d.id), JSON.stringify(query)).toEqual(expected(model, query));
+      expect(await store.countWhenReadable(query, actor), `count of ${JSON.stringify(query)}`).toBe(expectedCount(model, query));
+    }
 
     // A restart in the middle of a build: the build goes on where the rows stand, and stays exact.
     // Two builds cut short: one goes on when asked again, the other is completed at once by an
@@ -158,5 +171,42 @@ describe("indexed reads", () => {
     expect(file.prepare("SELECT count(*) AS n FROM store_meta WHERE key LIKE 'filling:%'").get()).toEqual({ n: 0 });
     expect(file.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name LIKE 'ix\\_%' ESCAPE '\\'").get()).toEqual({ n: 0 });
     file.close();
+  });
+
+  // Over a large collection the shape's key table must drive the read in its own order: SQLite
+  // planning the documents first walks the whole collection and sorts it before the limit.
+  it("walk the key table in order for every shape over a large collection, and count keys alone", async () => {
+    const store = new DocumentStore(dir, rules(), undefined, { budget: new IndexBudget(1000), largeCollectionDocuments: 1 });
+    const actor = { caller: { uid: "reader", email: null, emailVerified: false, signInProvider: "password", authTime: 0 } as Caller };
+    store.commit(Array.from({ length: 60 }, (_, i) => ({ op: "set" as const, collection: "gifts", id: `g${i}`, fields: { kind: ["a", "b", "c"][i % 3], n: i % 7, tags: [`t${i % 5}`] } })), { trusted: true });
+    const shapes: WireQuery[] = [
+      { collection: "gifts", orderBy: { field: "n", direction: "desc" }, limit: 20 },
+      { collection: "gifts", filters: [{ field: "n", op: ">", value: 2 }], orderBy: { field: "n", direction: "desc" }, limit: 5 },
+      { collection: "gifts", filters: [{ field: "kind", op: "==", value: "a" }], orderBy: { field: "n", direction: "asc" }, limit: 5 },
+      { collection: "gifts", filters: [{ field: "kind", op: "==", value: "b" }] },
+      { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: "t3" }], limit: 5 },
+      { collection: "gifts", filters: [{ field: "tags", op: "array-contains", value: "t3" }], orderBy: { field: "n", direction: "desc" }, limit: 5 },
+    ];
+    for (const query of shapes) await store.queryWhenReadable(query, actor);
+    const file = new Database(path.join(dir, "documents.sqlite"));
+    file.function("zelo_key", { deterministic: true, varargs: true }, () => null);
+    // Key tables made by earlier versions also carry an index by id, which lets SQLite start from the documents.
+    for (const { name } of file.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'sk\\_%' ESCAPE '\\'").all() as Array<{ name: string }>) {
+      file.exec(`CREATE INDEX IF NOT EXISTS "${name}_id" ON "${name}" (id)`);
+    }
+    const plan = (sql: string, params: unknown[]) => (file.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
+    for (const query of shapes) {
+      const stepped = planQuery(compileQuery(query), { ordered: true }).stepped!;
+      const read = plan(`${stepped.read.sql} LIMIT 20`, stepped.read.params);
+      expect(read[0], JSON.stringify(query)).toMatch(/^(SCAN|SEARCH) [sl]\b/);
+      // The documents are only looked up by id, one per key, and nothing is sorted.
+      for (const line of read.slice(1)) expect(line, JSON.stringify(query)).toBe("SEARCH d USING PRIMARY KEY (collection=? AND id=?)");
+      // Pages of ids come from the keys alone, in order.
+      expect(plan(`${stepped.ids!.sql} LIMIT 20 OFFSET 20`, stepped.ids!.params).join(" | "), JSON.stringify(query)).not.toMatch(/\bd\b|documents|TEMP/);
+      const counted = planQuery(compileQuery(query), { ordered: false }).stepped!.count;
+      expect(plan(counted.sql, counted.params).join(" | "), JSON.stringify(query)).not.toMatch(/\bd\b|documents|TEMP/);
+    }
+    file.close();
+    store.close();
   });
 });

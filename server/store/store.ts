@@ -3,11 +3,11 @@ import type { Caller } from "../auth/tokens.ts";
 import type { RulesEngine } from "../rules/engine.ts";
 import type { ReadContext, WriteView } from "../rules/types.ts";
 import { checkCollection, checkDocumentId, type CollectionId } from "./collections.ts";
-import { DocumentDatabase, type StoredDoc } from "./database.ts";
+import { DocumentDatabase, type FillCursor, type StoredDoc } from "./database.ts";
 import { invalidArgument, permissionDenied, StoreError } from "./errors.ts";
 import { DocumentCache } from "./documentCache.ts";
 import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
-import { IndexBudget, INDEX_FILL_STEP, LARGE_COLLECTION_DOCUMENTS } from "./indexBudget.ts";
+import { IndexBudget, INDEX_FILL_STEP, INDEX_STEP_MS, LARGE_COLLECTION_DOCUMENTS, MAX_INDEX_FILL_STEP } from "./indexBudget.ts";
 import { planQuery, type QueryPlan, type SteppedIndex } from "./queryPlan.ts";
 import { applyWrite, checkDocumentSize, MAX_WRITES_PER_COMMIT, prepareWrite, transformValueCount, type PreparedWrite } from "./writes.ts";
 
@@ -37,6 +37,8 @@ export interface IndexOptions {
   budget?: IndexBudget;
   largeCollectionDocuments?: number;
   fillStep?: number;
+  /** How long one turn of a build or a long count aims to hold the event loop. */
+  stepMs?: number;
 }
 
 /** Bounds of what one caller's commit may carry (the defaults are in settings.ts). */
@@ -70,8 +72,6 @@ export class DocumentStore {
   /** Stepped index builds under way, by index name: whoever asks for the same shape waits for the same one. */
   private readonly fills = new Map<string, Promise<void>>();
   private closed = false;
-  /** Documents per collection, counted once when first needed and kept by every commit after. */
-  private readonly sizes = new Map<CollectionId, number>();
   private sequence: number;
   /** The version of the last commit that changed each collection (absent: none since start). */
   private readonly collectionVersions = new Map<CollectionId, number>();
@@ -83,6 +83,7 @@ export class DocumentStore {
   private readonly largeCollection: number;
   private readonly fillStep: number;
   private readonly maxTransformValues: number;
+  private readonly stepMs: number;
 
   constructor(
     dataDir: string,
@@ -95,6 +96,7 @@ export class DocumentStore {
     this.indexBudget = options.budget ?? new IndexBudget();
     this.largeCollection = options.largeCollectionDocuments ?? LARGE_COLLECTION_DOCUMENTS;
     this.fillStep = options.fillStep ?? INDEX_FILL_STEP;
+    this.stepMs = options.stepMs ?? INDEX_STEP_MS;
     this.sequence = Number(this.database.meta("sequence") ?? 0);
     this.clockMicros = Number(this.database.meta("clock") ?? 0);
   }
@@ -180,9 +182,7 @@ export class DocumentStore {
   }
 
   private sizeOf(collection: CollectionId): number {
-    let size = this.sizes.get(collection);
-    if (size === undefined) this.sizes.set(collection, (size = this.database.countOf(collection)));
-    return size;
+    return this.database.countOf(collection);
   }
 
   /**
@@ -243,11 +243,36 @@ export class DocumentStore {
     }
   }
 
+  /**
+   * Fills a stepped index, the event loop free between steps. Each step's size follows how long the
+   * last ones took, so a step holds the loop for about `stepMs` however costly a document's
+   * keys are: large collections are built in few steps, and nobody waits long for one of them.
+   */
   private async fillInSteps(stepped: SteppedIndex, collection: CollectionId): Promise<void> {
-    for (let after: string | null = ""; after !== null; ) {
-      if (this.closed) throw new StoreError("internal", "The store closed while an index was built");
-      after = this.database.fillStep(stepped, collection, after, this.fillStep);
-      if (after !== null) await new Promise((resolve) => setImmediate(resolve));
+    let size = this.fillStep;
+    // Between steps the loop is left a moment: long enough for a request that waited for the step
+    // to be answered and for its client's next one to arrive, short next to the step itself.
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 1));
+    this.database.holdCheckpoints(true);
+    try {
+      for (let at: FillCursor | null = { phase: "stage", after: "" }; at !== null; ) {
+        if (this.closed) throw new StoreError("internal", "The store closed while an index was built");
+        const started = performance.now();
+        const next: FillCursor | null = this.database.fillStaged(stepped, collection, at, size);
+        const took = Math.max(performance.now() - started, 0.1);
+        // Moving rows costs differently from keying documents: the second phase starts small again.
+        if (next?.phase !== at.phase) size = this.fillStep;
+        else if (this.fillStep === INDEX_FILL_STEP) size = Math.round(Math.min(Math.max((size * this.stepMs) / took, INDEX_FILL_STEP), size * 2, MAX_INDEX_FILL_STEP));
+        const wrote = at.phase === "move";
+        at = next;
+        await turn();
+        if (wrote && !this.closed) {
+          this.database.checkpoint();
+          await turn();
+        }
+      }
+    } finally {
+      if (!this.closed) this.database.holdCheckpoints(false);
     }
   }
 
@@ -258,10 +283,49 @@ export class DocumentStore {
     return this.query(query, actor);
   }
 
-  /** `count` for callers that can wait. */
+  /**
+   * `count` for callers that can wait. A count that must read the documents of a large collection
+   * reads them from a snapshot, in turns of about `stepMs`, the event loop free between them.
+   */
   async countWhenReadable(query: unknown, actor: Actor): Promise<number> {
-    await this.whenReadable(compileQuery(query), actor);
-    return this.count(query, actor);
+    const compiled = compileQuery(query);
+    await this.whenReadable(compiled, actor);
+    this.admit(compiled, actor);
+    const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
+    const byKeys = this.countByKeys(compiled, ctx);
+    if (byKeys !== null) return byKeys;
+    if (compiled.idCandidates || this.sizeOf(compiled.collection) < this.largeCollection) return this.countMatches(compiled, ctx);
+    const rows = this.database.snapshotRows(planQuery(compiled, { ordered: false }), compiled.collection);
+    let n = 0;
+    try {
+      let started = performance.now();
+      for (let i = 1, doc = rows.next(); doc !== null; i++, doc = rows.next()) {
+        if (this.visibleMatch(compiled, ctx, doc)) n++;
+        if (i % 64 === 0 && performance.now() - started >= this.stepMs) {
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          if (this.closed) throw new StoreError("internal", "The store closed while counting");
+          started = performance.now();
+        }
+      }
+    } finally {
+      rows.close();
+    }
+    return n;
+  }
+
+  /** A count from keys alone, when the reader may read every document whole and the keys answer the query (null otherwise). */
+  private countByKeys(compiled: CompiledQuery, ctx: ReadContext | null): number | null {
+    if (compiled.idCandidates || (ctx !== null && !this.rules.readsEveryDocument(ctx, compiled.collection))) return null;
+    return this.database.countByKeys(planQuery(compiled, { ordered: false }), compiled.collection);
+  }
+
+  private countMatches(compiled: CompiledQuery, ctx: ReadContext | null): number {
+    let n = 0;
+    this.eachMatch(compiled, ctx, false, () => {
+      n++;
+      return true;
+    });
+    return n;
   }
 
   /** A query already checked by `compile`: the matches in order, up to the limit (top-K through the index). */
@@ -333,12 +397,8 @@ export class DocumentStore {
     const compiled = compileQuery(query);
     this.admit(compiled, actor);
     const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
-    let n = 0;
-    this.eachMatch(compiled, ctx, false, () => {
-      n++;
-      return true;
-    });
-    return n;
+    // A reader of every document whole counts the index's keys, never reading a document.
+    return this.countByKeys(compiled, ctx) ?? this.countMatches(compiled, ctx);
   }
 
   /** The next commit time: the wall clock in microseconds, always later than the previous commit. */
@@ -424,8 +484,6 @@ export class DocumentStore {
         this.dropSharedWindows(e.collection);
       }
       this.cache.set(`${e.collection}/${e.id}`, e.current);
-      const size = this.sizes.get(e.collection);
-      if (size !== undefined && (e.original === null) !== (e.current === null)) this.sizes.set(e.collection, size + (e.current ? 1 : -1));
     }
     const announced: CommittedChange[] = changed.map((e) => ({ collection: e.collection, id: e.id, before: e.original, after: e.current }));
     if (announced.length > 0) this.announce(announced, commitTime);
