@@ -1,8 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./styles/index.css";
-// The shared kit and its tables come first: every screen below builds on them.
-import "./ui";
 import { AppRoot, OnDemandTabsContext, lazyScreen, type OnDemandTabs } from "./shell";
 import { preloadMediaWhenIdle } from "./realtime/media/preloadWhenIdle";
 
@@ -13,8 +11,6 @@ const onDemandTabs: OnDemandTabs = {
   profile: lazyScreen(() => import("./profile/ProfileTab"), "ProfileTab"),
   gifts: lazyScreen(() => import("./people/GiftStoreTab"), "GiftStoreTab"),
 };
-// The app starts on "moments": fetch that screen while the splash is up.
-void onDemandTabs.moments.preload();
 preloadMediaWhenIdle();
 
 const root = document.getElementById("root");
