@@ -5,6 +5,7 @@ import { onDemandParts } from "./onDemandParts";
 import { ToastLayer } from "./layers/ToastLayer";
 import { SessionScreen } from "./SessionScreen";
 import { useOnDemandTabs } from "./tabs/OnDemandTabs";
+import { TabLoadBoundary } from "./tabs/TabLoadBoundary";
 
 const { shell: ShellPart, auth: AuthPart } = onDemandParts;
 /** After the sign-in screen is up, the shell is fetched when the browser is idle, so signing in does not wait for it. */
@@ -21,7 +22,7 @@ function ShellLoading() {
 
 /** Chooses, on every render, between the session check, the sign-in screen and the shell. */
 export function MainLayout() {
-  const { isFirebaseConfigured, isAuthLoading, authUser, refreshAppData } = useApp();
+  const { isFirebaseConfigured, isAuthLoading, authUser, refreshAppData, lang } = useApp();
   const onDemandTabs = useOnDemandTabs();
   // Installed before the gates and kept for the layout's whole life: a pull under the session
   // check or the sign-in screen still reloads (there without an indicator).
@@ -51,16 +52,21 @@ export function MainLayout() {
     return (
       <>
         {/* Fetched only for a signed-out start; the session screen stays up meanwhile. */}
-        <Suspense fallback={<SessionScreen />}>
-          <AuthPart.Component />
-        </Suspense>
+        <TabLoadBoundary lang={lang} onRetry={AuthPart.retry}>
+          <Suspense fallback={<SessionScreen />}>
+            <AuthPart.Component />
+          </Suspense>
+        </TabLoadBoundary>
         <ToastLayer />
       </>
     );
   }
+  // A shell whose code could not be fetched (a dropped connection) offers to try again.
   return (
-    <Suspense fallback={<ShellLoading />}>
-      <ShellPart.Component pull={pull} />
-    </Suspense>
+    <TabLoadBoundary lang={lang} onRetry={ShellPart.retry}>
+      <Suspense fallback={<ShellLoading />}>
+        <ShellPart.Component pull={pull} />
+      </Suspense>
+    </TabLoadBoundary>
   );
 }
