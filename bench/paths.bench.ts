@@ -6,7 +6,7 @@
 // in alternating rounds. Also: the first call of each shape (the cloud builds what it needs) beside
 // SQLite's CREATE INDEX for it, /db/get beside a bare hello world at 16 and 64 connections, and a
 // write while 1,000 "latest 20" watches are open on real sockets. One printed line per figure.
-// ZELO_BENCH_SCALE=100k skips the 1,000,000-document figures.
+// ZELO_BENCH_SCALE=100k (or 1m) runs only that scale's figures.
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
@@ -18,7 +18,7 @@ import { median, ms, quantile, target } from "./support/report.ts";
 import { COLLECTION, fieldsOf, idOf, seedAnchor, seedCloudStore, SHAPES } from "./support/seed.ts";
 import { monotonicMs, startWatchers } from "./support/watchers.ts";
 
-const SCALES = process.env.ZELO_BENCH_SCALE === "100k" ? [100_000] : [100_000, 1_000_000];
+const SCALES = { "100k": [100_000], "1m": [1_000_000] }[process.env.ZELO_BENCH_SCALE ?? ""] ?? [100_000, 1_000_000];
 const ROUNDS = 3;
 /** Each side's share of one round of a shape: this many requests, or fewer once this much time is spent. */
 const REQUESTS_PER_ROUND = 30;

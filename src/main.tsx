@@ -14,16 +14,18 @@ const onDemandTabs: OnDemandTabs = {
   gifts: lazyScreen(() => import("./people/GiftStoreTab"), "GiftStoreTab"),
 };
 preloadMediaWhenIdle();
-// Without a backend there is no sign-in: the shell and its first tab are what the page shows first,
-// so the page starts once they are here, under the splash, rather than showing a loading state.
-if (!isBackendConfigured) await Promise.all([onDemandParts.shell.preload(), onDemandTabs.moments.preload()]);
 
 const root = document.getElementById("root");
 if (!root) throw new Error('The page has no element with id "root"');
-createRoot(root).render(
-  <StrictMode>
-    <OnDemandTabsContext value={onDemandTabs}>
-      <AppRoot />
-    </OnDemandTabsContext>
-  </StrictMode>,
-);
+const render = () =>
+  createRoot(root).render(
+    <StrictMode>
+      <OnDemandTabsContext value={onDemandTabs}>
+        <AppRoot />
+      </OnDemandTabsContext>
+    </StrictMode>,
+  );
+// Without a backend there is no sign-in: the shell and its first tab are what the page shows first,
+// so the page starts once they are here, under the splash, rather than showing a loading state.
+if (isBackendConfigured) render();
+else void Promise.all([onDemandParts.shell.preload(), onDemandTabs.moments.preload()]).then(render);
