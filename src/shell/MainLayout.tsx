@@ -11,10 +11,11 @@ const { shell: ShellPart, auth: AuthPart } = onDemandParts;
 /** After the sign-in screen is up, the shell is fetched when the browser is idle, so signing in does not wait for it. */
 const SHELL_AFTER_SIGN_IN_SCREEN_MS = 2000;
 
-/** While the shell's module arrives (a moment after sign-in or at a signed-in start). */
+/** While the shell's module arrives (a moment after sign-in or at a signed-in start): the logo over a spinner. */
 function ShellLoading() {
   return (
-    <div className="flex min-h-dvh items-center justify-center bg-app-bg" aria-busy="true" data-testid="shell-loading">
+    <div className="flex min-h-dvh flex-col items-center justify-center gap-5 bg-app-bg" aria-busy="true" data-testid="shell-loading">
+      <img src="/logo.png" alt="" width={80} height={80} className="size-20 rounded-2xl" />
       <span aria-hidden="true" className="size-6 animate-spin rounded-full border-2 border-purple-400/30 border-t-purple-400" />
     </div>
   );
