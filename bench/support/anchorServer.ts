@@ -23,9 +23,12 @@ function statementFor(query: WireQuery, count: boolean): { statement: Database.S
   const where = ["d.collection = ?"];
   const params: unknown[] = [query.collection];
   let from = "docs d";
+  let idColumn = "d.id";
   for (const filter of query.filters ?? []) {
     if (filter.op === "array-contains") {
+      // The tag index drives the join, in id order; the documents are looked up by their key.
       from = "tags t JOIN docs d ON d.collection = t.collection AND d.id = t.id";
+      idColumn = "t.id";
       where.push("t.collection = ? AND t.tag = ?");
       params.push(query.collection, filter.value);
     } else {
@@ -33,7 +36,7 @@ function statementFor(query: WireQuery, count: boolean): { statement: Database.S
       params.push(plainValue(filter.value));
     }
   }
-  const order = query.orderBy ? `ORDER BY ${column(query.orderBy.field)} ${query.orderBy.direction}, d.id ${query.orderBy.direction}` : `ORDER BY d.id`;
+  const order = query.orderBy ? `ORDER BY ${column(query.orderBy.field)} ${query.orderBy.direction}, ${idColumn} ${query.orderBy.direction}` : `ORDER BY ${idColumn}`;
   const sql = count
     ? `SELECT count(*) AS n FROM ${from} WHERE ${where.join(" AND ")}`
     : `SELECT d.id, d.fields, d.version, d.create_time, d.update_time FROM ${from} WHERE ${where.join(" AND ")} ${order}${query.limit ? ` LIMIT ${Number(query.limit)}` : ""}`;
