@@ -13,7 +13,7 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import type { WireQuery, WireWrite } from "../src/platform/backend/local/wire.ts";
 import { requestsPerSecondFrom } from "./support/httpLoad.ts";
-import { startAnchorProcess, startCloudProcess, startHelloProcess, tempDir, tokenFor, type ServerProcess } from "./support/processes.ts";
+import { startAnchorProcess, startBroadcastProcess, startCloudProcess, startHelloProcess, tempDir, tokenFor, type ServerProcess } from "./support/processes.ts";
 import { median, ms, quantile, target } from "./support/report.ts";
 import { COLLECTION, fieldsOf, idOf, seedAnchor, seedCloudStore, SHAPES } from "./support/seed.ts";
 import { monotonicMs, startWatchers } from "./support/watchers.ts";
@@ -119,14 +119,9 @@ async function getBesideHello(cloud: ServerProcess, hello: ServerProcess, auth: 
   }
 }
 
-async function limitedWatches(cloud: ServerProcess, auth: Record<string, string>, scale: number): Promise<void> {
-  const tokens: string[] = [];
-  for (let i = 0; i < WATCH_MEMBERS; i++) tokens.push(await tokenFor(cloud.url, `bench-watcher-${i}`));
-  const latest: WireQuery = { collection: COLLECTION, orderBy: { field: "at", direction: "desc" }, limit: 20 };
-  const watchers = await startWatchers(LIMITED_WATCHES, cloud.url, tokens, WATCHER_PROCESSES, latest);
-  console.log(
-    `paths opening ${LIMITED_WATCHES} "latest 20" watches on /ws sockets from ${watchers.children.length} processes over ${scale.toLocaleString("en")} documents (to every first result): ${ms(watchers.openMs)} (${target(watchers.openMs < 5000, "under 5 s")})`,
-  );
+/** Opens `LIMITED_WATCHES` watches of `query` on `url`, then posts `WATCHED_WRITES` new posts one after another. */
+async function watchedPosts(url: string, tokens: string[], query: WireQuery, headers: Record<string, string>, scale: number) {
+  const watchers = await startWatchers(LIMITED_WATCHES, url, tokens, WATCHER_PROCESSES, query);
   const answers: number[] = [];
   const deliveries: number[] = [];
   let pending: { seq: number; started: number; left: number; done: () => void } | null = null;
@@ -139,17 +134,34 @@ async function limitedWatches(cloud: ServerProcess, auth: Record<string, string>
   }
   for (let seq = 1; seq <= WATCHED_WRITES; seq++) {
     // A new post, newest of all: it enters every watch's window and pushes one out.
-    const n = scale + seq;
-    const write: WireWrite = { op: "create", collection: COLLECTION, id: `bench-post-${seq}`, fields: { ...fieldsOf(n, "bench-writer"), seq } };
+    const write: WireWrite = { op: "create", collection: COLLECTION, id: `bench-post-${seq}`, fields: { ...fieldsOf(scale + seq, "bench-writer"), seq } };
     const arrived = new Promise<void>((resolve) => (pending = { seq, started: monotonicMs(), left: watchers.children.length, done: resolve }));
-    answers.push((await timedPost(cloud.url, "/db/commit", { writes: [write] }, auth)).ms);
+    answers.push((await timedPost(url, "/db/commit", { writes: [write] }, headers)).ms);
     await arrived;
   }
   await watchers.stop();
-  const p99 = quantile(answers, 0.99);
-  console.log(`paths a post's /db/commit answer with ${LIMITED_WATCHES} "latest 20" watches open over ${scale.toLocaleString("en")} documents, p50: ${ms(median(answers))}`);
-  console.log(`paths a post's /db/commit answer with ${LIMITED_WATCHES} "latest 20" watches open over ${scale.toLocaleString("en")} documents, p99: ${ms(p99)} (${target(p99 < 50, "under 50 ms")})`);
-  console.log(`paths that post reaching the ${LIMITED_WATCHES} watches' sockets, p50 ${ms(median(deliveries))}, p99 ${ms(quantile(deliveries, 0.99))}`);
+  return { openMs: watchers.openMs, processes: watchers.children.length, answers, deliveries };
+}
+
+async function limitedWatches(cloud: ServerProcess, scale: number): Promise<void> {
+  const tokens: string[] = [];
+  for (let i = 0; i < WATCH_MEMBERS; i++) tokens.push(await tokenFor(cloud.url, `bench-watcher-${i}`));
+  const latest: WireQuery = { collection: COLLECTION, orderBy: { field: "at", direction: "desc" }, limit: 20 };
+  const writer = { authorization: `Bearer ${await tokenFor(cloud.url, "bench-writer")}` };
+  const ours = await watchedPosts(cloud.url, tokens, latest, writer, scale);
+  // The machine's floor under both: the same receivers and posts on a bare broadcast that makes each write durable.
+  const broadcast = await startBroadcastProcess();
+  const floor = await watchedPosts(broadcast.url, tokens, latest, {}, scale).finally(() => broadcast.stop());
+  const docs = scale.toLocaleString("en");
+  console.log(
+    `paths opening ${LIMITED_WATCHES} "latest 20" watches on /ws sockets from ${ours.processes} processes over ${docs} documents (to every first result): ${ms(ours.openMs)} (the bare broadcast's floor ${ms(floor.openMs)}; ${target(ours.openMs < 5000, "under 5 s")})`,
+  );
+  const p99 = quantile(ours.answers, 0.99);
+  console.log(`paths a post's /db/commit answer with ${LIMITED_WATCHES} "latest 20" watches open over ${docs} documents, p50: ${ms(median(ours.answers))} (the bare broadcast's floor ${ms(median(floor.answers))})`);
+  console.log(`paths a post's /db/commit answer with ${LIMITED_WATCHES} "latest 20" watches open over ${docs} documents, p99: ${ms(p99)} (the bare broadcast's floor ${ms(quantile(floor.answers, 0.99))}; ${target(p99 < 50, "under 50 ms")})`);
+  console.log(
+    `paths that post reaching the ${LIMITED_WATCHES} watches' sockets, p50 ${ms(median(ours.deliveries))}, p99 ${ms(quantile(ours.deliveries, 0.99))} (the bare broadcast's p50 ${ms(median(floor.deliveries))}, p99 ${ms(quantile(floor.deliveries, 0.99))})`,
+  );
 }
 
 const workDir = tempDir("zelo-bench-paths-");
@@ -172,7 +184,7 @@ try {
       await readShapes(scale, cloud, anchor, auth, builds);
       if (scale === 100_000) {
         await getBesideHello(cloud, hello, auth, scale);
-        await limitedWatches(cloud, auth, scale);
+        await limitedWatches(cloud, scale);
       }
     } finally {
       await Promise.all([cloud.stop(), anchor.stop()]);
