@@ -1,24 +1,28 @@
-// The document store over its real wire: the local cloud runs in a process of its own (as `npm start`
-// runs it) and every client here is a separate process from it. Figures: requests per second of
-// /db/get, REST GET and a query beside a bare hono hello world on the same HTTP stack; batches of ten
-// distinct new documents beside indexed better-sqlite3 doing the same checks and writes; write-to-
-// watcher latency at 1 to 1,000 watchers. One printed line per figure; targets say whether they hold.
+// The document store's writes over its real wire: the local cloud runs in a process of its own (as
+// `npm start` runs it) and every client here is a separate process from it. Figures: requests per
+// second of REST GET and a small query beside a bare hono hello world on the same HTTP stack (from
+// this one client process; /db/get under load is in paths.bench.ts); batches of ten distinct new
+// documents beside indexed better-sqlite3 doing the same checks and writes; write-to-watcher latency
+// at 1 to 5,000 watchers beside a bare broadcast that makes each write durable the same way; the
+// commit's own answer with 1,000 watchers and with none. One printed line per figure; targets say
+// whether they hold.
 import fs from "node:fs";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import Database from "better-sqlite3";
-import { fork, type ChildProcess } from "node:child_process";
 import type { WireQuery, WireWrite } from "../src/platform/backend/local/wire.ts";
 import { requestsPerSecond, type LoadRequest } from "./support/httpLoad.ts";
 import { control, startBroadcastProcess, startCloudProcess, startHelloProcess, tempDir, tokenFor } from "./support/processes.ts";
 import { median, ms, quantile, target } from "./support/report.ts";
+import { monotonicMs, startWatchers } from "./support/watchers.ts";
 
 const REQUESTS = 6000;
 const QUERY_DOCS = 2000;
 const BATCHES = 300;
 const BATCH_SIZE = 10;
 const WRITES_PER_LATENCY_RUN = 200;
-const WATCHER_MEMBERS = 10;
+/** Members the watchers sign in as: a member may hold 300 watches, so 5,000 need at least 17. */
+const WATCHER_MEMBERS = 20;
 /** Processes the watchers are spread over (BENCH_WATCHER_PROCESSES sets another number, to see whether they limit the figure). */
 const WATCHER_PROCESSES = Number(process.env.BENCH_WATCHER_PROCESSES ?? 4);
 const ROUNDS = 3;
@@ -49,10 +53,6 @@ async function beside(request: LoadRequest, total: number): Promise<{ ours: numb
 
 async function requestPath(): Promise<void> {
   await control(cloud.url, "/documents", { documents: [{ collection: "gifts", id: "rose", fields: { name: "Rose", price: 10 } }] });
-  const get = await beside({ method: "POST", path: "/db/get", headers: auth, body: { collection: "gifts", id: "rose" } }, REQUESTS);
-  const ratio = get.ours / get.ceiling;
-  console.log(`store /db/get over HTTP: ${get.ours.toFixed(0)} req/s (${ratio.toFixed(2)}x a bare hono hello world at ${get.ceiling.toFixed(0)} req/s; ${target(ratio >= 0.5, "0.5x or more")})`);
-
   const rest = await beside({ method: "GET", path: "/v1/projects/zelo-local/databases/(default)/documents/gifts/rose", headers: auth }, REQUESTS);
   console.log(`store REST GET of one document: ${rest.ours.toFixed(0)} req/s (${(rest.ours / rest.ceiling).toFixed(2)}x hello world at ${rest.ceiling.toFixed(0)} req/s)`);
 
@@ -111,56 +111,11 @@ async function batches(): Promise<void> {
 
 const watcherTokens: string[] = [];
 
-interface WatcherProcesses {
-  children: ChildProcess[];
-  /** Ends the processes; answers the busiest one's share of busy event loop time over the run. */
-  stop(): Promise<number>;
-}
-
-/** Watchers of `url` spread over processes of their own (as separate devices are); each reports arrival times. */
-async function startWatchers(count: number, url: string): Promise<WatcherProcesses> {
-  const perProcess = Math.ceil(count / WATCHER_PROCESSES);
-  const children = Array.from({ length: Math.min(WATCHER_PROCESSES, count) }, (_, i) => {
-    const child = fork(path.join("bench", "support", "watcherProcess.ts"), [], { execArgv: ["--import", "tsx"] });
-    return { child, count: Math.min(perProcess, count - i * perProcess) };
-  });
-  const live = children.filter((c) => c.count > 0);
-  await Promise.all(
-    live.map(
-      ({ child, count: n }) =>
-        new Promise<void>((resolve, reject) => {
-          child.once("error", reject);
-          child.on("message", function ready(message: { ready?: boolean }) {
-            if (!message.ready) return;
-            child.off("message", ready);
-            resolve();
-          });
-          child.send({ url, tokens: watcherTokens, count: n });
-        }),
-    ),
-  );
-  const busyOf = (child: ChildProcess) =>
-    new Promise<number>((resolve) => {
-      let busy = 0;
-      child.on("message", (message: { busy?: number }) => {
-        if (typeof message.busy === "number") busy = message.busy;
-      });
-      child.once("exit", () => resolve(busy));
-      child.send({ stop: true });
-    });
-  return {
-    children: live.map((c) => c.child),
-    stop: async () => Math.max(...(await Promise.all(live.map(({ child }) => busyOf(child))))),
-  };
-}
-
-/** Milliseconds on the monotonic clock every process of the machine shares (see watcherProcess.ts). */
-const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
-
 /** Each write's start to each watcher's arrival, over `WRITES_PER_LATENCY_RUN` writes one after another. */
 async function fanOut(url: string, watcherCount: number, headers: Record<string, string>) {
-  const watchers = await startWatchers(watcherCount, url);
+  const watchers = await startWatchers(watcherCount, url, watcherTokens, WATCHER_PROCESSES);
   const samples: number[] = [];
+  const answers: number[] = [];
   let pending: { seq: number; started: number; left: number; done: () => void } | null = null;
   for (const child of watchers.children) {
     child.on("message", (message: { seq?: number; arrivals?: number[] }) => {
@@ -170,15 +125,17 @@ async function fanOut(url: string, watcherCount: number, headers: Record<string,
     });
   }
   for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) {
-    const arrived = new Promise<void>((resolve) => (pending = { seq, started: monotonicMs(), left: watchers.children.length, done: resolve }));
+    const started = monotonicMs();
+    const arrived = new Promise<void>((resolve) => (pending = { seq, started, left: watchers.children.length, done: resolve }));
     const write: WireWrite = { op: "set", collection: "presence", id: "bench-writer", fields: { userId: "bench-writer", seq, lastSeen: { $op: "serverTimestamp" } } };
     const answer = await fetch(url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...headers }, body: JSON.stringify({ writes: [write] }) });
     if (!answer.ok) throw new Error(`/db/commit answered ${answer.status}`);
     await answer.arrayBuffer();
+    answers.push(monotonicMs() - started);
     await arrived;
   }
   const busiest = await watchers.stop();
-  return { p50: median(samples), p99: quantile(samples, 0.99), busiest, processes: watchers.children.length };
+  return { p50: median(samples), p99: quantile(samples, 0.99), answerP50: median(answers), busiest, processes: watchers.children.length };
 }
 
 /**
@@ -188,19 +145,50 @@ async function fanOut(url: string, watcherCount: number, headers: Record<string,
  * pays for; a real device is on the other side of a network, so the floor is this machine's, not the
  * server's.
  */
-async function latency(watcherCount: number, goal?: { p50Ms: number }): Promise<void> {
+/** The commit's HTTP answer with no watcher open, p50 over the same writes. */
+async function answerWithoutWatchers(): Promise<number> {
+  const answers: number[] = [];
+  for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) {
+    const write: WireWrite = { op: "set", collection: "presence", id: "bench-writer", fields: { userId: "bench-writer", seq, lastSeen: { $op: "serverTimestamp" } } };
+    const started = monotonicMs();
+    const answer = await fetch(cloud.url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...auth }, body: JSON.stringify({ writes: [write] }) });
+    if (!answer.ok) throw new Error(`/db/commit answered ${answer.status}`);
+    await answer.arrayBuffer();
+    answers.push(monotonicMs() - started);
+  }
+  return median(answers);
+}
+
+/** Watcher counts whose p50 is judged against the bare broadcast's, and the absolute p50 goals kept from before. */
+const WITHIN_FLOOR = new Set([1000, 5000]);
+const P50_GOALS: Record<number, number> = { 100: 2, 1000: 5 };
+
+/**
+ * The store's write-to-watcher latency, and from 100 watchers on the machine's floor under it: a bare
+ * WebSocket broadcast (bench/support/broadcastServer.ts) that makes each write durable the same way,
+ * measured the same way, with the same receivers. On one machine every frame written also wakes a
+ * receiving process, which the writer pays for; a real device is on the other side of a network, so
+ * the floor is this machine's, not the server's.
+ */
+async function latency(watcherCount: number, noWatchersAnswer: number): Promise<void> {
   const ours = await fanOut(cloud.url, watcherCount, auth);
   const label = `${watcherCount} watcher${watcherCount === 1 ? "" : "s"}`;
   const where = `HTTP commit to socket frame, watchers in ${ours.processes} processes`;
-  const verdict = goal ? `; ${target(ours.p50 < goal.p50Ms, `under ${goal.p50Ms} ms`)}` : "";
+  const goal = P50_GOALS[watcherCount];
+  const verdict = goal ? `; ${target(ours.p50 < goal, `under ${goal} ms`)}` : "";
   console.log(`store write-to-watcher latency (${where}), ${label}, p50: ${ms(ours.p50)}${verdict}`);
   console.log(`store write-to-watcher latency (${where}), ${label}, p99: ${ms(ours.p99)} (busiest watcher process ${(ours.busiest * 100).toFixed(0)}% busy)`);
+  const answerRatio = ours.answerP50 / noWatchersAnswer;
+  const answerVerdict = watcherCount === 1000 ? `; ${target(answerRatio <= 2, "within 2x")}` : "";
+  console.log(`store /db/commit answer with ${label} open, p50: ${ms(ours.answerP50)} (${answerRatio.toFixed(2)}x the answer with none at ${ms(noWatchersAnswer)}${answerVerdict})`);
   if (watcherCount < 100) return;
   const broadcast = await startBroadcastProcess();
   try {
     const floor = await fanOut(broadcast.url, watcherCount, {});
+    const ratio = ours.p50 / floor.p50;
+    const floorVerdict = WITHIN_FLOOR.has(watcherCount) ? ` (${target(ratio <= 1.3, "within 1.3x")})` : "";
     console.log(
-      `store machine floor of that fan-out (a bare WebSocket broadcast per HTTP POST, same receivers), ${label}: p50 ${ms(floor.p50)}, p99 ${ms(floor.p99)}; the store's p50 is ${(ours.p50 / floor.p50).toFixed(2)}x it`,
+      `store machine floor of that fan-out (a bare WebSocket broadcast per HTTP POST after one synchronous=FULL SQLite insert, same receivers), ${label}: p50 ${ms(floor.p50)}, p99 ${ms(floor.p99)}; the store's p50 is ${ratio.toFixed(2)}x it${floorVerdict}`,
     );
   } finally {
     await broadcast.stop();
@@ -214,9 +202,9 @@ try {
   if (!only || only === "batches") await batches();
   for (let i = 0; i < WATCHER_MEMBERS; i++) watcherTokens.push(await tokenFor(cloud.url, `bench-watcher-${i}`));
   if (!only || only === "latency") {
-    const goals: Record<number, { p50Ms: number } | undefined> = { 1: undefined, 10: undefined, 100: { p50Ms: 2 }, 1000: { p50Ms: 5 } };
-    const counts = process.env.BENCH_WATCHERS ? process.env.BENCH_WATCHERS.split(",").map(Number) : [1, 10, 100, 1000];
-    for (const count of counts) await latency(count, goals[count]);
+    const counts = process.env.BENCH_WATCHERS ? process.env.BENCH_WATCHERS.split(",").map(Number) : [1, 10, 100, 1000, 5000];
+    const none = await answerWithoutWatchers();
+    for (const count of counts) await latency(count, none);
   }
 } finally {
   await Promise.all([cloud.stop(), hello.stop()]);

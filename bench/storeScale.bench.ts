@@ -1,6 +1,8 @@
-// The document store at scale: queries over 100,000 documents beside better-sqlite3 with the index the
-// same query needs (the limit a store on SQLite can reach), a write while 100 "latest 20" watches are
-// open, and the cold start of the local cloud over 1,000,000 documents. One printed line per figure.
+// The document store at scale, called in this process (a path the app never takes, so no target is
+// judged on these; the app's own paths are in paths.bench.ts): queries over 100,000 documents beside
+// better-sqlite3 with the index the same query needs, a write while 100 "latest 20" watches are
+// open; and the cold start of the local cloud, in a process of its own, over 1,000,000 documents.
+// One printed line per figure.
 import fs from "node:fs";
 import path from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
@@ -73,22 +75,22 @@ async function queries(workDir: string): Promise<void> {
     const latest: WireQuery = { collection: "gifts", orderBy: { field: "at", direction: "desc" }, limit: 20 };
     let started = performance.now();
     store.query(latest, actor);
-    console.log(`store first "order by + limit 20" of its shape over ${QUERY_DOCS} documents (builds the shape's index once): ${ms(performance.now() - started)}`);
+    console.log(`store in process first "order by + limit 20" of its shape over ${QUERY_DOCS} documents (builds the shape's index once): ${ms(performance.now() - started)}`);
     const ours = medianTime(QUERY_RUNS, () => store.query(latest, actor));
     const plainLatest = plain.prepare(`SELECT id, fields FROM docs WHERE collection = 'gifts' ORDER BY json_extract(fields, '$.at."$time"') DESC, id DESC LIMIT 20`);
     const base = medianTime(QUERY_RUNS, () => plainLatest.all().map((r) => JSON.parse((r as { fields: string }).fields)));
     const ratio = ours / base;
-    console.log(`store "order by + limit 20" over ${QUERY_DOCS} documents, median: ${ms(ours)} (${ratio.toFixed(1)}x indexed better-sqlite3 at ${ms(base)}; ${target(ratio <= 10, "within 10x")})`);
+    console.log(`store in process "order by + limit 20" over ${QUERY_DOCS} documents, median: ${ms(ours)} (${ratio.toFixed(1)}x indexed better-sqlite3 at ${ms(base)}, both in process)`);
 
     const oneShop: WireQuery = { collection: "gifts", filters: [{ field: "shop", op: "==", value: "s7" }] };
     started = performance.now();
     const matches = store.query(oneShop, actor).length;
-    console.log(`store first equality filter of its shape over ${QUERY_DOCS} documents (${matches} matches, builds the index once): ${ms(performance.now() - started)}`);
+    console.log(`store in process first equality filter of its shape over ${QUERY_DOCS} documents (${matches} matches, builds the index once): ${ms(performance.now() - started)}`);
     const oursEq = medianTime(QUERY_RUNS, () => store.query(oneShop, actor));
     const plainShop = plain.prepare(`SELECT id, fields FROM docs INDEXED BY docs_shop WHERE collection = 'gifts' AND json_extract(fields, '$.shop') = ? ORDER BY id`);
     const baseEq = medianTime(QUERY_RUNS, () => plainShop.all("s7").map((r) => JSON.parse((r as { fields: string }).fields)));
     const eqRatio = oursEq / baseEq;
-    console.log(`store equality filter over ${QUERY_DOCS} documents (${matches} matches), median: ${ms(oursEq)} (${eqRatio.toFixed(1)}x indexed better-sqlite3 at ${ms(baseEq)}; ${target(eqRatio <= 3, "within 3x")})`);
+    console.log(`store in process equality filter over ${QUERY_DOCS} documents (${matches} matches), median: ${ms(oursEq)} (${eqRatio.toFixed(1)}x indexed better-sqlite3 at ${ms(baseEq)}, both in process)`);
 
     // A member's first query of another shape: its index is built in steps, the event loop free between them.
     const loopDelay = monitorEventLoopDelay({ resolution: 1 });
@@ -99,11 +101,11 @@ async function queries(workDir: string): Promise<void> {
     loopDelay.disable();
     const longest = loopDelay.max / 1e6;
     console.log(
-      `store a member's first query of a new shape over ${QUERY_DOCS} documents (${priced.length} matches; its index built in steps): ${ms(built)} in all, the event loop held at most ${ms(longest)} at a time (${target(longest < 50, "under 50 ms")})`,
+      `store in process a member's first query of a new shape over ${QUERY_DOCS} documents (${priced.length} matches; its index built in steps): ${ms(built)} in all, the event loop held at most ${ms(longest)} at a time (in process)`,
     );
 
     const count = medianTime(20, () => store.count(oneShop, actor));
-    console.log(`store count of an equality filter over ${QUERY_DOCS} documents (${matches} matches), median: ${ms(count)}`);
+    console.log(`store in process count of an equality filter over ${QUERY_DOCS} documents (${matches} matches), median: ${ms(count)}`);
 
     // Watches as the socket holds them: every frame is serialised, as it would be sent.
     const hub = new WatchHub(store);
@@ -119,8 +121,8 @@ async function queries(workDir: string): Promise<void> {
     }
     const p50 = median(times);
     if (frames < WATCHES * (WATCHED_WRITES + 1)) throw new Error(`the watches got ${frames} frames`);
-    console.log(`store write with ${WATCHES} "latest 20" watches open over ${QUERY_DOCS} documents, median: ${ms(p50)} (${target(p50 < 10, "under 10 ms")})`);
-    console.log(`store write with ${WATCHES} "latest 20" watches open over ${QUERY_DOCS} documents, p99: ${ms(quantile(times, 0.99))}`);
+    console.log(`store in process write with ${WATCHES} "latest 20" watches open over ${QUERY_DOCS} documents, median: ${ms(p50)} (in process)`);
+    console.log(`store in process write with ${WATCHES} "latest 20" watches open over ${QUERY_DOCS} documents, p99: ${ms(quantile(times, 0.99))}`);
 
     // One watch per shop, as one per room or conversation: a write is matched only with its shop's watch.
     for (const watch of latestWatches) hub.stop(watch);
@@ -138,7 +140,7 @@ async function queries(workDir: string): Promise<void> {
       shopTimes.push(performance.now() - started);
     }
     if (shopFrames !== WATCHED_WRITES) throw new Error(`the shop watches got ${shopFrames} frames`);
-    console.log(`store write with ${SHOPS} watches of one shop each open over ${QUERY_DOCS} documents, median: ${ms(median(shopTimes))}`);
+    console.log(`store in process write with ${SHOPS} watches of one shop each open over ${QUERY_DOCS} documents, median: ${ms(median(shopTimes))}`);
   } finally {
     store.close();
     plain.close();

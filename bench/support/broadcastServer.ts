@@ -1,9 +1,21 @@
 // The floor under the store's fan-out on this machine: a bare WebSocket broadcast on the same HTTP
 // and WebSocket stack, speaking just enough of the watch channel for the benchmark's watcher
-// processes. A POST to /db/commit encodes one frame with the written fields and sends it to every
-// socket that asked for a watch, then answers; no store, no rules, no matching.
+// processes. A POST to /db/commit first makes the write durable as the store does (one insert in a
+// WAL-mode SQLite file with synchronous=FULL), then encodes one frame with the written fields, sends
+// it to every socket that asked for a watch, and answers; no rules, no matching, no indexes.
+import fs from "node:fs";
 import http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
 import { WebSocketServer, type WebSocket } from "ws";
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zelo-bench-broadcast-"));
+const db = new Database(path.join(dir, "writes.sqlite"));
+db.pragma("journal_mode = WAL");
+db.pragma("synchronous = FULL");
+db.exec("CREATE TABLE writes (id TEXT PRIMARY KEY, fields TEXT NOT NULL) WITHOUT ROWID");
+const store = db.prepare("INSERT INTO writes (id, fields) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET fields = excluded.fields");
 
 const watchers = new Map<WebSocket, string>();
 const server = http.createServer((request, response) => {
@@ -13,6 +25,8 @@ const server = http.createServer((request, response) => {
   request.on("data", (chunk: Buffer) => chunks.push(chunk));
   request.on("end", () => {
     const write = JSON.parse(Buffer.concat(chunks).toString()).writes[0];
+    const fields = JSON.stringify(write.fields);
+    store.run(write.id, fields);
     const doc = { id: write.id, version: 1, createTime: "", updateTime: "", fields: write.fields };
     const changes = JSON.stringify([{ kind: "modified", doc }]);
     for (const [ws, watchId] of watchers) ws.send(`{"ch":"docs","type":"changes","watchId":${JSON.stringify(watchId)},"first":false,"changes":${changes}}`);
@@ -34,4 +48,10 @@ server.listen(0, "127.0.0.1", () => {
   const address = server.address() as { port: number };
   console.log(`broadcast listening on http://127.0.0.1:${address.port}`);
 });
-process.on("SIGTERM", () => server.close(() => process.exit(0)));
+process.on("SIGTERM", () =>
+  server.close(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  }),
+);

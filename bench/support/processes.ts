@@ -86,6 +86,11 @@ export function startHelloProcess(): Promise<ServerProcess> {
   return spawnServer("bench/support/hello.ts", {});
 }
 
+/** A bare hono server on the same stack answering the benchmark's queries from indexed better-sqlite3 (anchorServer.ts). */
+export function startAnchorProcess(file: string): Promise<ServerProcess> {
+  return spawnServer("bench/support/anchorServer.ts", { BENCH_ANCHOR_FILE: file });
+}
+
 /** A bare WebSocket broadcast on the same stack, the floor the store's fan-out is compared with. */
 export function startBroadcastProcess(): Promise<ServerProcess> {
   return spawnServer("bench/support/broadcastServer.ts", {});

@@ -9,12 +9,14 @@ interface Start {
   url: string;
   tokens: string[];
   count: number;
+  /** What each socket watches: by default the writer's presence. */
+  query?: unknown;
 }
 
 /** Milliseconds on the machine-wide monotonic clock. */
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-async function openWatcher(url: string, token: string, onSeq: (seq: number, at: number) => void): Promise<WebSocket> {
+async function openWatcher(url: string, token: string, onSeq: (seq: number, at: number) => void, watched?: unknown): Promise<WebSocket> {
   const ws = new WebSocket(url.replace(/^http/, "ws") + "/ws");
   await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
   let ready: () => void;
@@ -26,10 +28,10 @@ async function openWatcher(url: string, token: string, onSeq: (seq: number, at: 
     if (frame.type === "error") throw new Error(frame.error.message);
     if (frame.type !== "changes") return;
     if (frame.first) return ready();
-    for (const change of frame.changes) if (change.kind !== "removed") onSeq(change.doc.fields.seq, at);
+    for (const change of frame.changes) if (change.kind !== "removed" && typeof change.doc.fields.seq === "number") onSeq(change.doc.fields.seq, at);
   });
   ws.send(JSON.stringify({ ch: "auth", idToken: token }));
-  const query = { collection: "presence", filters: [{ field: "userId", op: "==", value: "bench-writer" }] };
+  const query = watched ?? { collection: "presence", filters: [{ field: "userId", op: "==", value: "bench-writer" }] };
   ws.send(JSON.stringify({ ch: "docs", type: "watch", watchId: "bench", target: { kind: "query", query } }));
   await first;
   return ws;
@@ -48,7 +50,7 @@ process.once("message", async (start: Start) => {
   };
   const closers: Array<() => void> = [];
   const open = async (n: number) => {
-    const ws = await openWatcher(start.url, start.tokens[n % start.tokens.length], onSeq);
+    const ws = await openWatcher(start.url, start.tokens[n % start.tokens.length], onSeq, start.query);
     closers.push(() => ws.terminate());
   };
   for (let i = 0; i < start.count; i += 50) await Promise.all(Array.from({ length: Math.min(50, start.count - i) }, (_, j) => open(i + j)));
@@ -62,3 +64,5 @@ process.once("message", async (start: Start) => {
     process.send!({ busy }, () => process.exit(0));
   });
 });
+// Loaded: the parent may start the clock on opening the watches from here.
+process.send!({ booted: true });

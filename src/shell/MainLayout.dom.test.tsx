@@ -12,6 +12,7 @@ vi.mock("../realtime/sounds/index.ts", () => ({
 
 import { defaultUserProfile, type ActiveCall, type Toast } from "../services/models";
 import { MainLayout } from "./MainLayout";
+import { onDemandParts } from "./onDemandParts";
 import { renderWithApp } from "./testing/renderShell";
 
 const partner = { ...defaultUserProfile, id: "u2", name: "Layla" };
@@ -32,6 +33,8 @@ const toast: Toast = { id: "toast_1", message: "تم الحفظ", icon: "✅", t
 afterEach(cleanup);
 
 async function renderLayout(patch: Parameters<typeof renderWithApp>[1]) {
+  // The shell is a module of its own: fetched here first, so the gates are judged on what they render.
+  await onDemandParts.shell.preload();
   const view = renderWithApp(<MainLayout />, patch);
   await act(async () => {});
   return view;

@@ -6,6 +6,8 @@ import { lazyScreen } from "./tabs/lazyScreen";
  * tab screens). Each overlay is rendered only while it has something to show.
  */
 export const onDemandParts = {
+  // The signed-in (or demo) app around the tabs: a signed-out start shows only the sign-in screen.
+  shell: lazyScreen(() => import("./Shell"), "Shell"),
   party: lazyScreen(() => import("../rooms/PartyTab"), "PartyTab"),
   match: lazyScreen(() => import("../people/SmartMatchScreen"), "SmartMatchScreen"),
   liveRoom: lazyScreen(() => import("../rooms/LiveRoomScreen"), "LiveRoomScreen"),

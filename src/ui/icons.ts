@@ -46,6 +46,7 @@ import {
   X,
   type LucideIcon,
 } from "lucide-react";
+import { signInIcons } from "./signInIcons.ts";
 // The conversation's jump to its newest message.
 import { ArrowDown as NewestMessagesIcon } from "lucide-react";
 // The live room tools' icons, under their own names for the same reason.
@@ -112,6 +113,7 @@ import { Power as RoomPowerIcon, Braces as ViewDataIcon, Upload as UploadPackage
  * look can change in one place.
  */
 export const icons = {
+  ...signInIcons,
   editProfile: EditIcon,
   openSettings: SettingsIcon,
   changePhoto: PhotoIcon,
@@ -129,7 +131,6 @@ export const icons = {
   removeItem: RemoveIcon,
   checkUpdates: CheckUpdatesIcon,
   close: X,
-  danger: TriangleAlert,
   notifications: Bell,
   notificationsEmpty: BellOff,
   markAllRead: CheckCheck,
@@ -145,17 +146,7 @@ export const icons = {
   tabMoments: Camera,
   tabChat: MessageCircle,
   tabProfile: User,
-  switchLanguage: Globe,
-  showPassword: Eye,
-  hidePassword: EyeOff,
-  goForward: ArrowRight,
-  goBack: ArrowLeft,
   newestMessages: NewestMessagesIcon,
-  ticked: Check,
-  featureRooms: Radio,
-  featureTranslation: Languages,
-  featureGifts: Gift,
-  dataProtected: ShieldCheck,
   startRoom: Plus,
   retry: RefreshCw,
   voiceRoom: Mic,

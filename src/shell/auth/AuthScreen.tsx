@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useApp } from "../../state";
 import { authErrorMessage, classifyGoogleSignInError } from "../../services/auth/authErrorMessage";
 import { forgetBannedSignOut, wasSignedOutByBan } from "../../services/account/bannedNotice";
-import { icons } from "../../ui";
+import { signInIcons as icons } from "../../ui/signInIcons.ts";
 import { pick } from "../text";
 import { AUTH_TEXTS as T, welcomeBack, welcomeFirst, welcomeGoogle } from "./authTexts";
 import { checkAuthForm, isLongEnough, isValidEmail, normalizeEmail, type AuthMode } from "./authForm";

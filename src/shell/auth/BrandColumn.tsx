@@ -1,5 +1,5 @@
 import type { Lang } from "../../state";
-import { icons } from "../../ui";
+import { signInIcons as icons } from "../../ui/signInIcons.ts";
 import { pick } from "../text";
 import { AUTH_TEXTS as T } from "./authTexts";
 import { BrandLogo } from "./BrandLogo";

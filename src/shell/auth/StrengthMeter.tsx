@@ -1,5 +1,5 @@
 import type { Lang } from "../../state";
-import { passwordStrength } from "../../ui";
+import { passwordStrength } from "../../ui/signInPatterns.ts";
 import { pick } from "../text";
 import { STRENGTH_LABELS } from "./authTexts";
 

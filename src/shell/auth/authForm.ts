@@ -1,4 +1,4 @@
-import { EMAIL_PATTERN, isValidPhoneNumber } from "../../ui";
+import { EMAIL_PATTERN, isValidPhoneNumber } from "../../ui/signInPatterns.ts";
 import type { AUTH_TEXTS } from "./authTexts";
 
 export type AuthMode = "signin" | "signup" | "forgot";

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from "react";
 
 /** A screen (a tab, an overlay) whose code is a module of its own, fetched the first time it is shown. */
 export interface LazyScreen<Props extends object = object> {
@@ -21,6 +21,8 @@ export function lazyScreen<Name extends string, Props extends object = object>(
 ): LazyScreen<Props> {
   let pending: Promise<{ default: ComponentType<Props> }> | null = null;
   let failed = false;
+  // Once fetched, a newly mounted screen renders at once instead of suspending for a moment.
+  let loaded: ComponentType<Props> | null = null;
 
   const fetchModule = () => {
     if (!pending) {
@@ -29,6 +31,7 @@ export function lazyScreen<Name extends string, Props extends object = object>(
         (module) => {
           const Screen = module[exportName];
           if (typeof Screen !== "function") throw new Error(`The screen module has no export named ${exportName}`);
+          loaded = Screen;
           return { default: Screen };
         },
         (error: unknown) => {
@@ -43,7 +46,8 @@ export function lazyScreen<Name extends string, Props extends object = object>(
 
   let current: LazyExoticComponent<ComponentType<Props>> = lazy(fetchModule);
   function Component(props: Props) {
-    const Screen = current as unknown as ComponentType<Props>;
+    // Chosen once per mount: a mounted screen never changes type (that would remount what is under it).
+    const [Screen] = useState(() => loaded ?? (current as unknown as ComponentType<Props>));
     return <Screen {...props} />;
   }
   Component.displayName = `Lazy(${exportName})`;
