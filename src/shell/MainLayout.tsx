@@ -53,7 +53,7 @@ export function MainLayout() {
     return (
       <>
         {/* Fetched only for a signed-out start; the session screen stays up meanwhile. */}
-        <TabLoadBoundary lang={lang} onRetry={AuthPart.retry}>
+        <TabLoadBoundary key="auth" lang={lang} onRetry={AuthPart.retry}>
           <Suspense fallback={<SessionScreen />}>
             <AuthPart.Component />
           </Suspense>
@@ -62,9 +62,10 @@ export function MainLayout() {
       </>
     );
   }
-  // A shell whose code could not be fetched (a dropped connection) offers to try again.
+  // A shell whose code could not be fetched (a dropped connection) offers to try again. The two
+  // branches are keyed apart, so signing out takes the whole shell (its toasts too) away at once.
   return (
-    <TabLoadBoundary lang={lang} onRetry={ShellPart.retry}>
+    <TabLoadBoundary key="shell" lang={lang} onRetry={ShellPart.retry}>
       <Suspense fallback={<ShellLoading />}>
         <ShellPart.Component pull={pull} />
       </Suspense>
