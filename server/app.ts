@@ -4,7 +4,7 @@ import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { getRequestListener } from "@hono/node-server";
 import type { ServerConfig } from "./config.ts";
-import type { ServerContext, ServerModule } from "./context.ts";
+import type { DirectHandler, ServerContext, ServerModule } from "./context.ts";
 import { SocketHub } from "./ws/hub.ts";
 import { createTokenService } from "./auth/tokens.ts";
 import { createTestApi } from "./testing/testApi.ts";
@@ -12,6 +12,14 @@ import { mountStaticApp } from "./http/staticApp.ts";
 import { BodyTooLargeError } from "./http/readBody.ts";
 import { mountSecurityHeaders } from "./http/securityHeaders.ts";
 import { serverModules } from "./modules.ts";
+
+/** Bodies a direct route reads itself: declared, not streamed, and small (larger ones take the app's way and its draining). */
+const DIRECT_BODY_BYTES = 64 * 1024;
+
+function hasSmallDeclaredBody(req: http.IncomingMessage): boolean {
+  const declared = req.headers["content-length"];
+  return declared !== undefined && req.headers["transfer-encoding"] === undefined && Number(declared) <= DIRECT_BODY_BYTES;
+}
 
 export interface RunningServer {
   url: string;
@@ -28,6 +36,7 @@ export async function startServer(config: ServerConfig, modules: ServerModule[] 
   const hub = new SocketHub();
   const tokens = await createTokenService(config);
   const testApi = config.testApi ? createTestApi(app) : null;
+  const directPosts = new Map<string, DirectHandler>();
 
   mountSecurityHeaders(app);
   app.get("/healthz", (c) => c.json({ ok: true }));
@@ -46,12 +55,18 @@ export async function startServer(config: ServerConfig, modules: ServerModule[] 
     tokens,
     testApi,
     onClose: (cleanup) => cleanups.push(cleanup),
+    directPost: (path, handler) => void directPosts.set(path, handler),
   };
   for (const mount of modules) await mount(context);
   testApi?.mountResetRoute();
   mountStaticApp(app, config.appDir);
 
-  const server = http.createServer(getRequestListener(app.fetch));
+  const viaApp = getRequestListener(app.fetch);
+  const server = http.createServer((req, res) => {
+    const direct = req.method === "POST" ? directPosts.get(req.url ?? "") : undefined;
+    if (direct && hasSmallDeclaredBody(req) && !testApi?.faults.affects(req.url!)) direct(req, res);
+    else void viaApp(req, res);
+  });
   hub.attach(server, tokens);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

@@ -86,11 +86,14 @@ export function serverPagePolicy(html: string): string {
   ].join("; ");
 }
 
+/** The header every answer carries (a route that writes its own answer adds it itself). */
+export const NOSNIFF_HEADER = ["x-content-type-options", "nosniff"] as const;
+
 /** Adds the headers to every answer; an answer that set its own policy keeps it. */
 export function mountSecurityHeaders(app: Hono): void {
   app.use("*", async (c, next) => {
     await next();
-    c.res.headers.set("x-content-type-options", "nosniff");
+    c.res.headers.set(...NOSNIFF_HEADER);
     if (!(c.res.headers.get("content-type") ?? "").startsWith("text/html")) return;
     c.res.headers.set("x-frame-options", "DENY");
     if (c.res.headers.has("content-security-policy")) return;

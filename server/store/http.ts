@@ -1,7 +1,10 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Context, Hono } from "hono";
 import { WIRE_ERROR_STATUS, WIRE_PATHS, type WireErrorBody } from "../../src/platform/backend/local/wire.ts";
 import type { Caller, TokenService } from "../auth/tokens.ts";
-import { BodyNotJsonError, BodyTooLargeError, bodySourceOf, readJsonBody } from "../http/readBody.ts";
+import { BodyNotJsonError, BodyTooLargeError, bodySourceOf, readJsonBody, type BodySource } from "../http/readBody.ts";
+import { NOSNIFF_HEADER } from "../http/securityHeaders.ts";
+import type { DirectHandler } from "../context.ts";
 import { invalidArgument, StoreError } from "./errors.ts";
 import type { ReadContext } from "../rules/types.ts";
 import type { CompiledQuery } from "./query.ts";
@@ -12,18 +15,27 @@ const MAX_BODY_BYTES = 12 * 1024 * 1024;
 /** Bytes of documents in one part of an unlimited query's answer. */
 export const ANSWER_PART_BYTES = 256 * 1024;
 
-/** The failure answer every store endpoint gives. */
-export function storeErrorResponse(c: Context, error: unknown): Response {
+/** The status and body of the failure answer every store endpoint gives. */
+function storeErrorAnswer(error: unknown): { status: number; body: WireErrorBody } {
   const e = error instanceof StoreError ? error : null;
   if (!e) console.error("Document request failed", error);
-  const body: WireErrorBody = { error: { code: e?.code ?? "internal", message: e?.message ?? "Internal error" } };
-  return c.json(body, (e ? WIRE_ERROR_STATUS[e.code] : 500) as 400);
+  return { status: e ? WIRE_ERROR_STATUS[e.code] : 500, body: { error: { code: e?.code ?? "internal", message: e?.message ?? "Internal error" } } };
+}
+
+/** The failure answer every store endpoint gives. */
+export function storeErrorResponse(c: Context, error: unknown): Response {
+  const { status, body } = storeErrorAnswer(error);
+  return c.json(body, status as 400);
 }
 
 async function readBody(c: Context): Promise<Record<string, unknown>> {
+  return readBodyOf(bodySourceOf(c));
+}
+
+async function readBodyOf(source: BodySource): Promise<Record<string, unknown>> {
   let body: unknown;
   try {
-    body = await readJsonBody(bodySourceOf(c), MAX_BODY_BYTES);
+    body = await readJsonBody(source, MAX_BODY_BYTES);
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw invalidArgument("Request is too large");
     if (error instanceof BodyNotJsonError) throw invalidArgument("The body must be JSON");
@@ -70,15 +82,38 @@ function answerInParts(store: DocumentStore, query: CompiledQuery, ids: string[]
 
 /** The caller of a request: null without a token; a token that does not verify is refused. */
 export async function requestCaller(c: Context, tokens: TokenService): Promise<Caller | null> {
-  const header = c.req.header("authorization");
+  return callerOf(c.req.header("authorization"), tokens);
+}
+
+async function callerOf(header: string | null | undefined, tokens: TokenService): Promise<Caller | null> {
   if (!header) return null;
   const caller = await tokens.verifyBearer(header);
   if (!caller) throw new StoreError("unauthenticated", "The ID token is missing, expired or invalid");
   return caller;
 }
 
+/**
+ * The Authorization header as the app's routes read it: repeated ones joined by ", " (which no
+ * bearer token verifies), none as undefined.
+ */
+function authorizationOf(req: IncomingMessage): string | undefined {
+  const raw = req.rawHeaders;
+  let found: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    if (raw[i].length !== 13 || raw[i].toLowerCase() !== "authorization") continue;
+    found = found === undefined ? raw[i + 1] : `${found}, ${raw[i + 1]}`;
+  }
+  return found;
+}
+
+/** A JSON answer written as the app's routes write one (same headers, same order). */
+function answerJson(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { "content-type": "application/json", [NOSNIFF_HEADER[0]]: NOSNIFF_HEADER[1], "Content-Length": Buffer.byteLength(text) });
+  res.end(text);
+}
+
 /** The app's local adapter talks to these (see README.md). */
-export function mountStoreRoutes(app: Hono, store: DocumentStore, tokens: TokenService): void {
+export function mountStoreRoutes(app: Hono, store: DocumentStore, tokens: TokenService, directPost?: (path: string, handler: DirectHandler) => void): void {
   const route = (path: string, handle: (body: Record<string, unknown>, caller: Caller | null) => unknown) =>
     app.post(path, async (c) => {
       try {
@@ -90,9 +125,22 @@ export function mountStoreRoutes(app: Hono, store: DocumentStore, tokens: TokenS
       }
     });
 
-  route(WIRE_PATHS.get, (body, caller) => {
+  const getAnswer = (body: Record<string, unknown>, caller: Caller | null) => {
     const doc = store.get(String(body.collection ?? ""), body.id as string, { caller });
     return { doc: doc ? toWireDocument(doc) : null };
+  };
+  route(WIRE_PATHS.get, getAnswer);
+  // The app reads single documents more than anything else: their plain requests skip the app's
+  // request and response objects.
+  directPost?.(WIRE_PATHS.get, async (req, res) => {
+    try {
+      const body = await readBodyOf(req);
+      const caller = await callerOf(authorizationOf(req), tokens);
+      answerJson(res, 200, JSON.stringify(getAnswer(body, caller)));
+    } catch (error) {
+      const { status, body } = storeErrorAnswer(error);
+      if (!res.headersSent) answerJson(res, status, JSON.stringify(body));
+    }
   });
   // A query of a new shape over a large collection waits (alone) for its index to be built.
   app.post(WIRE_PATHS.query, async (c) => {

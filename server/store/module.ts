@@ -16,7 +16,7 @@ export const documentStoreModule: ServerModule = (ctx) => {
   const store = new DocumentStore(ctx.config.dataDir, rules, undefined, { maxTransformValues: settings.maxTransformValues });
   const watches = new WatchHub(store);
   ctx.store = createStoreApi(store, watches);
-  mountStoreRoutes(ctx.app, store, ctx.tokens);
+  mountStoreRoutes(ctx.app, store, ctx.tokens, ctx.directPost);
   mountRestRoutes(ctx.app, store, ctx.tokens, ctx.config);
   mountWatchChannel(ctx.hub, store, watches, settings);
   if (ctx.testApi) mountDocumentTestRoutes(ctx.testApi, store);

@@ -28,6 +28,11 @@ export class FaultTable {
     return full;
   }
 
+  /** Whether a call of this path now would meet a fault (nothing is used up). */
+  affects(pathname: string): boolean {
+    return this.rules.some((r) => r.remaining > 0 && (pathname === r.endpoint || pathname.startsWith(r.endpoint)));
+  }
+
   /** Takes one use of the first rule matching this path, if any. */
   take(pathname: string): FaultRule | null {
     const rule = this.rules.find((r) => r.remaining > 0 && (pathname === r.endpoint || pathname.startsWith(r.endpoint)));
