@@ -6,7 +6,7 @@
 import { createBackend } from "../platform/backend/index.ts";
 import { makeBackendConfig } from "./config/backendConfig.ts";
 import { installBackendClients } from "./config/clients.ts";
-import { PUBLIC_TRANSLATION_URL } from "./translation/translationService.ts";
+import { PUBLIC_TRANSLATION_URL } from "./translation/publicEndpoint.ts";
 import { backendWebConfigOf, computeFlags, readBuildSettings, resolveBaseUrl, SETTING_NAMES } from "./config/settings.ts";
 
 export type { BackendWebConfig, BackendFlags, BuildSettings } from "./config/settings.ts";

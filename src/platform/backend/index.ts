@@ -19,5 +19,8 @@ export function createBackend(choice: BackendChoice): BackendClients {
   if (choice.localCloudUrl) {
     return createLocalBackend({ baseUrl: choice.localCloudUrl, bucket: choice.webConfig.storageBucket, fileStorage: choice.fileStorage, idTokens: localAuthClientFor(choice.localCloudUrl) });
   }
+  // A build made for the local cloud never talks to the hosted services; with this known when the
+  // build is made, their adapter is left out of it.
+  if (import.meta.env.VITE_LOCAL_CLOUD_URL) throw new Error("The local cloud's address could not be resolved.");
   return createFirebaseBackend(choice.webConfig, { fileStorage: choice.fileStorage });
 }

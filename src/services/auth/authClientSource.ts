@@ -4,6 +4,7 @@ import { createFirebaseAuthClient, firebaseAuthSdkLoader } from "../../platform/
 import { backendWebConfig, isBackendConfigured, localCloudUrl } from "../config.ts";
 
 export const AUTH_NOT_CONFIGURED = "Firebase Authentication is not configured.";
+const LOCAL_CLOUD_UNRESOLVED = "The local cloud's address could not be resolved.";
 
 let override: AuthClient | null = null;
 let hosted: AuthClient | null = null;
@@ -19,5 +20,8 @@ export function requireAuthClient(): AuthClient {
   if (!isBackendConfigured) throw new Error(AUTH_NOT_CONFIGURED);
   // A local build talks to the local cloud; the same client proves the caller to its other services.
   if (localCloudUrl) return localAuthClientFor(localCloudUrl);
+  // A build made for the local cloud never talks to the hosted service; with this known when the
+  // build is made, the hosted client is left out of it.
+  if (import.meta.env.VITE_LOCAL_CLOUD_URL) throw new Error(LOCAL_CLOUD_UNRESOLVED);
   return (hosted ??= createFirebaseAuthClient(firebaseAuthSdkLoader({ ...backendWebConfig })));
 }

@@ -1,12 +1,12 @@
 import { cleanTranslatedText } from "./cleanTranslatedText.ts";
 import { normalizeLanguageCode } from "./languageCodes.ts";
 import { MAX_PIECE_LENGTH, splitForTranslation } from "./textPieces.ts";
+import { PUBLIC_TRANSLATION_URL } from "./publicEndpoint.ts";
+
+export { PUBLIC_TRANSLATION_URL };
 
 /** Texts of an answer that are the service's complaint, not a translation (any letter case). */
 export const TRANSLATION_WARNINGS = ["MYMEMORY WARNING", "QUERY LENGTH LIMIT", "INVALID LANGUAGE PAIR", "NO QUERY SPECIFIED"] as const;
-
-/** The public translation service; a local build points the app at its local cloud instead. */
-export const PUBLIC_TRANSLATION_URL = "https://api.mymemory.translated.net";
 
 export interface TranslationServiceDeps {
   /** Base address of the service, without a trailing "/"; requests go to "<base>/get". */
