@@ -103,7 +103,7 @@ export function mountStoreRoutes(app: Hono, store: DocumentStore, tokens: TokenS
       await store.whenReadable(compiled, { caller });
       store.admit(compiled, { caller });
       if (compiled.limit !== null) return c.json({ docs: store.runQuery(compiled, { caller }).map(toWireDocument) });
-      return answerInParts(store, compiled, store.matchingIds(compiled, { caller }), store.readContext(caller));
+      return answerInParts(store, compiled, await store.matchingIdsInTurns(compiled, { caller }), store.readContext(caller));
     } catch (error) {
       return storeErrorResponse(c, error);
     }

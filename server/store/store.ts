@@ -9,6 +9,7 @@ import { DocumentCache } from "./documentCache.ts";
 import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
 import { IndexBudget, INDEX_FILL_STEP, INDEX_STEP_MS, LARGE_COLLECTION_DOCUMENTS, MAX_INDEX_FILL_STEP } from "./indexBudget.ts";
 import { planQuery, type QueryPlan, type SteppedIndex } from "./queryPlan.ts";
+import { Turns } from "./turns.ts";
 import { applyWrite, checkDocumentSize, MAX_WRITES_PER_COMMIT, prepareWrite, transformValueCount, type PreparedWrite } from "./writes.ts";
 
 /** Who a call is made for: a verified caller (rules apply; null = signed out) or the server itself. */
@@ -84,6 +85,8 @@ export class DocumentStore {
   private readonly fillStep: number;
   private readonly maxTransformValues: number;
   private readonly stepMs: number;
+  /** Long reads and builds share the loop: one turn of one of them per pass. */
+  private readonly turns = new Turns();
 
   constructor(
     dataDir: string,
@@ -250,9 +253,7 @@ export class DocumentStore {
    */
   private async fillInSteps(stepped: SteppedIndex, collection: CollectionId): Promise<void> {
     let size = this.fillStep;
-    // Between steps the loop is left a moment: long enough for a request that waited for the step
-    // to be answered and for its client's next one to arrive, short next to the step itself.
-    const turn = () => new Promise((resolve) => setTimeout(resolve, 1));
+    const turn = () => this.turns.next();
     this.database.holdCheckpoints(true);
     try {
       for (let at: FillCursor | null = { phase: "stage", after: "" }; at !== null; ) {
@@ -295,22 +296,47 @@ export class DocumentStore {
     const byKeys = this.countByKeys(compiled, ctx);
     if (byKeys !== null) return byKeys;
     if (compiled.idCandidates || this.sizeOf(compiled.collection) < this.largeCollection) return this.countMatches(compiled, ctx);
-    const rows = this.database.snapshotRows(planQuery(compiled, { ordered: false }), compiled.collection);
     let n = 0;
+    await this.walkInTurns(compiled, ctx, false, () => n++);
+    return n;
+  }
+
+  /**
+   * `matchingIds` for callers that can wait: over a large collection the matches are read from a
+   * snapshot in turns, so a burst of unlimited queries does not hold other requests.
+   */
+  async matchingIdsInTurns(compiled: CompiledQuery, actor: Actor): Promise<string[]> {
+    if (compiled.limit !== null || compiled.idCandidates || isTrusted(actor) || this.sizeOf(compiled.collection) < this.largeCollection) {
+      return this.matchingIds(compiled, actor);
+    }
+    const ids: string[] = [];
+    await this.walkInTurns(compiled, this.readContext(actor.caller), true, (doc) => ids.push(doc.id));
+    return ids;
+  }
+
+  /**
+   * Hands each visible match to `take`, read from a connection of its own (each document as it stood
+   * when the walk began, once) in turns of about `stepMs`.
+   */
+  private async walkInTurns(compiled: CompiledQuery, ctx: ReadContext | null, ordered: boolean, take: (doc: StoredDoc) => void): Promise<void> {
+    // Opening the snapshot and its first rows is work too: it waits for a turn like the rest.
+    await this.turns.next();
+    if (this.closed) throw new StoreError("internal", "The store closed while reading");
+    const rows = this.database.snapshotRows(planQuery(compiled, { ordered }), compiled.collection);
     try {
       let started = performance.now();
       for (let i = 1, doc = rows.next(); doc !== null; i++, doc = rows.next()) {
-        if (this.visibleMatch(compiled, ctx, doc)) n++;
+        const visible = this.visibleMatch(compiled, ctx, doc);
+        if (visible) take(visible);
         if (i % 64 === 0 && performance.now() - started >= this.stepMs) {
-          await new Promise((resolve) => setTimeout(resolve, 1));
-          if (this.closed) throw new StoreError("internal", "The store closed while counting");
+          await this.turns.next();
+          if (this.closed) throw new StoreError("internal", "The store closed while reading");
           started = performance.now();
         }
       }
     } finally {
       rows.close();
     }
-    return n;
   }
 
   /** A count from keys alone, when the reader may read every document whole and the keys answer the query (null otherwise). */

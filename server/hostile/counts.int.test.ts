@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { WireQuery, WireWrite } from "../../src/platform/backend/local/wire.ts";
+import { startTestCloud, type TestCloud } from "../../test/localCloud.ts";
+import { storeClient } from "../testing/storeTestClient.ts";
+
+// Counts and unlimited reads over collections of 30,000 documents, fired in parallel by members: the
+// server must keep answering everyone else meanwhile, and every answer must be exact.
+const DOCUMENTS = 30_000;
+const MEMBERS = 20;
+// Generous: a held server kept others waiting for seconds; a free one answers in a few ms.
+const ANSWERED_WITHIN_MS = 500;
+
+const uid = (i: number) => `u${String(i).padStart(5, "0")}`;
+const countries = ["EG", "SA", "MA"];
+
+let cloud: TestCloud;
+let members: ReturnType<typeof storeClient>[];
+let bystander: ReturnType<typeof storeClient>;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  // A commit holds at most 500 writes: 166 documents of each collection a commit.
+  const batches: WireWrite[][] = [];
+  for (let start = 0; start < DOCUMENTS; start += 166) {
+    const writes: WireWrite[] = [];
+    batches.push(writes);
+    for (let i = start; i < Math.min(start + 166, DOCUMENTS); i++) {
+      const id = uid(i);
+      // users: read by every member, but email and phone hidden from all but executives (and the owner).
+      writes.push({ op: "set", collection: "users", id, fields: { displayName: `Member ${i}`, country: countries[i % 3], email: `${id}@example.com`, phone: `+2010${i}` } });
+      // moments: read by every member whole.
+      writes.push({ op: "set", collection: "moments", id: `mo${i}`, fields: { authorId: uid(i % 50), author: { id: uid(i % 50) }, content: `moment ${i}`, likesCount: 0, commentsCount: 0 } });
+      // privateUsers: read by their owner alone.
+      writes.push({ op: "set", collection: "privateUsers", id, fields: { locale: i % 2 ? "en" : "ar" } });
+    }
+  }
+  for (const writes of batches) await cloud.control("/documents", { writes, stamp: false });
+  members = await Promise.all(Array.from({ length: MEMBERS }, async (_, i) => storeClient(cloud.url, await cloud.tokenFor(uid(i)))));
+  bystander = storeClient(cloud.url, await cloud.tokenFor(uid(DOCUMENTS - 1)));
+}, 120_000);
+afterAll(() => cloud.stop());
+
+/**
+ * Runs `work` while another member keeps asking for /healthz and a document, one after the other;
+ * resolves with the work's result and the slowest answer the bystander got meanwhile.
+ */
+async function whileOthersAsk<T>(work: () => Promise<T>): Promise<{ result: T; slowestMs: number; probes: number }> {
+  let settled = false;
+  let slowestMs = 0;
+  let probes = 0;
+  const probing = (async () => {
+    while (!settled) {
+      let started = performance.now();
+      const health = await fetch(`${cloud.url}/healthz`);
+      expect(health.status).toBe(200);
+      await health.text();
+      slowestMs = Math.max(slowestMs, performance.now() - started);
+      started = performance.now();
+      expect((await bystander.get("users", uid(25)))?.fields.displayName).toBe("Member 25");
+      slowestMs = Math.max(slowestMs, performance.now() - started);
+      probes++;
+    }
+  })();
+  try {
+    const result = await work();
+    settled = true;
+    await probing;
+    return { result, slowestMs, probes };
+  } finally {
+    settled = true;
+  }
+}
+
+const where = (collection: string, field: string, value: unknown): WireQuery => ({ collection, filters: [{ field, op: "==", value }] });
+
+describe("parallel counts over large collections", () => {
+  // Each kind: the query, and what each member (by index) must be told.
+  const kinds: Array<[string, WireQuery, (member: number) => number]> = [
+    ["users, whole (fields hidden from members)", { collection: "users" }, () => DOCUMENTS],
+    ["users by country", where("users", "country", "SA"), () => DOCUMENTS / 3],
+    ["moments, whole", { collection: "moments" }, () => DOCUMENTS],
+    ["moments by author", where("moments", "authorId", uid(7)), () => DOCUMENTS / 50],
+    ["privateUsers, read by their owner alone", { collection: "privateUsers" }, () => 1],
+    ["privateUsers by locale", where("privateUsers", "locale", "en"), (member) => member % 2],
+  ];
+
+  it.each(kinds)("%s: 20 at once are exact, and others are answered meanwhile", async (_what, query, expected) => {
+    const { result, slowestMs, probes } = await whileOthersAsk(() => Promise.all(members.map((member) => member.count(query))));
+    expect(result).toEqual(members.map((_, i) => expected(i)));
+    expect(probes).toBeGreaterThan(0);
+    expect(slowestMs).toBeLessThan(ANSWERED_WITHIN_MS);
+  }, 60_000);
+
+  it("a count over a field hidden from members counts nothing it could reveal", async () => {
+    expect(await members[0].count(where("users", "email", `${uid(5)}@example.com`))).toBe(0);
+    expect(await members[5].count(where("users", "email", `${uid(5)}@example.com`))).toBe(1);
+  });
+});
+
+describe("parallel unlimited queries over large collections", () => {
+  it("a third of the users to 10 members at once come exact, hidden fields kept back, others answered meanwhile", async () => {
+    const readers = members.slice(0, 10);
+    const { result, slowestMs } = await whileOthersAsk(() => Promise.all(readers.map((member) => member.query(where("users", "country", "MA")))));
+    for (const docs of result) {
+      expect(docs).toHaveLength(DOCUMENTS / 3);
+      expect(new Set(docs.map((d) => d.id)).size).toBe(DOCUMENTS / 3);
+      expect(docs.every((d) => d.fields.country === "MA")).toBe(true);
+    }
+    // Reader 2 is one of them: only their own email comes back.
+    expect(result[2].filter((d) => "email" in d.fields).map((d) => d.id)).toEqual([uid(2)]);
+    expect(slowestMs).toBeLessThan(ANSWERED_WITHIN_MS);
+  }, 60_000);
+
+  it("an owner-only collection to 20 members at once gives each their own record alone, others answered meanwhile", async () => {
+    const { result, slowestMs } = await whileOthersAsk(() => Promise.all(members.map((member) => member.query({ collection: "privateUsers" }))));
+    expect(result.map((docs) => docs.map((d) => d.id))).toEqual(members.map((_, i) => [uid(i)]));
+    expect(slowestMs).toBeLessThan(ANSWERED_WITHIN_MS);
+  }, 60_000);
+});
