@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { WireQuery, WireWrite } from "../../src/platform/backend/local/wire.ts";
+import type { WireQuery, WireValue, WireWrite } from "../../src/platform/backend/local/wire.ts";
 import { startTestCloud, type TestCloud } from "../../test/localCloud.ts";
 import { storeClient } from "../testing/storeTestClient.ts";
 
@@ -71,7 +71,7 @@ async function whileOthersAsk<T>(work: () => Promise<T>): Promise<{ result: T; s
   }
 }
 
-const where = (collection: string, field: string, value: unknown): WireQuery => ({ collection, filters: [{ field, op: "==", value }] });
+const where = (collection: string, field: string, value: WireValue): WireQuery => ({ collection, filters: [{ field, op: "==", value }] });
 
 describe("parallel counts over large collections", () => {
   // Each kind: the query, and what each member (by index) must be told.
