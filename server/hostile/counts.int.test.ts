@@ -98,16 +98,22 @@ describe("parallel counts over large collections", () => {
 });
 
 describe("parallel unlimited queries over large collections", () => {
-  it("a third of the users to 10 members at once come exact, hidden fields kept back, others answered meanwhile", async () => {
-    const readers = members.slice(0, 10);
-    const { result, slowestMs } = await whileOthersAsk(() => Promise.all(readers.map((member) => member.query(where("users", "country", "MA")))));
-    for (const docs of result) {
-      expect(docs).toHaveLength(DOCUMENTS / 3);
-      expect(new Set(docs.map((d) => d.id)).size).toBe(DOCUMENTS / 3);
-      expect(docs.every((d) => d.fields.country === "MA")).toBe(true);
-    }
-    // Reader 2 is one of them: only their own email comes back.
-    expect(result[2].filter((d) => "email" in d.fields).map((d) => d.id)).toEqual([uid(2)]);
+  const readers = () => members.slice(0, 10);
+  const cases: Array<[string, WireQuery, number]> = [
+    ["every user", { collection: "users" }, DOCUMENTS],
+    ["a third of the users", where("users", "country", "MA"), DOCUMENTS / 3],
+  ];
+  it.each(cases)("%s to 10 members at once come exact and in order, hidden fields kept back, others answered meanwhile", async (_what, query, expected) => {
+    const { result, slowestMs } = await whileOthersAsk(() => Promise.all(readers().map((member) => member.query(query))));
+    result.forEach((docs, reader) => {
+      const ids = docs.map((d) => d.id);
+      expect(ids).toHaveLength(expected);
+      expect(ids).toEqual([...ids].sort());
+      expect(new Set(ids).size).toBe(expected);
+      expect(docs.every((d) => query.filters === undefined || d.fields.country === "MA")).toBe(true);
+      // Each reader sees their own email alone (reader 2's user is among a third; reader 0's is not).
+      expect(docs.filter((d) => "email" in d.fields).map((d) => d.id)).toEqual(reader % 3 === 2 || query.filters === undefined ? [uid(reader)] : []);
+    });
     expect(slowestMs).toBeLessThan(ANSWERED_WITHIN_MS);
   }, 60_000);
 

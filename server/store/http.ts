@@ -46,7 +46,9 @@ function answerInParts(store: DocumentStore, query: CompiledQuery, ids: string[]
   const encoder = new TextEncoder();
   const stream = new ReadableStream<Uint8Array>(
     {
-      pull(controller) {
+      async pull(controller) {
+        // A client that takes every part at once would otherwise have the whole answer made in one go.
+        await store.nextTurn();
         let text = started ? "" : '{"docs":[';
         started = true;
         while (at < ids.length && text.length < ANSWER_PART_BYTES) {

@@ -301,6 +301,11 @@ export class DocumentStore {
     return n;
   }
 
+  /** Resolves at the caller's next turn among the long reads and builds (see `Turns`). */
+  nextTurn(): Promise<void> {
+    return this.turns.next();
+  }
+
   /**
    * `matchingIds` for callers that can wait: over a large collection the matches are read from a
    * snapshot in turns, so a burst of unlimited queries does not hold other requests.
