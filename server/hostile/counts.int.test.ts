@@ -97,6 +97,24 @@ describe("parallel counts over large collections", () => {
   });
 });
 
+describe("one member's burst of counts", () => {
+  it("keeps another member waiting for a few of them, not all, and a caller who may read nothing waits for none", async () => {
+    const began = performance.now();
+    const timed = async (count: Promise<number>) => ({ n: await count, ms: performance.now() - began });
+    const burst = Array.from({ length: 60 }, () => timed(members[0].count({ collection: "users" })));
+    // Asked after the burst: judged by how long they wait next to how long the whole burst takes.
+    const other = timed(members[1].count(where("users", "country", "EG")));
+    const signedOut = timed(storeClient(cloud.url).count({ collection: "users" }));
+    const greedy = await Promise.all(burst);
+    expect(greedy.map((c) => c.n)).toEqual(burst.map(() => DOCUMENTS));
+    expect((await other).n).toBe(DOCUMENTS / 3);
+    expect((await signedOut).n).toBe(0);
+    const burstMs = Math.max(...greedy.map((c) => c.ms));
+    expect((await other).ms).toBeLessThan(burstMs / 4);
+    expect((await signedOut).ms).toBeLessThan(burstMs / 4);
+  }, 60_000);
+});
+
 describe("parallel unlimited queries over large collections", () => {
   const readers = () => members.slice(0, 10);
   const cases: Array<[string, WireQuery, number]> = [

@@ -9,7 +9,7 @@ import { DocumentCache } from "./documentCache.ts";
 import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
 import { IndexBudget, INDEX_FILL_STEP, INDEX_STEP_MS, LARGE_COLLECTION_DOCUMENTS, MAX_INDEX_FILL_STEP } from "./indexBudget.ts";
 import { planQuery, type QueryPlan, type SteppedIndex } from "./queryPlan.ts";
-import { Turns } from "./turns.ts";
+import { Slots, Turns } from "./turns.ts";
 import { applyWrite, checkDocumentSize, MAX_WRITES_PER_COMMIT, prepareWrite, transformValueCount, type PreparedWrite } from "./writes.ts";
 
 /** Who a call is made for: a verified caller (rules apply; null = signed out) or the server itself. */
@@ -40,7 +40,11 @@ export interface IndexOptions {
   fillStep?: number;
   /** How long one turn of a build or a long count aims to hold the event loop. */
   stepMs?: number;
+  /** Long reads (counts and unlimited answers that walk a large collection's documents) run at once. */
+  longReadsAtOnce?: number;
 }
+
+export const DEFAULT_LONG_READS_AT_ONCE = 4;
 
 /** Bounds of what one caller's commit may carry (the defaults are in settings.ts). */
 export interface WriteOptions {
@@ -87,6 +91,7 @@ export class DocumentStore {
   private readonly stepMs: number;
   /** Long reads and builds share the loop: one turn of one of them per pass. */
   private readonly turns = new Turns();
+  private readonly longReads: Slots;
 
   constructor(
     dataDir: string,
@@ -100,6 +105,7 @@ export class DocumentStore {
     this.largeCollection = options.largeCollectionDocuments ?? LARGE_COLLECTION_DOCUMENTS;
     this.fillStep = options.fillStep ?? INDEX_FILL_STEP;
     this.stepMs = options.stepMs ?? INDEX_STEP_MS;
+    this.longReads = new Slots(options.longReadsAtOnce ?? DEFAULT_LONG_READS_AT_ONCE);
     this.sequence = Number(this.database.meta("sequence") ?? 0);
     this.clockMicros = Number(this.database.meta("clock") ?? 0);
   }
@@ -290,6 +296,7 @@ export class DocumentStore {
    */
   async countWhenReadable(query: unknown, actor: Actor): Promise<number> {
     const compiled = compileQuery(query);
+    if (this.readsNothing(compiled, actor)) return 0;
     await this.whenReadable(compiled, actor);
     this.admit(compiled, actor);
     const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
@@ -297,8 +304,13 @@ export class DocumentStore {
     if (byKeys !== null) return byKeys;
     if (compiled.idCandidates || this.sizeOf(compiled.collection) < this.largeCollection) return this.countMatches(compiled, ctx);
     let n = 0;
-    await this.walkInTurns(compiled, ctx, false, () => n++);
+    await this.walkInTurns(compiled, actor, false, () => n++);
     return n;
+  }
+
+  /** Whether the caller may read no document of the query's collection, so nothing needs reading to answer them. */
+  readsNothing(compiled: CompiledQuery, actor: Actor): boolean {
+    return !isTrusted(actor) && this.rules.readsNoDocument(this.readContext(actor.caller), compiled.collection);
   }
 
   /** Resolves at the caller's next turn among the long reads and builds (see `Turns`). */
@@ -311,24 +323,28 @@ export class DocumentStore {
    * snapshot in turns, so a burst of unlimited queries does not hold other requests.
    */
   async matchingIdsInTurns(compiled: CompiledQuery, actor: Actor): Promise<string[]> {
+    if (this.readsNothing(compiled, actor)) return [];
     if (compiled.limit !== null || compiled.idCandidates || isTrusted(actor) || this.sizeOf(compiled.collection) < this.largeCollection) {
       return this.matchingIds(compiled, actor);
     }
     const ids: string[] = [];
-    await this.walkInTurns(compiled, this.readContext(actor.caller), true, (doc) => ids.push(doc.id));
+    await this.walkInTurns(compiled, actor, true, (doc) => ids.push(doc.id));
     return ids;
   }
 
   /**
    * Hands each visible match to `take`, read from a connection of its own (each document as it stood
-   * when the walk began, once) in turns of about `stepMs`.
+   * when the walk began, once) in turns of about `stepMs`, once one of the long reads' slots is free.
    */
-  private async walkInTurns(compiled: CompiledQuery, ctx: ReadContext | null, ordered: boolean, take: (doc: StoredDoc) => void): Promise<void> {
-    // Opening the snapshot and its first rows is work too: it waits for a turn like the rest.
-    await this.turns.next();
-    if (this.closed) throw new StoreError("internal", "The store closed while reading");
-    const rows = this.database.snapshotRows(planQuery(compiled, { ordered }), compiled.collection);
+  private async walkInTurns(compiled: CompiledQuery, actor: Actor, ordered: boolean, take: (doc: StoredDoc) => void): Promise<void> {
+    const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
+    const leave = await this.longReads.enter(isTrusted(actor) ? "server" : (actor.caller?.uid ?? "signed out"));
+    let rows: ReturnType<DocumentDatabase["snapshotRows"]> | null = null;
     try {
+      // Opening the snapshot and its first rows is work too: it waits for a turn like the rest.
+      await this.turns.next();
+      if (this.closed) throw new StoreError("internal", "The store closed while reading");
+      rows = this.database.snapshotRows(planQuery(compiled, { ordered }), compiled.collection);
       let started = performance.now();
       for (let i = 1, doc = rows.next(); doc !== null; i++, doc = rows.next()) {
         const visible = this.visibleMatch(compiled, ctx, doc);
@@ -340,7 +356,8 @@ export class DocumentStore {
         }
       }
     } finally {
-      rows.close();
+      rows?.close();
+      leave();
     }
   }
 

@@ -28,3 +28,48 @@ export class Turns {
     });
   }
 }
+
+/**
+ * Admission of long reads: at most `size` at once (each holds a connection and its snapshot while
+ * it runs). Those waiting are let in caller by caller in rotation, so one caller's burst keeps
+ * another caller waiting for one read of theirs at most, not for all of them.
+ */
+export class Slots {
+  private free: number;
+  // Insertion order is the rotation: a caller let in goes to the back if they have more waiting.
+  private readonly waiting = new Map<string, Array<() => void>>();
+
+  constructor(size: number) {
+    this.free = size;
+  }
+
+  /** Resolves with the slot's release once `owner`'s read may run. */
+  async enter(owner: string): Promise<() => void> {
+    if (this.free > 0 && this.waiting.size === 0) this.free--;
+    else {
+      await new Promise<void>((resolve) => {
+        const queue = this.waiting.get(owner);
+        if (queue) queue.push(resolve);
+        else this.waiting.set(owner, [resolve]);
+      });
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.free++;
+      this.admit();
+    };
+  }
+
+  private admit(): void {
+    while (this.free > 0 && this.waiting.size > 0) {
+      const [owner, queue] = this.waiting.entries().next().value as [string, Array<() => void>];
+      this.waiting.delete(owner);
+      const wake = queue.shift()!;
+      if (queue.length > 0) this.waiting.set(owner, queue);
+      this.free--;
+      wake();
+    }
+  }
+}
