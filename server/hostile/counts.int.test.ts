@@ -115,7 +115,7 @@ describe("one member's burst of counts", () => {
   }, 60_000);
 });
 
-describe("parallel unlimited queries over large collections", () => {
+describe("parallel queries over large collections", () => {
   const readers = () => members.slice(0, 10);
   const cases: Array<[string, WireQuery, number]> = [
     ["every user", { collection: "users" }, DOCUMENTS],
@@ -135,8 +135,9 @@ describe("parallel unlimited queries over large collections", () => {
     expect(slowestMs).toBeLessThan(ANSWERED_WITHIN_MS);
   }, 60_000);
 
-  it("an owner-only collection to 20 members at once gives each their own record alone, others answered meanwhile", async () => {
-    const { result, slowestMs } = await whileOthersAsk(() => Promise.all(members.map((member) => member.query({ collection: "privateUsers" }))));
+  // Limited or not, a query of a collection read by owners walks every document to find the reader's own.
+  it.each([["without a limit", undefined], ["with a limit", 10]])("an owner-only collection to 20 members at once, %s, gives each their own record alone, others answered meanwhile", async (_what, limit) => {
+    const { result, slowestMs } = await whileOthersAsk(() => Promise.all(members.map((member) => member.query({ collection: "privateUsers", ...(limit ? { limit } : {}) }))));
     expect(result.map((docs) => docs.map((d) => d.id))).toEqual(members.map((_, i) => [uid(i)]));
     expect(slowestMs).toBeLessThan(ANSWERED_WITHIN_MS);
   }, 60_000);

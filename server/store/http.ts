@@ -104,7 +104,7 @@ export function mountStoreRoutes(app: Hono, store: DocumentStore, tokens: TokenS
       const compiled = store.compile(body.query);
       await store.whenReadable(compiled, { caller });
       store.admit(compiled, { caller });
-      if (compiled.limit !== null) return c.json({ docs: store.runQuery(compiled, { caller }).map(toWireDocument) });
+      if (compiled.limit !== null) return c.json({ docs: (await store.runQueryInTurns(compiled, { caller })).map(toWireDocument) });
       return answerInParts(store, compiled, await store.matchingIdsInTurns(compiled, { caller }), store.readContext(caller));
     } catch (error) {
       return storeErrorResponse(c, error);

@@ -304,7 +304,7 @@ export class DocumentStore {
     if (byKeys !== null) return byKeys;
     if (compiled.idCandidates || this.sizeOf(compiled.collection) < this.largeCollection) return this.countMatches(compiled, ctx);
     let n = 0;
-    await this.walkInTurns(compiled, actor, false, () => n++);
+    await this.walkInTurns(compiled, actor, false, () => (n++, true));
     return n;
   }
 
@@ -328,15 +328,41 @@ export class DocumentStore {
       return this.matchingIds(compiled, actor);
     }
     const ids: string[] = [];
-    await this.walkInTurns(compiled, actor, true, (doc) => ids.push(doc.id));
+    await this.walkInTurns(compiled, actor, true, (doc) => (ids.push(doc.id), true));
     return ids;
+  }
+
+  /**
+   * `runQuery` for callers that can wait. A limited query over a large collection usually finds its
+   * matches in its first pages; one that has not within a moment (the caller may read few of the
+   * documents it walks) goes on from a snapshot in turns instead of holding the loop for the rest.
+   */
+  async runQueryInTurns(compiled: CompiledQuery, actor: Actor): Promise<StoredDoc[]> {
+    if (this.readsNothing(compiled, actor)) return [];
+    if (compiled.idCandidates || isTrusted(actor) || this.sizeOf(compiled.collection) < this.largeCollection) return this.runQuery(compiled, actor);
+    const ctx = this.readContext(actor.caller);
+    const limit = compiled.limit ?? Infinity;
+    const found: StoredDoc[] = [];
+    // A fifth of a turn: many such queries arriving together are all tried before the loop moves on.
+    const deadline = performance.now() + this.stepMs / 5;
+    let walked = 0;
+    let overran = false;
+    this.database.scan(planQuery(compiled, { ordered: true }), compiled.collection, (doc) => {
+      if (++walked % 64 === 0 && performance.now() >= deadline) return !(overran = true);
+      const visible = this.visibleMatch(compiled, ctx, doc);
+      return visible ? found.push(visible) < limit : true;
+    }, compiled.limit === null ? 500 : Math.min(1000, compiled.limit + 10));
+    if (!overran) return found;
+    const out: StoredDoc[] = [];
+    await this.walkInTurns(compiled, actor, true, (doc) => out.push(doc) < limit);
+    return out;
   }
 
   /**
    * Hands each visible match to `take`, read from a connection of its own (each document as it stood
    * when the walk began, once) in turns of about `stepMs`, once one of the long reads' slots is free.
    */
-  private async walkInTurns(compiled: CompiledQuery, actor: Actor, ordered: boolean, take: (doc: StoredDoc) => void): Promise<void> {
+  private async walkInTurns(compiled: CompiledQuery, actor: Actor, ordered: boolean, take: (doc: StoredDoc) => boolean): Promise<void> {
     const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
     const leave = await this.longReads.enter(isTrusted(actor) ? "server" : (actor.caller?.uid ?? "signed out"));
     let rows: ReturnType<DocumentDatabase["snapshotRows"]> | null = null;
@@ -348,7 +374,7 @@ export class DocumentStore {
       let started = performance.now();
       for (let i = 1, doc = rows.next(); doc !== null; i++, doc = rows.next()) {
         const visible = this.visibleMatch(compiled, ctx, doc);
-        if (visible) take(visible);
+        if (visible && !take(visible)) return;
         if (i % 64 === 0 && performance.now() - started >= this.stepMs) {
           await this.turns.next();
           if (this.closed) throw new StoreError("internal", "The store closed while reading");
