@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { WireQuery, WireValue, WireWrite } from "../../src/platform/backend/local/wire.ts";
+import type { WireChangesFrame, WireQuery, WireValue, WireWrite } from "../../src/platform/backend/local/wire.ts";
 import { startTestCloud, type TestCloud } from "../../test/localCloud.ts";
-import { storeClient } from "../testing/storeTestClient.ts";
+import { joinParts } from "../../src/platform/backend/local/watchSocket.ts";
+import { openWatchSocket, storeClient } from "../testing/storeTestClient.ts";
 
 // Counts and unlimited reads over collections of 30,000 documents, fired in parallel by members: the
 // server must keep answering everyone else meanwhile, and every answer must be exact.
@@ -14,6 +15,7 @@ const uid = (i: number) => `u${String(i).padStart(5, "0")}`;
 const countries = ["EG", "SA", "MA"];
 
 let cloud: TestCloud;
+let tokens: string[];
 let members: ReturnType<typeof storeClient>[];
 let bystander: ReturnType<typeof storeClient>;
 
@@ -35,7 +37,8 @@ beforeAll(async () => {
     }
   }
   for (const writes of batches) await cloud.control("/documents", { writes, stamp: false });
-  members = await Promise.all(Array.from({ length: MEMBERS }, async (_, i) => storeClient(cloud.url, await cloud.tokenFor(uid(i)))));
+  tokens = await Promise.all(Array.from({ length: MEMBERS }, (_, i) => cloud.tokenFor(uid(i))));
+  members = tokens.map((token) => storeClient(cloud.url, token));
   bystander = storeClient(cloud.url, await cloud.tokenFor(uid(DOCUMENTS - 1)));
 }, 120_000);
 afterAll(() => cloud.stop());
@@ -139,6 +142,33 @@ describe("parallel queries over large collections", () => {
   it.each([["without a limit", undefined], ["with a limit", 10]])("an owner-only collection to 20 members at once, %s, gives each their own record alone, others answered meanwhile", async (_what, limit) => {
     const { result, slowestMs } = await whileOthersAsk(() => Promise.all(members.map((member) => member.query({ collection: "privateUsers", ...(limit ? { limit } : {}) }))));
     expect(result.map((docs) => docs.map((d) => d.id))).toEqual(members.map((_, i) => [uid(i)]));
+    expect(slowestMs).toBeLessThan(ANSWERED_WITHIN_MS);
+  }, 60_000);
+});
+
+describe("parallel watches of large collections", () => {
+  it.each([
+    ["every user", "users", (member: number) => ({ docs: DOCUMENTS, own: [uid(member)] })],
+    ["privateUsers, read by their owner alone", "privateUsers", (member: number) => ({ docs: 1, own: [uid(member)] })],
+  ])("%s: 20 members' first results are exact, and others are answered meanwhile", async (_what, collection, expected) => {
+    const sockets = await Promise.all(tokens.map((token) => openWatchSocket(cloud.url, token)));
+    const { result, slowestMs } = await whileOthersAsk(() =>
+      Promise.all(
+        sockets.map(async (socket) => {
+          socket.send({ ch: "docs", type: "watch", watchId: "all", target: { kind: "query", query: { collection } } });
+          const frames = await socket.waitFor((seen) => {
+            const mine = seen.filter((f): f is WireChangesFrame => f.type === "changes" && f.watchId === "all");
+            return mine.length > 0 && mine[mine.length - 1].more !== true && mine;
+          }, 30_000);
+          return joinParts(frames).changes.map((change) => (change.kind === "removed" ? null : change.doc));
+        }),
+      ),
+    );
+    for (const socket of sockets) socket.close();
+    result.forEach((docs, member) => {
+      expect(docs).toHaveLength(expected(member).docs);
+      expect(docs.filter((d) => d !== null && (collection === "privateUsers" || "email" in d.fields)).map((d) => d!.id)).toEqual(expected(member).own);
+    });
     expect(slowestMs).toBeLessThan(ANSWERED_WITHIN_MS);
   }, 60_000);
 });

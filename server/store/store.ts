@@ -324,12 +324,15 @@ export class DocumentStore {
    */
   async matchingIdsInTurns(compiled: CompiledQuery, actor: Actor): Promise<string[]> {
     if (this.readsNothing(compiled, actor)) return [];
-    if (compiled.limit !== null || compiled.idCandidates || isTrusted(actor) || this.sizeOf(compiled.collection) < this.largeCollection) {
-      return this.matchingIds(compiled, actor);
-    }
+    if (!this.findsIdsInTurns(compiled, actor)) return this.matchingIds(compiled, actor);
     const ids: string[] = [];
     await this.walkInTurns(compiled, actor, true, (doc) => (ids.push(doc.id), true));
     return ids;
+  }
+
+  /** Whether `matchingIdsInTurns` walks the documents in turns (an unlimited read of a large collection by a caller). */
+  findsIdsInTurns(compiled: CompiledQuery, actor: Actor): boolean {
+    return compiled.limit === null && !compiled.idCandidates && !isTrusted(actor) && this.sizeOf(compiled.collection) >= this.largeCollection;
   }
 
   /**
