@@ -40,7 +40,7 @@ export interface IndexOptions {
   fillStep?: number;
   /** How long one turn of a build or a long count aims to hold the event loop. */
   stepMs?: number;
-  /** Long reads (counts and unlimited answers that walk a large collection's documents) run at once. */
+  /** How many long reads (counts and answers that walk a large collection's documents) run at once. */
   longReadsAtOnce?: number;
 }
 
