@@ -55,6 +55,13 @@ export class RulesEngine {
     return this.canRead(ctx, collection, "", null);
   }
 
+  /** Whether the caller may read no document of the collection at all, whatever it holds (its read rule looks at the caller alone and refuses them). */
+  readsNoDocument(ctx: ReadContext, collection: CollectionId): boolean {
+    const rules = this.rules[collection];
+    if (!rules) return true;
+    return DOCUMENT_BLIND in rules.read && !this.canRead(ctx, collection, "", null);
+  }
+
   /** The fields of a readable document that this caller may see. */
   visibleFields(ctx: ReadContext, collection: CollectionId, id: string, doc: WireFields): WireFields {
     const rules = this.rules[collection];

@@ -7,6 +7,8 @@ import type { ReadContext } from "./types.ts";
 /** Marks a read rule that looks at the caller alone, never at the document (counts may then skip reading documents). */
 export const DOCUMENT_BLIND = Symbol("reads no document");
 export const signedIn = Object.assign((ctx: ReadContext): boolean => ctx.caller !== null, { [DOCUMENT_BLIND]: true });
+/** A read rule that lets nobody read through the store (the server reads past the rules). */
+export const nobody = Object.assign((): boolean => false, { [DOCUMENT_BLIND]: true });
 export const uidOf = (ctx: ReadContext): string | null => ctx.caller?.uid ?? null;
 export const isCaller = (ctx: ReadContext, value: WireValue | undefined): boolean => ctx.caller !== null && value === ctx.caller.uid;
 

@@ -58,7 +58,9 @@ function answerInParts(store: DocumentStore, query: CompiledQuery, ids: string[]
   const encoder = new TextEncoder();
   const stream = new ReadableStream<Uint8Array>(
     {
-      pull(controller) {
+      async pull(controller) {
+        // A client that takes every part at once would otherwise have the whole answer made in one go.
+        await store.nextTurn();
         let text = started ? "" : '{"docs":[';
         started = true;
         while (at < ids.length && text.length < ANSWER_PART_BYTES) {
@@ -150,8 +152,8 @@ export function mountStoreRoutes(app: Hono, store: DocumentStore, tokens: TokenS
       const compiled = store.compile(body.query);
       await store.whenReadable(compiled, { caller });
       store.admit(compiled, { caller });
-      if (compiled.limit !== null) return c.json({ docs: store.runQuery(compiled, { caller }).map(toWireDocument) });
-      return answerInParts(store, compiled, store.matchingIds(compiled, { caller }), store.readContext(caller));
+      if (compiled.limit !== null) return c.json({ docs: (await store.runQueryInTurns(compiled, { caller })).map(toWireDocument) });
+      return answerInParts(store, compiled, await store.matchingIdsInTurns(compiled, { caller }), store.readContext(caller));
     } catch (error) {
       return storeErrorResponse(c, error);
     }

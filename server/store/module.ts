@@ -13,7 +13,7 @@ import { WatchHub } from "./watch.ts";
 export const documentStoreModule: ServerModule = (ctx) => {
   const rules = new RulesEngine(ctx.config);
   const settings = readStoreSettings();
-  const store = new DocumentStore(ctx.config.dataDir, rules, undefined, { maxTransformValues: settings.maxTransformValues });
+  const store = new DocumentStore(ctx.config.dataDir, rules, undefined, { maxTransformValues: settings.maxTransformValues, longReadsAtOnce: settings.longReadsAtOnce });
   const watches = new WatchHub(store);
   ctx.store = createStoreApi(store, watches);
   mountStoreRoutes(ctx.app, store, ctx.tokens, ctx.directPost);

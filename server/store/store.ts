@@ -9,6 +9,7 @@ import { DocumentCache } from "./documentCache.ts";
 import { compileQuery, documentMatches, sortMatches, type CompiledQuery } from "./query.ts";
 import { IndexBudget, INDEX_FILL_STEP, INDEX_STEP_MS, LARGE_COLLECTION_DOCUMENTS, MAX_INDEX_FILL_STEP } from "./indexBudget.ts";
 import { planQuery, type QueryPlan, type SteppedIndex } from "./queryPlan.ts";
+import { Slots, Turns } from "./turns.ts";
 import { applyWrite, checkDocumentSize, MAX_WRITES_PER_COMMIT, prepareWrite, transformValueCount, type PreparedWrite } from "./writes.ts";
 
 /** Who a call is made for: a verified caller (rules apply; null = signed out) or the server itself. */
@@ -39,7 +40,11 @@ export interface IndexOptions {
   fillStep?: number;
   /** How long one turn of a build or a long count aims to hold the event loop. */
   stepMs?: number;
+  /** How many long reads (counts and answers that walk a large collection's documents) run at once. */
+  longReadsAtOnce?: number;
 }
+
+export const DEFAULT_LONG_READS_AT_ONCE = 4;
 
 /** Bounds of what one caller's commit may carry (the defaults are in settings.ts). */
 export interface WriteOptions {
@@ -84,6 +89,9 @@ export class DocumentStore {
   private readonly fillStep: number;
   private readonly maxTransformValues: number;
   private readonly stepMs: number;
+  /** Long reads and builds share the loop: one turn of one of them per pass. */
+  private readonly turns = new Turns();
+  private readonly longReads: Slots;
 
   constructor(
     dataDir: string,
@@ -97,6 +105,7 @@ export class DocumentStore {
     this.largeCollection = options.largeCollectionDocuments ?? LARGE_COLLECTION_DOCUMENTS;
     this.fillStep = options.fillStep ?? INDEX_FILL_STEP;
     this.stepMs = options.stepMs ?? INDEX_STEP_MS;
+    this.longReads = new Slots(options.longReadsAtOnce ?? DEFAULT_LONG_READS_AT_ONCE);
     this.sequence = Number(this.database.meta("sequence") ?? 0);
     this.clockMicros = Number(this.database.meta("clock") ?? 0);
   }
@@ -250,9 +259,7 @@ export class DocumentStore {
    */
   private async fillInSteps(stepped: SteppedIndex, collection: CollectionId): Promise<void> {
     let size = this.fillStep;
-    // Between steps the loop is left a moment: long enough for a request that waited for the step
-    // to be answered and for its client's next one to arrive, short next to the step itself.
-    const turn = () => new Promise((resolve) => setTimeout(resolve, 1));
+    const turn = () => this.turns.next();
     this.database.holdCheckpoints(true);
     try {
       for (let at: FillCursor | null = { phase: "stage", after: "" }; at !== null; ) {
@@ -289,28 +296,98 @@ export class DocumentStore {
    */
   async countWhenReadable(query: unknown, actor: Actor): Promise<number> {
     const compiled = compileQuery(query);
+    if (this.readsNothing(compiled, actor)) return 0;
     await this.whenReadable(compiled, actor);
     this.admit(compiled, actor);
     const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
     const byKeys = this.countByKeys(compiled, ctx);
     if (byKeys !== null) return byKeys;
     if (compiled.idCandidates || this.sizeOf(compiled.collection) < this.largeCollection) return this.countMatches(compiled, ctx);
-    const rows = this.database.snapshotRows(planQuery(compiled, { ordered: false }), compiled.collection);
     let n = 0;
+    await this.walkInTurns(compiled, actor, false, () => (n++, true));
+    return n;
+  }
+
+  /** Whether the caller may read no document of the query's collection, so nothing needs reading to answer them. */
+  readsNothing(compiled: CompiledQuery, actor: Actor): boolean {
+    return !isTrusted(actor) && this.rules.readsNoDocument(this.readContext(actor.caller), compiled.collection);
+  }
+
+  /** Resolves at the caller's next turn among the long reads and builds (see `Turns`). */
+  nextTurn(): Promise<void> {
+    return this.turns.next();
+  }
+
+  /**
+   * `matchingIds` for callers that can wait: over a large collection the matches are read from a
+   * snapshot in turns, so a burst of unlimited queries does not hold other requests.
+   */
+  async matchingIdsInTurns(compiled: CompiledQuery, actor: Actor): Promise<string[]> {
+    if (this.readsNothing(compiled, actor)) return [];
+    if (!this.findsIdsInTurns(compiled, actor)) return this.matchingIds(compiled, actor);
+    const ids: string[] = [];
+    await this.walkInTurns(compiled, actor, true, (doc) => (ids.push(doc.id), true));
+    return ids;
+  }
+
+  /** Whether `matchingIdsInTurns` walks the documents in turns (an unlimited read of a large collection by a caller). */
+  findsIdsInTurns(compiled: CompiledQuery, actor: Actor): boolean {
+    return compiled.limit === null && !compiled.idCandidates && !isTrusted(actor) && this.sizeOf(compiled.collection) >= this.largeCollection;
+  }
+
+  /**
+   * `runQuery` for callers that can wait. A limited query over a large collection usually finds its
+   * matches in its first pages; one that has not within a moment (the caller may read few of the
+   * documents it walks) goes on from a snapshot in turns instead of holding the loop for the rest.
+   */
+  async runQueryInTurns(compiled: CompiledQuery, actor: Actor): Promise<StoredDoc[]> {
+    if (this.readsNothing(compiled, actor)) return [];
+    if (compiled.idCandidates || isTrusted(actor) || this.sizeOf(compiled.collection) < this.largeCollection) return this.runQuery(compiled, actor);
+    const ctx = this.readContext(actor.caller);
+    const limit = compiled.limit ?? Infinity;
+    const found: StoredDoc[] = [];
+    // A fifth of a turn: many such queries arriving together are all tried before the loop moves on.
+    const deadline = performance.now() + this.stepMs / 5;
+    let walked = 0;
+    let overran = false;
+    this.database.scan(planQuery(compiled, { ordered: true }), compiled.collection, (doc) => {
+      if (++walked % 64 === 0 && performance.now() >= deadline) return !(overran = true);
+      const visible = this.visibleMatch(compiled, ctx, doc);
+      return visible ? found.push(visible) < limit : true;
+    }, compiled.limit === null ? 500 : Math.min(1000, compiled.limit + 10));
+    if (!overran) return found;
+    const out: StoredDoc[] = [];
+    await this.walkInTurns(compiled, actor, true, (doc) => out.push(doc) < limit);
+    return out;
+  }
+
+  /**
+   * Hands each visible match to `take`, read from a connection of its own (each document as it stood
+   * when the walk began, once) in turns of about `stepMs`, once one of the long reads' slots is free.
+   */
+  private async walkInTurns(compiled: CompiledQuery, actor: Actor, ordered: boolean, take: (doc: StoredDoc) => boolean): Promise<void> {
+    const ctx = isTrusted(actor) ? null : this.readContext(actor.caller);
+    const leave = await this.longReads.enter(isTrusted(actor) ? "server" : (actor.caller?.uid ?? "signed out"));
+    let rows: ReturnType<DocumentDatabase["snapshotRows"]> | null = null;
     try {
+      // Opening the snapshot and its first rows is work too: it waits for a turn like the rest.
+      await this.turns.next();
+      if (this.closed) throw new StoreError("internal", "The store closed while reading");
+      rows = this.database.snapshotRows(planQuery(compiled, { ordered }), compiled.collection);
       let started = performance.now();
       for (let i = 1, doc = rows.next(); doc !== null; i++, doc = rows.next()) {
-        if (this.visibleMatch(compiled, ctx, doc)) n++;
+        const visible = this.visibleMatch(compiled, ctx, doc);
+        if (visible && !take(visible)) return;
         if (i % 64 === 0 && performance.now() - started >= this.stepMs) {
-          await new Promise((resolve) => setTimeout(resolve, 1));
-          if (this.closed) throw new StoreError("internal", "The store closed while counting");
+          await this.turns.next();
+          if (this.closed) throw new StoreError("internal", "The store closed while reading");
           started = performance.now();
         }
       }
     } finally {
-      rows.close();
+      rows?.close();
+      leave();
     }
-    return n;
   }
 
   /** A count from keys alone, when the reader may read every document whole and the keys answer the query (null otherwise). */

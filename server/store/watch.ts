@@ -170,9 +170,29 @@ export class WatchHub {
    * client takes every frame up to the part marked `more: false` as the first result.
    */
   private startFilling(watch: QueryWatch): void {
+    const actor = watch.sink.trusted ? { trusted: true as const } : { caller: watch.sink.caller() };
+    if (this.store.findsIdsInTurns(watch.query, actor)) {
+      // Over a large collection the ids are found in turns; an empty first part goes out at once, so
+      // that commits meanwhile reach the client after it, as they do between parts.
+      const filling = { ids: [] as string[], at: 0 };
+      watch.filling = filling;
+      watch.sink.sendEncoded!(Buffer.from(`{"ch":"docs","type":"changes","watchId":${JSON.stringify(watch.watchId)},"first":true,"changes":[],"more":true}`));
+      void this.store.matchingIdsInTurns(watch.query, actor).then(
+        (ids) => {
+          if (!watch.active || watch.filling !== filling) return;
+          filling.ids = ids;
+          this.store.settle();
+          if (!this.sendPart(watch, false)) this.sendRemainingParts(watch, filling);
+        },
+        (error) => {
+          if (watch.active && watch.filling === filling) this.fail(watch, error);
+        },
+      );
+      return;
+    }
     let ids: string[];
     try {
-      ids = this.store.matchingIds(watch.query, watch.sink.trusted ? { trusted: true } : { caller: watch.sink.caller() });
+      ids = this.store.matchingIds(watch.query, actor);
     } catch (error) {
       this.fail(watch, error);
       return;
@@ -180,11 +200,15 @@ export class WatchHub {
     const filling = { ids, at: 0 };
     watch.filling = filling;
     if (this.sendPart(watch, true)) return;
+    this.sendRemainingParts(watch, filling);
+  }
+
+  private sendRemainingParts(watch: QueryWatch, filling: { ids: string[]; at: number }): void {
     void (async () => {
       while (watch.active && watch.filling === filling) {
         await watch.sink.drained!();
-        // Others are served between parts.
-        await new Promise((resolve) => setImmediate(resolve));
+        // Others are served between parts: one part of one long read per pass of the loop.
+        await this.store.nextTurn();
         if (!watch.active || watch.filling !== filling) return;
         this.store.settle();
         if (this.sendPart(watch, false)) return;
