@@ -1,7 +1,9 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
-import { newDevice, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
+import { answerPermissionPromptLater, signInInLanguage } from "./support/appSignIn.ts";
+import { earlierCall, seedCallHistory } from "./support/callHistory.ts";
+import { newDevice, seedMember, type SeededMember } from "./support/members.ts";
 
 // The call screen between two members on their own devices, against a started local cloud: a call
 // placed from the call history rings the other device, is declined, placed again, answered and
@@ -25,33 +27,14 @@ async function signedIn(browser: Browser, baseURL: string | undefined, member: S
   contexts.push(context);
   await setup?.(context);
   const page = await context.newPage();
-  const prompt = page.getByRole("dialog", { name: /^(Microphone · Camera|الميكروفون · الكاميرا)$/ });
-  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: /^(Later|لاحقاً)$/ }).click());
-  await page.goto("/");
-  if (lang === "en") {
-    await page.getByRole("button", { name: "EN" }).click();
-    await page.getByLabel("Email address").fill(member.email);
-    await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-    await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
-  } else {
-    await page.getByLabel("البريد الإلكتروني").fill(member.email);
-    await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
-    await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
-  }
+  await answerPermissionPromptLater(page);
+  await signInInLanguage(page, member.email, lang);
   await expect(page.getByTestId("shell")).toBeVisible();
   return page;
 }
 
-/** An earlier call with the partner in the device's history, so the history can call back. */
-const earlierCall = (partner: SeededMember) => ({
-  id: "call_1767000000000_abcdef",
-  partner: { id: partner.uid, name: partner.name, avatar: "", countryFlag: "🇪🇬", vipStatus: false },
-  direction: "incoming",
-  isVideo: false,
-  status: "missed",
-  duration: 0,
-  timestamp: Date.now() - 3 * 86_400_000,
-});
+/** An earlier call with the partner in the device's history, three days ago, so the history can call back. */
+const callBefore = (partner: SeededMember) => earlierCall(partner, { daysAgo: 3 });
 
 const history = (page: Page) => page.getByRole("region", { name: "Call history" });
 
@@ -62,12 +45,8 @@ async function callFromHistory(page: Page) {
 
 test("a call from the history rings, is declined, then answered and ended on both devices", async ({ browser, baseURL, request }) => {
   const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
-  const seeded = earlierCall(bob);
-  const alicePage = await signedIn(browser, baseURL, alice, (context) =>
-    context.addInitScript((entry) => {
-      if (!localStorage.getItem("zelo_call_logs")) localStorage.setItem("zelo_call_logs", JSON.stringify([entry]));
-    }, seeded),
-  );
+  const seeded = callBefore(bob);
+  const alicePage = await signedIn(browser, baseURL, alice, (context) => seedCallHistory(context, [seeded]));
   const bobPage = await signedIn(browser, baseURL, bob);
 
   await callFromHistory(alicePage);
@@ -126,11 +105,7 @@ test("a call from the history rings, is declined, then answered and ended on bot
 test("a call nobody answers ends as 'No answer' for the caller and as missed for the callee, never as declined", async ({ browser, baseURL, request }) => {
   test.setTimeout(150_000);
   const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
-  const alicePage = await signedIn(browser, baseURL, alice, (context) =>
-    context.addInitScript((entry) => {
-      if (!localStorage.getItem("zelo_call_logs")) localStorage.setItem("zelo_call_logs", JSON.stringify([entry]));
-    }, earlierCall(bob)),
-  );
+  const alicePage = await signedIn(browser, baseURL, alice, (context) => seedCallHistory(context, [callBefore(bob)]));
   const bobPage = await signedIn(browser, baseURL, bob);
   // Every toast Alice's device shows, in order, and every ending her call screen shows: the ended
   // layer stays only a second, shorter than a waiting assertion's polls may be apart.
@@ -180,11 +155,7 @@ for (const [lang, texts] of [
 ] as const) {
   test(`[${lang}] an incoming video call shows who is calling: the caller's initial over the stage, not the default picture`, async ({ browser, baseURL, request }) => {
     const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
-    const alicePage = await signedIn(browser, baseURL, alice, (context) =>
-      context.addInitScript((entry) => {
-        if (!localStorage.getItem("zelo_call_logs")) localStorage.setItem("zelo_call_logs", JSON.stringify([entry]));
-      }, earlierCall(bob)),
-    );
+    const alicePage = await signedIn(browser, baseURL, alice, (context) => seedCallHistory(context, [callBefore(bob)]));
     const bobPage = await signedIn(browser, baseURL, bob, undefined, lang);
     await bobPage.setViewportSize({ width: 390, height: 844 });
     // The chat tab's full history has the video call-back.

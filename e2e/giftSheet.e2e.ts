@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { answerPermissionPromptLater, signInInLanguage } from "./support/appSignIn.ts";
 import { profileDocuments, storedMessage } from "./support/directMessages.ts";
-import { emptyCloudBeforeEach, newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, newDevicePage, seedMember, type SeededMember } from "./support/members.ts";
 
 // Two members who have chatted, on their own phones against one local cloud and the real app.
 // Alice, with no coins, prices the Royal Lion: its whole price is what she lacks. Bob sends her
@@ -25,15 +25,7 @@ sendGift: "إرسال هدية", sheet: "إرسال هدية", legendary: "فا�
 async function phone(browser: Parameters<typeof newDevicePage>[0], baseURL: string | undefined, member: SeededMember, lang: "en" | "ar"): Promise<Page> {
   const page = await newDevicePage(browser, baseURL, { viewport: { width: 390, height: 820 }, locale: lang });
   await answerPermissionPromptLater(page);
-  if (lang === "en") {
-    await signInToApp(page, member.email);
-  } else {
-    await page.goto("/");
-    await page.getByLabel("البريد الإلكتروني").fill(member.email);
-    await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
-    await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
-    await expect(page.getByRole("navigation", { name: "التنقل الرئيسي" })).toBeVisible();
-  }
+  await signInInLanguage(page, member.email, lang);
   return page;
 }
 

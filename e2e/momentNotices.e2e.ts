@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
-import { emptyCloudBeforeEach, newDevicePage, PASSWORD, seedMember, type SeededMember } from "./support/members.ts";
+import { answerPermissionPromptLater, signInInLanguage } from "./support/appSignIn.ts";
+import { emptyCloudBeforeEach, newDevicePage, seedMember, type SeededMember } from "./support/members.ts";
 
 // Two members on their own phones against one local cloud and the real app: Alice's app is open
 // when she posts; Bob writes the post's first comment; Alice pulls the screen down and the bell
@@ -16,15 +16,7 @@ const TEXTS = {
 async function phone(browser: Browser, baseURL: string | undefined, member: SeededMember, lang: "en" | "ar"): Promise<Page> {
   const page = await newDevicePage(browser, baseURL, { hasTouch: true, isMobile: true, viewport: { width: 390, height: 800 }, locale: lang });
   await answerPermissionPromptLater(page);
-  if (lang === "en") {
-    await signInToApp(page, member.email);
-  } else {
-    // The sign-in screen starts in Arabic.
-    await page.goto("/");
-    await page.getByLabel("البريد الإلكتروني").fill(member.email);
-    await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
-    await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
-  }
+  await signInInLanguage(page, member.email, lang);
   await expect(page.getByRole("region", { name: TEXTS[lang].feed })).toBeVisible();
   return page;
 }

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext } from "@playwright/test";
-import { answerPermissionPromptLater, signInToApp } from "./support/appSignIn.ts";
+import { answerPermissionPromptLater, signInInLanguage } from "./support/appSignIn.ts";
 import { seedRoom } from "./support/liveRooms.ts";
-import { emptyCloudBeforeEach, newDevicePage, PASSWORD, seedMember } from "./support/members.ts";
+import { emptyCloudBeforeEach, newDevicePage, seedMember } from "./support/members.ts";
 
 // A busy evening: more members have been active in the last minutes than one presence read holds.
 // The rooms list still knows who is online: the room of a host who is here shows, the room of a
@@ -26,14 +26,7 @@ for (const lang of ["en", "ar"] as const) {
     await seedBusyEvening(request);
     const page = await newDevicePage(browser, baseURL, { viewport: { width: 390, height: 820 }, locale: lang });
     await answerPermissionPromptLater(page);
-    if (lang === "en") {
-      await signInToApp(page, alice.email);
-    } else {
-      await page.goto("/");
-      await page.getByLabel("البريد الإلكتروني").fill(alice.email);
-      await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
-      await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
-    }
+    await signInInLanguage(page, alice.email, lang);
     await page.getByRole("navigation", { name: lang === "en" ? "Main navigation" : "التنقل الرئيسي" }).getByRole("button", { name: lang === "en" ? "Voice Party" : "غرف الصوت" }).click();
     await expect(page.getByRole("article", { name: "Evening tea" })).toBeVisible();
     await expect(page.getByRole("article", { name: "Empty stage" })).toHaveCount(0);

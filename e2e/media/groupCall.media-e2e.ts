@@ -1,22 +1,17 @@
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { newDevice, PASSWORD, seedMember, type SeededMember } from "../support/members.ts";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { answerPermissionPromptLater, signInToApp } from "../support/appSignIn.ts";
+import { earlierCall, seedCallHistory } from "../support/callHistory.ts";
+import { seedMember, type SeededMember } from "../support/members.ts";
 import { mediaApp, serveInMediaPageFolder } from "./appBuild.ts";
+import { appDevice, freshCloudForEachTest } from "./appDevices.ts";
 
 // A call of three in the real app, each member on a device of their own, with the call media
 // between the pages inside the loopback-only network namespace: the host calls Bob, invites Carol
 // from the call screen, all three hear each other (an analyser on every received voice), then the
 // host removes Carol, whose device ends the call with its notice, and lowers the call's size.
 
-const contexts: BrowserContext[] = [];
-
 serveInMediaPageFolder(mediaApp);
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-  await request.post("/__test/quota", { data: { grantLifetimeSeconds: 3600, clearUsage: true } });
-});
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+freshCloudForEachTest();
 
 /**
  * A member signed in to the app on a device of their own. The page keeps its peer connections,
@@ -24,11 +19,10 @@ test.afterEach(async () => {
  * every live voice arriving over a connected peer connection (an analyser per received track).
  */
 async function signedIn(browser: Browser, baseURL: string | undefined, member: SeededMember, history: unknown[] = []): Promise<Page> {
-  const context = await newDevice(browser, baseURL, { permissions: ["microphone", "camera"] });
-  contexts.push(context);
+  const context = await appDevice(browser, baseURL);
   if (process.env.E2E_MEDIA_DEBUG) context.on("console", (message) => console.log(`[${member.name}] ${message.text()}`));
-  await context.addInitScript((entries) => {
-    if (entries.length > 0 && !localStorage.getItem("zelo_call_logs")) localStorage.setItem("zelo_call_logs", JSON.stringify(entries));
+  await seedCallHistory(context, history);
+  await context.addInitScript(() => {
     const Native = window.RTCPeerConnection;
     const connections: RTCPeerConnection[] = [];
     window.RTCPeerConnection = class extends Native {
@@ -62,16 +56,10 @@ async function signedIn(browser: Browser, baseURL: string | undefined, member: S
       }
       return levels;
     };
-  }, history);
+  });
   const page = await context.newPage();
-  const prompt = page.getByRole("dialog", { name: "Microphone · Camera" });
-  await page.addLocatorHandler(prompt, () => prompt.getByRole("button", { name: "Later" }).click());
-  await page.goto(mediaApp.path);
-  await page.getByRole("button", { name: "EN" }).click();
-  await page.getByLabel("Email address").fill(member.email);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
-  await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible({ timeout: 30_000 });
+  await answerPermissionPromptLater(page);
+  await signInToApp(page, member.email, mediaApp.path, 30_000);
   return page;
 }
 
@@ -100,16 +88,6 @@ async function seedCallers(request: APIRequestContext) {
   return { alice, bob, carol };
 }
 
-const earlierCall = (partner: SeededMember) => ({
-  id: "call_1767000000000_abcdef",
-  partner: { id: partner.uid, name: partner.name, avatar: "", countryFlag: "🇬🇧", vipStatus: false },
-  direction: "incoming",
-  isVideo: false,
-  status: "missed",
-  duration: 0,
-  timestamp: Date.now() - 3 * 86_400_000,
-});
-
 async function answer(page: Page, caller: string) {
   const screen = page.getByRole("dialog", { name: caller });
   await expect(screen.getByText("Incoming voice call")).toBeVisible({ timeout: 20_000 });
@@ -120,7 +98,7 @@ async function answer(page: Page, caller: string) {
 test("a host calls Bob and invites Carol; all three hear each other; the host removes Carol and lowers the size", async ({ browser, baseURL, request }) => {
   test.setTimeout(180_000);
   const { alice, bob, carol } = await seedCallers(request);
-  const [a, b, c] = [await signedIn(browser, baseURL, alice, [earlierCall(bob)]), await signedIn(browser, baseURL, bob), await signedIn(browser, baseURL, carol)];
+  const [a, b, c] = [await signedIn(browser, baseURL, alice, [earlierCall(bob, { daysAgo: 3, countryFlag: "🇬🇧" })]), await signedIn(browser, baseURL, bob), await signedIn(browser, baseURL, carol)];
 
   await a.getByRole("navigation").getByRole("button", { name: "Profile" }).click();
   await a.getByRole("region", { name: "Call history" }).getByRole("button", { name: "Voice call", exact: true }).first().click();

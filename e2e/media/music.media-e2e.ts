@@ -1,9 +1,11 @@
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { answerPermissionPromptLater, signInToApp } from "../support/appSignIn.ts";
-import { newDevice, seedMember, type SeededMember } from "../support/members.ts";
+import { earlierCall, seedCallHistory } from "../support/callHistory.ts";
+import { seedMember, type SeededMember } from "../support/members.ts";
 // @ts-expect-error plain ES module shared with the scripts
 import { toneWav } from "../../scripts/toneWav.mjs";
 import { mediaApp, serveInMediaPageFolder } from "./appBuild.ts";
+import { appDevice, freshCloudForEachTest, keepPlayedStreams, untilListed, type PlayedStreams } from "./appDevices.ts";
 
 // The music broadcast in the real app, between members on their own devices: A plays picked WAV
 // files of single tones into a voice room, then into a direct call; B's device analyses what it
@@ -11,18 +13,11 @@ import { mediaApp, serveInMediaPageFolder } from "./appBuild.ts";
 // A turns the music down. A's fake microphone plays 440 Hz throughout, so the music is looked for
 // above 1 kHz only.
 
-const contexts: BrowserContext[] = [];
 const FIRST_TONE = 1500;
 const SECOND_TONE = 2600;
 
 serveInMediaPageFolder(mediaApp);
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-  await request.post("/__test/quota", { data: { grantLifetimeSeconds: 3600, clearUsage: true } });
-});
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+freshCloudForEachTest();
 
 /** The picked music files: twenty seconds of one tone each. */
 const TRACK = { seconds: 20, amplitude: 0.7 };
@@ -33,20 +28,8 @@ const tracks = [
 
 /** A member's device; every media stream the page plays is kept, so the flow can listen to it. */
 async function device(browser: Browser, baseURL: string | undefined, member: SeededMember, setup?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
-  const context = await newDevice(browser, baseURL, { viewport: { width: 420, height: 900 }, permissions: ["microphone", "camera"] });
-  contexts.push(context);
-  await context.addInitScript(() => {
-    const streams: MediaStream[] = [];
-    (window as unknown as { __streams: MediaStream[] }).__streams = streams;
-    const described = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "srcObject")!;
-    Object.defineProperty(HTMLMediaElement.prototype, "srcObject", {
-      ...described,
-      set(value: MediaProvider | null) {
-        if (value instanceof MediaStream && !streams.includes(value)) streams.push(value);
-        described.set!.call(this, value);
-      },
-    });
-  });
+  const context = await appDevice(browser, baseURL, { viewport: { width: 420, height: 900 } });
+  await keepPlayedStreams(context);
   await setup?.(context);
   const page = await context.newPage();
   await answerPermissionPromptLater(page);
@@ -60,20 +43,7 @@ async function device(browser: Browser, baseURL: string | undefined, member: See
  */
 function loudestMusic(page: Page): Promise<{ frequency: number; level: number }> {
   return page.evaluate(async () => {
-    const w = window as unknown as { __streams: MediaStream[]; __musicProbe?: { analysers: AnalyserNode[]; tracks: Set<string>; context: AudioContext } };
-    const probe = (w.__musicProbe ??= { analysers: [], tracks: new Set(), context: new AudioContext() });
-    await probe.context.resume();
-    for (const stream of w.__streams) {
-      for (const track of stream.getAudioTracks()) {
-        if (probe.tracks.has(track.id) || track.readyState !== "live") continue;
-        probe.tracks.add(track.id);
-        const analyser = probe.context.createAnalyser();
-        analyser.fftSize = 8192;
-        analyser.smoothingTimeConstant = 0;
-        probe.context.createMediaStreamSource(new MediaStream([track])).connect(analyser);
-        probe.analysers.push(analyser);
-      }
-    }
+    const probe = await (window as unknown as PlayedStreams).__listen(8192);
     await new Promise((resolve) => setTimeout(resolve, 300));
     let best = { frequency: 0, level: -Infinity };
     for (const analyser of probe.analysers) {
@@ -131,10 +101,7 @@ test("music played into a voice room reaches a listener, follows pause, next and
   const listener = await device(browser, baseURL, bob);
   await listener.getByRole("navigation", { name: "Main navigation" }).getByRole("button", { name: /Voice Party/ }).click();
   const card = listener.getByRole("region", { name: "Live rooms" }).getByRole("article", { name: "Tone Room" });
-  await expect(async () => {
-    await listener.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-    await expect(card).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+  await untilListed(listener, card);
   await card.click();
   await expect(listener.getByRole("region", { name: "Tone Room" })).toBeVisible();
 
@@ -160,20 +127,7 @@ test("music played into a voice room reaches a listener, follows pause, next and
 test("music played into a direct call reaches the other member the same way", async ({ browser, baseURL, request }) => {
   test.setTimeout(180_000);
   const [alice, bob] = [await seedMember(request, "Alice"), await seedMember(request, "Bob")];
-  const earlierCall = {
-    id: "call_1767000000000_abcdef",
-    partner: { id: bob.uid, name: bob.name, avatar: "", countryFlag: "🇪🇬", vipStatus: false },
-    direction: "incoming",
-    isVideo: false,
-    status: "missed",
-    duration: 0,
-    timestamp: Date.now() - 86_400_000,
-  };
-  const caller = await device(browser, baseURL, alice, (context) =>
-    context.addInitScript((entry) => {
-      if (!localStorage.getItem("zelo_call_logs")) localStorage.setItem("zelo_call_logs", JSON.stringify([entry]));
-    }, earlierCall),
-  );
+  const caller = await device(browser, baseURL, alice, (context) => seedCallHistory(context, [earlierCall(bob)]));
   const callee = await device(browser, baseURL, bob);
   await caller.getByRole("navigation").getByRole("button", { name: "Profile" }).click();
   await caller.getByRole("region", { name: "Call history" }).getByRole("button", { name: "Voice call", exact: true }).first().click();

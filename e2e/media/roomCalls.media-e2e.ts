@@ -1,7 +1,9 @@
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { answerPermissionPromptLater } from "../support/appSignIn.ts";
+import { expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
+import { answerPermissionPromptLater, signInInLanguage } from "../support/appSignIn.ts";
+import { earlierCall, seedCallHistory } from "../support/callHistory.ts";
 import { seedOnline, seedRoom, storedDoc } from "../support/liveRooms.ts";
-import { newDevice, PASSWORD, seedMember, type SeededMember } from "../support/members.ts";
+import { seedMember, type SeededMember } from "../support/members.ts";
+import { appDevice, freshCloudForEachTest, keepPlayedStreams, untilListed, type PlayedStreams } from "./appDevices.ts";
 import { mediaApp, serveInMediaPageFolder } from "./appBuild.ts";
 
 // The microphone between a live room and a direct call, in the real app, with members on their own
@@ -10,15 +12,8 @@ import { mediaApp, serveInMediaPageFolder } from "./appBuild.ts";
 // the others; a call placed or answered from inside a room carries the member's voice to the other
 // side of the call and not into the room, and the room gets it back afterwards.
 
-const contexts: BrowserContext[] = [];
 serveInMediaPageFolder(mediaApp);
-test.beforeEach(async ({ request }) => {
-  await request.post("/__test/reset");
-  await request.post("/__test/quota", { data: { grantLifetimeSeconds: 3600, clearUsage: true } });
-});
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+freshCloudForEachTest();
 
 const TEXTS = {
   en: {
@@ -54,49 +49,13 @@ type Lang = keyof typeof TEXTS;
 
 /** A member's phone in the given language, with earlier calls with `history` in its call history. */
 async function device(browser: Browser, baseURL: string | undefined, lang: Lang, member: SeededMember, history: SeededMember[] = []): Promise<Page> {
-  const context = await newDevice(browser, baseURL, { viewport: { width: 390, height: 844 }, permissions: ["microphone", "camera"] });
-  contexts.push(context);
-  await context.addInitScript(
-    ({ entries }) => {
-      if (entries.length > 0 && !localStorage.getItem("zelo_call_logs")) localStorage.setItem("zelo_call_logs", JSON.stringify(entries));
-      // Every stream the page plays, so that the flow can listen to what this member hears.
-      const streams: MediaStream[] = [];
-      (window as unknown as { __streams: MediaStream[] }).__streams = streams;
-      const described = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "srcObject")!;
-      Object.defineProperty(HTMLMediaElement.prototype, "srcObject", {
-        ...described,
-        set(value: MediaProvider | null) {
-          if (value instanceof MediaStream && !streams.includes(value)) streams.push(value);
-          described.set!.call(this, value);
-        },
-      });
-    },
-    {
-      entries: history.map((partner, i) => ({
-        id: `call_1767000000000_abcde${i}`,
-        partner: { id: partner.uid, name: partner.name, avatar: "", countryFlag: "🇪🇬", vipStatus: false },
-        direction: "incoming",
-        isVideo: false,
-        status: "missed",
-        duration: 0,
-        timestamp: Date.now() - 86_400_000,
-      })),
-    },
-  );
+  const context = await appDevice(browser, baseURL, { viewport: { width: 390, height: 844 } });
+  await seedCallHistory(context, history.map((partner, i) => earlierCall(partner, { id: `call_1767000000000_abcde${i}` })));
+  // Every stream the page plays, so that the flow can listen to what this member hears.
+  await keepPlayedStreams(context);
   const page = await context.newPage();
   await answerPermissionPromptLater(page);
-  await page.goto(mediaApp.path);
-  if (lang === "en") {
-    await page.getByRole("button", { name: "EN" }).click();
-    await page.getByLabel("Email address").fill(member.email);
-    await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-    await page.locator("form").getByRole("button", { name: "Sign In", exact: true }).click();
-  } else {
-    await page.getByLabel("البريد الإلكتروني").fill(member.email);
-    await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
-    await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
-  }
-  await expect(page.getByRole("navigation", { name: TEXTS[lang].nav })).toBeVisible();
+  await signInInLanguage(page, member.email, lang, mediaApp.path);
   return page;
 }
 
@@ -104,10 +63,7 @@ async function device(browser: Browser, baseURL: string | undefined, lang: Lang,
 async function enter(page: Page, lang: Lang, title: string) {
   const card = page.getByRole("article", { name: title });
   await page.getByRole("navigation", { name: TEXTS[lang].nav }).getByRole("button", { name: TEXTS[lang].voiceParty }).click();
-  await expect(async () => {
-    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-    await expect(card).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+  await untilListed(page, card);
   await card.click();
   const room = page.getByRole("region", { name: title });
   await expect(room.getByRole("heading", { name: title })).toBeVisible();
@@ -126,20 +82,7 @@ async function callFromHistory(page: Page, lang: Lang, name: string) {
  */
 function heard440(page: Page, windowMs = 600): Promise<number> {
   return page.evaluate(async (windowMs) => {
-    const w = window as unknown as { __streams: MediaStream[]; __probe?: { analysers: AnalyserNode[]; tracks: Set<string>; context: AudioContext } };
-    const probe = (w.__probe ??= { analysers: [], tracks: new Set(), context: new AudioContext() });
-    await probe.context.resume();
-    for (const stream of w.__streams) {
-      for (const track of stream.getAudioTracks()) {
-        if (probe.tracks.has(track.id) || track.readyState !== "live") continue;
-        probe.tracks.add(track.id);
-        const analyser = probe.context.createAnalyser();
-        analyser.fftSize = 4096;
-        analyser.smoothingTimeConstant = 0;
-        probe.context.createMediaStreamSource(new MediaStream([track])).connect(analyser);
-        probe.analysers.push(analyser);
-      }
-    }
+    const probe = await (window as unknown as PlayedStreams).__listen(4096);
     let loudest = -Infinity;
     const readings = Math.max(1, Math.round(windowMs / 150));
     for (let r = 0; r < readings; r++) {
@@ -157,7 +100,7 @@ function heard440(page: Page, windowMs = 600): Promise<number> {
 
 /** How many live remote audio tracks the page plays. */
 const liveAudioTracks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getAudioTracks()).filter((t) => t.readyState === "live").length);
+  page.evaluate(() => (window as unknown as PlayedStreams).__streams.flatMap((s) => s.getAudioTracks()).filter((t) => t.readyState === "live").length);
 
 const HEARD = -60;
 const SILENT = -90;

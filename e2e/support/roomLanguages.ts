@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
-import { signInToApp } from "./appSignIn.ts";
-import { PASSWORD, type SeededMember } from "./members.ts";
+import { signInInLanguage } from "./appSignIn.ts";
+import type { SeededMember } from "./members.ts";
 import { storedDoc } from "./liveRooms.ts";
 
 // The live room flows that run in both of the app's languages: signing in and entering a room in
@@ -45,14 +45,7 @@ export const roomTexts = {
 
 /** Signs a seeded member in through the sign-in screen in the given language and waits until they are online. */
 export async function signInIn(page: Page, request: APIRequestContext, member: SeededMember, lang: Lang): Promise<void> {
-  if (lang === "en") await signInToApp(page, member.email);
-  else {
-    await page.goto("/");
-    await page.getByLabel("البريد الإلكتروني").fill(member.email);
-    await page.getByLabel("كلمة المرور", { exact: true }).fill(PASSWORD);
-    await page.locator("form").getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
-    await expect(page.getByRole("navigation", { name: "التنقل الرئيسي" })).toBeVisible();
-  }
+  await signInInLanguage(page, member.email, lang);
   await expect.poll(async () => Boolean(await storedDoc(request, "presence", member.uid))).toBe(true);
 }
 

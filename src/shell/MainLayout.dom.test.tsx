@@ -1,14 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-
-// jsdom has no canvas, no build settings and no audio: those are stood in for.
-vi.mock("canvas-confetti", () => ({ default: vi.fn() }));
-vi.mock(import("../services/config.ts"), async (original) => ({ ...(await original()), isBackendConfigured: false }));
-vi.mock("../realtime/sounds/index.ts", () => ({
-  soundEffects: { setEnabled: vi.fn(), bindUserGesture: vi.fn(), playPop: vi.fn(), playRingtone: vi.fn(), stopRingtone: vi.fn() },
-  onUserGesture: vi.fn(() => () => {}),
-  successHaptic: vi.fn(),
-}));
+import "./testing/layoutStandIns.ts";
 
 import { defaultUserProfile, type ActiveCall, type Toast } from "../services/models";
 import { MainLayout } from "./MainLayout";

@@ -1,14 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import "./testing/layoutStandIns.ts";
 
-vi.mock("canvas-confetti", () => ({ default: vi.fn() }));
-vi.mock(import("../services/config.ts"), async (original) => ({ ...(await original()), isBackendConfigured: false }));
-vi.mock("../realtime/sounds/index.ts", () => ({
-  soundEffects: { setEnabled: vi.fn(), bindUserGesture: vi.fn(), playPop: vi.fn(), playRingtone: vi.fn(), stopRingtone: vi.fn() },
-  onUserGesture: vi.fn(() => () => {}),
-  successHaptic: vi.fn(),
-}));
 // The shell's module stands in here: it counts how often it is fetched and can fail as a dropped connection would.
 const shellModule = vi.hoisted(() => ({ fetched: 0, fail: false }));
 vi.mock("./Shell", () => {

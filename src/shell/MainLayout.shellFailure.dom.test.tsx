@@ -1,13 +1,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
+import "./testing/layoutStandIns.ts";
 
-vi.mock("canvas-confetti", () => ({ default: vi.fn() }));
-vi.mock(import("../services/config.ts"), async (original) => ({ ...(await original()), isBackendConfigured: false }));
-vi.mock("../realtime/sounds/index.ts", () => ({
-  soundEffects: { setEnabled: vi.fn(), bindUserGesture: vi.fn(), playPop: vi.fn(), playRingtone: vi.fn(), stopRingtone: vi.fn() },
-  onUserGesture: vi.fn(() => () => {}),
-  successHaptic: vi.fn(),
-}));
 // The shell's module fails the first time, as over a dropped connection, then arrives.
 const attempts = vi.hoisted(() => ({ count: 0 }));
 vi.mock("./onDemandParts", async (original) => {
