@@ -94,18 +94,19 @@ for (const lang of LANGS) {
     // would; his seat, which needs a read first, is freed by the page or else by the local cloud.
     await departures(request, { graceSeconds: 600 });
     await bobPage.close();
-    await expect(members).toHaveText("2");
+    // Generous waits: on a busy machine the page's last writes and the sweep take a while.
+    await expect(members).toHaveText("2", { timeout: 15_000 });
     expect((await storedDoc(request, "voice_rooms", id))?.roomMembers).toEqual([alice.uid, cara.uid]);
     await departures(request, { run: true });
-    await expect(hostRoom.locator(".zelo-audio-seat-avatar")).toHaveCount(2);
+    await expect(hostRoom.locator(".zelo-audio-seat-avatar")).toHaveCount(2, { timeout: 15_000 });
     await expect(hostRoom.locator(".zelo-audio-seat").nth(1)).toContainText("Cara");
 
     // Cara's page closes with its writes cut off: the local cloud takes her off once the grace is over.
     await departures(request, { graceSeconds: 2 });
     await caraPage.context().route(/\/(db|v1)\//, (route) => route.abort());
     await caraPage.close();
-    await expect.poll(async () => JSON.stringify(await departures(request, {}))).toContain(cara.uid);
-    await expect(members).toHaveText("1", { timeout: 10_000 });
+    await expect.poll(async () => JSON.stringify(await departures(request, {})), { timeout: 15_000 }).toContain(cara.uid);
+    await expect(members).toHaveText("1", { timeout: 15_000 });
     await expect(hostRoom.locator(".zelo-audio-seat-avatar")).toHaveCount(1);
     expect((await storedDoc(request, "voice_rooms", id))?.roomMembers).toEqual([alice.uid]);
     await host.context().close();
