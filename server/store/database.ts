@@ -258,14 +258,22 @@ export class DocumentDatabase {
   }
 
   /**
+   * The ids of a fill step: up to the `size`-th id after `after` (`upTo`, found by walking ids inside
+   * SQLite), or, when fewer are left, up to the collection's last id (`end`: the rest, null if empty).
+   */
+  private stepOfIds(collection: CollectionId, after: string, size: number): { upTo: string | undefined; end: string | null } {
+    const upTo = this.statement("SELECT id FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1 OFFSET ?").pluck().get(collection, after, size - 1) as string | undefined;
+    const end = upTo ?? (this.statement("SELECT max(id) FROM documents WHERE collection = ?").pluck().get(collection) as string | null);
+    return { upTo, end };
+  }
+
+  /**
    * Fills a stepped index with the next `size` documents after id `after`, in one short transaction;
    * answers the last id filled, or null once the index is complete (the mark goes with the last step).
    */
   fillStep(stepped: SteppedIndex, collection: CollectionId, after: string, size: number): string | null {
     const last = this.db.transaction(() => {
-      // The step's last id, found by walking ids inside SQLite (none when fewer are left: then the rest).
-      const upTo = this.statement("SELECT id FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1 OFFSET ?").pluck().get(collection, after, size - 1) as string | undefined;
-      const end = upTo ?? (this.statement("SELECT max(id) FROM documents WHERE collection = ?").pluck().get(collection) as string | null);
+      const { upTo, end } = this.stepOfIds(collection, after, size);
       if (end !== null && end > after) this.statement(stepped.fill).run(after, end);
       if (upTo !== undefined) return upTo;
       this.deleteMeta.run(`filling:${stepped.name}`);
@@ -285,8 +293,7 @@ export class DocumentDatabase {
     const next = this.db.transaction((): FillCursor | null => {
       if (at.phase === "stage") {
         if (at.after === "") this.db.exec(staged.ddl);
-        const upTo = this.statement("SELECT id FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT 1 OFFSET ?").pluck().get(collection, at.after, size - 1) as string | undefined;
-        const end = upTo ?? (this.statement("SELECT max(id) FROM documents WHERE collection = ?").pluck().get(collection) as string | null);
+        const { upTo, end } = this.stepOfIds(collection, at.after, size);
         if (end !== null && end > at.after) this.statement(staged.stage).run(at.after, end);
         return upTo !== undefined ? { phase: "stage", after: upTo } : { phase: "move", after: null };
       }
