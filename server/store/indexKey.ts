@@ -139,9 +139,9 @@ function writeValue(out: KeyWriter, value: WireValue): void {
   }
 }
 
-/** The sortable key of a value. */
 const out = new KeyWriter();
 
+/** The sortable key of a value. */
 export function indexKey(value: WireValue): Buffer {
   out.start();
   writeValue(out, value);

@@ -466,7 +466,7 @@ export class DocumentStore {
 
   private dropSharedWindows(collection: CollectionId): void {
     if (this.sharedWindows.size === 0) return;
-    for (const [key, shared] of this.sharedWindows) if (key.startsWith(`[${JSON.stringify(collection)},`)) this.sharedWindows.delete(key);
+    for (const key of this.sharedWindows.keys()) if (key.startsWith(`[${JSON.stringify(collection)},`)) this.sharedWindows.delete(key);
   }
 
   /** How many documents match (the limit is ignored), counting only documents the reader may read. */
