@@ -2,7 +2,7 @@ import type { TokenService } from "./tokens.ts";
 import { AccountStore, type Account, type OobKind } from "./accountStore.ts";
 import { AuthError } from "./authErrors.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
-import { SignInLimiter, WindowCounter } from "./rateLimit.ts";
+import { SignInLimiter, tooMany, WindowCounter } from "./rateLimit.ts";
 import { composeMail, type MailLang } from "./mailTexts.ts";
 import type { AuthSettings } from "./settings.ts";
 import { randomSecret } from "./uid.ts";
@@ -188,7 +188,7 @@ export class AccountsService {
   }
 
   private countMail(email: string): void {
-    if (!this.mailsTo.take(email)) throw new AuthError("auth/too-many-requests", 429, "auth/too-many-requests");
+    if (!this.mailsTo.take(email)) throw tooMany();
   }
 
   sendVerification(uid: string, lang: MailLang, origin: string): void {

@@ -1,6 +1,7 @@
 import { AuthError } from "./authErrors.ts";
 
-const tooMany = () => new AuthError("auth/too-many-requests", 429, "auth/too-many-requests");
+/** The refusal of every auth request past its limit. */
+export const tooMany = () => new AuthError("auth/too-many-requests", 429, "auth/too-many-requests");
 
 /** Keys kept before old ones are swept, so many distinct e-mails cannot grow the table without end. */
 const SWEEP_AT_KEYS = 10_000;

@@ -4,9 +4,8 @@ import type { Caller } from "../auth/tokens.ts";
 import { isExecutive } from "../auth/executive.ts";
 import type { CollectionId } from "../store/collections.ts";
 import { permissionDenied } from "../store/errors.ts";
-import { DOCUMENT_BLIND } from "./helpers.ts";
 import { collectionRules as defaultRules } from "./registry.ts";
-import { keepsKinds } from "./helpers.ts";
+import { DOCUMENT_BLIND, keepsKinds } from "./helpers.ts";
 import type { CollectionRules, ReadContext, WriteContext, WriteView } from "./types.ts";
 
 export type DocumentReader = (collection: CollectionId, id: string) => WireFields | null;

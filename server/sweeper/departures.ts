@@ -1,5 +1,6 @@
 import { positiveIntSetting } from "../envSetting.ts";
 import { AS_SERVER, withStamps, type StoreApi } from "../store/api.ts";
+import { hostIdOf } from "./sweepRooms.ts";
 
 /** How long a room member whose media connection ended may take to come back before they count as gone. */
 export function readDepartureGraceSeconds(env: NodeJS.ProcessEnv = process.env): number {
@@ -7,17 +8,6 @@ export function readDepartureGraceSeconds(env: NodeJS.ProcessEnv = process.env):
 }
 
 const idsOf = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : []);
-
-function hostIdOf(fields: Record<string, unknown>): string | null {
-  if (typeof fields.ownerId === "string" && fields.ownerId) return fields.ownerId;
-  if (typeof fields.host !== "string") return null;
-  try {
-    const host = JSON.parse(fields.host) as { id?: unknown } | null;
-    return host && typeof host.id === "string" && host.id ? host.id : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The stored seats with the user's seat emptied as the app empties it; null when the user holds none (or they do not read). */
 function seatsWithout(seatsText: unknown, uid: string): string | null {
@@ -46,7 +36,7 @@ export function leaveRoomAsServer(store: StoreApi, roomId: string, uid: string):
   } catch {
     return false; // not a room's id
   }
-  if (!room || hostIdOf(room.fields) === uid) return false;
+  if (!room || hostIdOf(room) === uid) return false;
   const fields: Record<string, unknown> = {};
   if (idsOf(room.fields.roomMembers).includes(uid)) fields.roomMembers = { $op: "arrayRemove", values: [uid] };
   if (idsOf(room.fields.speakRequests).includes(uid)) fields.speakRequests = { $op: "arrayRemove", values: [uid] };

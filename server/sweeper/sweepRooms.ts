@@ -15,7 +15,8 @@ function millisOf(text: string): number | null {
   return parts ? parts.seconds * 1000 + Math.floor(parts.nanoseconds / 1e6) : null;
 }
 
-function hostIdOf(room: StoredDoc): string | null {
+/** The room's host: its owner, else the id of its stored host snapshot; null when neither reads. */
+export function hostIdOf(room: StoredDoc): string | null {
   const { ownerId, host } = room.fields;
   if (typeof ownerId === "string" && ownerId) return ownerId;
   if (typeof host === "string") {

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { ServerModule } from "../../context.ts";
 import { storeLookup } from "../../api/storeLookup.ts";
+import { setWholeSettings } from "../../api/quotaControl.ts";
 import { readJsonObject } from "../../http/readBody.ts";
 import { loadUploadAccount } from "./account.ts";
 import { UploadFileStore } from "./fileStore.ts";
@@ -39,11 +40,8 @@ export const mediaUploadsModule: ServerModule = (ctx) => {
   // POST /__test/uploads {quotaBytes?, perMemberAtOnce?, atOnce?}: small bounds tests can reach; answers the bounds.
   testApi.route("post", "/uploads", async (c) => {
     const body = ((await readJsonObject(c.req.raw)) ?? {}) as Record<string, unknown>;
-    const given = SETTING_NAMES.filter((name) => body[name] !== undefined);
-    if (given.some((name) => !(typeof body[name] === "number" && Number.isInteger(body[name]) && (body[name] as number) >= 1))) {
-      return c.json({ error: `${SETTING_NAMES.join(", ")} must be positive whole numbers` }, 400);
-    }
-    for (const name of given) settings[name] = body[name] as number;
+    const error = setWholeSettings(settings, SETTING_NAMES, body);
+    if (error) return c.json({ error }, 400);
     return c.json(settings);
   });
 };

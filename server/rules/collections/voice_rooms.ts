@@ -2,6 +2,7 @@ import type { WireFields, WireValue } from "../../../src/platform/backend/local/
 import { PRIVATE_PERSON_FIELDS, seatsSnapshot } from "../../../src/services/rooms/roomSnapshot.ts";
 import { normalizeSeats } from "../../../src/services/rooms/normalizeRoom.ts";
 import { kindOf, numberOf, valuesEqual } from "../../store/values.ts";
+import { positiveIntSetting } from "../../envSetting.ts";
 import { changedFields, finiteNumber, list, signedIn, uidOf } from "../helpers.ts";
 import type { CollectionRules, WriteContext } from "../types.ts";
 import { callerPayment } from "./users.ts";
@@ -15,7 +16,7 @@ import { callerPayment } from "./users.ts";
  * JSON texts, so the rules read inside them.
  */
 
-const setting = (name: string, fallback: number) => (Number(process.env[name] ?? "") > 0 ? Math.floor(Number(process.env[name])) : fallback);
+const setting = (name: string, fallback: number) => positiveIntSetting(process.env[name], fallback, name);
 /** Claps one write may add (the app sends the claps of a short window together). */
 export const MAX_CLAPS_PER_WRITE = setting("ZELO_MAX_CLAPS_PER_WRITE", 50);
 /** Battle points one write may add without a payment in the same batch (battle claps, 1 point each). */
