@@ -13,6 +13,7 @@ import { launch as launchChrome } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
 import { control, startCloudProcess, tempDir, type ServerProcess } from "./support/processes.ts";
+import { target } from "./support/report.ts";
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
 
@@ -38,7 +39,6 @@ async function servingCloud(appDir: string): Promise<ServerProcess> {
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const target = (met: boolean, goal: string) => `target ${goal}: ${met ? "met" : "MISSED"}`;
 /** The server compresses app files with gzip at level 9 (server/http/compressedFiles.ts). */
 const gzipped = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 

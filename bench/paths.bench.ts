@@ -33,12 +33,12 @@ const WATCHED_WRITES = 200;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 /** One POST on a kept-alive connection: its answer and how long it took. */
 function timedPost(url: string, pathname: string, body: unknown, headers: Record<string, string> = {}): Promise<{ ms: number; answer: unknown }> {
-  const target = new URL(url);
+  const server = new URL(url);
   const payload = Buffer.from(JSON.stringify(body));
   return new Promise((resolve, reject) => {
     const started = performance.now();
     const req = http.request(
-      { host: target.hostname, port: target.port, path: pathname, method: "POST", agent, headers: { "content-type": "application/json", "content-length": String(payload.length), ...headers } },
+      { host: server.hostname, port: server.port, path: pathname, method: "POST", agent, headers: { "content-type": "application/json", "content-length": String(payload.length), ...headers } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
