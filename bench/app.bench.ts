@@ -1,5 +1,5 @@
 // The app's own figures, on the build `npm start` serves (`vite build` → dist) behind the local
-// cloud that serves it: the size of every built chunk; the scripts and styles a first visit loads
+// cloud that serves it, in a process of its own: the size of every built chunk; the scripts and styles a first visit loads
 // before the signed-out first screen (the sign-in screen) and before a signed-in member's first tab,
 // gzipped as the server sends them; the time from navigation to the demo build's first screen in
 // headless chromium; and the Lighthouse mobile performance score (default throttling) with the
@@ -12,7 +12,8 @@ import zlib from "node:zlib";
 import { launch as launchChrome } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
-import { startTestCloud, type TestCloud } from "../test/localCloud.ts";
+import { control, startCloudProcess, tempDir, type ServerProcess } from "./support/processes.ts";
+import { target } from "./support/report.ts";
 // @ts-expect-error plain ES module shared with the scripts
 import { CHROMIUM_QUIET_FLAGS, findChromium } from "../scripts/chromium.mjs";
 
@@ -30,8 +31,14 @@ function build(outDir: string, mode: "production" | "demo"): void {
   if (result.status !== 0) throw new Error(`vite build --mode ${mode} failed`);
 }
 
+/** The local cloud in a process of its own, as `npm start` runs it, serving the build in `appDir` from a fresh data folder. */
+async function servingCloud(appDir: string): Promise<ServerProcess> {
+  const dataDir = tempDir("zelo-bench-app-");
+  const cloud = await startCloudProcess(dataDir, { ZELO_APP_DIR: appDir });
+  return { ...cloud, stop: () => cloud.stop().finally(() => fs.rmSync(dataDir, { recursive: true, force: true })) };
+}
+
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const target = (met: boolean, goal: string) => `target ${goal}: ${met ? "met" : "MISSED"}`;
 /** The server compresses app files with gzip at level 9 (server/http/compressedFiles.ts). */
 const gzipped = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
@@ -79,7 +86,7 @@ function startBytes(appDir: string, files: string[]): number {
 
 /** The build `npm start` serves: the sign-in screen of a first visit, then a signed-in member's first tab after a reload. */
 async function shippedFirstScreens(appDir: string): Promise<void> {
-  const cloud: TestCloud = await startTestCloud({ appDir });
+  const cloud = await servingCloud(appDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_QUIET_FLAGS });
   try {
     const signedOut = await watchedContext(browser, cloud.url, SIGN_IN_SCREEN);
@@ -90,7 +97,7 @@ async function shippedFirstScreens(appDir: string): Promise<void> {
       `app scripts and styles loaded before the signed-out first screen, the sign-in screen (the build npm start serves, ${first.files.length} files): ${kB(outBytes)} gzip (${target(outBytes < SIGNED_OUT_BUDGET_BYTES, "under 170 kB")})`,
     );
 
-    await cloud.control("/accounts", { email: "bench.member@example.com", password: PASSWORD, name: "Bench Member", verified: true });
+    await control(cloud.url, "/accounts", { email: "bench.member@example.com", password: PASSWORD, name: "Bench Member", verified: true });
     const signedIn = await watchedContext(browser, cloud.url, FIRST_TAB);
     const page = await signedIn.newPage();
     await page.goto(`${cloud.url}/`);
@@ -115,7 +122,7 @@ async function shippedFirstScreens(appDir: string): Promise<void> {
 
 /** Cold visits of the demo build (no sign-in): the time from navigation to its first tab. */
 async function demoFirstVisits(appDir: string): Promise<number[]> {
-  const cloud = await startTestCloud({ appDir });
+  const cloud = await servingCloud(appDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_QUIET_FLAGS });
   try {
     const times: number[] = [];
@@ -133,7 +140,7 @@ async function demoFirstVisits(appDir: string): Promise<number[]> {
 
 /** Lighthouse's mobile performance score (its default: an emulated phone on a throttled network), median of runs. */
 async function lighthouseScore(appDir: string): Promise<{ score: number; metrics: string }> {
-  const cloud = await startTestCloud({ appDir });
+  const cloud = await servingCloud(appDir);
   const chrome = await launchChrome({ chromePath: findChromium(), chromeFlags: ["--headless=new", "--no-sandbox", ...CHROMIUM_QUIET_FLAGS] });
   try {
     const runs: Array<{ score: number; metrics: string }> = [];

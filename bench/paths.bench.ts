@@ -4,7 +4,7 @@
 // POST /db/query and /db/count with an ID token, beside an anchor: a bare hono server on the same
 // HTTP stack answering from better-sqlite3 with the index each query needs (support/anchorServer.ts),
 // in alternating rounds. Also: the first call of each shape (the cloud builds what it needs) beside
-// SQLite's CREATE INDEX for it, /db/get beside a bare hello world at 16 and 64 connections, and a
+// the anchor's first call of it (SQLite's CREATE INDEX for it included), /db/get beside a bare hello world at 16 and 64 connections, and a
 // write while 1,000 "latest 20" watches are open on real sockets. One printed line per figure.
 // ZELO_BENCH_SCALE=100k (or 1m) runs only that scale's figures.
 import fs from "node:fs";
@@ -33,12 +33,12 @@ const WATCHED_WRITES = 200;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 /** One POST on a kept-alive connection: its answer and how long it took. */
 function timedPost(url: string, pathname: string, body: unknown, headers: Record<string, string> = {}): Promise<{ ms: number; answer: unknown }> {
-  const target = new URL(url);
+  const server = new URL(url);
   const payload = Buffer.from(JSON.stringify(body));
   return new Promise((resolve, reject) => {
     const started = performance.now();
     const req = http.request(
-      { host: target.hostname, port: target.port, path: pathname, method: "POST", agent, headers: { "content-type": "application/json", "content-length": String(payload.length), ...headers } },
+      { host: server.hostname, port: server.port, path: pathname, method: "POST", agent, headers: { "content-type": "application/json", "content-length": String(payload.length), ...headers } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
@@ -71,23 +71,26 @@ async function samples(url: string, kind: "query" | "count", query: WireQuery, h
   return times;
 }
 
-async function readShapes(scale: number, cloud: ServerProcess, anchor: ServerProcess, auth: Record<string, string>, builds: Map<string, number>): Promise<void> {
+async function readShapes(scale: number, cloud: ServerProcess, anchor: ServerProcess, auth: Record<string, string>): Promise<void> {
   const label = `${scale.toLocaleString("en")} documents`;
   const within = scale >= 1_000_000 ? 5 : 3;
   for (const shape of SHAPES) {
     // The first call of the shape on a freshly started cloud: whatever it builds for it is in this time.
     const first = await timedPost(cloud.url, pathOf(shape.kind), { query: shape.query }, auth);
-    const anchored = await timedPost(anchor.url, pathOf(shape.kind), { query: shape.query });
+    // The anchor's first call of it over the same wire: SQLite's CREATE INDEX for it runs inside it.
+    const anchored = await timedPost(anchor.url, pathOf(shape.kind), { query: shape.query, index: shape.index ?? undefined });
     if (resultOf(first.answer) !== resultOf(anchored.answer)) throw new Error(`${shape.name}: the cloud and the anchor answered differently`);
-    const built = builds.get(shape.name);
-    if (built !== undefined) {
-      const ratio = first.ms / built;
+    if (shape.index) {
+      const ratio = first.ms / anchored.ms;
       const verdict = scale >= 1_000_000 ? `; ${target(ratio <= 10, "within 10x")}` : "";
-      console.log(`paths first ${shape.name} over HTTP of a freshly started cloud over ${label}: ${ms(first.ms)} (${ratio.toFixed(1)}x SQLite's CREATE INDEX for it at ${ms(built)}${verdict})`);
+      console.log(
+        `paths first ${shape.name} over HTTP of a freshly started cloud over ${label}: ${ms(first.ms)} (${ratio.toFixed(1)}x the anchor's first call over HTTP, SQLite's CREATE INDEX for it included, at ${ms(anchored.ms)}${verdict})`,
+      );
     } else {
       console.log(`paths first ${shape.name} over HTTP of a freshly started cloud over ${label}: ${ms(first.ms)}`);
     }
   }
+  await timedPost(anchor.url, "/analyze", {});
   for (const shape of SHAPES) {
     const ours: number[] = [];
     const floor: number[] = [];
@@ -175,13 +178,13 @@ try {
     const seededMs = performance.now() - started;
     started = performance.now();
     const anchorFile = path.join(workDir, `anchor-${scale}`, "anchor.sqlite");
-    const builds = seedAnchor(anchorFile, scale);
+    seedAnchor(anchorFile, scale);
     console.log(`paths seeding ${scale.toLocaleString("en")} documents: ${(seededMs / 1000).toFixed(1)} s through the store's commits, ${((performance.now() - started) / 1000).toFixed(1)} s into the anchor's file`);
     const cloud = await startCloudProcess(dataDir);
     const anchor = await startAnchorProcess(anchorFile);
     try {
       const auth = { authorization: `Bearer ${await tokenFor(cloud.url, "bench-writer")}` };
-      await readShapes(scale, cloud, anchor, auth, builds);
+      await readShapes(scale, cloud, anchor, auth);
       if (scale === 100_000) {
         await getBesideHello(cloud, hello, auth, scale);
         await limitedWatches(cloud, scale);

@@ -110,6 +110,8 @@ async function batches(): Promise<void> {
 // ---- write-to-watcher latency -------------------------------------------------------------
 
 const watcherTokens: string[] = [];
+/** The writer's presence, numbered: what every watcher of the fan-out watches. */
+const presenceWrite = (seq: number): WireWrite => ({ op: "set", collection: "presence", id: "bench-writer", fields: { userId: "bench-writer", seq, lastSeen: { $op: "serverTimestamp" } } });
 
 /** Each write's start to each watcher's arrival, over `WRITES_PER_LATENCY_RUN` writes one after another. */
 async function fanOut(url: string, watcherCount: number, headers: Record<string, string>) {
@@ -127,8 +129,7 @@ async function fanOut(url: string, watcherCount: number, headers: Record<string,
   for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) {
     const started = monotonicMs();
     const arrived = new Promise<void>((resolve) => (pending = { seq, started, left: watchers.children.length, done: resolve }));
-    const write: WireWrite = { op: "set", collection: "presence", id: "bench-writer", fields: { userId: "bench-writer", seq, lastSeen: { $op: "serverTimestamp" } } };
-    const answer = await fetch(url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...headers }, body: JSON.stringify({ writes: [write] }) });
+    const answer = await fetch(url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...headers }, body: JSON.stringify({ writes: [presenceWrite(seq)] }) });
     if (!answer.ok) throw new Error(`/db/commit answered ${answer.status}`);
     await answer.arrayBuffer();
     answers.push(monotonicMs() - started);
@@ -138,20 +139,12 @@ async function fanOut(url: string, watcherCount: number, headers: Record<string,
   return { p50: median(samples), p99: quantile(samples, 0.99), answerP50: median(answers), busiest, processes: watchers.children.length };
 }
 
-/**
- * The store's write-to-watcher latency, and from 100 watchers on the machine's floor under it: a bare
- * WebSocket broadcast (bench/support/broadcastServer.ts) measured the same way, with the same
- * receivers. On one machine every frame written also wakes a receiving process, which the writer
- * pays for; a real device is on the other side of a network, so the floor is this machine's, not the
- * server's.
- */
 /** The commit's HTTP answer with no watcher open, p50 over the same writes. */
 async function answerWithoutWatchers(): Promise<number> {
   const answers: number[] = [];
   for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) {
-    const write: WireWrite = { op: "set", collection: "presence", id: "bench-writer", fields: { userId: "bench-writer", seq, lastSeen: { $op: "serverTimestamp" } } };
     const started = monotonicMs();
-    const answer = await fetch(cloud.url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...auth }, body: JSON.stringify({ writes: [write] }) });
+    const answer = await fetch(cloud.url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...auth }, body: JSON.stringify({ writes: [presenceWrite(seq)] }) });
     if (!answer.ok) throw new Error(`/db/commit answered ${answer.status}`);
     await answer.arrayBuffer();
     answers.push(monotonicMs() - started);

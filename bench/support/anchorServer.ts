@@ -1,7 +1,9 @@
 // The floor under the store's reads: a bare hono server on the same HTTP stack as the local cloud,
 // answering /db/query and /db/count from better-sqlite3 over a file made by seedAnchor (seed.ts),
-// with the index each of the benchmark's query shapes needs. It reads the same request bodies and
-// answers with documents shaped as the cloud's; no token, rules or caching.
+// with the index each of the benchmark's query shapes needs: a request may name that index's
+// CREATE INDEX, which runs on the first such request, inside its answer time; POST /analyze then
+// refreshes SQLite's statistics. It reads the same request bodies and answers with documents shaped
+// as the cloud's; no token, rules or caching.
 import http from "node:http";
 import Database from "better-sqlite3";
 import { getRequestListener } from "@hono/node-server";
@@ -10,7 +12,14 @@ import type { WireQuery } from "../../src/platform/backend/local/wire.ts";
 
 const file = process.env.BENCH_ANCHOR_FILE;
 if (!file) throw new Error("BENCH_ANCHOR_FILE names the anchor's database file");
-const db = new Database(file, { readonly: true });
+const db = new Database(file);
+const builtIndexes = new Set<string>();
+/** Runs the CREATE INDEX a request names, once. */
+function build(index: string | undefined): void {
+  if (!index || builtIndexes.has(index)) return;
+  db.exec(index);
+  builtIndexes.add(index);
+}
 
 /** The stored value of a field as the expression indexes hold it (times are kept under "$time"). */
 const column = (field: string) => (field === "at" ? `json_extract(fields, '$.at."$time"')` : `json_extract(fields, '$.${field}')`);
@@ -49,14 +58,20 @@ interface Row { id: string; fields: string; version: number; create_time: string
 
 const app = new Hono();
 app.get("/healthz", (c) => c.json({ ok: true }));
+app.post("/analyze", (c) => {
+  db.exec("ANALYZE");
+  return c.json({ ok: true });
+});
 app.post("/db/query", async (c) => {
-  const { query } = (await c.req.json()) as { query: WireQuery };
+  const { query, index } = (await c.req.json()) as { query: WireQuery; index?: string };
+  build(index);
   const { statement, params } = statementFor(query, false);
   const docs = (statement.all(...params) as Row[]).map((r) => ({ id: r.id, version: r.version, createTime: r.create_time, updateTime: r.update_time, fields: JSON.parse(r.fields) }));
   return c.json({ docs });
 });
 app.post("/db/count", async (c) => {
-  const { query } = (await c.req.json()) as { query: WireQuery };
+  const { query, index } = (await c.req.json()) as { query: WireQuery; index?: string };
+  build(index);
   const { statement, params } = statementFor(query, true);
   return c.json({ count: (statement.get(...params) as { n: number }).n });
 });

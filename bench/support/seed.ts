@@ -3,7 +3,6 @@
 // index each benchmarked query shape needs.
 import fs from "node:fs";
 import path from "node:path";
-import { performance } from "node:perf_hooks";
 import Database from "better-sqlite3";
 import type { WireFields, WireQuery, WireWrite } from "../../src/platform/backend/local/wire.ts";
 
@@ -67,8 +66,8 @@ export async function seedCloudStore(dataDir: string, count: number): Promise<vo
   }
 }
 
-/** The anchor's file with the same documents; answers how long SQLite's CREATE INDEX took for each shape's index. */
-export function seedAnchor(file: string, count: number): Map<string, number> {
+/** The anchor's file with the same documents, without the shapes' indexes: the anchor builds each on its first call of that shape (anchorServer.ts). */
+export function seedAnchor(file: string, count: number): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
@@ -83,14 +82,5 @@ export function seedAnchor(file: string, count: number): Map<string, number> {
       for (const t of fields.tags as string[]) tag.run(COLLECTION, t, idOf(i));
     }
   })();
-  const builds = new Map<string, number>();
-  for (const shape of SHAPES) {
-    if (!shape.index) continue;
-    const started = performance.now();
-    db.exec(shape.index);
-    builds.set(shape.name, performance.now() - started);
-  }
-  db.exec("ANALYZE");
   db.close();
-  return builds;
 }
