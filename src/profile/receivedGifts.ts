@@ -9,10 +9,10 @@ export interface ReceivedGiftEntry {
 }
 
 /** The gift a message stands for: attached on the sender's device, named by its stored id elsewhere. */
-function giftOf(message: ChatMessage, catalogue: readonly Gift[]): Gift | null {
+function giftOf(message: ChatMessage, catalogue: ReadonlyMap<string, Gift>): Gift | null {
   if (message.giftAttached) return message.giftAttached;
   if (!message.giftId) return null;
-  return catalogue.find((gift) => gift.id === message.giftId) ?? null;
+  return catalogue.get(message.giftId) ?? null;
 }
 
 /**
@@ -27,6 +27,9 @@ export function tallyReceivedGifts(
   roomGifts: ReadonlyArray<{ giftId: string }> = [],
 ): { entries: ReceivedGiftEntry[]; total: number } {
   const byId = new Map<string, ReceivedGiftEntry>();
+  // Looked up once per gift line: a map, not a walk of the catalogue for each (the first of an id wins).
+  const giftsById = new Map<string, Gift>();
+  for (const gift of catalogue) if (!giftsById.has(gift.id)) giftsById.set(gift.id, gift);
   let total = 0;
   const count = (gift: Gift | null) => {
     if (!gift) return;
@@ -36,9 +39,9 @@ export function tallyReceivedGifts(
     total += 1;
   };
   for (const conversation of conversations) {
-    for (const message of conversation.messages ?? []) if (message.senderId !== selfId) count(giftOf(message, catalogue));
+    for (const message of conversation.messages ?? []) if (message.senderId !== selfId) count(giftOf(message, giftsById));
   }
   // Gift lines of rooms, one per line like a chat's gift message.
-  for (const line of roomGifts) count(catalogue.find((gift) => gift.id === line.giftId) ?? null);
+  for (const line of roomGifts) count(giftsById.get(line.giftId) ?? null);
   return { entries: [...byId.values()], total };
 }

@@ -1,4 +1,5 @@
 import type { Bilingual } from "../../shell/text";
+import { countText, pluralWord, type PluralForms } from "../../ui/plural.ts";
 
 export const pickerTexts = {
   giftTitle: { ar: "اختر مستلم الهدية 🎁", en: "Choose a gift recipient 🎁" },
@@ -20,10 +21,11 @@ export const pickerTexts = {
   removeSpotlightTitle: { ar: "اضغط لإزالة التركيز", en: "Click to remove spotlight" },
 } satisfies Record<string, Bilingual>;
 
-/** The word under a tile count: Arabic has a singular, a dual and a plural for 3 to 10. */
-export const tilesWord = (n: number): Bilingual => ({ ar: n === 1 ? "مربع" : n === 2 ? "مربعان" : "مربعات", en: n === 1 ? "tile" : "tiles" });
+const TILES = { ar: { one: "مربع", two: "مربعان", other: "مربعات" }, en: { one: "tile", other: "tiles" } } satisfies { ar: PluralForms; en: PluralForms };
+/** The word under a tile count: Arabic has a singular, a dual and a plural. */
+export const tilesWord = (n: number): Bilingual => ({ ar: pluralWord(n, "ar", TILES), en: pluralWord(n, "en", TILES) });
 /** A tile count's name: "مربع واحد" and "مربعان" say the number in the word itself. */
-export const tilesLabel = (n: number): Bilingual => ({ ar: n === 1 ? "مربع واحد" : n === 2 ? "مربعان" : `${n} ${tilesWord(n).ar}`, en: `${n} ${tilesWord(n).en}` });
+export const tilesLabel = (n: number): Bilingual => ({ ar: n === 1 ? "مربع واحد" : n === 2 ? "مربعان" : countText(n, "ar", TILES), en: countText(n, "en", TILES) });
 export const showOnMainTitle = (name: string): Bilingual => ({ ar: `عرض ${name} على الشاشة الرئيسية`, en: `Show ${name} on the main screen` });
 export const removeSpotlightLabel = (name: string): Bilingual => ({ ar: `إزالة التركيز عن ${name}`, en: `Remove spotlight from ${name}` });
 export const showOnMainLabel = (name: string): Bilingual => ({ ar: `عرض على الشاشة الرئيسية ${name}`, en: `Show on main screen ${name}` });
