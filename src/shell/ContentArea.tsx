@@ -5,6 +5,7 @@ import { useOnDemandTabs } from "./tabs/OnDemandTabs";
 import { TabLoadBoundary } from "./tabs/TabLoadBoundary";
 import { TabLoadingFallback } from "./tabs/TabLoadingFallback";
 import { TabScreen } from "./tabs/TabScreen";
+import { FirstScreenShown } from "./FirstScreenShown";
 
 /** The centred column under the header that shows the current tab's screen. */
 export function ContentArea({ pullDistance }: { pullDistance: number }) {
@@ -24,6 +25,7 @@ export function ContentArea({ pullDistance }: { pullDistance: number }) {
       <TabLoadBoundary key={activeTab} lang={lang} onRetry={retry}>
         <Suspense fallback={<TabLoadingFallback />}>
           <TabScreen tab={activeTab} />
+          <FirstScreenShown />
         </Suspense>
       </TabLoadBoundary>
     </main>

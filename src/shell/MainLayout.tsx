@@ -4,6 +4,7 @@ import { usePullToRefresh } from "./pull/usePullToRefresh";
 import { onDemandParts } from "./onDemandParts";
 import { ToastLayer } from "./layers/ToastLayer";
 import { SessionScreen } from "./SessionScreen";
+import { FirstScreenShown } from "./FirstScreenShown";
 import { useOnDemandTabs } from "./tabs/OnDemandTabs";
 import { TabLoadBoundary } from "./tabs/TabLoadBoundary";
 
@@ -56,6 +57,7 @@ export function MainLayout() {
         <TabLoadBoundary key="auth" lang={lang} onRetry={AuthPart.retry}>
           <Suspense fallback={<SessionScreen />}>
             <AuthPart.Component />
+            <FirstScreenShown />
           </Suspense>
         </TabLoadBoundary>
         <ToastLayer />

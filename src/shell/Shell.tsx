@@ -10,7 +10,7 @@ import { PhoneFrame } from "./frame/PhoneFrame";
 import { GiftBannerLayer } from "./layers/GiftBannerLayer";
 import { GiftShowcaseLayer } from "./layers/GiftShowcaseLayer";
 import { ToastLayer } from "./layers/ToastLayer";
-import { DevicePermissionsDialog } from "./prompts/DevicePermissionsDialog";
+import { DevicePermissionsPrompt } from "./prompts/DevicePermissionsPrompt";
 import { onDemandParts } from "./onDemandParts";
 
 const { liveRoom: LiveRoom, directCall: DirectCall, giftModal: Gifts, profileViewer: Profile, minimizedRoom: Minimized, leaveRoom: LeaveRoom, update: Update } = onDemandParts;
@@ -62,7 +62,7 @@ export function Shell({ pull }: { pull: PullToRefresh }) {
           <Gifts.Component />
         </Suspense>
       )}
-      <DevicePermissionsDialog />
+      <DevicePermissionsPrompt />
       {profileViewerId && (
         <Suspense fallback={null}>
           <Profile.Component userId={profileViewerId} fallback={profileViewerFallback} onClose={closeUserProfile} />

@@ -20,4 +20,5 @@ export const onDemandParts = {
   minimizedRoom: lazyScreen(() => import("../rooms/MinimizedRoomBar"), "MinimizedRoomBar"),
   leaveRoom: lazyScreen(() => import("../rooms/LeaveRoomConfirmDialog"), "LeaveRoomConfirmDialog"),
   update: lazyScreen(() => import("./prompts/UpdatePrompt"), "UpdatePrompt"),
+  permissions: lazyScreen(() => import("./prompts/DevicePermissionsDialog"), "DevicePermissionsDialog"),
 };

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { AppContext } from "./AppContext.ts";
 import { createBrowserEnv } from "./core/browserEnv.ts";
-import { createAppCore, type AppCore } from "./core/createCore.ts";
+import type { AppCore } from "./core/assembleCore.ts";
+import { createPageCore } from "./core/pageCore.ts";
 
 export interface AppProviderProps {
   children?: ReactNode;
@@ -15,7 +16,7 @@ export interface AppProviderProps {
  * activity once instead of twice.
  */
 export function AppProvider({ children, core: given }: AppProviderProps) {
-  const [core] = useState<AppCore>(() => given ?? createAppCore(createBrowserEnv()));
+  const [core] = useState<AppCore>(() => given ?? createPageCore(createBrowserEnv()));
 
   useEffect(() => {
     let cancelled = false;

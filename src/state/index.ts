@@ -13,6 +13,7 @@ export type {
   SendMessageOptions,
   MusicPlaylistEntry,
 } from "./AppContext.ts";
-export { createAppCore, type AppCore } from "./core/createCore.ts";
+export type { AppCore } from "./core/assembleCore.ts";
+export { markFirstScreenShown } from "./core/firstScreen.ts";
 // The call rules the call screen shares with the state core.
 export { callCapacityOptions, callParticipantIds } from "./modules/calls/callRules.ts";

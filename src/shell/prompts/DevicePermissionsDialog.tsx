@@ -22,13 +22,17 @@ export function DevicePermissionsDialog() {
   const titleId = useId();
   const userId = authUser?.id ?? "";
   const ownProfile = userId !== "" && currentUser.id === userId;
+  // Fetched at the moment another part opened it (the member had answered before): that open stands.
+  const openedOnRequest = useRef(devicePermissionsOpen);
 
   useEffect(() => {
     if (!ownProfile) return;
+    const keepOpen = openedOnRequest.current;
+    openedOnRequest.current = false;
     let superseded = false;
     try {
       if (permissionStore.hasAnswer(userId)) {
-        setDevicePermissionsOpen(false);
+        if (!keepOpen) setDevicePermissionsOpen(false);
         return;
       }
     } catch {

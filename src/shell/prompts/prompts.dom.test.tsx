@@ -16,6 +16,7 @@ import { useApp } from "../../state";
 import { renderWithApp } from "../testing/renderShell";
 import { ToastLayer } from "../layers/ToastLayer";
 import { DevicePermissionsDialog } from "./DevicePermissionsDialog";
+import { DevicePermissionsPrompt } from "./DevicePermissionsPrompt";
 import { UpdatePrompt } from "./UpdatePrompt";
 import { usePermissionDevices, type PermissionDevices } from "./permissionDevices";
 
@@ -149,6 +150,25 @@ describe("device permission dialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "Continue without" }));
     expect(dialog()).toBeNull();
     expect(localStorage.getItem(CHOICE + "ann")).toBe("declined");
+  });
+
+  it("in the shell, a member who answered before gets the dialog's code only when another part opens it, and then it shows", async () => {
+    localStorage.setItem(CHOICE + "ann", "enabled");
+    const fake = devices({ microphone: "prompt", camera: "prompt" });
+    renderWithApp(<><DevicePermissionsPrompt /><Opener /></>, { lang: "en", authUser: ann, currentUser: ann });
+    await act(async () => {});
+    expect(dialog()).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "open from settings" }));
+    expect(await screen.findByRole("dialog", { name: "Microphone · Camera" })).toBeDefined();
+    expect(fake.queryPermission).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Later" }));
+    expect(dialog()).toBeNull();
+  });
+
+  it("in the shell, a member who has not answered is asked", async () => {
+    devices({ microphone: "prompt", camera: "prompt" });
+    renderWithApp(<DevicePermissionsPrompt />, { lang: "en", authUser: ann, currentUser: ann });
+    expect(await screen.findByRole("dialog", { name: "Microphone · Camera" })).toBeDefined();
   });
 
   it("opens when device storage cannot be read, or when the browser cannot report permission states", async () => {

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from "react";
 import { render } from "@testing-library/react";
-import { AppContext, AppProvider, useApp, createAppCore, type AppContextValue } from "../../state";
+import { AppContext, AppProvider, useApp, type AppContextValue } from "../../state";
+import { createAppCore } from "../../state/core/createCore.ts";
 import { createTestEnv } from "../../state/core/testEnv";
 import { lazyScreen } from "../tabs/lazyScreen";
 import { OnDemandTabsContext, type OnDemandTabs } from "../tabs/OnDemandTabs";

@@ -2,6 +2,7 @@ import { onUserGesture, soundEffects, successHaptic } from "../../realtime/sound
 import { PrivacyActionsClient } from "../../services/privacy/index.ts";
 import { isFirebaseConfigured } from "./backendFlags.ts";
 import type { Env, KeyValueStorage } from "./env.ts";
+import { afterFirstScreen } from "./firstScreen.ts";
 
 function pageStorage(): KeyValueStorage | null {
   try {
@@ -58,5 +59,6 @@ export function createBrowserEnv(): Env {
       markRead: (id) => PrivacyActionsClient.markAdminMessageRead(id),
       dismiss: (id) => PrivacyActionsClient.dismissAdminMessage(id),
     },
+    afterFirstScreen,
   };
 }

@@ -43,4 +43,9 @@ export interface Env {
   successHaptic(): void;
   /** The operators' messages on the server; fire-and-forget, failures are ignored by callers. */
   adminMessages: { markRead(id: string): Promise<unknown>; dismiss(id: string): Promise<unknown> };
+  /**
+   * Runs `run` once the page's first screen (the sign-in screen or the first tab) has shown and
+   * the page is idle, for work that should not compete with it; the release cancels a run still waiting.
+   */
+  afterFirstScreen(run: () => void): () => void;
 }

@@ -41,6 +41,9 @@ export interface TestEnv extends Env {
     dismiss: string[];
   };
   gestureUnlocks: Set<() => void>;
+  /** Work waiting for the first screen; `showFirstScreen` runs it. */
+  firstScreenWaiters: Set<() => void>;
+  showFirstScreen(): void;
   visibilityListeners: Set<(visible: boolean) => void>;
   setVisible(visible: boolean): void;
 }
@@ -52,6 +55,7 @@ export interface TestEnv extends Env {
 export function createTestEnv(overrides: Partial<Env> & { storage?: MemoryStorage } = {}): TestEnv {
   let visible = true;
   const gestureUnlocks = new Set<() => void>();
+  const firstScreenWaiters = new Set<() => void>();
   const visibilityListeners = new Set<(visible: boolean) => void>();
   const calls: TestEnv["calls"] = {
     document: [],
@@ -96,6 +100,10 @@ export function createTestEnv(overrides: Partial<Env> & { storage?: MemoryStorag
     successHaptic: () => {
       calls.haptics += 1;
     },
+    afterFirstScreen(run) {
+      firstScreenWaiters.add(run);
+      return () => firstScreenWaiters.delete(run);
+    },
     adminMessages: {
       markRead: async (id) => {
         calls.markRead.push(id);
@@ -108,6 +116,12 @@ export function createTestEnv(overrides: Partial<Env> & { storage?: MemoryStorag
     storage: overrides.storage ?? createMemoryStorage(),
     calls,
     gestureUnlocks,
+    firstScreenWaiters,
+    showFirstScreen() {
+      const waiting = [...firstScreenWaiters];
+      firstScreenWaiters.clear();
+      for (const run of waiting) run();
+    },
     visibilityListeners,
     setVisible(next) {
       visible = next;

@@ -16,9 +16,10 @@ import { failureTextOf, withListChange, type ActiveRoomTransaction, type RoomLis
 import { isEmptyUpdate, mergeRoomUpdate, readRoomUpdate, seatEntryOf } from "./activeRoom/roomUpdate.ts";
 import { layoutPatch, spotlightPatch, withPrefixedTag } from "./activeRoom/videoSettings.ts";
 import { seatIndexOf, vacateSeat } from "./seats/seatChanges.ts";
+import { roomAndCallFaces } from "./roomAndCallFaces.ts";
 
-type Fields = Pick<AppContext, "activeRoom" | "isLeaveRoomConfirmOpen">;
-type Actions = Pick<
+export type Fields = Pick<AppContext, "activeRoom" | "isLeaveRoomConfirmOpen">;
+export type Actions = Pick<
   AppContext,
   | "joinRoom"
   | "leaveRoom"
@@ -55,8 +56,8 @@ export const OWN_WRITE_HOLD_MS = 10_000;
  * whole from the local copy; a change of mine that does not land is shown to me as a toast.
  */
 export const activeRoomModule = defineModule<Fields, Actions>({
-  name: "activeRoom",
-  initial: () => ({ activeRoom: null, isLeaveRoomConfirmOpen: false }),
+  name: roomAndCallFaces.activeRoom.name,
+  initial: roomAndCallFaces.activeRoom.initial,
   create: ({ store, env, ops }) => {
     const services = () => roomServices();
     const say = (text: Text, icon: string, type: "info" | "success" | "warning", explains = false) => ops.showToast(text[store.get().lang], icon, type, { explains });

@@ -9,10 +9,12 @@ import { acceptedBattle, battleContenderName, finishedBattle, isContender, pendi
 import { battleTexts } from "./battles/battleTexts.ts";
 import { holdsPart, withPart, type CountedBattle } from "./battles/battleCounts.ts";
 import { mergeBattleState } from "./activeRoom/battleMerge.ts";
+import { roomAndCallFaces } from "./roomAndCallFaces.ts";
 
 export { BATTLE_ROUND_MS } from "./battles/battleRules.ts";
 
-type Actions = Pick<AppContext, "startBattle" | "acceptBattle" | "rejectBattle" | "endBattle" | "sendBattleClap"> & Pick<InternalOps, "addBattleScore">;
+export type Fields = Record<never, never>;
+export type Actions = Pick<AppContext, "startBattle" | "acceptBattle" | "rejectBattle" | "endBattle" | "sendBattleClap"> & Pick<InternalOps, "addBattleScore">;
 
 type Text = { ar: string; en: string };
 
@@ -31,9 +33,9 @@ export const BATTLE_RESULT_CLEAR_MS = 8_000;
  * also kept apart in the battle, so a copy that comes back without them gets them again. The host's
  * device ends the battle on time and clears the result 8 s later.
  */
-export const battlesModule = defineModule<Record<never, never>, Actions>({
-  name: "battles",
-  initial: () => ({}),
+export const battlesModule = defineModule<Fields, Actions>({
+  name: roomAndCallFaces.battles.name,
+  initial: roomAndCallFaces.battles.initial,
   create: ({ store, env, ops }) => {
     const myId = () => store.get().currentUser.id;
     const isHost = (room: Room) => !!myId() && room.host?.id === myId();

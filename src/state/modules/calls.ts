@@ -1,5 +1,5 @@
 import type { AppContext } from "../AppContext.ts";
-import { MAX_CALL_LOGS, type CallLogEntry, type CallLogInput } from "../../services/models/index.ts";
+import type { CallLogEntry, CallLogInput } from "../../services/models/index.ts";
 import { defineModule } from "../core/types.ts";
 import { createScope } from "../core/scope.ts";
 import { createCallContext } from "./calls/callContext.ts";
@@ -8,10 +8,10 @@ import { callServices } from "./calls/callServices.ts";
 import { createDirectCalls } from "./calls/directCalls.ts";
 import { createIncomingCalls } from "./calls/incomingCalls.ts";
 import { STORAGE_KEYS } from "./storageKeys.ts";
-import { parseRecordList } from "./storedValues.ts";
+import { roomAndCallFaces } from "./roomAndCallFaces.ts";
 
-type Fields = Pick<AppContext, "activeCall" | "callLogs">;
-type Actions = Pick<
+export type Fields = Pick<AppContext, "activeCall" | "callLogs">;
+export type Actions = Pick<
   AppContext,
   | "startDirectCall"
   | "acceptDirectCall"
@@ -33,11 +33,8 @@ export const PENDING_PRUNE_MS = 1_000;
  * call history (every account's calls made on it), read once at start.
  */
 export const callsModule = defineModule<Fields, Actions>({
-  name: "calls",
-  initial: ({ storage }) => ({
-    activeCall: null,
-    callLogs: parseRecordList<CallLogEntry>(storage.read(STORAGE_KEYS.callLogs), MAX_CALL_LOGS),
-  }),
+  name: roomAndCallFaces.calls.name,
+  initial: roomAndCallFaces.calls.initial,
   create: (ctx) => {
     const { store, env, storage } = ctx;
     const c = createCallContext(ctx);

@@ -4,21 +4,23 @@ import { defineModule } from "../core/types.ts";
 import { roomServices } from "./activeRoom/roomServices.ts";
 import { hostTimeTexts } from "./hostTime/hostTimeTexts.ts";
 import { roomSecondsLeftToday } from "./hostTime/roomAllowance.ts";
+import { roomAndCallFaces } from "./roomAndCallFaces.ts";
 
 export const HOST_TICK_MS = 1_000;
 /** The room-time callable takes at most this many seconds per report. */
 export const USAGE_CHUNK_SECONDS = 30;
 
-type Actions = Pick<InternalOps, "startHostCountdown" | "stopHostCountdown">;
+export type Fields = Pick<AppContext, "hostRoomSecondsLeft">;
+export type Actions = Pick<InternalOps, "startHostCountdown" | "stopHostCountdown">;
 
 /**
  * The host's free daily room time: counted down on the device while the member hosts the active
  * room, reported to the server in chunks of at most 30 seconds (one report at a time; seconds
  * that are not recorded stay pending), and the room closes when the time is used up.
  */
-export const hostTimeModule = defineModule<Pick<AppContext, "hostRoomSecondsLeft">, Actions>({
-  name: "hostTime",
-  initial: () => ({ hostRoomSecondsLeft: null }),
+export const hostTimeModule = defineModule<Fields, Actions>({
+  name: roomAndCallFaces.hostTime.name,
+  initial: roomAndCallFaces.hostTime.initial,
   create: ({ store, env, ops }) => {
     let value: number | null = null;
     let ticker: unknown = null;

@@ -7,9 +7,10 @@ import { defineModule } from "../core/types.ts";
 import { roomServices, type RoomDevices } from "./activeRoom/roomServices.ts";
 import { captureTexts } from "./media/captureTexts.ts";
 import { SPEAKING_LEVEL, thinLevel, type PublishedLevel } from "./media/levelThinning.ts";
+import { roomAndCallFaces } from "./roomAndCallFaces.ts";
 
-type Fields = Pick<AppContext, "micActive" | "micMuted" | "micLevel" | "cameraOn" | "cameraFacingMode">;
-type Actions = Pick<AppContext, "startMic" | "stopMic" | "toggleMicMute" | "toggleCamera" | "switchCamera"> & Pick<InternalOps, "mediaTarget" | "mediaDevices" | "lendMicToCall" | "endCallMic">;
+export type Fields = Pick<AppContext, "micActive" | "micMuted" | "micLevel" | "cameraOn" | "cameraFacingMode">;
+export type Actions = Pick<AppContext, "startMic" | "stopMic" | "toggleMicMute" | "toggleCamera" | "switchCamera"> & Pick<InternalOps, "mediaTarget" | "mediaDevices" | "lendMicToCall" | "endCallMic">;
 
 type Text = { ar: string; en: string };
 
@@ -21,8 +22,8 @@ type Text = { ar: string; en: string };
  * one start; a start with video during one without waits for it and adds the camera.
  */
 export const mediaModule = defineModule<Fields, Actions>({
-  name: "media",
-  initial: () => ({ micActive: false, micMuted: false, micLevel: 0, cameraOn: false, cameraFacingMode: "user" }),
+  name: roomAndCallFaces.media.name,
+  initial: roomAndCallFaces.media.initial,
   create: ({ store, env, ops }) => {
     // The capture and the media sessions are fetched with their first use (a room, a call, the
     // microphone), not at start; what this module follows of them starts then, for the provider's life.

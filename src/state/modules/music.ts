@@ -3,9 +3,10 @@ import { defineModule } from "../core/types.ts";
 import { detectAudioMimeType, trackNameOf, UNSUPPORTED_AUDIO_FORMAT } from "./music/detectAudioType.ts";
 import { musicServices, type MusicAudioContext, type MusicElement } from "./music/musicServices.ts";
 import { musicTexts, NO_AUDIO_PROCESSING, NO_MEDIA_SESSION } from "./music/musicTexts.ts";
+import { roomAndCallFaces } from "./roomAndCallFaces.ts";
 
-type Fields = Pick<AppContext, "musicTrackName" | "musicPlaylist" | "musicCurrentIndex" | "isMusicPaused" | "musicVolume">;
-type Actions = Pick<
+export type Fields = Pick<AppContext, "musicTrackName" | "musicPlaylist" | "musicCurrentIndex" | "isMusicPaused" | "musicVolume">;
+export type Actions = Pick<
   AppContext,
   | "setMusicVolume"
   | "addMusicTracks"
@@ -59,14 +60,8 @@ const clampVolume = (value: number) => (Number.isNaN(value) ? 0 : Math.min(1, Ma
  * publish while the microphone keeps working beside it.
  */
 export const musicModule = defineModule<Fields, Actions>({
-  name: "music",
-  initial: () => ({
-    musicTrackName: null,
-    musicPlaylist: [],
-    musicCurrentIndex: -1,
-    isMusicPaused: false,
-    musicVolume: 1,
-  }),
+  name: roomAndCallFaces.music.name,
+  initial: roomAndCallFaces.music.initial,
   create: ({ store, env, ops }) => {
     const say = (text: Text, icon: string, type: "info" | "success" | "warning") => ops.showToast(text[store.get().lang], icon, type);
     // The latest playlist, index and attachment, read by every asynchronous step.

@@ -9,9 +9,10 @@ import { creationTexts } from "./roomCreation/creationTexts.ts";
 import { roomCreationServices } from "./roomCreation/creationServices.ts";
 import { withDeadline } from "./roomCreation/deadline.ts";
 import { hasLiveAudio, hasLiveVideo, hostSeats, hostUsageClass } from "./roomCreation/hostMedia.ts";
+import { roomAndCallFaces } from "./roomAndCallFaces.ts";
 
-type Fields = Pick<AppContext, "newRoomRequested">;
-type Actions = Pick<AppContext, "requestNewRoom" | "consumeNewRoomRequest" | "addRoom">;
+export type Fields = Pick<AppContext, "newRoomRequested">;
+export type Actions = Pick<AppContext, "requestNewRoom" | "consumeNewRoomRequest" | "addRoom">;
 
 type Text = { ar: string; en: string };
 
@@ -28,8 +29,8 @@ export const ROOM_ACTIVATION_TIMEOUT_MS = 15_000;
  * the rooms screen to open its create dialog.
  */
 export const roomCreationModule = defineModule<Fields, Actions>({
-  name: "roomCreation",
-  initial: () => ({ newRoomRequested: false }),
+  name: roomAndCallFaces.roomCreation.name,
+  initial: roomAndCallFaces.roomCreation.initial,
   create: ({ store, env, ops }) => {
     const say = (text: Text, icon: string) => ops.showToast(text[store.get().lang], icon, "warning");
     const deleteQuietly = (roomId: string) => roomServices().rooms.deleteRoom(roomId).catch(() => false);

@@ -6,9 +6,10 @@ import { roomServices } from "./activeRoom/roomServices.ts";
 import { hasFreeSeat, moveSeat, seatIndexOf, seatUser, setAllMuted, setSeatMuted, vacateSeat, withDecision } from "./seats/seatChanges.ts";
 import { seatTexts } from "./seats/seatTexts.ts";
 import { failureTextOf } from "./activeRoom/sharedWrites.ts";
+import { roomAndCallFaces } from "./roomAndCallFaces.ts";
 
-type Fields = Pick<AppContext, "speakRequesters">;
-type Actions = Pick<
+export type Fields = Pick<AppContext, "speakRequesters">;
+export type Actions = Pick<
   AppContext,
   | "toggleSpeakingSeat"
   | "requestToSpeak"
@@ -37,8 +38,8 @@ type Text = { ar: string; en: string };
  * Requesters learn the decision from the room's speak results, whose times only ever grow per user.
  */
 export const seatsModule = defineModule<Fields, Actions>({
-  name: "seats",
-  initial: () => ({ speakRequesters: [] }),
+  name: roomAndCallFaces.seats.name,
+  initial: roomAndCallFaces.seats.initial,
   create: ({ store, env, ops }) => {
     const services = () => roomServices();
     const say = (text: Text, icon: string, type: "info" | "success" | "warning", explains = false) => ops.showToast(text[store.get().lang], icon, type, { explains });

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppProvider, createAppCore, useApp } from "../../state";
+import { AppProvider, useApp } from "../../state";
+import { createAppCore } from "../../state/core/createCore.ts";
 import { createTestEnv } from "../../state/core/testEnv.ts";
 import { UserAvatar, type UserAvatarProps } from "./UserAvatar.tsx";
 
