@@ -157,13 +157,29 @@ describe("room creation and battles against the local cloud", () => {
     expect(await storedUser("sami")).toMatchObject({ coins: 500 });
     await vi.waitFor(() => expect(f.app().activeBattle?.scores.sami).toBe(500));
 
-    // Points of that size without a payment: the room refuses them and says so.
-    f.writes.length = 0;
-    f.core.ops.addBattleScore("sami", 500, supporter);
-    await vi.waitFor(async () => expect(await Promise.all(f.writes)).toEqual([false]), { timeout: 4_000 });
+    // Points of that size without a payment: the room refuses them in one write.
+    const unpaid = await f.cloudRooms.rooms.transactRoom(room.id, (stored) => ({ battle: { ...stored.battle!, scores: { host: 0, sami: 1000 } } }));
+    expect(unpaid.ok).toBe(false);
     expect((await storedBattle(room.id))?.scores).toEqual({ host: 0, sami: 500 });
-    await vi.waitFor(() => expect(f.app().toast?.type).toBe("warning"));
     wallet.close();
+  });
+
+  it("more claps than one write may carry, gathered between two writes, all arrive in steps", async () => {
+    const h = await deviceOf(host);
+    const room: Room = liveRoom("room_claps", host);
+    await h.cloudRooms.rooms.createRoom(room);
+    const battle: RoomBattle = { id: "battle_c", challengerId: "host", opponentId: "sami", startedAt: Date.now(), endsAt: Date.now() + 120_000, scores: { host: 0, sami: 0 }, supporters: { host: [], sami: [] }, status: "live", requestedAt: 0 };
+    expect(await h.cloudRooms.rooms.updateRoom(room.id, { seats: liveRoom(room.id, host, [sami]).seats, roomMembers: ["host", "sami", "fan"], battle })).toBe(true);
+
+    const f = await deviceOf(fan);
+    await f.enter(room.id);
+    // As many as a connection that was away for a while holds back.
+    for (let i = 0; i < 70; i += 1) f.app().sendBattleClap("sami");
+    for (let i = 0; i < 10; i += 1) f.app().sendBattleClap("host");
+    await vi.waitFor(async () => expect((await storedBattle(room.id))?.scores).toEqual({ host: 10, sami: 70 }), { timeout: 8_000 });
+    expect(await Promise.all(f.writes)).not.toContain(false);
+    expect(f.app().activeBattle?.scores).toEqual({ host: 10, sami: 70 });
+    expect(f.app().toast?.type).not.toBe("warning");
   });
 
   it("a member who is neither contender nor admin cannot end a battle: the stored one stays live", async () => {

@@ -7,7 +7,7 @@ import { idsOf } from "./activeRoom/roomLists.ts";
 import { roomServices } from "./activeRoom/roomServices.ts";
 import { acceptedBattle, battleContenderName, finishedBattle, isContender, pendingBattle, scoredBattle } from "./battles/battleRules.ts";
 import { battleTexts } from "./battles/battleTexts.ts";
-import { holdsPart, withPart, type CountedBattle } from "./battles/battleCounts.ts";
+import { holdsPart, partInSteps, withPart, type CountedBattle } from "./battles/battleCounts.ts";
 import { mergeBattleState } from "./activeRoom/battleMerge.ts";
 import { roomAndCallFaces } from "./roomAndCallFaces.ts";
 
@@ -20,6 +20,8 @@ type Text = { ar: string; en: string };
 
 /** Score changes are written at most this often; later points ride on the pending write. */
 export const BATTLE_SYNC_MS = 1_200;
+/** Unpaid points (battle claps) the room takes in one write: more waits for the next one. */
+export const BATTLE_POINTS_PER_WRITE = 50;
 /** The host's device ends a live battle this long after its end time. */
 export const BATTLE_END_GRACE_MS = 400;
 /** The host clears a finished result this long after the end. */
@@ -66,13 +68,23 @@ export const battlesModule = defineModule<Fields, Actions>({
         const room = store.get().activeRoom;
         const battleId = room?.battle?.status === "live" ? room.battle.id : null;
         if (!battleId) return;
-        // The stored battle with my points added, decided on the battle as stored when it lands.
-        void ops.transactActiveRoom((stored) => {
-          const local = store.get().activeRoom?.battle ?? null;
-          if (stored.battle?.id !== battleId || stored.battle.status !== "live" || local?.id !== battleId) return null;
-          const merged = mergeBattleState(stored.battle, local) as CountedBattle;
-          return { battle: part?.battleId === battleId ? withPart(merged, deviceKey(), part.sides) : merged };
-        }, battleFailures);
+        // The stored battle with my points added, decided on the battle as stored when it lands;
+        // more points than one write may carry go in the next ones.
+        let rest = false;
+        void ops
+          .transactActiveRoom((stored) => {
+            rest = false;
+            const local = store.get().activeRoom?.battle ?? null;
+            if (stored.battle?.id !== battleId || stored.battle.status !== "live" || local?.id !== battleId) return null;
+            const merged = mergeBattleState(stored.battle, local) as CountedBattle;
+            if (part?.battleId !== battleId) return { battle: merged };
+            const next = partInSteps(stored.battle as CountedBattle, merged, deviceKey(), part.sides, BATTLE_POINTS_PER_WRITE);
+            rest = next.rest;
+            return { battle: next.battle };
+          }, battleFailures)
+          .then((outcome) => {
+            if (outcome?.ok && outcome.written && rest) scheduleBattleSync();
+          });
       }, BATTLE_SYNC_MS);
     }
 
@@ -202,7 +214,8 @@ export const battlesModule = defineModule<Fields, Actions>({
       void changeBattle(room, finished, (stored) => {
         if (stored?.id !== battle.id || stored.status !== "live") return undefined;
         const merged = mergeBattleState(stored, store.get().activeRoom?.battle ?? battle) as CountedBattle;
-        return finishedBattle(part?.battleId === battle.id ? withPart(merged, deviceKey(), part.sides) : merged);
+        // Points of mine beyond one write's step are not written any more: the battle is over.
+        return finishedBattle(part?.battleId === battle.id ? partInSteps(stored as CountedBattle, merged, deviceKey(), part.sides, BATTLE_POINTS_PER_WRITE).battle : merged);
       });
       if (finished.winnerId) {
         env.confetti({ particleCount: 120, spread: 80, origin: { y: 0.6 } });

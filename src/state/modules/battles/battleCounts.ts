@@ -31,3 +31,32 @@ export function withPart(battle: CountedBattle, device: string, part: Record<str
   }
   return { ...battle, counts, scores };
 }
+
+/** How much both sides together stand higher in `next` than in `stored`. */
+function raiseOver(stored: CountedBattle, next: CountedBattle): number {
+  let raised = 0;
+  for (const side of [stored.challengerId, stored.opponentId]) raised += Math.max(0, (next.scores?.[side] ?? 0) - (stored.scores?.[side] ?? 0));
+  return raised;
+}
+
+/**
+ * The battle to write over `stored`: `merged` (the stored battle with what this device saw) with
+ * this device's part, when both sides together rise by at most `step`, as the room takes unpaid
+ * points. Otherwise the part goes in steps: at most `step` more of it than `stored` holds, on the
+ * stored battle, and `rest` says that more is waiting for the next write — so points gathered
+ * while offline arrive in a few writes instead of being refused in one.
+ */
+export function partInSteps(stored: CountedBattle, merged: CountedBattle, device: string, part: Record<string, number>, step: number): { battle: CountedBattle; rest: boolean } {
+  const whole = withPart(merged, device, part);
+  if (raiseOver(stored, whole) <= step) return { battle: whole, rest: false };
+  const held = stored.counts?.[device] ?? {};
+  let left = step;
+  const stepped: Record<string, number> = {};
+  for (const [side, points] of Object.entries(part)) {
+    const before = Number(held[side]) || 0;
+    const add = Math.min(Math.max(0, points - before), left);
+    left -= add;
+    stepped[side] = before + add;
+  }
+  return { battle: withPart(stored, device, stepped), rest: true };
+}
