@@ -7,6 +7,44 @@ export const tooMany = () => new AuthError("auth/too-many-requests", 429, "auth/
 const SWEEP_AT_KEYS = 10_000;
 
 /**
+ * Event times per key inside a sliding window. Reading a key drops its times that left the
+ * window (and the key once it holds none); past many keys, adding one sweeps them all, so many
+ * distinct keys cannot grow the table without end.
+ */
+class SlidingWindows {
+  private times = new Map<string, number[]>();
+
+  /** The times of `key` after `since`. */
+  recent(key: string, since: number): number[] {
+    const kept = (this.times.get(key) ?? []).filter((t) => t > since);
+    if (kept.length) this.times.set(key, kept);
+    else this.times.delete(key);
+    return kept;
+  }
+
+  /** Adds `at` to the times of `key` (after `since`). */
+  add(key: string, at: number, since: number): void {
+    if (this.times.size > SWEEP_AT_KEYS) for (const other of [...this.times.keys()]) this.recent(other, since);
+    this.times.set(key, [...this.recent(key, since), at]);
+  }
+
+  /** Takes back one time of `key`. */
+  remove(key: string, at: number): void {
+    const times = this.times.get(key);
+    const index = times?.indexOf(at) ?? -1;
+    if (times && index >= 0) times.splice(index, 1);
+  }
+
+  forget(key: string): void {
+    this.times.delete(key);
+  }
+
+  clear(): void {
+    this.times.clear();
+  }
+}
+
+/**
  * Counts sign-in attempts per e-mail and per client address in a sliding window; past the limit
  * every attempt is refused with "auth/too-many-requests" until old ones leave the window. An attempt
  * is counted when it starts, before the password is hashed, so guesses sent in parallel are limited
@@ -15,7 +53,7 @@ const SWEEP_AT_KEYS = 10_000;
  * Sign-ups are counted per client address the same way (each costs a password hash).
  */
 export class SignInLimiter {
-  private attempts = new Map<string, number[]>();
+  private attempts = new SlidingWindows();
 
   constructor(
     private maxPerEmail: number,
@@ -24,18 +62,17 @@ export class SignInLimiter {
     private now: () => number = Date.now,
   ) {}
 
+  private since(): number {
+    return this.now() - this.windowSeconds * 1000;
+  }
+
   private recent(key: string): number[] {
-    const since = this.now() - this.windowSeconds * 1000;
-    const kept = (this.attempts.get(key) ?? []).filter((t) => t > since);
-    if (kept.length) this.attempts.set(key, kept);
-    else this.attempts.delete(key);
-    return kept;
+    return this.attempts.recent(key, this.since());
   }
 
   private record(keys: string[]): number {
-    if (this.attempts.size > SWEEP_AT_KEYS) for (const key of [...this.attempts.keys()]) this.recent(key);
     const at = this.now();
-    for (const key of keys) this.attempts.set(key, [...this.recent(key), at]);
+    for (const key of keys) this.attempts.add(key, at, this.since());
     return at;
   }
 
@@ -46,10 +83,8 @@ export class SignInLimiter {
     const at = this.record([`e:${email}`, `c:${client}`]);
     return {
       succeeded: () => {
-        this.attempts.delete(`e:${email}`);
-        const mine = this.attempts.get(`c:${client}`);
-        const index = mine?.indexOf(at) ?? -1;
-        if (mine && index >= 0) mine.splice(index, 1);
+        this.attempts.forget(`e:${email}`);
+        this.attempts.remove(`c:${client}`, at);
       },
     };
   }
@@ -62,7 +97,7 @@ export class SignInLimiter {
 
   /** A password reset proves the owner: their e-mail's failures are forgotten. */
   succeed(email: string): void {
-    this.attempts.delete(`e:${email}`);
+    this.attempts.forget(`e:${email}`);
   }
 
   clear(): void {
@@ -75,29 +110,20 @@ export class SignInLimiter {
  * counted, so each key keeps at most `max` times and every step stays small.
  */
 export class WindowCounter {
-  private times = new Map<string, number[]>();
+  private times = new SlidingWindows();
 
   constructor(
     private readonly limits: () => { max: number; windowSeconds: number },
     private readonly now: () => number = Date.now,
   ) {}
 
-  private recent(key: string, since: number): number[] {
-    const kept = (this.times.get(key) ?? []).filter((t) => t > since);
-    if (kept.length) this.times.set(key, kept);
-    else this.times.delete(key);
-    return kept;
-  }
-
   /** Counts one event of `key`; false (and nothing counted) once the window holds the limit. */
   take(key: string): boolean {
     const { max, windowSeconds } = this.limits();
     const at = this.now();
     const since = at - windowSeconds * 1000;
-    if (this.times.size > SWEEP_AT_KEYS) for (const other of [...this.times.keys()]) this.recent(other, since);
-    const kept = this.recent(key, since);
-    if (kept.length >= max) return false;
-    this.times.set(key, [...kept, at]);
+    if (this.times.recent(key, since).length >= max) return false;
+    this.times.add(key, at, since);
     return true;
   }
 
