@@ -10,10 +10,9 @@ import type { ReadContext } from "../rules/types.ts";
 import type { CompiledQuery } from "./query.ts";
 import type { DocumentStore } from "./store.ts";
 import { toWireDocument } from "./watch.ts";
+import { nextAnswerPart } from "./answerParts.ts";
 
 const MAX_BODY_BYTES = 12 * 1024 * 1024;
-/** Bytes of documents in one part of an unlimited query's answer. */
-export const ANSWER_PART_BYTES = 256 * 1024;
 
 /** The status and body of the failure answer every store endpoint gives. */
 function storeErrorAnswer(error: unknown): { status: number; body: WireErrorBody } {
@@ -52,10 +51,14 @@ async function readBodyOf(source: BodySource): Promise<Record<string, unknown>> 
  * server's memory, however large the answer.
  */
 function answerInParts(store: DocumentStore, query: CompiledQuery, ids: string[], ctx: ReadContext): Response {
-  let at = 0;
+  const cursor = { ids, at: 0 };
   let started = false;
   let any = false;
   const encoder = new TextEncoder();
+  const jsonOf = (id: string) => {
+    const doc = store.currentMatch(query, ctx, id);
+    return doc ? JSON.stringify(toWireDocument(doc)) : null;
+  };
   const stream = new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
@@ -63,13 +66,12 @@ function answerInParts(store: DocumentStore, query: CompiledQuery, ids: string[]
         await store.nextTurn();
         let text = started ? "" : '{"docs":[';
         started = true;
-        while (at < ids.length && text.length < ANSWER_PART_BYTES) {
-          const doc = store.currentMatch(query, ctx, ids[at++]);
-          if (!doc) continue;
-          text += (any ? "," : "") + JSON.stringify(toWireDocument(doc));
+        const part = nextAnswerPart(cursor, jsonOf);
+        if (part.length) {
+          text += (any ? "," : "") + part.join(",");
           any = true;
         }
-        if (at >= ids.length) {
+        if (cursor.at >= ids.length) {
           controller.enqueue(encoder.encode(text + "]}"));
           controller.close();
           return;

@@ -8,6 +8,7 @@ import { CommitFrames } from "./commitFrames.ts";
 import { StoreError } from "./errors.ts";
 import { documentMatches, type CompiledQuery } from "./query.ts";
 import { ResultWindow } from "./resultWindow.ts";
+import { nextAnswerPart } from "./answerParts.ts";
 import type { CommittedChange, DocumentStore } from "./store.ts";
 
 /** Where a watch's frames go, and whose rights it reads with. */
@@ -51,8 +52,6 @@ interface QueryWatch {
   filling: { ids: string[]; at: number } | null;
 }
 
-/** Bytes of documents in one part of a first result sent in parts. */
-export const FIRST_RESULT_PART_BYTES = 256 * 1024;
 
 /** How a query watch starts. */
 export interface QueryWatchStart {
@@ -163,7 +162,7 @@ export class WatchHub {
   }
 
   /**
-   * Sends an unlimited watch's first result in parts of about FIRST_RESULT_PART_BYTES, each read from
+   * Sends an unlimited watch's first result in parts of about ANSWER_PART_BYTES, each read from
    * the store when the socket has sent the previous one: only the ids are held meanwhile, so a
    * client that does not read keeps one part waiting, not the whole result. Commits made meanwhile
    * reach the watch as usual (a document they bring is sent then, and not again in its part); the
@@ -220,18 +219,13 @@ export class WatchHub {
   private sendPart(watch: QueryWatch, first: boolean): boolean {
     const filling = watch.filling!;
     const ctx = this.contextOf(watch);
-    const parts: string[] = [];
-    let bytes = 0;
-    while (filling.at < filling.ids.length && bytes < FIRST_RESULT_PART_BYTES) {
-      const id = filling.ids[filling.at++];
-      if (watch.sent.has(id)) continue;
+    const parts = nextAnswerPart(filling, (id) => {
+      if (watch.sent.has(id)) return null;
       const doc = this.store.currentMatch(watch.query, ctx, id);
-      if (!doc) continue;
+      if (!doc) return null;
       watch.sent.set(id, doc.version);
-      const json = `{"kind":"added","doc":${JSON.stringify(toWireDocument(doc))}}`;
-      parts.push(json);
-      bytes += json.length;
-    }
+      return `{"kind":"added","doc":${JSON.stringify(toWireDocument(doc))}}`;
+    });
     const last = filling.at >= filling.ids.length;
     if (last) watch.filling = null;
     // A result that fits one part is one ordinary first frame.

@@ -3,6 +3,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, WebSocket } from "ws";
 import type { Caller, TokenService } from "../auth/tokens.ts";
 import { positiveIntSetting } from "../envSetting.ts";
+import { ANSWER_PART_BYTES } from "../store/answerParts.ts";
 
 /**
  * One WebSocket per client at /ws. Frames are JSON objects with a `ch` (channel) field.
@@ -39,8 +40,6 @@ const MAX_FRAME_BYTES = 1_000_000;
 export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 /** Bytes a socket holds back until the end of the turn; past them its frames are written at once. */
 const CORKED_BYTES = 64 * 1024;
-/** Unsent bytes of a socket under which the next part of a large answer is sent. */
-export const DRAINED_BYTES = 256 * 1024;
 /** Frames of one socket waiting to be handled before the server stops reading more from it. */
 const MAX_QUEUED_FRAMES = 64;
 
@@ -235,7 +234,7 @@ export class SocketHub {
       },
       drained: () =>
         new Promise<void>((resolve) => {
-          const ready = () => ws.readyState !== WebSocket.OPEN || ws.bufferedAmount <= DRAINED_BYTES;
+          const ready = () => ws.readyState !== WebSocket.OPEN || ws.bufferedAmount <= ANSWER_PART_BYTES;
           if (ready()) return resolve();
           const check = () => {
             if (!ready()) return;
