@@ -120,6 +120,8 @@ async function queries(workDir: string): Promise<void> {
       times.push(performance.now() - started);
     }
     const p50 = median(times);
+    // Watchers hear of a commit once it is answered: the last one's frames go out here.
+    store.settle();
     if (frames < WATCHES * (WATCHED_WRITES + 1)) throw new Error(`the watches got ${frames} frames`);
     console.log(`store in process write with ${WATCHES} "latest 20" watches open over ${QUERY_DOCS} documents, median: ${ms(p50)} (in process)`);
     console.log(`store in process write with ${WATCHES} "latest 20" watches open over ${QUERY_DOCS} documents, p99: ${ms(quantile(times, 0.99))}`);
@@ -139,6 +141,7 @@ async function queries(workDir: string): Promise<void> {
       store.commit([{ op: "set", collection: "gifts", id: idOf(n), fields: fieldsOf(n) }], { trusted: true });
       shopTimes.push(performance.now() - started);
     }
+    store.settle();
     if (shopFrames !== WATCHED_WRITES) throw new Error(`the shop watches got ${shopFrames} frames`);
     console.log(`store in process write with ${SHOPS} watches of one shop each open over ${QUERY_DOCS} documents, median: ${ms(median(shopTimes))}`);
   } finally {
