@@ -82,3 +82,14 @@ export function keepsKinds(kinds: FieldKinds, before: WireFields | null, after: 
   }
   return true;
 }
+
+/**
+ * A person snapshot (a post's author, a room's host, a seat's occupant) claims no more standing
+ * than the person's stored profile holds: a tier only when it is theirs, the VIP mark only when
+ * they hold it. A snapshot that claims less (an older copy) is fine.
+ */
+export function claimsOnlyOwnStanding(person: { vipTier?: unknown; vipStatus?: unknown }, profile: WireFields | null): boolean {
+  const tier = person.vipTier;
+  if (tier !== undefined && tier !== "none" && tier !== (profile?.vipTier ?? "none")) return false;
+  return person.vipStatus === undefined || person.vipStatus === false || (person.vipStatus === true && profile?.vipStatus === true);
+}

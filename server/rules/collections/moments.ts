@@ -1,5 +1,5 @@
 import type { WireFields, WireValue } from "../../../src/platform/backend/local/wire.ts";
-import { changedFields, finiteField, isCaller, list, signedIn, uidOf } from "../helpers.ts";
+import { changedFields, claimsOnlyOwnStanding, finiteField, isCaller, list, signedIn, uidOf } from "../helpers.ts";
 import type { CollectionRules, ReadContext } from "../types.ts";
 
 /**
@@ -19,17 +19,6 @@ function asMap(value: WireValue | undefined): WireFields | null {
   if (!value || typeof value !== "object" || Array.isArray(value)) return null;
   const map = (value as { $map?: WireFields }).$map ?? (value as WireFields);
   return map && typeof map === "object" ? map : null;
-}
-
-/**
- * The author snapshot claims no more standing than the member's stored profile holds: a tier only
- * when it is theirs, the VIP mark only when they hold it. A snapshot that claims less (an older
- * copy) is fine.
- */
-function claimsOnlyOwnStanding(author: WireFields, profile: WireFields | null): boolean {
-  const tier = author.vipTier;
-  if (tier !== undefined && tier !== "none" && tier !== (profile?.vipTier ?? "none")) return false;
-  return author.vipStatus === undefined || author.vipStatus === false || (author.vipStatus === true && profile?.vipStatus === true);
 }
 
 /** The author snapshot names this user, holds nothing private and claims nothing they do not hold. */

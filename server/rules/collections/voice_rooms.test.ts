@@ -196,3 +196,23 @@ ruleCases("voice_rooms: claps and battle points move in steps", [
   paid("points beyond what the batch pays", scored(3, 1 + 900), 500, "deny"),
   paid("a big gift's points without its payment", scored(3, 1 + 500), 0, "deny"),
 ]);
+
+// The host's and seated people's snapshots claim only the standing their stored profiles hold.
+const profiles = (...entries: Array<[string, WireFields]>) => entries.map(([id, fields]) => ({ collection: "users", id, fields: { uid: id, ...fields } }));
+const tiered = (id: string, vipTier: string, vipStatus = vipTier !== "none") => person(id, { vipTier, vipStatus });
+ruleCases("voice_rooms: claimed standing", [
+  { name: "a new room whose host holds the tier claimed", as: "ann", seed: profiles(["ann", { vipTier: "gold", vipStatus: true }]), write: newRoom("ann", { host: JSON.stringify(tiered("ann", "gold")), seats: seats({ ...seat("ann"), user: tiered("ann", "gold") }) }), expect: "allow" },
+  { name: "a new room's host claiming a tier they lack", as: "ann", seed: profiles(["ann", { vipTier: "none" }]), write: newRoom("ann", { host: JSON.stringify(tiered("ann", "king")) }), expect: "deny" },
+  { name: "a new room's host seat claiming the VIP mark alone", as: "ann", seed: profiles(["ann", {}]), write: newRoom("ann", { seats: seats({ ...seat("ann"), user: person("ann", { vipStatus: true }) }) }), expect: "deny" },
+  { name: "the owner's new host record claiming a tier they lack", as: "host", seed: [...seed(), ...profiles(["host", { vipTier: "silver", vipStatus: true }])], write: update({ host: JSON.stringify(tiered("host", "king")) }), expect: "deny" },
+  { name: "an admin seating someone with the tier they hold", as: "mod", seed: [...seed(), ...profiles(["ann", { vipTier: "gold", vipStatus: true }])], write: update({ seats: seats(seat("host"), seat("sam"), seat("olga", { isMuted: true }), { ...seat("ann"), user: tiered("ann", "gold") }) }), expect: "allow" },
+  { name: "an admin seating someone with a tier they lack", as: "mod", seed: [...seed(), ...profiles(["ann", { vipTier: "none" }])], write: update({ seats: seats(seat("host"), seat("sam"), seat("olga", { isMuted: true }), { ...seat("ann"), user: tiered("ann", "king") }) }), expect: "deny" },
+  { name: "the owner raising a seated person's claimed tier", as: "host", seed: [...seed(), ...profiles(["sam", { vipTier: "none" }])], write: update({ seats: seats(seat("host"), { ...seat("sam"), user: tiered("sam", "king") }, seat("olga", { isMuted: true }), seat(null)) }), expect: "deny" },
+  {
+    name: "a seat stored with a tier its person no longer holds still moves",
+    as: "mod",
+    seed: [...seed({ seats: seats(seat("host"), { ...seat("sam"), user: tiered("sam", "gold") }, seat(null)) }), ...profiles(["sam", { vipTier: "none" }])],
+    write: update({ seats: seats(seat("host"), seat(null), { ...seat("sam"), user: tiered("sam", "gold") }) }),
+    expect: "allow",
+  },
+]);

@@ -3,8 +3,8 @@ import { PRIVATE_PERSON_FIELDS, seatsSnapshot } from "../../../src/services/room
 import { normalizeSeats } from "../../../src/services/rooms/normalizeRoom.ts";
 import { kindOf, numberOf, valuesEqual } from "../../store/values.ts";
 import { positiveIntSetting } from "../../envSetting.ts";
-import { changedFields, finiteNumber, list, signedIn, uidOf } from "../helpers.ts";
-import type { CollectionRules, WriteContext } from "../types.ts";
+import { changedFields, claimsOnlyOwnStanding, finiteNumber, list, signedIn, uidOf } from "../helpers.ts";
+import type { CollectionRules, ReadContext, WriteContext } from "../types.ts";
 import { callerPayment } from "./users.ts";
 
 /**
@@ -12,8 +12,9 @@ import { callerPayment } from "./users.ts";
  * admins run the room (seats, requests, bans, kicks, members, layouts, the solo room's look, battle, live flag); other
  * members only touch their own membership, request and seat, clap, accept a battle offered to
  * them and support a live battle; operators switch the live flag and delete. Claps and a battle's
- * points rise only in bounded steps, whoever writes them (the owner too). Seats and battles are
- * JSON texts, so the rules read inside them.
+ * points rise only in bounded steps, whoever writes them (the owner too). The host's and the
+ * seated people's snapshots carry public profile fields only, and no tier or VIP mark the person
+ * does not hold. Seats and battles are JSON texts, so the rules read inside them.
  */
 
 const setting = (name: string, fallback: number) => positiveIntSetting(process.env[name], fallback, name);
@@ -103,9 +104,23 @@ function seatSnapshotsPublic(before: SeatEntry[], after: SeatEntry[]): boolean {
   });
 }
 
-function hostSnapshotOk(after: WireFields, ownerId: string): boolean {
+function hostSnapshotOk(ctx: ReadContext, after: WireFields, ownerId: string): boolean {
   const host = jsonField(after, "host");
-  return isRecord(host) && host.id === ownerId && privateKeysOf(host).length === 0;
+  return isRecord(host) && host.id === ownerId && privateKeysOf(host).length === 0 && claimsOnlyOwnStanding(host, ctx.get("users", ownerId));
+}
+
+/**
+ * Every seated person whose claimed standing (tier, VIP mark) is new or changed claims no more than
+ * that person holds; what stored seats already claimed stands as it is.
+ */
+function seatStandingsOwn(ctx: ReadContext, before: SeatEntry[], after: SeatEntry[]): boolean {
+  return after.every(({ userId, entry }) => {
+    const person = entry.user;
+    if (userId === null || !isRecord(person)) return true;
+    const old = before.find((s) => s.userId === userId)?.entry.user;
+    if (isRecord(old) && same(old.vipTier, person.vipTier) && same(old.vipStatus, person.vipStatus)) return true;
+    return claimsOnlyOwnStanding(person, ctx.get("users", userId));
+  });
 }
 
 /** Stable text of a value, keys sorted, so two copies of the same record compare equal. */
@@ -326,27 +341,27 @@ const LOOK_TAG_PREFIXES = ["🎨video-filter:", "🎨video-background:"];
 const otherTags = (doc: WireFields) => list(doc, "tags").filter((t) => !(typeof t === "string" && LOOK_TAG_PREFIXES.some((p) => t.startsWith(p))));
 
 /** Room admins run the room but cannot turn on its owner. */
-function adminUpdateOk(before: WireFields, after: WireFields, ownerId: string | null, fields: string[]): boolean {
+function adminUpdateOk(ctx: ReadContext, before: WireFields, after: WireFields, ownerId: string | null, fields: string[]): boolean {
   if (!fields.every((f) => ADMIN_FIELDS.has(f))) return false;
   if (ownerId && (listDiff(before, after, "bannedUsers").added.includes(ownerId) || listDiff(before, after, "kickedUsers").added.includes(ownerId))) return false;
   if (ownerId && listDiff(before, after, "roomMembers").removed.includes(ownerId)) return false;
   if (fields.includes("seats")) {
     const a = seatsOf(before);
     const b = seatsOf(after);
-    if (!a || !b || !seatSnapshotsPublic(a, b)) return false;
+    if (!a || !b || !seatSnapshotsPublic(a, b) || !seatStandingsOwn(ctx, a, b)) return false;
     if (ownerId && a.some((s) => s.userId === ownerId) && !b.some((s) => s.userId === ownerId)) return false;
   }
   if (fields.includes("tags") && !same(otherTags(before), otherTags(after))) return false;
   return true;
 }
 
-function ownerUpdateOk(before: WireFields, after: WireFields, ownerId: string, fields: string[]): boolean {
+function ownerUpdateOk(ctx: ReadContext, before: WireFields, after: WireFields, ownerId: string, fields: string[]): boolean {
   if (fields.includes("ownerId")) return false;
-  if (fields.includes("host") && !hostSnapshotOk(after, ownerId)) return false;
+  if (fields.includes("host") && !hostSnapshotOk(ctx, after, ownerId)) return false;
   if (fields.includes("seats")) {
     const a = seatsOf(before);
     const b = seatsOf(after);
-    if (!a || !b || !seatSnapshotsPublic(a, b)) return false;
+    if (!a || !b || !seatSnapshotsPublic(a, b) || !seatStandingsOwn(ctx, a, b)) return false;
   }
   return true;
 }
@@ -357,7 +372,7 @@ const isOnly = (doc: WireFields, field: string, id: string) => Array.isArray(doc
 /** A new room: the caller's own, with nobody else in charge, seated, requesting, banned or kicked. */
 function createOk(ctx: WriteContext, after: WireFields): boolean {
   const uid = uidOf(ctx);
-  if (!uid || after.ownerId !== uid || !hostSnapshotOk(after, uid)) return false;
+  if (!uid || after.ownerId !== uid || !hostSnapshotOk(ctx, after, uid)) return false;
   if (!isOnly(after, "adminIds", uid) || !isOnly(after, "roomMembers", uid)) return false;
   if (!["speakRequests", "bannedUsers", "kickedUsers"].every((f) => isEmptyList(after, f))) return false;
   if (after.claps !== undefined && finiteNumber(after.claps) !== 0) return false;
@@ -366,7 +381,12 @@ function createOk(ctx: WriteContext, after: WireFields): boolean {
   const results = jsonField(after, "speakRequestResults");
   if (results !== undefined && !(isRecord(results) && Object.keys(results).length === 0)) return false;
   const seats = seatsOf(after);
-  return seats !== null && seats.every((s) => s.userId === null || s.userId === uid) && seats.every((s) => privateKeysOf(s.entry.user).length === 0);
+  return (
+    seats !== null &&
+    seats.every((s) => s.userId === null || s.userId === uid) &&
+    seats.every((s) => privateKeysOf(s.entry.user).length === 0) &&
+    seatStandingsOwn(ctx, [], seats)
+  );
 }
 
 function updateOk(ctx: WriteContext, before: WireFields, after: WireFields): boolean {
@@ -377,12 +397,12 @@ function updateOk(ctx: WriteContext, before: WireFields, after: WireFields): boo
   if (fields.length === 0) return true;
   if (fields.includes("claps") && !clapsOk(before, after)) return false;
   if (fields.includes("battle") && !battleScoresOk(ctx, before, after, uid)) return false;
-  if (uid === ownerId) return ownerUpdateOk(before, after, ownerId, fields);
+  if (uid === ownerId) return ownerUpdateOk(ctx, before, after, ownerId, fields);
   // Operators may switch a room's live flag; the rest of their change follows their other roles.
   const rest = ctx.executive ? fields.filter((f) => f !== "isLive") : fields;
   if (ctx.executive && rest.every((f) => f === "_updatedAt")) return true;
   if (has(before, "bannedUsers", uid)) return false;
-  if (has(before, "adminIds", uid) && adminUpdateOk(before, after, ownerId, rest)) return true;
+  if (has(before, "adminIds", uid) && adminUpdateOk(ctx, before, after, ownerId, rest)) return true;
   if (has(before, "kickedUsers", uid) && has(after, "kickedUsers", uid)) return false;
   // A room that is not live (being set up, or closed) takes no member writes, so nobody but the
   // people running it can keep a closed room from being swept away.

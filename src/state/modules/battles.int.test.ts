@@ -25,6 +25,8 @@ describe("room creation and battles against the local cloud", () => {
   });
   beforeEach(async () => {
     await cloud.control("/reset");
+    // The host holds the tier their room and seat snapshots show.
+    await cloud.control("/documents", { documents: [{ collection: "users", id: "host", fields: { uid: "host", name: "Hana", vipTier: "vip" } }] });
   });
   afterEach(() => {
     stopAll();
