@@ -140,16 +140,35 @@ async function fanOut(url: string, watcherCount: number, headers: Record<string,
 }
 
 /** The commit's HTTP answer with no watcher open, p50 over the same writes. */
-async function answerWithoutWatchers(): Promise<number> {
+async function answerWithoutWatchers(url = cloud.url, headers: Record<string, string> = auth): Promise<number> {
   const answers: number[] = [];
   for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) {
     const started = monotonicMs();
-    const answer = await fetch(cloud.url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...auth }, body: JSON.stringify({ writes: [presenceWrite(seq)] }) });
+    const answer = await fetch(url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...headers }, body: JSON.stringify({ writes: [presenceWrite(seq)] }) });
     if (!answer.ok) throw new Error(`/db/commit answered ${answer.status}`);
     await answer.arrayBuffer();
     answers.push(monotonicMs() - started);
   }
   return median(answers);
+}
+
+/**
+ * The floor under the commit's answer beside a fan-out: the bare broadcast that answers first and
+ * then sends the frames, as the store does, with the same receivers and with none. On one machine
+ * the receivers' processes, woken by every frame, share the cores with the writer and its client.
+ */
+async function answerFloor(watcherCount: number, storeRatio: number): Promise<void> {
+  const broadcast = await startBroadcastProcess({ answerFirst: true });
+  try {
+    const none = await answerWithoutWatchers(broadcast.url, {});
+    const withWatchers = await fanOut(broadcast.url, watcherCount, {});
+    const floorRatio = withWatchers.answerP50 / none;
+    console.log(
+      `store machine floor of that answer (a bare WebSocket broadcast that answers each HTTP POST first and then sends the frames, same receivers): ${ms(withWatchers.answerP50)} with ${watcherCount} watchers open, ${ms(none)} with none, ${floorRatio.toFixed(2)}x; the store's ratio is ${(storeRatio / floorRatio).toFixed(2)}x it`,
+    );
+  } finally {
+    await broadcast.stop();
+  }
 }
 
 /** Watcher counts whose p50 is judged against the bare broadcast's, and the absolute p50 goals kept from before. */
@@ -174,6 +193,7 @@ async function latency(watcherCount: number, noWatchersAnswer: number): Promise<
   const answerRatio = ours.answerP50 / noWatchersAnswer;
   const answerVerdict = watcherCount === 1000 ? `; ${target(answerRatio <= 2, "within 2x")}` : "";
   console.log(`store /db/commit answer with ${label} open, p50: ${ms(ours.answerP50)} (${answerRatio.toFixed(2)}x the answer with none at ${ms(noWatchersAnswer)}${answerVerdict})`);
+  if (watcherCount === 1000) await answerFloor(watcherCount, answerRatio);
   if (watcherCount < 100) return;
   const broadcast = await startBroadcastProcess();
   try {

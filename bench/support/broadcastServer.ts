@@ -3,6 +3,8 @@
 // processes. A POST to /db/commit first makes the write durable as the store does (one insert in a
 // WAL-mode SQLite file with synchronous=FULL), then encodes one frame with the written fields, sends
 // it to every socket that asked for a watch, and answers; no rules, no matching, no indexes.
+// With BENCH_ANSWER_FIRST=1 it answers first and sends the frames right after (in the next pass of
+// the event loop), as the store does: the floor under the commit's own answer beside a fan-out.
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
@@ -17,6 +19,7 @@ db.pragma("synchronous = FULL");
 db.exec("CREATE TABLE writes (id TEXT PRIMARY KEY, fields TEXT NOT NULL) WITHOUT ROWID");
 const store = db.prepare("INSERT INTO writes (id, fields) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET fields = excluded.fields");
 
+const answerFirst = process.env.BENCH_ANSWER_FIRST === "1";
 const watchers = new Map<WebSocket, string>();
 const server = http.createServer((request, response) => {
   if (request.url === "/healthz") return void response.end('{"ok":true}');
@@ -29,7 +32,15 @@ const server = http.createServer((request, response) => {
     store.run(write.id, fields);
     const doc = { id: write.id, version: 1, createTime: "", updateTime: "", fields: write.fields };
     const changes = JSON.stringify([{ kind: "modified", doc }]);
-    for (const [ws, watchId] of watchers) ws.send(`{"ch":"docs","type":"changes","watchId":${JSON.stringify(watchId)},"first":false,"changes":${changes}}`);
+    const broadcast = () => {
+      for (const [ws, watchId] of watchers) ws.send(`{"ch":"docs","type":"changes","watchId":${JSON.stringify(watchId)},"first":false,"changes":${changes}}`);
+    };
+    if (answerFirst) {
+      response.writeHead(200, { "content-type": "application/json" }).end("{}");
+      setImmediate(broadcast);
+      return;
+    }
+    broadcast();
     response.writeHead(200, { "content-type": "application/json" }).end("{}");
   });
 });

@@ -92,8 +92,8 @@ export function startAnchorProcess(file: string): Promise<ServerProcess> {
 }
 
 /** A bare WebSocket broadcast on the same stack, the floor the store's fan-out is compared with. */
-export function startBroadcastProcess(): Promise<ServerProcess> {
-  return spawnServer("bench/support/broadcastServer.ts", {});
+export function startBroadcastProcess(options: { answerFirst?: boolean } = {}): Promise<ServerProcess> {
+  return spawnServer("bench/support/broadcastServer.ts", options.answerFirst ? { BENCH_ANSWER_FIRST: "1" } : {});
 }
 
 export function tempDir(prefix: string): string {
