@@ -138,14 +138,20 @@ describe("room creation and battles against the local cloud", () => {
     await vi.waitFor(async () => expect(await storedBattle(room.id)).toMatchObject({ status: "finished", winnerId: "sami", isDraw: false }));
   });
 
+  /** The host's room with Sami seated and a live battle between them at 0 : 0, Fadi a member. */
+  async function roomWithLiveBattle(roomId: string): Promise<Room> {
+    const h = await deviceOf(host);
+    const room: Room = liveRoom(roomId, host);
+    await h.cloudRooms.rooms.createRoom(room);
+    const battle: RoomBattle = { id: `battle_${roomId}`, challengerId: "host", opponentId: "sami", startedAt: Date.now(), endsAt: Date.now() + 120_000, scores: { host: 0, sami: 0 }, supporters: { host: [], sami: [] }, status: "live", requestedAt: 0 };
+    expect(await h.cloudRooms.rooms.updateRoom(room.id, { seats: liveRoom(room.id, host, [sami]).seats, roomMembers: ["host", "sami", "fan"], battle })).toBe(true);
+    return room;
+  }
+
   it("a gift's points beyond a window of claps are stored with its payment; the same points unpaid are refused", async () => {
     const storedUser = async (id: string) => (await cloud.control<{ doc: { fields: Record<string, unknown> } | null }>("/documents/get", { collection: "users", id })).doc?.fields ?? null;
     await cloud.control("/documents", { documents: ["fan", "sami"].map((id) => ({ collection: "users", id, fields: { uid: id, name: id, coins: id === "fan" ? 1000 : 0, gems: 0 } })) });
-    const h = await deviceOf(host);
-    const room: Room = liveRoom("room_gift", host);
-    await h.cloudRooms.rooms.createRoom(room);
-    const battle: RoomBattle = { id: "battle_g", challengerId: "host", opponentId: "sami", startedAt: Date.now(), endsAt: Date.now() + 120_000, scores: { host: 0, sami: 0 }, supporters: { host: [], sami: [] }, status: "live", requestedAt: 0 };
-    expect(await h.cloudRooms.rooms.updateRoom(room.id, { seats: liveRoom(room.id, host, [sami]).seats, roomMembers: ["host", "sami", "fan"], battle })).toBe(true);
+    const room = await roomWithLiveBattle("room_gift");
 
     const f = await deviceOf(fan);
     await f.enter(room.id);
@@ -167,11 +173,7 @@ describe("room creation and battles against the local cloud", () => {
   });
 
   it("more claps than one write may carry, gathered between two writes, all arrive in steps", async () => {
-    const h = await deviceOf(host);
-    const room: Room = liveRoom("room_claps", host);
-    await h.cloudRooms.rooms.createRoom(room);
-    const battle: RoomBattle = { id: "battle_c", challengerId: "host", opponentId: "sami", startedAt: Date.now(), endsAt: Date.now() + 120_000, scores: { host: 0, sami: 0 }, supporters: { host: [], sami: [] }, status: "live", requestedAt: 0 };
-    expect(await h.cloudRooms.rooms.updateRoom(room.id, { seats: liveRoom(room.id, host, [sami]).seats, roomMembers: ["host", "sami", "fan"], battle })).toBe(true);
+    const room = await roomWithLiveBattle("room_claps");
 
     const f = await deviceOf(fan);
     await f.enter(room.id);
