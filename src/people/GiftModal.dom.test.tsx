@@ -104,6 +104,12 @@ describe("gift picker sheet", () => {
     expect(screen.getByText("Executive Director account — no charge")).toBeTruthy();
   });
 
+  it("words an operator's total in the plural form its amount takes", () => {
+    renderSheet({ lang: "ar", currentUser: sender({ email: OPERATOR, coins: 0, gems: 0 }) });
+    fireEvent.click(tile(diamond.nameAr));
+    expect(screen.getByText("التكلفة الإجمالية:").parentElement!.textContent).toBe("التكلفة الإجمالية:💎5جواهر");
+  });
+
   it("sends through the confirmation and keeps its choices for the next opening", () => {
     const { repatch } = renderSheet({ currentUser: sender({ coins: 100000 }) });
     fireEvent.click(screen.getByRole("button", { name: "Legendary 👑" }));

@@ -5,6 +5,8 @@ import { pick } from "../shell/text";
 import { Z } from "../shell/layers/stacking";
 import { UserAvatar } from "../ui/avatar";
 import { icons } from "../ui/icons";
+import { COUNT_NOUNS } from "../ui/countNouns";
+import { pluralWord } from "../ui/plural";
 import { ComboButtons, CurrencyAmount, GiftPurchaseDialog, GiftTile, RarityTabs, giftsOfRarity, priceGift, shownGiftOf, type ComboCount, type RarityFilter } from "./gifts";
 
 const CloseIcon = icons.close;
@@ -86,7 +88,7 @@ export function GiftModal() {
             {executive ? (
               <span className="flex items-center gap-1">
                 <CurrencyAmount currency={shown.currency} amount={total} lang={lang} />
-                <span>{shown.currency === "gems" ? t("جوهرة", "gems") : t("عملة", "coins")}</span>
+                <span>{pluralWord(total, lang === "ar" ? "ar" : "en", shown.currency === "gems" ? COUNT_NOUNS.gemsAfterAmount : COUNT_NOUNS.coinsAfterAmount)}</span>
               </span>
             ) : !payable ? (
               // Nothing can be taken from the balances, so the price itself is what the sender lacks.
