@@ -16,7 +16,7 @@ import { requestsPerSecondFrom } from "./support/httpLoad.ts";
 import { startAnchorProcess, startBroadcastProcess, startCloudProcess, startHelloProcess, tempDir, tokenFor, type ServerProcess } from "./support/processes.ts";
 import { median, ms, quantile, target } from "./support/report.ts";
 import { COLLECTION, fieldsOf, idOf, seedAnchor, seedCloudStore, SHAPES } from "./support/seed.ts";
-import { monotonicMs, startWatchers } from "./support/watchers.ts";
+import { startWatchers, writeToWatchers } from "./support/watchers.ts";
 
 const SCALES = { "100k": [100_000], "1m": [1_000_000] }[process.env.ZELO_BENCH_SCALE ?? ""] ?? [100_000, 1_000_000];
 const ROUNDS = 3;
@@ -125,23 +125,11 @@ async function getBesideHello(cloud: ServerProcess, hello: ServerProcess, auth: 
 /** Opens `LIMITED_WATCHES` watches of `query` on `url`, then posts `WATCHED_WRITES` new posts one after another. */
 async function watchedPosts(url: string, tokens: string[], query: WireQuery, headers: Record<string, string>, scale: number) {
   const watchers = await startWatchers(LIMITED_WATCHES, url, tokens, WATCHER_PROCESSES, query);
-  const answers: number[] = [];
-  const deliveries: number[] = [];
-  let pending: { seq: number; started: number; left: number; done: () => void } | null = null;
-  for (const child of watchers.children) {
-    child.on("message", (message: { seq?: number; arrivals?: number[] }) => {
-      if (!pending || message.seq !== pending.seq || !message.arrivals) return;
-      for (const at of message.arrivals) deliveries.push(at - pending.started);
-      if (--pending.left === 0) pending.done();
-    });
-  }
-  for (let seq = 1; seq <= WATCHED_WRITES; seq++) {
+  const { answers, deliveries } = await writeToWatchers(watchers, WATCHED_WRITES, async (seq) => {
     // A new post, newest of all: it enters every watch's window and pushes one out.
     const write: WireWrite = { op: "create", collection: COLLECTION, id: `bench-post-${seq}`, fields: { ...fieldsOf(scale + seq, "bench-writer"), seq } };
-    const arrived = new Promise<void>((resolve) => (pending = { seq, started: monotonicMs(), left: watchers.children.length, done: resolve }));
-    answers.push((await timedPost(url, "/db/commit", { writes: [write] }, headers)).ms);
-    await arrived;
-  }
+    return (await timedPost(url, "/db/commit", { writes: [write] }, headers)).ms;
+  });
   await watchers.stop();
   return { openMs: watchers.openMs, processes: watchers.children.length, answers, deliveries };
 }

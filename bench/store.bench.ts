@@ -14,7 +14,7 @@ import type { WireQuery, WireWrite } from "../src/platform/backend/local/wire.ts
 import { requestsPerSecond, type LoadRequest } from "./support/httpLoad.ts";
 import { control, startBroadcastProcess, startCloudProcess, startHelloProcess, tempDir, tokenFor } from "./support/processes.ts";
 import { median, ms, quantile, target } from "./support/report.ts";
-import { monotonicMs, startWatchers } from "./support/watchers.ts";
+import { monotonicMs, startWatchers, writeToWatchers } from "./support/watchers.ts";
 
 const REQUESTS = 6000;
 const QUERY_DOCS = 2000;
@@ -113,28 +113,19 @@ const watcherTokens: string[] = [];
 /** The writer's presence, numbered: what every watcher of the fan-out watches. */
 const presenceWrite = (seq: number): WireWrite => ({ op: "set", collection: "presence", id: "bench-writer", fields: { userId: "bench-writer", seq, lastSeen: { $op: "serverTimestamp" } } });
 
+/** Posts the writer's presence number `seq` to `url`'s /db/commit; answers how long its answer took. */
+async function commitPresence(url: string, headers: Record<string, string>, seq: number): Promise<number> {
+  const started = monotonicMs();
+  const answer = await fetch(url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...headers }, body: JSON.stringify({ writes: [presenceWrite(seq)] }) });
+  if (!answer.ok) throw new Error(`/db/commit answered ${answer.status}`);
+  await answer.arrayBuffer();
+  return monotonicMs() - started;
+}
+
 /** Each write's start to each watcher's arrival, over `WRITES_PER_LATENCY_RUN` writes one after another. */
 async function fanOut(url: string, watcherCount: number, headers: Record<string, string>) {
   const watchers = await startWatchers(watcherCount, url, watcherTokens, WATCHER_PROCESSES);
-  const samples: number[] = [];
-  const answers: number[] = [];
-  let pending: { seq: number; started: number; left: number; done: () => void } | null = null;
-  for (const child of watchers.children) {
-    child.on("message", (message: { seq?: number; arrivals?: number[] }) => {
-      if (!pending || message.seq !== pending.seq || !message.arrivals) return;
-      for (const at of message.arrivals) samples.push(at - pending.started);
-      if (--pending.left === 0) pending.done();
-    });
-  }
-  for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) {
-    const started = monotonicMs();
-    const arrived = new Promise<void>((resolve) => (pending = { seq, started, left: watchers.children.length, done: resolve }));
-    const answer = await fetch(url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...headers }, body: JSON.stringify({ writes: [presenceWrite(seq)] }) });
-    if (!answer.ok) throw new Error(`/db/commit answered ${answer.status}`);
-    await answer.arrayBuffer();
-    answers.push(monotonicMs() - started);
-    await arrived;
-  }
+  const { answers, deliveries: samples } = await writeToWatchers(watchers, WRITES_PER_LATENCY_RUN, (seq) => commitPresence(url, headers, seq));
   const busiest = await watchers.stop();
   return { p50: median(samples), p99: quantile(samples, 0.99), answerP50: median(answers), busiest, processes: watchers.children.length };
 }
@@ -142,13 +133,7 @@ async function fanOut(url: string, watcherCount: number, headers: Record<string,
 /** The commit's HTTP answer with no watcher open, p50 over the same writes. */
 async function answerWithoutWatchers(url = cloud.url, headers: Record<string, string> = auth): Promise<number> {
   const answers: number[] = [];
-  for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) {
-    const started = monotonicMs();
-    const answer = await fetch(url + "/db/commit", { method: "POST", headers: { "content-type": "application/json", ...headers }, body: JSON.stringify({ writes: [presenceWrite(seq)] }) });
-    if (!answer.ok) throw new Error(`/db/commit answered ${answer.status}`);
-    await answer.arrayBuffer();
-    answers.push(monotonicMs() - started);
-  }
+  for (let seq = 1; seq <= WRITES_PER_LATENCY_RUN; seq++) answers.push(await commitPresence(url, headers, seq));
   return median(answers);
 }
 

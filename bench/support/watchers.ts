@@ -56,3 +56,27 @@ export async function startWatchers(count: number, url: string, tokens: string[]
 
 /** Milliseconds on the monotonic clock every process of the machine shares (see watcherProcess.ts). */
 export const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
+
+/**
+ * Makes `writes` writes one after another, each waiting until every watcher process has seen it:
+ * `write(seq)` makes write `seq` and answers how long its answer took. Answers those times, and
+ * each watcher's delivery time from the write's start.
+ */
+export async function writeToWatchers(watchers: WatcherProcesses, writes: number, write: (seq: number) => Promise<number>): Promise<{ answers: number[]; deliveries: number[] }> {
+  const answers: number[] = [];
+  const deliveries: number[] = [];
+  let pending: { seq: number; started: number; left: number; done: () => void } | null = null;
+  const onMessage = (message: { seq?: number; arrivals?: number[] }) => {
+    if (!pending || message.seq !== pending.seq || !message.arrivals) return;
+    for (const at of message.arrivals) deliveries.push(at - pending.started);
+    if (--pending.left === 0) pending.done();
+  };
+  for (const child of watchers.children) child.on("message", onMessage);
+  for (let seq = 1; seq <= writes; seq++) {
+    const arrived = new Promise<void>((resolve) => (pending = { seq, started: monotonicMs(), left: watchers.children.length, done: resolve }));
+    answers.push(await write(seq));
+    await arrived;
+  }
+  for (const child of watchers.children) child.off("message", onMessage);
+  return { answers, deliveries };
+}
