@@ -1,4 +1,4 @@
-import { Suspense, useState } from "react";
+import { Suspense, useMemo, useState } from "react";
 import { useApp } from "../../state";
 import { onDemandParts } from "../onDemandParts";
 import { permissionStore } from "./permissionStore";
@@ -22,7 +22,11 @@ export function DevicePermissionsPrompt() {
   const { authUser, devicePermissionsOpen } = useApp();
   // Once fetched it stays mounted, as the shell's other prompts do.
   const [mounted, setMounted] = useState(false);
-  const needed = devicePermissionsOpen || (authUser !== null && mayAsk(authUser.id));
+  // Read from device storage once per member, not at every render of the shell; only the dialog
+  // itself changes the answer, and it is mounted by then.
+  const userId = authUser?.id ?? null;
+  const asks = useMemo(() => userId !== null && mayAsk(userId), [userId]);
+  const needed = devicePermissionsOpen || asks;
   if (needed && !mounted) setMounted(true);
   if (!needed && !mounted) return null;
   return (
